@@ -1,0 +1,103 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { WEB_DIR } from './global-setup';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export type Service = {
+  url: string;
+  port: number;
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data folder (after stop). */
+  start(): Promise<void>;
+};
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`reference service exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(`${url}/api/mobile/v1/ping`);
+      if (r.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('reference service did not start in time');
+}
+
+/**
+ * Starts the reference service serving the web build, on a free loopback port with a fresh data folder.
+ * `env` adds settings (MIN_APP_VERSION, KOVANI_FAULTS, TLS_CERT...).
+ */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-e2e-'));
+  const scheme = env.TLS_CERT ? 'https' : 'http';
+  const url = `${scheme}://127.0.0.1:${port}`;
+  let child: ChildProcess | null = null;
+
+  const start = async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        KOVANI_DATA: dataDir,
+        KOVANI_WEB_DIR: WEB_DIR,
+        KOVANI_QUIET: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.resume();
+    child.stderr?.on('data', (d) => process.stderr.write(d));
+    if (scheme === 'http') await waitUp(url, child);
+    else await new Promise((r) => setTimeout(r, 1500));
+  };
+
+  const stop = async () => {
+    const c = child;
+    child = null;
+    if (!c || c.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      c.once('exit', () => resolve());
+      c.kill('SIGTERM');
+      setTimeout(() => c.kill('SIGKILL'), 3000).unref();
+    });
+  };
+
+  await start();
+  return {
+    url,
+    port,
+    dataDir,
+    start,
+    async stop() {
+      await stop();
+    },
+  };
+}
+
+export function removeData(service: Service) {
+  rmSync(service.dataDir, { recursive: true, force: true });
+}
