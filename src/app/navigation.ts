@@ -1,0 +1,104 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+
+/** The two routes of the page stack: the gate at the root, and every pushed page. */
+export type StackParams = {
+  Root: undefined;
+  Page: { key: string };
+};
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+// Pushed pages are live views. They stay out of the navigation state (which should hold plain data)
+// and live here under their page key until their screen goes away.
+const pages = new Map<string, ReactNode>();
+let pageCounter = 0;
+
+function nextPage(page: ReactNode): { key: string } {
+  pageCounter += 1;
+  const key = `page${pageCounter}`;
+  pages.set(key, page);
+  return { key };
+}
+
+/** The view a page entry carries; used by the "Page" route's screen. */
+export function pageView(key: string): ReactNode {
+  return pages.get(key) ?? null;
+}
+
+/** Forgets a page's view once its screen has gone away. */
+export function dropPage(key: string): void {
+  pages.delete(key);
+}
+
+function ready(): boolean {
+  return navigationRef.isReady();
+}
+
+function depth(): number {
+  if (!ready()) return 0;
+  return navigationRef.getRootState()?.routes.length ?? 0;
+}
+
+/** Opens `page` above the current top. Does nothing before the stack is mounted. */
+export function push(page: ReactNode): void {
+  if (!ready()) return;
+  navigationRef.dispatch(StackActions.push('Page', nextPage(page)));
+}
+
+/** Replaces the top entry with a new one carrying `page`. */
+export function replace(page: ReactNode): void {
+  if (!ready()) return;
+  navigationRef.dispatch(StackActions.replace('Page', nextPage(page)));
+}
+
+export function canPop(): boolean {
+  return depth() > 1;
+}
+
+/** Closes the top page; the first page is never closed. */
+export function pop(): void {
+  if (canPop()) navigationRef.dispatch(StackActions.pop());
+}
+
+/** Closes every page above the first one at once. */
+export function popToTop(): void {
+  if (canPop()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+/** The selected tab of the role shell (0, 1 or 2); lives as long as the app. */
+export class DockIndex {
+  value = 0;
+  private listeners = new Set<() => void>();
+
+  set(i: number): void {
+    if (i === this.value) return;
+    this.value = i;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  snapshot = (): number => this.value;
+}
+
+const index = new DockIndex();
+
+export const DockNav = {
+  index,
+  /** What the dock's tabs call: closes all pushed pages, then selects tab `i`. */
+  go(i: number): void {
+    popToTop();
+    index.set(i);
+  },
+};
+
+export function useDockIndex(): number {
+  return useSyncExternalStore(index.subscribe, index.snapshot, index.snapshot);
+}
