@@ -1,0 +1,53 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  Text,
+  TextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { T, type TypeStyle } from './tokens';
+
+/** Large-text settings enlarge the app's text up to this factor and no further. */
+export const FONT_SCALE_CAP = 1.3;
+
+export interface TxtProps extends Omit<TextProps, 'style'> {
+  /** Type style from T; body text when left out. */
+  s?: TypeStyle;
+  /** Layout laid over the type style. */
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  ref?: Ref<Text>;
+}
+
+const bodyStyle = T.body();
+
+/** A caller may tighten the cap (tight rows) but never lift it. */
+function capOf(asked: number | null | undefined): number {
+  return asked != null && asked >= 1 && asked < FONT_SCALE_CAP ? asked : FONT_SCALE_CAP;
+}
+
+export function Txt({ s, style, children, ref, maxFontSizeMultiplier, ...rest }: TxtProps) {
+  return (
+    <Text ref={ref} {...rest} maxFontSizeMultiplier={capOf(maxFontSizeMultiplier)} style={[s ?? bodyStyle, style]}>
+      {children}
+    </Text>
+  );
+}
+
+export interface TxtInputProps extends Omit<TextInputProps, 'style'> {
+  s?: TypeStyle;
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+}
+
+/** The one raw text input of the app, with the same font-scale cap as Txt. */
+export function TxtInput({ s, style, ref, maxFontSizeMultiplier, ...rest }: TxtInputProps) {
+  return (
+    <TextInput ref={ref} {...rest} maxFontSizeMultiplier={capOf(maxFontSizeMultiplier)} style={[s ?? bodyStyle, style]} />
+  );
+}
+
+export type { TypeStyle };
