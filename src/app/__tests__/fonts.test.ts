@@ -1,0 +1,28 @@
+import { fontFaces, loadFonts } from '../fonts';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('registers the ten faces under the family names the type styles use', () => {
+  expect(Object.keys(fontFaces).sort()).toEqual(
+    [400, 500, 600, 700, 800].flatMap((w) => [`Figtree-${w}`, `Sora-${w}`]).sort(),
+  );
+});
+
+test.each([
+  ['loaded', () => Promise.resolve(), 'loaded', 0],
+  ['rejected', () => Promise.reject(new Error('bad font')), 'failed', 0],
+  ['threw', () => {
+    throw new Error('no loader');
+  }, 'failed', 0],
+  ['hung', () => new Promise<void>(() => {}), 'timeout', 5000],
+])('a font load that %s settles without holding the start', async (_n, load, outcome, ms) => {
+  let got: string | undefined;
+  void loadFonts(load).then((o) => (got = o));
+  await jest.advanceTimersByTimeAsync(ms === 0 ? 0 : ms - 1);
+  if (ms > 0) {
+    expect(got).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+  }
+  expect(got).toBe(outcome);
+});

@@ -1,0 +1,68 @@
+/** The minimum time the start-up splash stays up; its animation lasts exactly this long. */
+export const splashBuildMs = 2800;
+
+/** How long the start waits for the server's ping before it shows the offline view. */
+export const pingLimitMs = 6000;
+
+export type GatePhase = 'splash' | 'update' | 'offline' | 'ready';
+
+export type GateResult = { phase: Exclude<GatePhase, 'splash'>; required: string };
+
+/** What the check needs from the client and the session; the gate passes the real ones. */
+export type GateDeps = {
+  ping(): Promise<unknown>;
+  olderThan(current: string, required: string): boolean;
+  appVersion: string;
+  hasRefreshToken(): boolean;
+  refresh(): Promise<boolean>;
+  isLoggedIn(): boolean;
+  /** Started, not awaited. */
+  loadMe(): void;
+  /** True for a failure that is an answer of the server with an error status. */
+  serverAnswered(failure: unknown): boolean;
+  now(): number;
+  wait(ms: number): Promise<void>;
+};
+
+const timedOut = Symbol('ping timed out');
+
+function minimumVersion(answer: unknown): string {
+  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+    const v = (answer as Record<string, unknown>).minAppVersion;
+    if (v !== undefined && v !== null) return String(v);
+  }
+  return '1.0.0';
+}
+
+/**
+ * One start-up check: ping (raced against `pingLimitMs`), version gate, token renewal, then the
+ * rest of the minimum splash time. Never rejects.
+ */
+export async function runGateCheck(deps: GateDeps): Promise<GateResult> {
+  const started = deps.now();
+  let result: GateResult = { phase: 'ready', required: '' };
+  try {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof timedOut>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), pingLimitMs);
+    });
+    // The ping runs on unobserved after the limit; only its first outcome counts.
+    const answer = await Promise.race([deps.ping(), limit]).finally(() => clearTimeout(timer));
+    if (answer === timedOut) {
+      result = { phase: 'offline', required: '' };
+    } else {
+      const required = minimumVersion(answer);
+      if (deps.olderThan(deps.appVersion, required)) {
+        result = { phase: 'update', required };
+      } else if (deps.hasRefreshToken()) {
+        await deps.refresh();
+        if (deps.isLoggedIn()) deps.loadMe();
+      }
+    }
+  } catch (failure) {
+    result = { phase: deps.serverAnswered(failure) ? 'ready' : 'offline', required: '' };
+  }
+  const elapsed = deps.now() - started;
+  if (elapsed < splashBuildMs) await deps.wait(splashBuildMs - elapsed);
+  return result;
+}
