@@ -1,0 +1,26 @@
+/** The example of the address field, named again in the first problem text. */
+export const exampleServerUrl = 'https://portal.yourcompany.ae';
+
+export const addressProblems = {
+  form: `Enter a full address, for example ${exampleServerUrl}`,
+  scheme: 'Only https:// addresses are accepted.',
+} as const;
+
+/** The address as it is tested and saved: no blanks around it, no trailing "/". */
+export function cleanAddress(address: string): string {
+  return address.trim().replace(/\/+$/, '');
+}
+
+/**
+ * The problem with an address, or null. Besides the scheme and a host, nothing may follow that
+ * would break the request addresses built on it: blanks, a query, a fragment or user info.
+ */
+export function validate(address: string): string | null {
+  const text = address.trim();
+  const m = /^(https?):\/\/([^/\s][^/]*)(.*)$/i.exec(text);
+  if (!m) return addressProblems.form;
+  const [, scheme, authority, rest] = m;
+  if (/[\s?#]/.test(authority + rest) || authority.includes('@')) return addressProblems.form;
+  if (scheme.toLowerCase() !== 'https') return addressProblems.scheme;
+  return null;
+}
