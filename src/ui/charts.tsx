@@ -1,4 +1,3 @@
-import { LinearGradient as GradientView } from 'expo-linear-gradient';
 import { ReactNode, useCallback, useId, useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G as SvgGroup, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
@@ -26,6 +25,7 @@ import {
   tooltipLeft,
   TOOLTIP_W,
 } from './chartMath';
+import { Gradient } from './Gradient';
 import { useGrowValue } from './grow';
 import { G, GradientPreset, P, Shadow, T } from './tokens';
 import { Txt } from './Txt';
@@ -396,13 +396,7 @@ export function ProgressBar({
         (color ? (
           <View style={[shape, { backgroundColor: color }]} />
         ) : (
-          <GradientView
-            colors={g.colors}
-            start={g.start}
-            end={g.end}
-            locations={g.locations}
-            style={shape}
-          />
+          <Gradient g={g} style={shape} />
         ))}
     </View>
   );

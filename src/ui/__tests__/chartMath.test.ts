@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-const F = { dbl: (v: unknown) => { if (v == null || v === '') return 0; if (typeof v === 'number') return Number.isFinite(v) ? v : 0; const m = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(String(v)); return m ? Number(m[0]) : 0; } }; // TEMP
+import { F } from '../../service/format';
 import {
   areaPath,
   barLayout,

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { Txt } from '../Txt';
 
-const F = { dbl: (v: unknown) => { if (v == null || v === '') return 0; if (typeof v === 'number') return Number.isFinite(v) ? v : 0; const m = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(String(v)); return m ? Number(m[0]) : 0; } }; // TEMP
+import { F } from '../../service/format';
 
 // The charts subscribe to the setting when their module loads; keep the handler to play the platform's part.
 const motionHandlers: ((on: boolean) => void)[] = [];
