@@ -1,0 +1,149 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { hashPassword, verifyPassword } from './auth/password';
+import { deriveKey, loadSecret } from './auth/secrets';
+import { makeAccessTokens } from './auth/tokens';
+import { type Config, configFromEnv, isLoopback } from './config';
+import { type Ctx, makeCtx } from './context';
+import { openDb } from './db/index';
+import { DEMO_ACCOUNTS, seed } from './db/seed';
+import { faultRoutes } from './faults';
+import { HttpError } from './http/errors';
+import { redactUrl } from './http/log';
+import authRoutes from './routes/auth';
+import generalRoutes from './routes/general';
+import ownerRoutes from './routes/owner';
+import technicianRoutes from './routes/technician';
+import tenantRoutes from './routes/tenant';
+
+export const API_PREFIX = '/api/mobile/v1';
+
+export type BuildOptions = Partial<Config> & {
+  dataDir: string;
+  /** Wipe the data folder's database and uploads first. */
+  reset?: boolean;
+  /** Clock for tokens and rate limits (tests move it forward). */
+  now?: () => number;
+  /** Extra Fastify options (https). */
+  fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
+};
+
+export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean };
+
+/** Builds the service on a data folder, creating and seeding the database when it is new. */
+export async function buildServer(opts: BuildOptions): Promise<Built> {
+  const config: Config = { ...configFromEnv({} as NodeJS.ProcessEnv), quiet: true, ...opts, dataDir: path.resolve(opts.dataDir) };
+  const now = opts.now ?? Date.now;
+  if (opts.reset) {
+    for (const f of ['kovani.db', 'kovani.db-wal', 'kovani.db-shm', 'uploads']) rmSync(path.join(config.dataDir, f), { recursive: true, force: true });
+  }
+  const db = openDb(config.dataDir);
+  const secret = loadSecret(config.dataDir, config.tokenSecret);
+  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now);
+
+  let seeded = false;
+  const empty = (db.prepare('SELECT COUNT(*) FROM company').pluck().get() as number) === 0;
+  if (empty) {
+    seed(db, { passwordHash: await hashPassword(config.demoPassword), uploadsDir: ctx.uploadsDir, now: new Date(now()) });
+    seeded = true;
+  } else {
+    await syncDemoPassword(ctx);
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024 * 2,
+    trustProxy: false,
+    ...opts.fastify,
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (status === 500) {
+      req.log.error(err);
+      process.stderr.write(`error on ${req.method} ${redactUrl(req.url)}: ${(err as Error).stack ?? String(err)}\n`);
+      return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+    }
+    return reply.code(status).send({ message: clientMessage(e.code, status) });
+  });
+
+  if (!config.quiet) {
+    app.addHook('onResponse', async (req, reply) => {
+      process.stdout.write(`${new Date().toISOString()} ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
+    });
+  }
+
+  if (config.faults && isLoopback(config.host)) await faultRoutes(app, ctx);
+
+  await app.register(
+    async (api) => {
+      await generalRoutes(api, ctx);
+      await authRoutes(api, ctx);
+      await tenantRoutes(api, ctx);
+      await technicianRoutes(api, ctx);
+      await ownerRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  }
+  const indexHtml = webDir ? readFileSync(path.join(webDir, 'index.html')) : null;
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0];
+    if (indexHtml && (req.method === 'GET' || req.method === 'HEAD') && !p.startsWith('/api/') && p !== '/api' && !p.startsWith('/__')) {
+      // The web app routes on the client, so every other page address gets the app itself.
+      if (webDir) {
+        const file = path.join(webDir, decodeSafe(p));
+        if (file.startsWith(webDir + path.sep) && existsSync(`${file}.html`)) return reply.sendFile(`${decodeSafe(p).replace(/^\/+/, '')}.html`);
+      }
+      return reply.type('text/html; charset=utf-8').send(indexHtml);
+    }
+    return reply.code(404).send({ message: 'There is nothing at this address.' });
+  });
+
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx, seeded };
+}
+
+function decodeSafe(p: string): string {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+function clientMessage(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'This kind of request body is not accepted here.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    default:
+      if (status === 413) return 'The request is too large.';
+      if (status === 415) return 'This kind of request body is not accepted here.';
+      return 'The request could not be read.';
+  }
+}
+
+/** When the demo password setting changes, the demo accounts follow it on the next start. */
+async function syncDemoPassword(ctx: Ctx) {
+  const probe = ctx.users.byEmail(DEMO_ACCOUNTS[0].email);
+  if (!probe || (await verifyPassword(ctx.config.demoPassword, probe.password_hash))) return;
+  const hash = await hashPassword(ctx.config.demoPassword);
+  for (const a of DEMO_ACCOUNTS) ctx.users.setPasswordHash(a.email, hash);
+}
+
+export { DEMO_ACCOUNTS };

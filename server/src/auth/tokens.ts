@@ -1,0 +1,42 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export const ACCESS_TTL_S = 1800;
+export const REFRESH_TTL_DAYS = 30;
+
+const b64url = (b: Buffer) => b.toString('base64url');
+
+/** Access tokens: "v1.<user id>.<expiry seconds>.<nonce>.<hmac>". Small, stateless, checked per request. */
+export function makeAccessTokens(key: Buffer, now: () => number = Date.now) {
+  const sign = (body: string) => b64url(createHmac('sha256', key).update(body).digest());
+  return {
+    issue(userId: number): string {
+      const exp = Math.floor(now() / 1000) + ACCESS_TTL_S;
+      const body = `v1.${userId}.${exp}.${b64url(randomBytes(6))}`;
+      return `${body}.${sign(body)}`;
+    },
+    /** The user id, 'expired', or null for anything malformed or forged. */
+    verify(token: string): number | 'expired' | null {
+      const parts = token.split('.');
+      if (parts.length !== 5 || parts[0] !== 'v1') return null;
+      const body = parts.slice(0, 4).join('.');
+      const given = Buffer.from(parts[4]);
+      const expected = Buffer.from(sign(body));
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const userId = Number(parts[1]);
+      const exp = Number(parts[2]);
+      if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(exp)) return null;
+      if (exp * 1000 <= now()) return 'expired';
+      return userId;
+    },
+  };
+}
+
+export type AccessTokens = ReturnType<typeof makeAccessTokens>;
+
+export function newRefreshToken(): string {
+  return b64url(randomBytes(32));
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}

@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+export type Config = {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string | null;
+  faults: boolean;
+  quiet: boolean;
+  minAppVersion: string;
+  tlsCert: string | null;
+  tlsKey: string | null;
+  stripeSecretKey: string | null;
+  stripeWebhookSecret: string | null;
+  demoPassword: string;
+  /** Public address of this service, used in links opened outside the app; worked out per request when unset. */
+  publicUrl: string | null;
+  tokenSecret: string | null;
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'Kovani!2026';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.has(host) || host.startsWith('127.');
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '0.0.0.0';
+  const port = Number.parseInt(env.PORT || '8080', 10);
+  return {
+    host,
+    port: Number.isFinite(port) ? port : 8080,
+    dataDir: path.resolve(env.KOVANI_DATA || path.join(__dirname, '..', 'data')),
+    webDir: env.KOVANI_WEB_DIR ? path.resolve(env.KOVANI_WEB_DIR) : null,
+    faults: env.KOVANI_FAULTS === '1',
+    quiet: env.KOVANI_QUIET === '1',
+    minAppVersion: env.MIN_APP_VERSION || '1.0.0',
+    tlsCert: env.TLS_CERT || null,
+    tlsKey: env.TLS_KEY || null,
+    stripeSecretKey: env.STRIPE_SECRET_KEY || null,
+    stripeWebhookSecret: env.STRIPE_WEBHOOK_SECRET || null,
+    demoPassword: env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    publicUrl: env.KOVANI_PUBLIC_URL ? env.KOVANI_PUBLIC_URL.replace(/\/+$/, '') : null,
+    tokenSecret: env.KOVANI_TOKEN_SECRET || null,
+  };
+}

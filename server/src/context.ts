@@ -1,0 +1,31 @@
+import path from 'node:path';
+
+import type { Config } from './config';
+import type { AccessTokens } from './auth/tokens';
+import type { Db } from './db/index';
+import { tokensRepo, usersRepo } from './db/users';
+
+/** What every route module gets: the database, its repositories, settings and keys. */
+export type Ctx = {
+  db: Db;
+  config: Config;
+  users: ReturnType<typeof usersRepo>;
+  tokens: ReturnType<typeof tokensRepo>;
+  access: AccessTokens;
+  linkKey: Buffer;
+  uploadsDir: string;
+  now: () => number;
+};
+
+export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: Buffer, now: () => number): Ctx {
+  return {
+    db,
+    config,
+    users: usersRepo(db),
+    tokens: tokensRepo(db),
+    access,
+    linkKey,
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+    now,
+  };
+}

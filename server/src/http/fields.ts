@@ -1,0 +1,81 @@
+import { isDate } from '../lib/dates';
+import { badRequest } from './errors';
+
+type Body = Record<string, unknown>;
+
+/** The JSON body as an object; anything else counts as an empty one, so field checks name the missing field. */
+export function bodyOf(body: unknown): Body {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+export function text(body: Body, name: string, opts: { max?: number; optional?: boolean; label?: string } = {}): string {
+  const v = body[name];
+  const label = opts.label ?? name;
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+    if (opts.optional) return '';
+    throw badRequest(`Please fill in ${label}.`);
+  }
+  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${cap(label)} must be text.`);
+  const s = String(v).trim();
+  if (opts.max && s.length > opts.max) throw badRequest(`${cap(label)} is too long (at most ${opts.max} characters).`);
+  return s;
+}
+
+export function int(body: Body, name: string, opts: { min?: number; max?: number; optional?: boolean; label?: string } = {}): number | null {
+  const v = body[name];
+  const label = opts.label ?? name;
+  if (v === undefined || v === null || v === '') {
+    if (opts.optional) return null;
+    throw badRequest(`Please fill in ${label}.`);
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!Number.isSafeInteger(n)) throw badRequest(`${cap(label)} must be a whole number.`);
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    throw badRequest(`${cap(label)} must be between ${opts.min ?? '…'} and ${opts.max ?? '…'}.`);
+  }
+  return n;
+}
+
+export function num(body: Body, name: string, opts: { min?: number; max?: number; label?: string } = {}): number {
+  const v = body[name];
+  const label = opts.label ?? name;
+  if (v === undefined || v === null || v === '') throw badRequest(`Please fill in ${label}.`);
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!Number.isFinite(n)) throw badRequest(`${cap(label)} must be a number.`);
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    throw badRequest(`${cap(label)} must be between ${opts.min ?? '…'} and ${opts.max ?? '…'}.`);
+  }
+  return n;
+}
+
+export function bool(body: Body, name: string): boolean {
+  const v = body[name];
+  if (v === true || v === 'true') return true;
+  if (v === false || v === 'false') return false;
+  throw badRequest(`${cap(name)} must be true or false.`);
+}
+
+export function date(body: Body, name: string, opts: { optional?: boolean } = {}): string | null {
+  const v = body[name];
+  if ((v === undefined || v === null || v === '') && opts.optional) return null;
+  if (!isDate(v)) throw badRequest(`${cap(name)} must be a date (yyyy-MM-dd).`);
+  return v;
+}
+
+/** A route id from the path: a positive integer, else 404 as for any record that is not there. */
+export function idParam(params: unknown, name = 'id'): number {
+  const v = (params as Record<string, string> | undefined)?.[name];
+  if (!v || !/^\d{1,12}$/.test(v)) throw badRequest(`${cap(name)} must be a number.`);
+  return Number(v);
+}
+
+export function pageParam(query: unknown): number {
+  const v = (query as Record<string, string> | undefined)?.page;
+  if (v === undefined || v === '') return 1;
+  if (!/^\d{1,6}$/.test(v) || Number(v) < 1) throw badRequest('Page must be a whole number from 1.');
+  return Number(v);
+}
+
+function cap(s: string): string {
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}

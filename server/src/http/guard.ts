@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../context';
+import type { Role, UserRow } from '../db/users';
+import { HttpError } from './errors';
+
+export const DISABLED_MESSAGE = 'This account cannot use the app any more. Please contact your property manager.';
+
+const ROLE_WORDS: Record<Role, string> = { owner: 'owners', tenant: 'tenants', technician: 'technicians' };
+
+export type AuthedUser = Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'phone'>;
+
+/** The signed-in user behind the bearer token; 401 without a valid one, 403 for a disabled account. */
+export function requireUser(ctx: Ctx, req: FastifyRequest): AuthedUser {
+  const header = req.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!m) throw new HttpError(401, 'Please sign in to continue.');
+  const verdict = ctx.access.verify(m[1]);
+  if (verdict === 'expired') throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (verdict === null) throw new HttpError(401, 'Please sign in to continue.');
+  const user = ctx.users.byId(verdict);
+  if (!user) throw new HttpError(401, 'Please sign in to continue.');
+  if (user.disabled) throw new HttpError(403, DISABLED_MESSAGE);
+  return { id: user.id, email: user.email, name: user.name, role: user.role, phone: user.phone };
+}
+
+/** The user when they have this role; 403 with a plain message for any other role. */
+export function requireRole(ctx: Ctx, req: FastifyRequest, role: Role): AuthedUser {
+  const user = requireUser(ctx, req);
+  if (user.role !== role) throw new HttpError(403, `Only ${ROLE_WORDS[role]} can open this page.`);
+  return user;
+}

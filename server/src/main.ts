@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+
+import { buildServer, DEMO_ACCOUNTS } from './app';
+import { DEFAULT_DEMO_PASSWORD, configFromEnv, isLoopback } from './config';
+
+async function main() {
+  const config = configFromEnv();
+  const reset = process.argv.includes('--reset');
+  const https = config.tlsCert && config.tlsKey ? { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) } : undefined;
+  const { app, seeded } = await buildServer({ ...config, reset, fastify: https ? { https } : undefined });
+  await app.listen({ host: config.host, port: config.port });
+
+  const scheme = https ? 'https' : 'http';
+  const addresses = listenAddresses(config.host).map((h) => `${scheme}://${h}:${config.port}`);
+  const lines = [
+    `Kovani reference service${seeded ? ' (new database, demo data seeded)' : ''}`,
+    `Data folder: ${config.dataDir}`,
+    ...addresses.map((a) => `Listening on ${a}  (API at ${a}/api/mobile/v1)`),
+    config.webDir ? `Serving the web app from ${config.webDir}` : '',
+    config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : '',
+    config.stripeSecretKey ? 'Card payments: Stripe Checkout' : 'Card payments: local test checkout (no card is charged)',
+    '',
+    `Demo accounts (password ${process.env.KOVANI_DEMO_PASSWORD ? 'from KOVANI_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}", the default; set KOVANI_DEMO_PASSWORD to change it`}):`,
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.role.padEnd(11)} ${a.note}`),
+  ].filter((l, i, all) => l !== '' || (i > 0 && all[i - 1] !== ''));
+  process.stdout.write(lines.join('\n') + '\n');
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+function listenAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [host.includes(':') ? `[${host}]` : host];
+  const out = ['127.0.0.1'];
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const i of list ?? []) if (i.family === 'IPv4' && !i.internal) out.push(i.address);
+  }
+  return out;
+}
+
+main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});
