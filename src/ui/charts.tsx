@@ -1,4 +1,4 @@
-import { ReactNode, useCallback, useId, useState } from 'react';
+import { ReactNode, useCallback, useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G as SvgGroup, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
@@ -27,6 +27,7 @@ import {
 } from './chartMath';
 import { Gradient } from './Gradient';
 import { useGrowValue } from './grow';
+import { useSvgId } from './svgId';
 import { G, GradientPreset, P, Shadow, T } from './tokens';
 import { Txt } from './Txt';
 
@@ -37,11 +38,6 @@ const TRACK = '#EDF2F9';
 const GRID = '#EDF1F7';
 const GAUGE_FROM = '#7CC4FF';
 const GAUGE_TO = '#1450D2';
-
-/** Gradient ids are document-wide on the web, so every chart needs its own. */
-function useSvgId(prefix: string): string {
-  return prefix + useId().replace(/[^A-Za-z0-9_-]/g, '');
-}
 
 function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
