@@ -243,7 +243,9 @@ function utc(value: unknown): Date | null {
 function daysTo(value: unknown): number {
   const d = dt(value);
   if (!d) return 0;
-  return Math.round((midnight(d).getTime() - F.today.getTime()) / DAY_MS) + 0;
+  const days = Math.round((midnight(d).getTime() - F.today.getTime()) / DAY_MS) + 0;
+  // A date at the very edge of the Date range has no midnight to count from.
+  return Number.isFinite(days) ? days : 0;
 }
 
 function fmt(date: Date | null | undefined, pattern = 'dd MMM yyyy'): string {
