@@ -193,7 +193,7 @@ describe('words', () => {
 });
 
 describe('label tables', () => {
-  const tables = Object.entries(Labels).filter((e): e is [string, readonly string[]] => Array.isArray(e[1]));
+  const tables = (Object.entries(Labels) as [string, unknown][]).filter((e): e is [string, readonly string[]] => Array.isArray(e[1]));
 
   test('every table has the empty text at 0', () => {
     expect(tables.length).toBe(20);

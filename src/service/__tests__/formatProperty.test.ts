@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { F, Labels } from '../format';
 
@@ -16,7 +16,7 @@ const anyValue = fc.oneof(
 const GROUPED = /^-?\d{1,3}(,\d{3})*$/;
 const GROUPED2 = /^-?\d{1,3}(,\d{3})*\.\d{2}$/;
 
-const tables = Object.values(Labels).filter((t): t is readonly string[] => Array.isArray(t));
+const tables = (Object.values(Labels) as unknown[]).filter((t): t is readonly string[] => Array.isArray(t));
 const formatters: [string, (v: unknown, w: unknown) => unknown][] = [
   ['k', (v) => F.k(v)],
   ['signed', (v, w) => F.signed(v, w === true)],
