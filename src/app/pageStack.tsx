@@ -1,0 +1,38 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { P } from '../ui/tokens';
+import { dropPage, navigationRef, pageView, type StackParams } from './navigation';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: P.mist } };
+
+/** Every route but the first: shows the page its entry carries. */
+export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
+  const key = route.params.key;
+  useEffect(() => () => dropPage(key), [key]);
+  return <View style={styles.page}>{pageView(key)}</View>;
+}
+
+/** The page stack: `root` on the first page, pushed pages sliding in from the right above it. */
+export function PageStack({ root }: { root: ComponentType }) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Kovani' }}>
+      <Stack.Navigator
+        initialRouteName="Root"
+        screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}
+      >
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="Page" component={PageScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: P.mist },
+});
