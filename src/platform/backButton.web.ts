@@ -20,7 +20,7 @@ export function dispatchBack(): boolean {
 }
 
 function install(): void {
-  if (installed || typeof window === 'undefined') return;
+  if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   installed = true;
   // Capture on window, ahead of the modal windows' own Escape listeners on the document, so one
   // press closes one thing.
