@@ -143,6 +143,13 @@ describe('named formats', () => {
     expect(fn(local)).toBe(expected);
   });
 
+  test('month names for every month', () => {
+    const months = Array.from({ length: 12 }, (_, m) => new Date(2024, m, 15));
+    expect(months.map(F.monthName).join(' ')).toBe('January February March April May June July August September October November December');
+    expect(months.map(F.monthShort).join(' ')).toBe('Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec');
+    expect(months.map((d) => F.mon(d)).join(' ')).toBe('JAN FEB MAR APR MAY JUN JUL AUG SEP OCT NOV DEC');
+  });
+
   test.each([F.d, F.dm, F.dmy2, F.dShort, F.day2, F.mon, F.uTime, F.uDate, F.uFull, F.uHm])('%p gives a dash when unreadable', (fn) => {
     for (const v of [null, undefined, '', 'garbage']) expect(fn(v)).toBe('—');
   });
