@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -13,7 +14,9 @@ import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
 import { redactUrl } from './http/log';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST } from './http/uploads';
 import authRoutes from './routes/auth';
+import fileRoutes from './routes/files';
 import generalRoutes from './routes/general';
 import ownerRoutes from './routes/owner';
 import technicianRoutes from './routes/technician';
@@ -55,7 +58,8 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024 * 2,
+    // Room for a signature picture sent as base64 JSON; photos come as multipart with their own limit.
+    bodyLimit: 4 * 1024 * 1024,
     trustProxy: false,
     ...opts.fastify,
   });
@@ -82,7 +86,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   await app.register(
     async (api) => {
+      await api.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_REQUEST + 1, fields: 20, fieldSize: 64 * 1024, parts: 30 } });
       await generalRoutes(api, ctx);
+      await fileRoutes(api, ctx);
       await authRoutes(api, ctx);
       await tenantRoutes(api, ctx);
       await technicianRoutes(api, ctx);
@@ -128,6 +134,15 @@ function clientMessage(code: string | undefined, status: number): string {
       return 'This kind of request body is not accepted here.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request is too large.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The photo is too large. Photos can be at most 10 MB.';
+    case 'FST_FILES_LIMIT':
+      return 'Too many photos at once.';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many fields.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Send this request as a multipart form.';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'The request body is not valid JSON.';

@@ -1,8 +1,266 @@
 import type { FastifyInstance } from 'fastify';
 
+import { startCheckout } from '../checkout';
 import type { Ctx } from '../context';
+import { tenantRepo } from '../db/tenant';
+import { ticketsRepo } from '../db/tickets';
+import { HttpError, badRequest, notFound } from '../http/errors';
+import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
+import { requireRole } from '../http/guard';
+import { signedUrl } from '../http/links';
+import { photoPath, readForm, storePhoto } from '../http/uploads';
+import { addDays, dubaiToday, isoUtc } from '../lib/dates';
+
+const LOCAL_DT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
+
+/** The wall-clock time in Dubai as yyyy-MM-ddTHH:mm:ss, the form visitor passes are kept in. */
+const dubaiNow = (ms: number) => new Date(ms + 4 * 3600_000).toISOString().slice(0, 19);
 
 export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
-  void app;
-  void ctx;
+  const repo = tenantRepo(ctx.db);
+  const tickets = ticketsRepo(ctx.db);
+  const today = () => dubaiToday(new Date(ctx.now()));
+  const me = (req: Parameters<typeof requireRole>[1]) => requireRole(ctx, req, 'tenant');
+  const withPhotos = (ticketId: number) => tickets.photos(ticketId).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+
+  app.get('/tenant/home', async (req) => {
+    const user = me(req);
+    const t = today();
+    const units = repo.units(user.id, t);
+    const current = units.find((u) => u.leaseStatus === 4) ?? units[0];
+    return {
+      home: {
+        unitNo: current?.unitNo ?? null,
+        propertyName: current?.propertyName ?? '',
+        leaseNo: current?.leaseNo ?? null,
+        leaseEnd: current?.endDate ?? null,
+        tickets: repo.latestTickets(user.id, 5),
+        invoices: repo.latestInvoices(user.id, t, 5),
+      },
+      notices: repo.notices(user.id),
+      offers: repo.offers(user.id),
+      chequesDue: repo.chequesDue(user.id, t, 60),
+    };
+  });
+
+  app.get('/tenant/invoices', async (req) => {
+    const user = me(req);
+    return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: true };
+  });
+
+  app.get('/tenant/invoices/:id', async (req) => {
+    const user = me(req);
+    const inv = repo.invoice(user.id, idParam(req.params), today());
+    if (!inv) throw notFound('This invoice could not be found.');
+    const { kind: _kind, propertyId: _p, ...head } = inv;
+    return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: true };
+  });
+
+  app.post('/tenant/invoices/:id/pay', async (req) => {
+    const user = me(req);
+    const inv = repo.invoice(user.id, idParam(req.params), today());
+    if (!inv) throw notFound('This invoice could not be found.');
+    if (inv.status === 5) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
+    if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
+    if (inv.invoiceDate > today()) throw new HttpError(409, 'This invoice cannot be paid before its date.');
+    const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email, amount: inv.balance });
+    return { url, message: 'Opening the secure payment page…' };
+  });
+
+  app.get('/tenant/invoices/:id/pdf-link', async (req) => {
+    const user = me(req);
+    const inv = repo.invoice(user.id, idParam(req.params), today());
+    if (!inv) throw notFound('This invoice could not be found.');
+    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/invoices/${inv.id}.pdf`) };
+  });
+
+  app.get('/tenant/receipts', async (req) => repo.receipts(me(req).id));
+
+  app.get('/tenant/receipts/:id/pdf-link', async (req) => {
+    const user = me(req);
+    const rc = repo.receipt(user.id, idParam(req.params));
+    if (!rc) throw notFound('This receipt could not be found.');
+    const invoiceId = (req.query as Record<string, string | undefined>).invoiceId;
+    if (invoiceId !== undefined && invoiceId !== String(rc.invoiceId)) throw notFound('This receipt could not be found.');
+    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/receipts/${rc.id}.pdf`) };
+  });
+
+  app.get('/tenant/statement', async (req) => {
+    const user = me(req);
+    return { tenantName: repo.tenantName(user.id), lines: repo.statement(user.id) };
+  });
+
+  app.get('/tenant/statement/pdf-link', async (req) => {
+    const user = me(req);
+    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/statements/${user.id}.pdf`) };
+  });
+
+  app.get('/tenant/units', async (req) => repo.units(me(req).id, today()).map(({ leaseId: _l, ...u }) => u));
+  app.get('/tenant/cheques', async (req) => repo.cheques(me(req).id, today()));
+
+  app.get('/tenant/ticket-form', async (req) => {
+    const user = me(req);
+    return { categories: repo.categories(), units: repo.units(user.id, today()).filter((u) => u.leaseStatus === 4).map(({ leaseId: _l, ...u }) => u) };
+  });
+
+  app.get('/tenant/tickets', async (req) => repo.tickets(me(req).id, pageParam(req.query)));
+
+  app.get('/tenant/tickets/:id', async (req) => {
+    const user = me(req);
+    const t = repo.ticket(user.id, idParam(req.params));
+    if (!t) throw notFound('This request could not be found.');
+    return { head: t, photos: withPhotos(t.id), notes: tickets.notes(t.id) };
+  });
+
+  app.post('/tenant/tickets', async (req) => {
+    const user = me(req);
+    const form = await readForm(req, 'photos');
+    const f = form.fields;
+    const title = text(f, 'title', { max: 120 });
+    const description = text(f, 'description', { max: 2000, optional: true });
+    const categoryId = int(f, 'categoryId', { min: 1 })!;
+    if (!repo.category(categoryId)) throw badRequest('categoryId is not a known category.');
+    const units = repo.units(user.id, today()).filter((u) => u.leaseStatus === 4);
+    const unitId = int(f, 'unitId', { min: 1, optional: true });
+    const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
+    if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
+    const nowMs = ctx.now();
+    const created = ctx.db.transaction(() => {
+      const c = tickets.create({ tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority: 2, nowMs });
+      for (const p of form.files) tickets.addPhoto(c.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(nowMs));
+      return c;
+    })();
+    return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
+  });
+
+  app.post('/tenant/tickets/:id/photos', async (req) => {
+    const user = me(req);
+    const t = repo.ticket(user.id, idParam(req.params));
+    if (!t) throw notFound('This request could not be found.');
+    if (t.status === 8) throw new HttpError(409, 'This request was cancelled.');
+    const form = await readForm(req, 'photos');
+    if (form.files.length === 0) throw badRequest('Please add photos.');
+    for (const p of form.files) tickets.addPhoto(t.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(ctx.now()));
+    return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
+  });
+
+  app.post('/tenant/tickets/:id/rate', async (req) => {
+    const user = me(req);
+    const t = repo.ticket(user.id, idParam(req.params));
+    if (!t) throw notFound('This request could not be found.');
+    const body = bodyOf(req.body);
+    const rating = int(body, 'rating', { min: 1, max: 5 })!;
+    const note = text(body, 'note', { max: 1000, optional: true });
+    if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be rated.');
+    tickets.rate(t.id, rating, note);
+    return { message: 'Thank you for your rating.' };
+  });
+
+  app.post('/tenant/tickets/:id/reopen', async (req) => {
+    const user = me(req);
+    const t = repo.ticket(user.id, idParam(req.params));
+    if (!t) throw notFound('This request could not be found.');
+    const form = await readForm(req, 'photos');
+    const reason = text(form.fields, 'reason', { max: 1000 });
+    if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be reopened.');
+    const nowMs = ctx.now();
+    ctx.db.transaction(() => {
+      tickets.reopen(t.id, reason, nowMs, tickets.priority(t.id));
+      tickets.addNote(t.id, user.id, `Reopened: ${reason}`, isoUtc(nowMs));
+      for (const p of form.files) tickets.addPhoto(t.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(nowMs));
+    })();
+    return { message: 'Request reopened. Your technician will come back to it.' };
+  });
+
+  app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));
+
+  app.post('/tenant/renewals/:id/respond', async (req) => {
+    const user = me(req);
+    const offer = repo.offer(user.id, idParam(req.params));
+    if (!offer) throw notFound('This offer could not be found.');
+    const accept = bool(bodyOf(req.body), 'accept');
+    if (offer.status !== 1) throw new HttpError(409, 'This offer has already been answered.');
+    repo.answerOffer(offer.id, accept, isoUtc(ctx.now()));
+    return { message: accept ? 'Renewal accepted. Your property manager will prepare the new contract.' : 'Offer declined. Your property manager will be in touch.' };
+  });
+
+  app.get('/tenant/emergency', async (req) => repo.emergency(me(req).id));
+
+  app.get('/tenant/parking', async (req) => ({ items: repo.passes(me(req).id, dubaiNow(ctx.now())) }));
+
+  app.post('/tenant/parking', async (req) => {
+    const user = me(req);
+    const body = bodyOf(req.body);
+    const visitorName = text(body, 'visitorName', { max: 80, label: 'visitor name' });
+    const vehiclePlate = text(body, 'vehiclePlate', { max: 20, label: 'vehicle plate' }).toUpperCase();
+    const from = text(body, 'validFrom');
+    const to = text(body, 'validTo');
+    if (!LOCAL_DT.test(from) || Number.isNaN(Date.parse(from))) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
+    if (!LOCAL_DT.test(to) || Number.isNaN(Date.parse(to))) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
+    if (to <= from) throw badRequest('The pass must end after it starts.');
+    if (to < dubaiNow(ctx.now())) throw badRequest('The pass must end in the future.');
+    if (from.slice(0, 10) > addDays(today(), 30)) throw badRequest('Passes can be booked up to 30 days ahead.');
+    if (Date.parse(to) - Date.parse(from) > 7 * 86400_000) throw badRequest('A pass can last at most 7 days.');
+    const property = repo.propertyIds(user.id)[0];
+    if (!property) throw badRequest('You have no active lease to book a pass for.');
+    const id = repo.addPass(user.id, property, visitorName, vehiclePlate, from.length === 16 ? `${from}:00` : from, to.length === 16 ? `${to}:00` : to, isoUtc(ctx.now()));
+    return { message: `Pass for ${visitorName} created.`, data: { id } };
+  });
+
+  app.get('/tenant/documents', async (req) => {
+    const user = me(req);
+    return {
+      agreements: repo.agreements(user.id).map((a) => ({ ...a, attachmentPath: `/tenant/agreements/${a.id}/link` })),
+      documents: repo.documents(user.id),
+    };
+  });
+
+  app.get('/tenant/agreements/:id/link', async (req) => {
+    const user = me(req);
+    const a = repo.agreement(user.id, idParam(req.params));
+    if (!a) throw notFound('This agreement could not be found.');
+    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/agreements/${a.id}.pdf`) };
+  });
+
+  app.get('/tenant/documents/:id/link', async (req) => {
+    const user = me(req);
+    const id = idParam(req.params);
+    const visible = repo.documents(user.id).some((d) => d.id === id);
+    if (!visible) throw notFound('This document could not be found.');
+    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/documents/${id}.pdf`) };
+  });
+
+  app.get('/tenant/nearby', async (req) => {
+    const user = me(req);
+    const units = repo.nearbyUnits(user.id);
+    const raw = (req.query as Record<string, string | undefined>).propertyId;
+    let propertyId = units[0]?.propertyId;
+    if (raw !== undefined && raw !== '') {
+      const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 })!;
+      if (!units.some((u) => u.propertyId === wanted)) throw notFound('This building could not be found.');
+      propertyId = wanted;
+    }
+    const places = propertyId
+      ? repo.places(propertyId).map((p) => ({ ...p, mapUrl: `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}` }))
+      : [];
+    return { units, places };
+  });
+
+  app.get('/tenant/profile', async (req) => {
+    const user = me(req);
+    return { name: user.name, phone: user.phone, email: user.email };
+  });
+
+  app.post('/tenant/profile', async (req) => {
+    const user = me(req);
+    const body = bodyOf(req.body);
+    const phone = text(body, 'phone', { max: 30 });
+    const email = text(body, 'email', { max: 254 }).toLowerCase();
+    if (!/^\+?[0-9 ()-]{7,30}$/.test(phone)) throw badRequest('Phone must be a phone number, for example +971 50 123 4567.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Email must be an email address.');
+    const taken = ctx.users.byEmail(email);
+    if (taken && taken.id !== user.id) throw new HttpError(409, 'This email is already used by another account.');
+    ctx.users.updateContact(user.id, phone, email);
+    return { message: 'Profile saved.' };
+  });
 }

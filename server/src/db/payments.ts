@@ -1,0 +1,60 @@
+import type { Db } from './index';
+
+const money = (x: number) => Math.round(x * 100) / 100;
+
+/** Payments, receipts and checkouts; recording a payment also credits the owner's account. */
+export function paymentsRepo(db: Db) {
+  const record = db.transaction((invoiceId: number, amount: number, method: number, reference: string | null, date: string, nowUtc: string) => {
+    if (reference) {
+      const dup = db.prepare('SELECT id FROM payments WHERE reference = ?').pluck().get(reference) as number | undefined;
+      if (dup) return { paymentId: dup, duplicate: true };
+    }
+    const inv = db.prepare(`SELECT i.id, i.tenant_id, i.total, i.kind, i.status, u.unit_no, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name,
+        COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = 1), 0) AS paid
+      FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties pr ON pr.id = u.property_id
+      JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = i.tenant_id WHERE i.id = ?`).get(invoiceId) as
+      | { id: number; tenant_id: number; total: number; kind: string; status: number; unit_no: string; property_id: number; owner_id: number; fee: number; tenant_name: string; paid: number }
+      | undefined;
+    if (!inv) throw new Error(`no invoice ${invoiceId}`);
+    const year = date.slice(0, 4);
+    const seq = (db.prepare("SELECT COUNT(*) FROM payments WHERE receipt_no LIKE ?").pluck().get(`RCT-${year}-%`) as number) + 1;
+    let receiptNo = `RCT-${year}-${String(seq).padStart(5, '0')}`;
+    while (db.prepare('SELECT 1 FROM payments WHERE receipt_no = ?').get(receiptNo)) receiptNo = `${receiptNo}-${Math.floor(Math.random() * 1000)}`;
+    const paymentId = Number(db.prepare('INSERT INTO payments (receipt_no, invoice_id, tenant_id, payment_date, method, amount, status, reference, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
+      .run(receiptNo, invoiceId, inv.tenant_id, date, method, money(amount), reference, nowUtc).lastInsertRowid);
+    const paid = money(inv.paid + amount);
+    db.prepare('UPDATE invoices SET status = ? WHERE id = ?').run(paid >= inv.total - 0.005 ? 3 : 2, invoiceId);
+    if (inv.kind === 'rent') {
+      const jv = (db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get() as number) + 1;
+      const ins = db.prepare('INSERT INTO owner_ledger (owner_id, property_id, journal_date, journal_no, category, description, tenant_name, credit, charge, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+      ins.run(inv.owner_id, inv.property_id, date, `JV-${year}-${String(jv).padStart(6, '0')}`, 'Rent collected', `Rent · Unit ${inv.unit_no}`, inv.tenant_name, money(amount), 0, paymentId);
+      ins.run(inv.owner_id, inv.property_id, date, `JV-${year}-${String(jv + 1).padStart(6, '0')}`, 'Management fee', `Management fee ${Math.round(inv.fee * 100)}% · Unit ${inv.unit_no}`, inv.tenant_name, 0, money(amount * inv.fee), paymentId);
+    }
+    return { paymentId, duplicate: false };
+  });
+
+  return {
+    record,
+    createCheckout(id: string, invoiceId: number, tenantId: number, amount: number, provider: string, providerRef: string | null, nowUtc: string, expiresUtc: string) {
+      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
+        .run(id, invoiceId, tenantId, amount, provider, providerRef, nowUtc, expiresUtc);
+    },
+    checkout(id: string) {
+      return db.prepare(`SELECT c.id, c.invoice_id AS invoiceId, c.tenant_id AS tenantId, c.amount, c.provider, c.provider_ref AS providerRef, c.status, c.expires_at_utc AS expiresAtUtc,
+          i.invoice_no AS invoiceNo, us.name AS tenantName
+        FROM checkouts c JOIN invoices i ON i.id = c.invoice_id JOIN users us ON us.id = c.tenant_id WHERE c.id = ?`).get(id) as
+        | { id: string; invoiceId: number; tenantId: number; amount: number; provider: string; providerRef: string | null; status: number; expiresAtUtc: string; invoiceNo: string; tenantName: string }
+        | undefined;
+    },
+    checkoutByRef(ref: string) {
+      return db.prepare('SELECT id FROM checkouts WHERE provider_ref = ?').pluck().get(ref) as string | undefined;
+    },
+    /** Marks the checkout paid exactly once; false when it was already settled. */
+    settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string) => {
+      const c = db.prepare('SELECT id, invoice_id, amount, status FROM checkouts WHERE id = ?').get(id) as { id: string; invoice_id: number; amount: number; status: number } | undefined;
+      if (!c || c.status !== 1) return null;
+      db.prepare('UPDATE checkouts SET status = 2 WHERE id = ?').run(id);
+      return record(c.invoice_id, c.amount, method, `checkout:${id}`, date, nowUtc);
+    }),
+  };
+}

@@ -1,0 +1,212 @@
+import { createReadStream, existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { CHECKOUT_PATH, verifyStripeSignature } from '../checkout';
+import type { Ctx } from '../context';
+import { paymentsRepo } from '../db/payments';
+import { tenantRepo } from '../db/tenant';
+import { ticketsRepo } from '../db/tickets';
+import { HttpError, notFound } from '../http/errors';
+import { requireUser } from '../http/guard';
+import { checkSignature } from '../http/links';
+import { dubaiToday, isoUtc } from '../lib/dates';
+import { aed, renderPdf } from '../pdf';
+
+const METHOD = ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Payment link', '', '', '', 'Security deposit'];
+const INVOICE_STATUS = ['', 'Issued', 'Partly paid', 'Paid', 'Overdue', 'Cancelled', 'In collection'];
+
+function pdfId(file: unknown): number {
+  const m = typeof file === 'string' ? /^(\d{1,12})\.pdf$/.exec(file) : null;
+  if (!m) throw notFound('This file could not be found.');
+  return Number(m[1]);
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function sendPdf(reply: FastifyReply, name: string, bytes: Buffer) {
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', `inline; filename="${name}.pdf"`)
+    .header('cache-control', 'private, no-store')
+    .send(bytes);
+}
+
+/** Photos for signed-in users, and the pages opened outside the app: signed PDF links and the checkout. */
+export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
+  const tickets = ticketsRepo(ctx.db);
+  const tenant = tenantRepo(ctx.db);
+  const payments = paymentsRepo(ctx.db);
+  const company = () => ctx.users.company().name;
+  const today = () => dubaiToday(new Date(ctx.now()));
+
+  app.get('/files/photos/:name', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const name = (req.params as { name: string }).name;
+    if (!/^[a-f0-9]{24,64}\.(png|jpg|webp)$/.test(name)) throw notFound('This photo could not be found.');
+    const p = tickets.photoOwner(name);
+    const may =
+      p &&
+      ((user.role === 'tenant' && p.tenant_id === user.id) ||
+        (user.role === 'technician' && (p.technician_id === user.id || (p.technician_id === null && p.status === 1))) ||
+        (user.role === 'owner' && p.owner_id === user.id));
+    const file = path.join(ctx.uploadsDir, name);
+    if (!may || !existsSync(file)) throw notFound('This photo could not be found.');
+    return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(file));
+  });
+
+  app.get('/public/invoices/:file', async (req, reply) => {
+    checkSignature(ctx, req);
+    const id = pdfId((req.params as { file: string }).file);
+    const tenantId = ctx.db.prepare('SELECT tenant_id FROM invoices WHERE id = ?').pluck().get(id) as number | undefined;
+    const inv = tenantId ? tenant.invoice(tenantId, id, today()) : undefined;
+    if (!inv || !tenantId) throw notFound('This file could not be found.');
+    const lines = tenant.invoiceLines(id);
+    const pdf = await renderPdf({
+      company: company(),
+      title: `Tax invoice ${inv.invoiceNo}`,
+      subtitle: `${tenant.tenantName(tenantId)} · Unit ${inv.unitNo}, ${inv.propertyName}`,
+      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', INVOICE_STATUS[inv.status] ?? '']],
+      table: {
+        columns: [{ label: 'Description', width: 5 }, { label: 'Qty', width: 1, align: 'right' }, { label: 'Unit price', width: 2, align: 'right' }, { label: 'VAT', width: 1, align: 'right' }, { label: 'Total', width: 2, align: 'right' }],
+        rows: lines.map((l) => [l.description, String(l.qty), aed(l.unitPrice), `${Math.round(l.vatRate * 100)}%`, aed(l.lineTotal)]),
+      },
+      totals: [['Subtotal', aed(inv.subTotal)], ['VAT', aed(inv.vatAmount)], ['Total', aed(inv.total)], ['Paid', aed(inv.paidAmount)], ['Balance due', aed(inv.balance)]],
+      footer: 'Amounts in UAE dirhams. Residential rent is exempt from VAT; services are charged at 5%.',
+    });
+    return sendPdf(reply, inv.invoiceNo, pdf);
+  });
+
+  app.get('/public/receipts/:file', async (req, reply) => {
+    checkSignature(ctx, req);
+    const id = pdfId((req.params as { file: string }).file);
+    const tenantId = ctx.db.prepare('SELECT tenant_id FROM payments WHERE id = ?').pluck().get(id) as number | undefined;
+    const rc = tenantId ? tenant.receipt(tenantId, id) : undefined;
+    if (!rc || !tenantId) throw notFound('This file could not be found.');
+    const pdf = await renderPdf({
+      company: company(),
+      title: `Receipt ${rc.receiptNo}`,
+      subtitle: tenant.tenantName(tenantId),
+      facts: [['Payment date', rc.paymentDate], ['Method', METHOD[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
+      paragraphs: ['Thank you for your payment.'],
+    });
+    return sendPdf(reply, rc.receiptNo, pdf);
+  });
+
+  app.get('/public/statements/:file', async (req, reply) => {
+    checkSignature(ctx, req);
+    const tenantId = pdfId((req.params as { file: string }).file);
+    const user = ctx.users.byId(tenantId);
+    if (!user || user.role !== 'tenant') throw notFound('This file could not be found.');
+    let running = 0;
+    const rows = tenant.statement(tenantId).map((l) => {
+      running += l.debit - l.credit;
+      return [l.entryDate, l.refNo, l.entryType, l.debit ? aed(l.debit) : '', l.credit ? aed(l.credit) : '', aed(running)];
+    });
+    const pdf = await renderPdf({
+      company: company(),
+      title: 'Statement of account',
+      subtitle: `${user.name} · as of ${today()}`,
+      table: {
+        columns: [{ label: 'Date', width: 2 }, { label: 'Reference', width: 3 }, { label: 'Type', width: 2 }, { label: 'Debit', width: 2, align: 'right' }, { label: 'Credit', width: 2, align: 'right' }, { label: 'Balance', width: 2, align: 'right' }],
+        rows,
+      },
+      totals: [['Balance', aed(running)]],
+    });
+    return sendPdf(reply, `statement-${today()}`, pdf);
+  });
+
+  app.get('/public/agreements/:file', async (req, reply) => {
+    checkSignature(ctx, req);
+    const id = pdfId((req.params as { file: string }).file);
+    const tenantId = ctx.db.prepare('SELECT l.tenant_id FROM agreements a JOIN leases l ON l.id = a.lease_id WHERE a.id = ?').pluck().get(id) as number | undefined;
+    const a = tenantId ? tenant.agreement(tenantId, id) : undefined;
+    if (!a) throw notFound('This file could not be found.');
+    const pdf = await renderPdf({
+      company: company(),
+      title: `Tenancy contract ${a.agreementNo}`,
+      subtitle: `${a.tenantName} · Unit ${a.unitNo}, ${a.propertyName}`,
+      facts: [['Lease', String(a.leaseNo)], ['Term', `${a.startDate} to ${a.endDate}`], ['Annual rent', aed(Number(a.annualRent))], ['Cheques', String(a.installmentCount)], ['Security deposit', aed(Number(a.securityDeposit))], ['Signed', a.signedAtUtc ? String(a.signedAtUtc) : 'Not yet signed']],
+      paragraphs: ['This copy is for the tenant\u2019s records. The registered contract is held with Ejari.'],
+    });
+    return sendPdf(reply, String(a.agreementNo), pdf);
+  });
+
+  app.get('/public/documents/:file', async (req, reply) => {
+    checkSignature(ctx, req);
+    const d = tenant.document(pdfId((req.params as { file: string }).file));
+    if (!d) throw notFound('This file could not be found.');
+    const pdf = await renderPdf({ company: company(), title: d.title, subtitle: `${d.categoryName} · version ${d.currentVersion}`, paragraphs: [d.body] });
+    return sendPdf(reply, d.title.replace(/[^A-Za-z0-9 -]/g, ''), pdf);
+  });
+
+  // The local test checkout: the link itself is the capability (long and random), valid for 30 minutes.
+  const checkoutPage = (title: string, body: string) =>
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;background:#f3f5f9;margin:0;padding:24px;color:#0b2545}main{max-width:420px;margin:0 auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 4px 20px rgba(0,0,0,.08)}
+h1{font-size:20px}.amount{font-size:32px;font-weight:700;margin:12px 0}.note{background:#fff6e0;color:#7a5600;padding:10px 12px;border-radius:8px;font-size:14px}
+button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-radius:10px;background:#1b4dd8;color:#fff;font-weight:600}</style></head><body><main>${body}</main></body></html>`;
+
+  const openCheckout = (id: string) => {
+    const c = payments.checkout(id);
+    if (!c || c.provider !== 'test') throw notFound('This payment page could not be found.');
+    return c;
+  };
+
+  app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
+    const c = openCheckout((req.params as { id: string }).id);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (c.status === 2) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.expiresAtUtc < isoUtc(ctx.now())) return checkoutPage('Payment page expired', '<h1>This payment page has expired</h1><p>Start the payment again from the app.</p>');
+    return checkoutPage(
+      `Pay invoice ${c.invoiceNo}`,
+      `<h1>Pay invoice ${escapeHtml(c.invoiceNo)}</h1><p>${escapeHtml(c.tenantName)}</p><div class="amount">${escapeHtml(aed(c.amount))}</div>
+<p class="note">This is a test payment, no card is charged.</p>
+<form method="post" action="${CHECKOUT_PATH}${encodeURIComponent(c.id)}/pay"><button type="submit">Pay ${escapeHtml(aed(c.amount))}</button></form>`,
+    );
+  });
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
+    scope.post(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
+      const c = openCheckout((req.params as { id: string }).id);
+      if (c.status === 1 && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
+      // Settling twice (a double tap, a reload) records one payment only.
+      if (c.status === 1) payments.settleCheckout(c.id, 4, today(), isoUtc(ctx.now()));
+      return reply.redirect(`${CHECKOUT_PATH}${encodeURIComponent(c.id)}`, 303);
+    });
+  });
+
+  for (const outcome of ['done', 'cancelled'] as const) {
+    app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (_req, reply) => {
+      reply.type('text/html; charset=utf-8');
+      return outcome === 'done'
+        ? checkoutPage('Payment sent', '<h1>Thank you</h1><p>Your payment is being confirmed. Go back to the app and pull down to refresh.</p>')
+        : checkoutPage('Payment cancelled', '<h1>Payment cancelled</h1><p>No money was taken. You can go back to the app.</p>');
+    });
+  }
+
+  // Stripe tells us about completed checkouts here; the signature proves it came from Stripe.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.post('/public/stripe/webhook', async (req) => {
+      const secret = ctx.config.stripeWebhookSecret;
+      if (!ctx.config.stripeSecretKey || !secret) throw notFound('There is nothing at this address.');
+      const raw = typeof req.body === 'string' ? req.body : '';
+      if (!verifyStripeSignature(secret, req.headers['stripe-signature'] as string | undefined, raw, ctx.now())) throw new HttpError(400, 'The signature is not valid.');
+      let event: { type?: string; data?: { object?: { id?: string; payment_status?: string } } };
+      try {
+        event = JSON.parse(raw);
+      } catch {
+        throw new HttpError(400, 'The request body is not valid JSON.');
+      }
+      const session = event.data?.object;
+      if ((event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') && session?.id && session.payment_status === 'paid') {
+        const id = payments.checkoutByRef(session.id);
+        if (id) payments.settleCheckout(id, 4, today(), isoUtc(ctx.now()));
+      }
+      return { received: true };
+    });
+  });
+}
