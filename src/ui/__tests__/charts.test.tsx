@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo } from 'react-native';
 
+import { F } from '../../service/format';
 import { Txt } from '../Txt';
 
-import { F } from '../../service/format';
+// A rendered element, as the test renderer hands it out.
+type ReactTestInstance = { type: unknown; props: Record<string, any> };
 
 // The charts subscribe to the setting when their module loads; keep the handler to play the platform's part.
 const motionHandlers: ((on: boolean) => void)[] = [];
@@ -180,7 +181,7 @@ describe('bar chart taps', () => {
     render(<BarChart labels={['a', 'b']} a={[2, 4]} tooltip={tooltip} semantics="bars" />);
     layoutAll();
     fireEvent.press(screen.getByLabelText('b'));
-    const opacities = screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.type === ('RNSVGRect' as never)).map((r) => r.props.opacity);
+    const opacities = screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.type === ('RNSVGRect' as never)).map((r: ReactTestInstance) => r.props.opacity);
     expect(opacities).toEqual([0.45, 1]);
   });
 
