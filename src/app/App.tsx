@@ -1,6 +1,97 @@
-import { View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Stand-in root until the app shell lands.
-export default function App() {
-  return <View style={{ flex: 1, backgroundColor: '#0B1B3F' }} />;
+import { onBackPress } from '../platform/backButton';
+import { overlay, OverlayHost } from '../ui/overlay';
+import { P } from '../ui/tokens';
+import { AppGate } from './AppGate';
+import { loadFonts } from './fonts';
+import { canPop, DockNav, pop, popToTop } from './navigation';
+import { PageStack } from './pageStack';
+import { session } from './session';
+
+// Keep the system splash up until the fonts and the stored session are ready.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Without control of the system splash the app simply starts.
+});
+
+function KovaniApp() {
+  const [fontsReady, setFontsReady] = useState(false);
+  const [sessionReady, setSessionReady] = useState(false);
+  const lastLoggedIn = useRef(false);
+
+  useEffect(() => {
+    let gone = false;
+    void loadFonts().then(() => {
+      if (!gone) setFontsReady(true);
+    });
+    void session.load().then(() => {
+      lastLoggedIn.current = session.isLoggedIn;
+      if (!gone) setSessionReady(true);
+    });
+    // Every sign-in, sign-out and ended session closes all pages and selects the first tab.
+    const stopListening = session.addListener(() => {
+      if (session.loading) return;
+      if (session.isLoggedIn !== lastLoggedIn.current) {
+        // Sheets and dialogs belong to the pages being closed.
+        overlay.dismissAll();
+        popToTop();
+        DockNav.index.set(0);
+      }
+      lastLoggedIn.current = session.isLoggedIn;
+    });
+    return () => {
+      gone = true;
+      stopListening();
+    };
+  }, []);
+
+  useEffect(
+    // Last in line: the overlay host and the shell's tab handler are asked first.
+    () =>
+      onBackPress(() => {
+        if (!canPop()) return false;
+        pop();
+        return true;
+      }),
+    [],
+  );
+
+  const ready = fontsReady && sessionReady;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return <View style={styles.navy} />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <PageStack root={AppGate} />
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
 }
+
+/** The kit gallery replaces the app at /gallery in builds made with EXPO_PUBLIC_KIT_GALLERY=1. */
+function galleryScreen(): ComponentType | null {
+  if (process.env.EXPO_PUBLIC_KIT_GALLERY !== '1') return null;
+  const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+  if (path !== '/gallery' && path !== '/gallery/') return null;
+  // A guarded require, so builds without the setting leave the gallery out of the bundle.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./gallery') as { KitGallery: ComponentType }).KitGallery;
+}
+
+export default function App() {
+  const [Gallery] = useState(galleryScreen);
+  if (Gallery) return <Gallery />;
+  return <KovaniApp />;
+}
+
+const styles = StyleSheet.create({
+  navy: { flex: 1, backgroundColor: P.navy },
+});

@@ -1,0 +1,219 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Defs, G as SvgG, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { GridLines } from '../ui/kit';
+import { useSvgId } from '../ui/svgId';
+import { P, T } from '../ui/tokens';
+import { Txt } from '../ui/Txt';
+import { splashBuildMs } from './gateCheck';
+import { easeInOut, markStrokeLength, SplashFrame, splashFrame, skylinePaths } from './splashMath';
+
+const MARK_STROKE = 'M22 54 L60 24 L84 43 Q99 55 90 72 Q83 84 64 84 L48 84';
+const MARK_SHAPE = 'M23 54 L37 54 L37 100 L23 110 Z';
+const SQUARES: readonly (readonly [number, number])[] = [
+  [51, 50],
+  [61, 50],
+  [51, 60],
+  [61, 60],
+];
+
+/** The maker's credit at the foot of the splash. */
+export const splashCredit = 'Made in Dubai by Kovani Digital';
+
+const now = () => (typeof performance !== 'undefined' && performance.now ? performance.now() : Date.now());
+
+/** The splash clock: runs from 0 to 2800 ms once, or jumps to the end when motion is reduced. */
+function useSplashClock(): { t: number; still: boolean } {
+  const [t, setT] = useState(0);
+  const [still, setStill] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    let frame: number | null = null;
+    const start = now();
+    const step = () => {
+      if (gone) return;
+      const elapsed = Math.min(splashBuildMs, now() - start);
+      setT(elapsed);
+      if (elapsed < splashBuildMs) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((on) => {
+        if (gone || !on) return;
+        if (frame !== null) cancelAnimationFrame(frame);
+        setStill(true);
+        setT(splashBuildMs);
+      })
+      .catch(() => {
+        // Without an answer the splash animates.
+      });
+    return () => {
+      gone = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return { t, still };
+}
+
+/** The moving segment of the loading track; its sweeps start 2200 ms after the splash shows. */
+function LoadingTrack({ still }: { still: boolean }) {
+  const [x] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (still) return;
+    let loop: Animated.CompositeAnimation | null = null;
+    const timer = setTimeout(() => {
+      setShown(true);
+      loop = Animated.loop(
+        Animated.timing(x, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: false }),
+      );
+      loop.start();
+    }, 2200);
+    return () => {
+      clearTimeout(timer);
+      loop?.stop();
+    };
+  }, [still, x]);
+  const left = x.interpolate({
+    inputRange: Array.from({ length: 21 }, (_, i) => i / 20),
+    outputRange: Array.from({ length: 21 }, (_, i) => -48 + 172.8 * easeInOut(i / 20)),
+  });
+  return (
+    <View style={styles.track}>
+      {still ? (
+        <View style={[styles.segment, { left: 36 }]} />
+      ) : shown ? (
+        <Animated.View style={[styles.segment, { left }]} />
+      ) : null}
+    </View>
+  );
+}
+
+function SplashMark({ frame }: { frame: SplashFrame }) {
+  const grad = useSvgId('splashMark');
+  const glow = useSvgId('splashGlow');
+  const ty = (1 - frame.shapeScale) * 92;
+  return (
+    <Svg width={112} height={112} viewBox="0 0 120 120">
+      <Defs>
+        <LinearGradient id={grad} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#7CC9FF" />
+          <Stop offset="0.55" stopColor="#2E8BFF" />
+          <Stop offset="1" stopColor="#1450D2" />
+        </LinearGradient>
+        <RadialGradient id={glow} cx="60" cy="60" r="58" gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#4AA3FF" stopOpacity={0.55 * frame.glow} />
+          <Stop offset="1" stopColor="#4AA3FF" stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      {frame.glow > 0 ? <Circle cx={60} cy={60} r={58} fill={`url(#${glow})`} /> : null}
+      {frame.stroke > 0 ? (
+        <Path
+          d={MARK_STROKE}
+          fill="none"
+          stroke={`url(#${grad})`}
+          strokeWidth={15}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          strokeDasharray={`${markStrokeLength * frame.stroke} ${markStrokeLength + 1}`}
+        />
+      ) : null}
+      {frame.shapeScale > 0 ? (
+        <SvgG transform={`matrix(1 0 0 ${frame.shapeScale} 0 ${ty})`}>
+          <Path d={MARK_SHAPE} fill={`url(#${grad})`} />
+        </SvgG>
+      ) : null}
+      {frame.squares.map((sq, n) =>
+        sq ? (
+          <Rect
+            key={n}
+            x={SQUARES[n][0] + 3.75 - sq.side / 2}
+            y={SQUARES[n][1] + 3.75 - sq.side / 2}
+            width={sq.side}
+            height={sq.side}
+            rx={1.6}
+            fill="#FFFFFF"
+            opacity={sq.opacity}
+          />
+        ) : null,
+      )}
+    </Svg>
+  );
+}
+
+/** The animated start picture shown while the app checks its server. */
+export function SplashView() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { t, still } = useSplashClock();
+  const frame = splashFrame(t);
+  const backdrop = useSvgId('splashBackdrop');
+  const skyHeight = (width * 260) / 353;
+  return (
+    <View style={styles.fill} accessibilityLabel="Kovani is starting">
+      <StatusBar style="light" />
+      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
+        <Defs>
+          <RadialGradient id={backdrop} cx="50%" cy="38%" rx="60%" ry="40%" fx="50%" fy="38%">
+            <Stop offset="0" stopColor="#164C9C" />
+            <Stop offset="0.45" stopColor="#0E2E66" />
+            <Stop offset="1" stopColor={P.navy} />
+          </RadialGradient>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${backdrop})`} />
+      </Svg>
+      <GridLines step={32} color="rgba(143,184,240,0.13)" />
+      {frame.skyline > 0 ? (
+        <Svg
+          style={[styles.skyline, { height: skyHeight }]}
+          width={width}
+          height={skyHeight}
+          viewBox="0 0 353 260"
+          pointerEvents="none"
+        >
+          {skylinePaths.map((p, i) => (
+            <Path
+              key={i}
+              d={p.d}
+              fill="none"
+              stroke="rgba(156,198,255,0.22)"
+              strokeWidth={1.2}
+              strokeDasharray={`${p.length * frame.skyline} ${p.length + 1}`}
+            />
+          ))}
+        </Svg>
+      ) : null}
+      <View style={styles.centre}>
+        <SplashMark frame={frame} />
+        <Txt
+          s={T.sora(40, 800, { color: P.white, spacing: -1.2 })}
+          style={{ opacity: frame.word.opacity, transform: [{ translateY: frame.word.offset }], marginTop: 14 }}
+        >
+          Kovani
+        </Txt>
+        <Txt s={T.fig(15, { w: 500, color: '#A9C6EE' })} style={{ opacity: frame.tagline, marginTop: 6 }}>
+          Your property, in your pocket
+        </Txt>
+      </View>
+      <View style={[styles.trackRow, { bottom: insets.bottom + 96 }]}>
+        <LoadingTrack still={still} />
+      </View>
+      <Txt s={T.fig(11.5, { w: 500, color: '#7F9CC6' })} style={[styles.credit, { bottom: insets.bottom + 42 }]}>
+        {splashCredit}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: P.navy, overflow: 'hidden' },
+  skyline: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  trackRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  track: { width: 120, height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.14)', overflow: 'hidden' },
+  segment: { position: 'absolute', top: 0, width: 48, height: 3, borderRadius: 2, backgroundColor: P.sky, opacity: 0.9 },
+  credit: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+});

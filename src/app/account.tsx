@@ -1,0 +1,98 @@
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { F } from '../service/format';
+import { Box, Btn, IconBox, ItemRow, Rows } from '../ui/components';
+import { Icon } from '../ui/icons';
+import { Avatar, KovaniPage } from '../ui/kit';
+import { confirmDialog } from '../ui/overlay';
+import { P, T } from '../ui/tokens';
+import { Txt } from '../ui/Txt';
+import { push } from './navigation';
+// The tenant's real profile page replaces this stand-in by changing this import.
+import { TenantProfileScreen } from './placeholders';
+import { useSession } from './session';
+
+/** The role label, then " · " and the company when there is one. */
+export function roleLine(roleLabel: string, companyName: string): string {
+  return companyName ? `${roleLabel} · ${companyName}` : roleLabel;
+}
+
+export async function signOut(): Promise<void> {
+  const ok = await confirmDialog({
+    icon: 'logOut',
+    title: 'Sign out of Kovani?',
+    text: 'You will need your email and password to sign in again on this phone.',
+    ok: 'Sign out',
+    danger: true,
+  });
+  // The phone is signed out at once; the server hears of it in the background.
+  if (ok) void api.logout();
+}
+
+/** The third tab of every role: who is signed in, the role's account rows, and sign-out. */
+export function AccountScreen() {
+  const s = useSession();
+  const roleIcon = s.isOwner ? 'building' : s.isTechnician ? 'wrench' : 'person';
+  const rows = [];
+  if (s.isTenant) {
+    rows.push(
+      <ItemRow
+        key="profile"
+        leading={<IconBox icon="personWithPen" />}
+        title="My profile"
+        sub="Phone and contact email"
+        onPress={() => push(<TenantProfileScreen />)}
+      />,
+    );
+  }
+  if (s.isOwner && s.ownerNo) {
+    rows.push(
+      <ItemRow key="ownerNo" leading={<IconBox icon="idCard" />} title="Owner no." sub={s.ownerNo} />,
+    );
+  }
+  return (
+    <KovaniPage
+      dock={2}
+      header={
+        <View style={styles.header}>
+          <Avatar text={F.initials(s.name)} size={72} />
+          <Txt s={T.sora(20, 700, { color: P.white, spacing: -0.4 })} style={styles.name} numberOfLines={1}>
+            {s.name}
+          </Txt>
+          <Txt s={T.fig(13, { color: P.headerSoft })} numberOfLines={1}>
+            {s.email}
+          </Txt>
+          <View style={styles.chip}>
+            <Icon name={roleIcon} size={15} color="#E4EEFC" />
+            <Txt s={T.fig(13, { w: 600, color: '#E4EEFC' })} numberOfLines={1} style={styles.chipText}>
+              {roleLine(s.roleLabel, s.companyName)}
+            </Txt>
+          </View>
+        </View>
+      }
+    >
+      {rows.length > 0 ? <Rows>{rows}</Rows> : null}
+      <Box>
+        <Btn label="Sign out" kind="outline" icon="logOut" onPress={() => void signOut()} />
+      </Box>
+    </KovaniPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
+  name: { marginTop: 12, marginBottom: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: '90%',
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.10)',
+  },
+  chipText: { flexShrink: 1 },
+});

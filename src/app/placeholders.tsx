@@ -1,0 +1,38 @@
+import { KovaniPage, TitleHeader } from '../ui/kit';
+
+// Stand-ins for the role tabs that are not built yet: a plain frame with the tab's title and the
+// dock, nothing that pretends to work. Each role's real screen replaces one of these by changing
+// its import line in roleShell.tsx.
+
+function TabFrame({ title, dock }: { title: string; dock: number }) {
+  return <KovaniPage dock={dock} header={<TitleHeader title={title} back={false} />} />;
+}
+
+export function TenantHomeScreen() {
+  return <TabFrame title="Home" dock={0} />;
+}
+
+export function TenantNoticesScreen() {
+  return <TabFrame title="Notices" dock={1} />;
+}
+
+export function TechTodayScreen() {
+  return <TabFrame title="Today" dock={0} />;
+}
+
+export function TechNoticesScreen() {
+  return <TabFrame title="Notices" dock={1} />;
+}
+
+export function OwnerHomeScreen() {
+  return <TabFrame title="Home" dock={0} />;
+}
+
+export function OwnerAnalyticsScreen() {
+  return <TabFrame title="Analytics" dock={1} />;
+}
+
+/** The tenant's profile page, pushed from the account tab. */
+export function TenantProfileScreen() {
+  return <KovaniPage dock={2} header={<TitleHeader title="My profile" />} />;
+}

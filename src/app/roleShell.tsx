@@ -1,0 +1,74 @@
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { onBackPress } from '../platform/backButton';
+import { AccountScreen } from './account';
+import { DockNav, useDockIndex } from './navigation';
+// One line per tab screen, so a role's real screen replaces its stand-in by changing one import.
+/* eslint-disable import/no-duplicates */
+import { TenantHomeScreen } from './placeholders';
+import { TenantNoticesScreen } from './placeholders';
+import { TechTodayScreen } from './placeholders';
+import { TechNoticesScreen } from './placeholders';
+import { OwnerHomeScreen } from './placeholders';
+import { OwnerAnalyticsScreen } from './placeholders';
+/* eslint-enable import/no-duplicates */
+import { useSession } from './session';
+
+export type RoleTabs = readonly [ComponentType, ComponentType, ComponentType];
+
+/** The three dock tabs of each role: home; notices or analytics; account. */
+export const roleTabs: { owner: RoleTabs; technician: RoleTabs; tenant: RoleTabs } = {
+  owner: [OwnerHomeScreen, OwnerAnalyticsScreen, AccountScreen],
+  technician: [TechTodayScreen, TechNoticesScreen, AccountScreen],
+  tenant: [TenantHomeScreen, TenantNoticesScreen, AccountScreen],
+};
+
+/** Any role other than owner and technician, the empty one included, gets the tenant's tabs. */
+export function tabsFor(s: { isOwner: boolean; isTechnician: boolean }): RoleTabs {
+  if (s.isOwner) return roleTabs.owner;
+  if (s.isTechnician) return roleTabs.technician;
+  return roleTabs.tenant;
+}
+
+/**
+ * The signed-in user's tabs. The home tab stays built (hidden while another tab is selected) so it
+ * keeps its data and scroll; the other two are built anew on every visit.
+ */
+export function RoleShell() {
+  const session = useSession();
+  const index = useDockIndex();
+  const [Home, Second, Third] = tabsFor(session);
+
+  useEffect(
+    () =>
+      // Asked before the page stack: off the home tab, back returns to it, even under pushed pages.
+      onBackPress(() => {
+        if (DockNav.index.value === 0) return false;
+        DockNav.index.set(0);
+        return true;
+      }),
+    [],
+  );
+
+  const Other = index === 1 ? Second : index === 2 ? Third : null;
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, Other ? styles.hidden : null]}>
+        <Home />
+      </View>
+      {Other ? (
+        <View key={`tab${index}`} style={styles.layer}>
+          <Other />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

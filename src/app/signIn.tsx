@@ -1,0 +1,218 @@
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException, api } from '../service/api';
+import { Btn, Field } from '../ui/components';
+import { Gradient } from '../ui/Gradient';
+import { Icon, type IconName } from '../ui/icons';
+import { GridLines } from '../ui/kit';
+import { DialogIcon, showDialog } from '../ui/overlay';
+import { G, P, T } from '../ui/tokens';
+import { Txt, type TxtInput } from '../ui/Txt';
+import { KovaniWordmark } from './brand';
+import { showServerSheet } from './serverPanel';
+import { session } from './session';
+
+export const signInTexts = {
+  offline: "We can't reach Kovani right now. Check your internet connection and try again.",
+  general: 'Could not sign in. Please try again.',
+} as const;
+
+/** The text the error box shows for a failed sign-in. */
+export function signInFailureText(failure: unknown): string {
+  if (failure instanceof ApiException) return failure.status === 0 ? signInTexts.offline : failure.message;
+  return signInTexts.general;
+}
+
+/** Explains a sign-out the server forced; shown once per forced sign-out. */
+export function sessionEndedDialog(): Promise<unknown> {
+  session.sessionEnded = false;
+  return showDialog(
+    (close) => (
+      <View>
+        <DialogIcon icon="shieldCheck" />
+        <Txt s={T.sora(17, 700)} style={styles.dialogTitle}>
+          Please sign in again
+        </Txt>
+        <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={styles.dialogText}>
+          For your security you have been signed out. This happens after 60 days, or when your account was used to
+          sign in somewhere it shouldn&apos;t have been.
+        </Txt>
+        <Btn label="Sign in" onPress={() => close()} />
+      </View>
+    ),
+    false,
+  );
+}
+
+function Role({ icon, word }: { icon: IconName; word: string }) {
+  return (
+    <View style={styles.role}>
+      <Icon name={icon} size={14} color={P.brand} />
+      <Txt s={T.fig(12, { w: 600, color: P.brand })}>{word}</Txt>
+    </View>
+  );
+}
+
+/** One form for every role; the server's answer decides which shell follows. */
+export function SignInScreen() {
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<ComponentRef<typeof TxtInput>>(null);
+  const busyRef = useRef(false);
+  const complete = email.trim() !== '' && password !== '';
+
+  useEffect(() => {
+    if (session.sessionEnded) void sessionEndedDialog();
+  }, []);
+
+  const signIn = async () => {
+    if (busyRef.current || !complete) return;
+    busyRef.current = true;
+    Keyboard.dismiss();
+    setBusy(true);
+    setError(null);
+    try {
+      await api.login(email.trim(), password);
+      // A success answer without both tokens signs nobody in; say so rather than sit silent.
+      if (!session.isLoggedIn) setError(signInTexts.general);
+    } catch (failure) {
+      setError(signInFailureText(failure));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <Gradient g={G.signIn} style={[styles.band, { paddingTop: insets.top + 28 }]}>
+          <View style={[StyleSheet.absoluteFill, styles.grid]} pointerEvents="none">
+            <GridLines color="rgba(255,255,255,0.12)" />
+          </View>
+          <Pressable
+            onLongPress={() => void showServerSheet()}
+            accessibilityLabel="Kovani"
+            accessibilityHint="Long press to change the server address"
+            style={styles.mark}
+          >
+            <KovaniWordmark size={24} />
+          </Pressable>
+          <Txt s={T.sora(26, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
+            Welcome back
+          </Txt>
+          <Txt s={T.fig(14, { color: '#CFE0F7', height: 1.45 })}>
+            Sign in with the email your property manager registered for you.
+          </Txt>
+        </Gradient>
+        <View style={[styles.card, { paddingBottom: insets.bottom + 28 }]}>
+          <View style={styles.roles}>
+            <Role icon="building" word="Owners" />
+            <Role icon="person" word="Tenants" />
+            <Role icon="wrench" word="Technicians" />
+          </View>
+          {error ? (
+            <View style={styles.errorBox} accessibilityLiveRegion="polite" accessibilityRole="alert">
+              <Icon name="alertCircle" size={18} color={P.coralText} />
+              <Txt s={T.fig(13, { w: 500, color: P.coralText, height: 1.4 })} style={styles.errorText}>
+                {error}
+              </Txt>
+            </View>
+          ) : null}
+          <Field
+            label="Email"
+            icon="mail"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <Field
+            label="Password"
+            icon="lock"
+            inputRef={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            obscure={!shown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
+            suffix={
+              <Pressable
+                onPress={() => setShown((v) => !v)}
+                accessibilityRole="button"
+                accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+                hitSlop={8}
+              >
+                <Txt s={T.sora(13, 600, { color: P.brand })}>{shown ? 'Hide' : 'Show'}</Txt>
+              </Pressable>
+            }
+          />
+          <Btn label="Sign in" big busy={busy} onPress={complete ? () => void signIn() : undefined} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: P.white },
+  scroll: { flexGrow: 1 },
+  band: { paddingHorizontal: 24, paddingBottom: 64, overflow: 'hidden' },
+  grid: { overflow: 'hidden' },
+  mark: { alignSelf: 'flex-start', marginBottom: 28 },
+  title: { marginBottom: 8 },
+  card: {
+    flexGrow: 1,
+    marginTop: -32,
+    backgroundColor: P.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 22,
+    paddingTop: 24,
+  },
+  roles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
+  role: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: P.blueBg,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: P.coralBg,
+    marginBottom: 16,
+  },
+  errorText: { flex: 1 },
+  dialogTitle: { textAlign: 'center' },
+  dialogText: { textAlign: 'center', marginTop: 6, marginBottom: 18 },
+});
