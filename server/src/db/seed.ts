@@ -183,8 +183,13 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const code = props.find((p) => p.id === u.propertyId)!.code;
       const key = `${code}-${u.unitNo}`;
       const start = expiringSoon.has(key) ? addDays(today, -365 + r.int(8, 55)) : addDays(today, -r.int(20, 330));
-      addLease(u, tid, start, r.pick([1, 2, 4, 4, 4, 6, 12]));
+      const installments = r.pick([1, 2, 4, 4, 4, 6, 12]);
+      // Most tenants renewed last year, so the year of figures looks like a settled building.
+      if (r.chance(0.8)) addLease(u, tid, addMonths(start, -12), installments, 9, round500(u.rent * 0.96));
+      addLease(u, tid, start, installments);
     }
+    addLease(demoLeaseA.unit, tenant1, addMonths(demoLeaseA.start, -12), 4, 9, round500(demoLeaseA.rent * 0.97));
+    addLease(quietLease.unit, tenant2, addMonths(quietLease.start, -12), 2, 9, round500(quietLease.rent * 0.97));
 
     // Invoices, payments and cheques
     const insInv = db.prepare('INSERT INTO invoices (invoice_no, lease_id, tenant_id, kind, invoice_date, due_date, status, sub_total, vat_amount, total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
@@ -216,7 +221,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
     ]);
 
     for (const l of leases) {
-      if (l.status !== 4 && l.status !== 5) continue;
+      if (l.status !== 4 && l.status !== 5 && l.status !== 9) continue;
       const bank = r.pick(BANKS);
       const monthsPer = 12 / l.installments;
       const amount = money(l.rent / l.installments);
@@ -243,9 +248,10 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           continue;
         }
         if (plan === 'auto') {
+          const regular = l.status === 4 && l.tenantId !== tenant2 && l.tenantId !== tenant1;
           if (due > today) plan = 'auto';
-          else if (l.tenantId !== tenant2 && l.tenantId !== tenant1 && r.chance(0.05)) plan = 'overdue';
-          else if (l.tenantId !== tenant2 && l.tenantId !== tenant1 && r.chance(0.03)) plan = 'partly';
+          else if (regular && r.chance(0.015)) plan = 'overdue';
+          else if (regular && r.chance(0.02)) plan = 'partly';
           else plan = 'paid';
         }
         const recentlyDue = due <= today && daysBetween(due, today) <= 2;
@@ -468,7 +474,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
     const rentPayments = db.prepare(`SELECT p.id, p.payment_date, p.amount, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name, un.unit_no
       FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id
       JOIN units un ON un.id = l.unit_id JOIN properties pr ON pr.id = u.property_id JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = p.tenant_id
-      WHERE i.kind = 'rent' ORDER BY p.payment_date, p.id`).all() as {
+      WHERE i.kind = 'rent' AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
       id: number; payment_date: string; amount: number; property_id: number; owner_id: number; fee: number; tenant_name: string; unit_no: string;
     }[];
     const ledger: { owner: number; property: number | null; date: string; category: string; description: string; tenant: string; credit: number; charge: number; paymentId: number | null }[] = [];

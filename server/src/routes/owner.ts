@@ -1,8 +1,93 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
+import { ownerRepo } from '../db/owner';
+import { badRequest, notFound } from '../http/errors';
+import { idParam } from '../http/fields';
+import { requireRole } from '../http/guard';
+import { addDays, addMonths, dubaiToday, isDate } from '../lib/dates';
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
 
 export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
-  void app;
-  void ctx;
+  const repo = ownerRepo(ctx.db);
+  const me = (req: FastifyRequest) => requireRole(ctx, req, 'owner');
+  const today = () => dubaiToday(new Date(ctx.now()));
+  const monthEnd = (m: string) => addDays(addMonths(m, 1), -1);
+
+  app.get('/owner/home', async (req) => {
+    const user = me(req);
+    const t = today();
+    const { bankName: _b, ibanLast4: _i, ...summary } = repo.summary(user.id, t);
+    return {
+      summary,
+      properties: repo.properties(user.id).map((p) => ({ id: p.id, name: p.name, code: p.code, emirate: p.emirate, units: p.units, occupied: p.occupied, vacant: p.vacant, reserved: p.reserved, maintenance: p.maintenance, blocked: p.blocked, annualRent: p.annualRent })),
+      expiring: repo.expiring(user.id, t, 60),
+      tickets: repo.openTickets(user.id),
+    };
+  });
+
+  app.get('/owner/analytics', async (req) => {
+    const user = me(req);
+    const raw = (req.query as Record<string, string | undefined>).months;
+    let count = 12;
+    if (raw !== undefined && raw !== '') {
+      if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1 || Number(raw) > 36) throw badRequest('Months must be a whole number from 1 to 36.');
+      count = Number(raw);
+    }
+    const t = today();
+    const current = `${t.slice(0, 7)}-01`;
+    const starts = Array.from({ length: count }, (_, i) => addMonths(current, i - count + 1));
+    const props = repo.properties(user.id);
+    const totalUnits = props.reduce((s, p) => s + p.units, 0);
+    const occupiedNow = props.reduce((s, p) => s + p.occupied, 0);
+    return {
+      months: starts.map((m) => ({ monthStart: m, billed: repo.billed(user.id, m, monthEnd(m)), collected: repo.collected(user.id, m, monthEnd(m)) })),
+      byProperty: props.map((p) => ({
+        id: p.id, name: p.name, units: p.units, let: p.occupied, vacant: p.vacant, reserved: p.reserved, maintenance: p.maintenance, blocked: p.blocked,
+        billedMonth: repo.billed(user.id, current, monthEnd(current), p.id), collectedMonth: repo.collected(user.id, current, monthEnd(current), p.id),
+      })),
+      // The current month shows today's let units, so it matches the unit counts elsewhere.
+      occupancy: starts.map((m) => ({ monthStart: m, units: totalUnits, occupied: m === current ? occupiedNow : repo.occupiedAt(user.id, monthEnd(m)) })),
+      ledger: repo.ledgerByMonth(user.id, starts[0], t),
+      expiries: repo.expiries(user.id, current, monthEnd(addMonths(current, 11))),
+    };
+  });
+
+  app.get('/owner/properties/:id', async (req) => {
+    const user = me(req);
+    const property = repo.property(user.id, idParam(req.params));
+    if (!property) throw notFound('This building could not be found.');
+    return { property, units: repo.units(user.id, property.id) };
+  });
+
+  app.get('/owner/units', async (req) => {
+    const user = me(req);
+    return { properties: repo.properties(user.id).map((p) => ({ id: p.id, name: p.name })), units: repo.units(user.id) };
+  });
+
+  app.get('/owner/statement', async (req) => {
+    const user = me(req);
+    const q = req.query as Record<string, string | undefined>;
+    const t = today();
+    // Without a period: this month and the two before it.
+    const from = q.from ? q.from : addMonths(`${t.slice(0, 7)}-01`, -2);
+    const to = q.to ? q.to : t;
+    if (!isDate(from)) throw badRequest('From must be a date (yyyy-MM-dd).');
+    if (!isDate(to)) throw badRequest('To must be a date (yyyy-MM-dd).');
+    if (from > to) throw badRequest('From must not be after to.');
+    const opening = repo.opening(user.id, from);
+    let running = opening;
+    const lines = repo.statementLines(user.id, from, to).map((l) => {
+      running = round2(running + l.credit - l.charge);
+      return { ...l, running };
+    });
+    return { from, to, opening, closing: round2(running), lines };
+  });
+
+  app.get('/owner/payouts', async (req) => {
+    const user = me(req);
+    const s = repo.summary(user.id, today());
+    return { payouts: repo.payouts(user.id), bankName: s.bankName, ibanLast4: s.ibanLast4 };
+  });
 }

@@ -1,8 +1,164 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
+import { technicianRepo } from '../db/technician';
+import { ticketsRepo } from '../db/tickets';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
+import { requireRole } from '../http/guard';
+import { photoPath, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
+import { dubaiToday, isoUtc } from '../lib/dates';
+
+/** Midnight in Dubai of the given day, as a UTC instant. */
+const dubaiMidnightUtc = (date: string) => isoUtc(Date.parse(`${date}T00:00:00+04:00`));
 
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
-  void app;
-  void ctx;
+  const repo = technicianRepo(ctx.db);
+  const tickets = ticketsRepo(ctx.db);
+  const me = (req: FastifyRequest) => requireRole(ctx, req, 'technician');
+  const nowUtc = () => isoUtc(ctx.now());
+
+  /** A job assigned to this technician; 404 for everybody else's. */
+  const mine = (req: FastifyRequest, techId: number) => {
+    const job = repo.visible(techId, idParam(req.params));
+    if (!job || job.technician_id !== techId) throw notFound('This job could not be found.');
+    return job;
+  };
+  const working = (job: { status: number; accepted_at_utc: string | null }) => {
+    if (!job.accepted_at_utc) throw conflict('Accept the job first.');
+    if ([5, 6, 8].includes(job.status)) throw conflict('This job is already finished.');
+  };
+
+  app.get('/technician/home', async (req) => {
+    const user = me(req);
+    const now = ctx.now();
+    const today = dubaiToday(new Date(now));
+    const kpis = repo.kpis(user.id, isoUtc(now), isoUtc(now + 24 * 3600_000), dubaiMidnightUtc(today), dubaiMidnightUtc(`${today.slice(0, 7)}-01`));
+    return { kpis, next: repo.next(user.id, 6) };
+  });
+
+  app.get('/technician/jobs', async (req) => {
+    const user = me(req);
+    const page = pageParam(req.query);
+    return { page: repo.jobs(user.id, page), notices: page === 1 ? repo.notices() : [] };
+  });
+
+  app.get('/technician/jobs/:id', async (req) => {
+    const user = me(req);
+    const job = repo.visible(user.id, idParam(req.params));
+    if (!job) throw notFound('This job could not be found.');
+    const d = repo.detail(job.id);
+    const photos = tickets.photos(job.id).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+    return {
+      job: {
+        head: {
+          id: d.id, status: d.status, acceptedAtUtc: d.acceptedAtUtc, slaDueAtUtc: d.slaDueAtUtc, createdAtUtc: d.createdAtUtc, priority: d.priority,
+          ticketNo: d.ticketNo, title: d.title, propertyName: d.propertyName, unitNo: d.unitNo, tenantName: d.tenantName, rating: d.rating,
+        },
+        categoryName: d.categoryName,
+        tenantPhone: d.tenantPhone,
+        description: d.description,
+        completedAtUtc: d.completedAtUtc,
+        photos,
+      },
+      extras: {
+        tenantName: d.tenantName, tenantPhone: d.tenantPhone, categoryName: d.categoryName, address: d.address, area: d.area,
+        floorNo: d.floorNo === null || d.floorNo === undefined ? null : String(d.floorNo), makaniNo: d.makaniNo, reopenCount: d.reopenCount, reopenReason: d.reopenReason,
+      },
+      notes: tickets.notes(job.id),
+      materials: repo.materials(job.id),
+      ratingNote: d.ratingNote,
+    };
+  });
+
+  app.post('/technician/jobs/:id/accept', async (req) => {
+    const user = me(req);
+    const job = mine(req, user.id);
+    if (job.accepted_at_utc) throw conflict('You have already accepted this job.');
+    if (!repo.accept(job.id, user.id, nowUtc())) throw conflict('This job cannot be accepted now.');
+    return { message: 'Job accepted.' };
+  });
+
+  app.post('/technician/jobs/:id/status', async (req) => {
+    const user = me(req);
+    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 })!;
+    const job = mine(req, user.id);
+    working(job);
+    const from = status === 3 ? [2, 4, 7] : [3];
+    if (!from.includes(job.status)) throw conflict(status === 3 ? 'This job is already in progress.' : 'Start the job first.');
+    if (status === 5 && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
+    if (!repo.setStatus(job.id, user.id, status, from, nowUtc())) throw conflict('This job changed in the meantime. Pull down to refresh.');
+    return { message: status === 3 ? 'Job started.' : status === 4 ? 'Job put on hold.' : 'Job completed. Well done!' };
+  });
+
+  app.post('/technician/jobs/:id/photos', async (req) => {
+    const user = me(req);
+    const job = mine(req, user.id);
+    const form = await readForm(req, 'photo', 1);
+    const phase = int(form.fields, 'phase', { min: 2, max: 3 })!;
+    working(job);
+    if (form.files.length === 0) throw badRequest('Please add a photo.');
+    const p = form.files[0];
+    tickets.addPhoto(job.id, phase, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, nowUtc());
+    return { message: phase === 2 ? 'Before photo added.' : 'After photo added.' };
+  });
+
+  app.post('/technician/jobs/:id/decline', async (req) => {
+    const user = me(req);
+    const reason = text(bodyOf(req.body), 'reason', { max: 500 });
+    const job = mine(req, user.id);
+    if (job.accepted_at_utc) throw conflict('An accepted job cannot be declined. Ask your supervisor to reassign it.');
+    if (!repo.decline(job.id, user.id, reason, nowUtc())) throw conflict('This job cannot be declined now.');
+    return { message: 'Job declined. Your supervisor will reassign it.' };
+  });
+
+  app.post('/technician/jobs/:id/materials', async (req) => {
+    const user = me(req);
+    const body = bodyOf(req.body);
+    const description = text(body, 'description', { max: 200 });
+    const qty = num(body, 'qty', { min: 0.01, max: 10000 });
+    const unitCost = num(body, 'unitCost', { min: 0, max: 1_000_000 });
+    const job = mine(req, user.id);
+    working(job);
+    repo.addMaterial(job.id, description, qty, unitCost, nowUtc());
+    return { message: 'Material added.' };
+  });
+
+  app.post('/technician/jobs/:id/signature', async (req) => {
+    const user = me(req);
+    const raw = bodyOf(req.body).pngBase64;
+    if (typeof raw !== 'string' || raw.length === 0) throw badRequest('Please fill in pngBase64.');
+    const b64 = raw.replace(/^data:image\/png;base64,/, '');
+    if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) throw badRequest('pngBase64 must be base64 text.');
+    const buffer = Buffer.from(b64, 'base64');
+    if (buffer.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'The signature is too large.');
+    const kind = sniffImage(buffer);
+    if (!kind || kind.mime !== 'image/png') throw badRequest('pngBase64 must be a PNG image.');
+    const job = mine(req, user.id);
+    working(job);
+    tickets.addPhoto(job.id, 4, storePhoto(ctx.uploadsDir, { buffer, kind }), kind.mime, user.id, nowUtc());
+    return { message: 'Signature saved.' };
+  });
+
+  app.get('/technician/available', async (req) => repo.available(me(req).id));
+
+  app.post('/technician/available/:id/claim', async (req) => {
+    const user = me(req);
+    const job = repo.visible(user.id, idParam(req.params));
+    if (!job) throw notFound('This job could not be found.');
+    if (job.technician_id === user.id) throw conflict('This job is already yours.');
+    if (!repo.claim(job.id, user.id, nowUtc())) throw conflict('Another technician has just taken this job.');
+    return { message: 'The job is yours. It is now in My jobs.' };
+  });
+
+  app.get('/technician/history', async (req) => {
+    const user = me(req);
+    const now = ctx.now();
+    const today = dubaiToday(new Date(now));
+    const k = repo.kpis(user.id, isoUtc(now), isoUtc(now), dubaiMidnightUtc(today), dubaiMidnightUtc(`${today.slice(0, 7)}-01`));
+    return {
+      kpis: { doneThisMonth: k.doneThisMonth, avgRating: k.avgRating, ratedJobs: k.ratedJobs },
+      jobs: repo.history(user.id, isoUtc(now - 60 * 86400_000)),
+    };
+  });
 }
