@@ -7,7 +7,7 @@ function configWith(env: Record<string, string | undefined>, origin: string | nu
   let config!: AppConfigShape;
   jest.isolateModules(() => {
     jest.doMock('../../platform/origin', () => ({ pageOrigin: () => origin }));
-    config = require('../config').AppConfig;
+    config = jest.requireActual<typeof import('../config')>('../config').AppConfig;
   });
   process.env = saved;
   return config;

@@ -117,7 +117,7 @@ describe('derived values', () => {
     ['fields of the wrong type', { id: null, name: 5, email: {}, role: 1 }, { role: '', name: '', email: '', noticeKey: 'notice_seen_0' }],
   ])('%s', (_, user, expected) => {
     const s = new Session();
-    s.user = user;
+    s.user = user as Session["user"];
     expect(s).toMatchObject(expected);
   });
 
