@@ -290,6 +290,7 @@ function SheetWindow({ entry }: { entry: SheetEntry }) {
           accessible={false}
           focusable={false}
           importantForAccessibility="no"
+          testID="sheet-backdrop"
         />
         <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]} accessibilityViewIsModal>
           <ScrollView
@@ -340,6 +341,7 @@ function DialogWindow({ entry }: { entry: DialogEntry }) {
           accessible={false}
           focusable={false}
           importantForAccessibility="no"
+          testID="dialog-backdrop"
         />
         <View style={styles.dialogCard} accessibilityViewIsModal>
           {entry.render(close)}

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, View } from 'react-native';
+
+import {
+  closeSheet,
+  confirmDialog,
+  ERROR_TOAST_MS,
+  overlay,
+  OverlayHost,
+  OverlayStore,
+  showDialog,
+  showSheet,
+  TOAST_MS,
+  toast,
+} from '../overlay';
+import { Txt } from '../Txt';
+
+afterEach(() => {
+  overlay.dismissAll();
+});
+
+describe('overlay store', () => {
+  test('a dialog yields the value it was closed with, after it has left the store', async () => {
+    const store = new OverlayStore();
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.dialogs.length));
+    const answer = store.showDialog<string>(() => null);
+    const { id } = store.dialogs[0];
+    store.closeDialog(id, 'yes');
+    expect(store.dialogs).toHaveLength(0);
+    await expect(answer).resolves.toBe('yes');
+    expect(seen).toEqual([1, 0]);
+  });
+
+  test('ids come from one counter for toasts, sheets and dialogs, starting at 1', () => {
+    jest.useFakeTimers();
+    const store = new OverlayStore();
+    void store.showSheet('A', undefined, () => null);
+    store.showToast('hi');
+    void store.showDialog(() => null);
+    expect([store.sheets[0].id, store.toast?.id, store.dialogs[0].id]).toEqual([1, 2, 3]);
+    jest.useRealTimers();
+  });
+
+  test('closing an id that is not open changes nothing and notifies nobody', () => {
+    const store = new OverlayStore();
+    void store.showSheet('A', undefined, () => null);
+    const before = store.version;
+    store.closeSheet(99, 'x');
+    store.closeDialog(1, 'x');
+    expect(store.version).toBe(before);
+    expect(store.hasSheet).toBe(true);
+  });
+
+  test('closeSheet of the kit closes the topmost sheet, whoever opened it', async () => {
+    const first = showSheet('First', () => null);
+    const second = showSheet('Second', () => null);
+    closeSheet('picked');
+    await expect(second).resolves.toBe('picked');
+    expect(overlay.sheets.map((s) => s.title)).toEqual(['First']);
+    closeSheet();
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  test('back closes the top dialog, then the sheet under it, then leaves the press to the page', async () => {
+    const store = new OverlayStore();
+    const sheet = store.showSheet('Sheet', undefined, () => null);
+    const dialog = store.showDialog(() => null);
+    expect(store.handleBack()).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(store.hasSheet).toBe(true);
+    expect(store.handleBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(store.handleBack()).toBe(false);
+  });
+
+  test('a dialog that cannot be dismissed swallows back without closing', () => {
+    const store = new OverlayStore();
+    void store.showSheet('Sheet', undefined, () => null);
+    void store.showDialog(() => null, false);
+    expect(store.handleBack()).toBe(true);
+    expect(store.dialogs).toHaveLength(1);
+    expect(store.sheets).toHaveLength(1);
+  });
+
+  test('dismissAll settles every open question with nothing', async () => {
+    const store = new OverlayStore();
+    const all = [store.showSheet('A', undefined, () => null), store.showDialog(() => null, false), store.showSheet('B', undefined, () => null)];
+    store.dismissAll();
+    await expect(Promise.all(all)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(store.sheets).toHaveLength(0);
+    expect(store.dialogs).toHaveLength(0);
+  });
+});
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['normal', false, TOAST_MS],
+    ['error', true, ERROR_TOAST_MS],
+  ])('a %s toast stays its full time and then goes', (_kind, error, ms) => {
+    const store = new OverlayStore();
+    store.showToast('Saved', error);
+    jest.advanceTimersByTime(ms - 1);
+    expect(store.toast?.message).toBe('Saved');
+    jest.advanceTimersByTime(1);
+    expect(store.toast).toBeNull();
+  });
+
+  test('a second toast replaces the first at once and keeps its own full time', () => {
+    const store = new OverlayStore();
+    store.showToast('First');
+    jest.advanceTimersByTime(2500);
+    store.showToast('Second', true);
+    expect(store.toast).toMatchObject({ message: 'Second', error: true });
+    jest.advanceTimersByTime(ERROR_TOAST_MS - 1);
+    expect(store.toast?.message).toBe('Second');
+    jest.advanceTimersByTime(1);
+    expect(store.toast).toBeNull();
+  });
+});
+
+describe('OverlayHost', () => {
+  function Choice({ close }: { close: (v?: string) => void }) {
+    return (
+      <View>
+        <Pressable accessibilityRole="button" onPress={() => close('red')}>
+          <Txt>Red</Txt>
+        </Pressable>
+      </View>
+    );
+  }
+
+  test('draws the top sheet alone, and the older one again when it closes', async () => {
+    render(<OverlayHost />);
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = showSheet<string>('Colour', (close) => <Choice close={close} />, 'Pick one');
+      second = showSheet<string>('Size', () => <Txt>Sizes</Txt>);
+    });
+    expect(screen.getByText('Size')).toBeTruthy();
+    expect(screen.queryByText('Colour')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close sheet'));
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByText('Pick one')).toBeTruthy();
+    fireEvent.press(screen.getByText('Red'));
+    await expect(first).resolves.toBe('red');
+    expect(screen.queryByText('Colour')).toBeNull();
+  });
+
+  test('the sheet backdrop dismisses with nothing', async () => {
+    render(<OverlayHost />);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showSheet('Colour', (close) => <Choice close={close} />);
+    });
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['dismissible', true, 1],
+    ['not dismissible', false, 0],
+  ])('a %s dialog and its backdrop', async (_name, dismissible, closed) => {
+    render(<OverlayHost />);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showDialog(() => <Txt>Sure?</Txt>, dismissible);
+    });
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryAllByText('Sure?')).toHaveLength(1 - closed);
+    if (dismissible) await expect(answer).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['the confirming button', 'Delete', true],
+    ['the default cancel button', 'Cancel', false],
+  ])('confirmDialog through %s', async (_name, press, want) => {
+    render(<OverlayHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmDialog({ icon: 'alertCircle', title: 'Delete photo?', text: 'It goes for good.', ok: 'Delete', danger: true });
+    });
+    expect(screen.getByText('It goes for good.')).toBeTruthy();
+    fireEvent.press(screen.getByText(press));
+    await expect(answer).resolves.toBe(want);
+  });
+
+  test('confirmDialog dismissed by back gives false', async () => {
+    render(<OverlayHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmDialog({ icon: 'check', title: 'Accept?', text: '', ok: 'Accept', cancel: 'Not now' });
+    });
+    expect(screen.getByText('Not now')).toBeTruthy();
+    act(() => {
+      overlay.handleBack();
+    });
+    await expect(answer).resolves.toBe(false);
+  });
+
+  test('a toast shows above an open sheet too', () => {
+    jest.useFakeTimers();
+    render(<OverlayHost />);
+    act(() => {
+      void showSheet('Colour', () => null);
+      toast('Saved');
+    });
+    // One in the host, one inside the sheet's own window.
+    expect(screen.getAllByText('Saved')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(screen.queryByText('Saved')).toBeNull();
+    jest.useRealTimers();
+  });
+});
