@@ -54,3 +54,32 @@ export async function testServer(opts: Partial<BuildOptions> = {}): Promise<Test
     post: (url, body, token) => call('POST', url, body, token),
   };
 }
+
+export type Part = { name: string; value?: string; file?: { filename: string; contentType: string; data: Buffer } };
+
+/** A multipart/form-data body, built by hand so tests control every byte and header. */
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----kovani${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (p.file) {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"; filename="${p.file.filename}"\r\nContent-Type: ${p.file.contentType}\r\n\r\n`));
+      chunks.push(p.file.data, Buffer.from('\r\n'));
+    } else {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value ?? ''}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A clock tests can move forward. */
+export function testClock(start = Date.now()) {
+  let t = start;
+  const now = () => t;
+  now.advance = (ms: number) => {
+    t += ms;
+  };
+  return now;
+}

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { LOGIN_LIMIT } from '../src/routes/auth';
+import { PASSWORD, testClock, testServer, type TestServer } from './helpers';
+
+describe('sign-in and sessions', () => {
+  const clock = testClock();
+  let s: TestServer;
+  before(async () => {
+    s = await testServer({ now: clock });
+  });
+  after(() => s.close());
+
+  test('login gives tokens, the user and a 30-minute expiry', async () => {
+    const r = await s.post('/auth/login', { email: 'Tenant@Kovani.ae ', password: PASSWORD, device: 'android device', platform: 'android', appVersion: '1.0.0' });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.expiresIn, 1800);
+    assert.deepEqual(Object.keys(r.json.user).sort(), ['email', 'id', 'name', 'role']);
+    assert.equal(r.json.user.role, 'tenant');
+    const me = await s.get('/me', r.json.accessToken);
+    assert.equal(me.status, 200);
+    assert.equal(me.json.company.name, 'Kovani Property Management');
+  });
+
+  for (const [name, body, status] of [
+    ['wrong password', { email: 'tenant@kovani.ae', password: 'nope' }, 401],
+    ['unknown email', { email: 'nobody@kovani.ae', password: PASSWORD }, 401],
+    ['missing email', { password: PASSWORD }, 400],
+    ['missing password', { email: 'tenant@kovani.ae' }, 400],
+    ['password of the wrong type', { email: 'tenant@kovani.ae', password: 42 }, 400],
+    ['a body that is a list', [1, 2], 400],
+  ] as const) {
+    test(`login refuses ${name} with ${status} and a message`, async () => {
+      const r = await s.post('/auth/login', body);
+      assert.equal(r.status, status);
+      assert.equal(typeof r.json.message, 'string');
+      assert.ok(r.json.message.length > 0);
+    });
+  }
+
+  test('refresh rotates the token; the old one no longer works', async () => {
+    const a = await s.post('/auth/login', { email: 'tech@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal(b.status, 200);
+    assert.notEqual(b.json.refreshToken, a.json.refreshToken);
+    assert.equal(b.json.expiresIn, 1800);
+    assert.equal((await s.get('/me', b.json.accessToken)).status, 200);
+    const c = await s.post('/auth/refresh', { refreshToken: b.json.refreshToken });
+    assert.equal(c.status, 200);
+  });
+
+  test('reusing a rotated token ends the whole family, including the newest token', async () => {
+    const a = await s.post('/auth/login', { email: 'tech2@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    const reuse = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal(reuse.status, 401);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
+    // Another sign-in of the same user is a separate family and keeps working.
+  });
+
+  test('another family of the same user survives a reuse', async () => {
+    const one = await s.post('/auth/login', { email: 'owner2@kovani.ae', password: PASSWORD });
+    const two = await s.post('/auth/login', { email: 'owner2@kovani.ae', password: PASSWORD });
+    await s.post('/auth/refresh', { refreshToken: one.json.refreshToken });
+    await s.post('/auth/refresh', { refreshToken: one.json.refreshToken });
+    assert.equal((await s.post('/auth/refresh', { refreshToken: two.json.refreshToken })).status, 200);
+  });
+
+  test('logout revokes the family', async () => {
+    const a = await s.post('/auth/login', { email: 'owner@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal((await s.post('/auth/logout', { refreshToken: b.json.refreshToken })).status, 200);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
+  });
+
+  for (const token of ['', 'garbage', 'v1.1.9999999999.x.forged']) {
+    test(`a bad access token (${JSON.stringify(token)}) answers 401`, async () => {
+      const r = await s.get('/me', token || undefined);
+      assert.equal(r.status, 401);
+      assert.ok(r.json.message);
+    });
+  }
+
+  test('an access token expires after 30 minutes and a refresh gives a working one', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant2@kovani.ae', password: PASSWORD });
+    clock.advance(1801 * 1000);
+    const r = await s.get('/me', a.json.accessToken);
+    assert.equal(r.status, 401);
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal(b.status, 200);
+    assert.equal((await s.get('/me', b.json.accessToken)).status, 200);
+  });
+
+  test('a disabled account is refused on login, on refresh and on every authenticated route', async () => {
+    const dead = await s.post('/auth/login', { email: 'disabled@kovani.ae', password: PASSWORD });
+    assert.equal(dead.status, 403);
+    assert.match(dead.json.message, /^This account cannot use/);
+
+    const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    s.ctx.users.setDisabled('tenant@kovani.ae', true);
+    try {
+      for (const path of ['/me', '/tenant/home']) {
+        const r = await s.get(path, a.json.accessToken);
+        assert.equal(r.status, 403);
+        assert.match(r.json.message, /^This account cannot use/);
+      }
+      const r = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+      assert.equal(r.status, 403);
+      assert.match(r.json.message, /^This account cannot use/);
+    } finally {
+      s.ctx.users.setDisabled('tenant@kovani.ae', false);
+    }
+  });
+});
+
+test('sign-in attempts are limited per address and email, then answer 429', async () => {
+  const s = await testServer();
+  try {
+    for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) {
+      assert.equal((await s.post('/auth/login', { email: 'tenant2@kovani.ae', password: 'wrong' })).status, 401);
+    }
+    const blocked = await s.post('/auth/login', { email: 'tenant2@kovani.ae', password: PASSWORD });
+    assert.equal(blocked.status, 429);
+    assert.match(blocked.json.message, /Too many sign-in attempts/);
+    // Another account from the same address is not locked out by it.
+    assert.equal((await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD })).status, 200);
+  } finally {
+    await s.close();
+  }
+});
+
+test('passwords are stored only as scrypt hashes', async () => {
+  const s = await testServer();
+  try {
+    const rows = s.ctx.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').pluck().all() as string[];
+    assert.ok(rows.length >= 7);
+    for (const h of rows) {
+      assert.match(h, /^scrypt\$/);
+      assert.ok(!h.includes(PASSWORD));
+    }
+    const tokens = s.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').pluck().all() as string[];
+    const login = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    const stored = s.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').pluck().all() as string[];
+    assert.equal(stored.length, tokens.length + 1);
+    assert.ok(!stored.includes(login.json.refreshToken));
+  } finally {
+    await s.close();
+  }
+});
