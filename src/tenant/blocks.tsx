@@ -1,0 +1,485 @@
+/**
+ * Blocks shared by the tenant screens: cards, rows, small controls, the two reload subscriptions
+ * and the two sheets (paying online, picking a date and time).
+ */
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiException, api, isServerAddress, originOf } from '../service/api';
+import { F } from '../service/format';
+import { Avatar, G, P, T, useNearEnd } from '../ui/kit';
+import { Btn, Hairline, IconBox, Pill, StepBar, TimeTrack, toneColors } from '../ui/components';
+import { Gradient } from '../ui/Gradient';
+import type { GradientPreset } from '../ui/tokens';
+import { Txt } from '../ui/Txt';
+import { showSheet, toast } from '../ui/overlay';
+import { openExternal } from '../ui/links';
+import { navigationRef } from '../app/navigation';
+import { Icon, type IconName } from '../ui/icons';
+import {
+  invoicePillLook,
+  obj,
+  ticketLook,
+  ticketOpen,
+  ticketStep,
+  type TenantInvoice,
+  type TenantTicket,
+} from './records';
+
+// ---- Pills ----
+
+export function invoicePill(inv: TenantInvoice) {
+  const look = invoicePillLook(inv);
+  return <Pill text={look.text} tone={look.tone || 'blue'} small />;
+}
+
+export function ticketPill(status: number) {
+  const look = ticketLook(status);
+  return <Pill text={look.text} tone={look.tone || 'blue'} />;
+}
+
+// ---- Subscriptions ----
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** Runs `action` when the app comes back to the foreground. */
+export function useOnResume(action: () => void) {
+  const latest = useLatest(action);
+  useEffect(() => {
+    let last: string = typeof AppState.currentState === 'string' ? AppState.currentState : 'active';
+    const sub = AppState.addEventListener('change', (next) => {
+      if ((last.includes('inactive') || last.includes('background')) && next === 'active') latest.current();
+      last = next;
+    });
+    return () => sub.remove();
+  }, [latest]);
+}
+
+/** Pages on the stack; 1 while the stack is not ready. */
+function stackDepth(): number {
+  if (!navigationRef.isReady()) return 1;
+  return navigationRef.getRootState()?.routes.length || 1;
+}
+
+/** Runs `action` when this screen is the top page again because the page above it closed. */
+export function useOnReturn(action: () => void) {
+  const latest = useLatest(action);
+  useEffect(() => {
+    const own = stackDepth();
+    let lastSeen = own;
+    return navigationRef.addListener('state', () => {
+      const depth = stackDepth();
+      if (depth === own && lastSeen > own) latest.current();
+      lastSeen = depth;
+    });
+  }, [latest]);
+}
+
+// ---- Small blocks ----
+
+export function WhoRow({ tech, sub }: { tech: string | null; sub: string }) {
+  return (
+    <View>
+      <Hairline />
+      <View style={styles.whoRow}>
+        {tech === null ? <IconBox icon="hourglass" tone="gray" size={34} /> : <Avatar text={F.initials(tech)} size={34} warm />}
+        <View style={styles.fill}>
+          <Txt s={T.sora(13, 600)} numberOfLines={1}>
+            {tech ?? 'Technician being assigned'}
+          </Txt>
+          <Txt s={T.caption()}>{sub}</Txt>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function StepBars({ step }: { step: number }) {
+  return (
+    <View style={styles.stepBars}>
+      {[1, 2, 3, 4].map((n) =>
+        n <= step ? <Gradient key={n} g={G.steps} style={styles.stepBar} /> : <View key={n} style={[styles.stepBar, styles.stepBarOff]} />,
+      )}
+    </View>
+  );
+}
+
+export function RequestCard({ t, onPress, labels = false, extra }: { t: TenantTicket; onPress?: () => void; labels?: boolean; extra?: React.ReactNode }) {
+  const status = t.status;
+  const raised = F.fmt(t.createdAtUtc, 'd MMM');
+  const parts = [t.ticketNo, labels ? `raised ${raised}` : raised];
+  if (!labels) {
+    if (t.categoryName !== '') parts.push(t.categoryName);
+    else if (t.unitNo !== null) parts.push(`Unit ${t.unitNo}`);
+  }
+  const open = ticketOpen(status);
+  const step = ticketStep(status);
+  let techSub = t.technicianName === null ? 'The team will assign someone shortly' : 'Technician';
+  if (t.technicianName !== null && t.acceptedAtUtc) techSub += ` · accepted ${F.uTime(t.acceptedAtUtc)}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Open request · ${t.title}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <View style={styles.fill}>
+          <Txt s={T.cardTitle()} numberOfLines={2}>
+            {t.title}
+          </Txt>
+          <Txt s={T.caption()} numberOfLines={1}>
+            {parts.filter((p) => p !== '').join(' · ')}
+          </Txt>
+        </View>
+        {ticketPill(status)}
+      </View>
+      {open && step > 0 ? <View style={styles.gapTop}>{labels ? <StepBar step={step} /> : <StepBars step={step} />}</View> : null}
+      {labels && open ? (
+        <View style={styles.gapTop}>
+          <WhoRow tech={t.technicianName} sub={techSub} />
+        </View>
+      ) : null}
+      {extra}
+    </Pressable>
+  );
+}
+
+export function LeaseBlock({ label, value, progress, from, to, top = 16 }: { label: string; value: string; progress: number; from?: string; to?: string; top?: number }) {
+  return (
+    <View style={{ marginTop: top }}>
+      <View style={styles.dashed} />
+      <View style={[styles.row, styles.gapTop]}>
+        <Txt s={T.caption()} style={styles.fill}>
+          {label}
+        </Txt>
+        <Txt s={T.sora(13, 700)}>{value}</Txt>
+      </View>
+      <View style={styles.gapTop}>
+        <TimeTrack value={progress} />
+      </View>
+      {from !== undefined || to !== undefined ? (
+        <View style={[styles.row, styles.gapSmall]}>
+          <Txt s={T.caption()} style={styles.fill}>
+            {from ?? ''}
+          </Txt>
+          <Txt s={T.caption()}>{to ?? ''}</Txt>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function BigAmount({ value, color = P.navy }: { value: number; color?: string }) {
+  return (
+    <View style={styles.bigAmount}>
+      <Txt s={T.fig(13, { w: 600, color: P.muted })}>AED </Txt>
+      <Txt s={T.amount(30, color)}>{F.n2(value)}</Txt>
+    </View>
+  );
+}
+
+export function LabelRow({ label, trailing }: { label: string; trailing?: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Txt s={T.label()} style={styles.fill}>
+        {label}
+      </Txt>
+      {trailing}
+    </View>
+  );
+}
+
+export function CardTop({ leading, title, sub, trailing }: { leading?: React.ReactNode; title: string; sub?: string; trailing?: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {leading}
+      <View style={styles.fill}>
+        <Txt s={T.cardTitle()}>{title}</Txt>
+        {sub ? <Txt s={T.caption()}>{sub}</Txt> : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+export function CardHead({ title, text }: { title: string; text?: string }) {
+  return (
+    <View style={styles.cardHead}>
+      <Txt s={T.section()}>{title}</Txt>
+      {text ? <Txt s={T.caption()}>{text}</Txt> : null}
+    </View>
+  );
+}
+
+export function UnitBadge({ title, sub }: { title: string; sub: string }) {
+  return (
+    <View style={styles.unitBadge}>
+      <IconBox icon="mapPin" size={36} />
+      <View style={styles.fill}>
+        <Txt s={T.cardTitle()}>{title}</Txt>
+        <Txt s={T.caption()}>{sub}</Txt>
+      </View>
+    </View>
+  );
+}
+
+const PAV: GradientPreset = { colors: ['#3D97FF', '#1450D2'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+
+export function PavIcon({ icon }: { icon: IconName }) {
+  return (
+    <Gradient g={PAV} style={styles.pav}>
+      <Icon name={icon} color={P.white} size={20} />
+    </Gradient>
+  );
+}
+
+export function RoundIcon({ icon, label, onPress, small = false }: { icon: IconName; label: string; onPress?: () => void; small?: boolean }) {
+  const size = small ? 36 : 40;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size * 0.33 }, pressed && styles.pressed]}
+    >
+      <Icon name={icon} color={P.brand} size={small ? 17 : 19} />
+    </Pressable>
+  );
+}
+
+export function ActionChipSmall({ icon, text, label, onPress }: { icon: IconName; text: string; label: string; onPress?: () => void }) {
+  const { bg, fg } = toneColors('blue');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [styles.chip, { backgroundColor: bg }, pressed && styles.pressed]}
+    >
+      <Icon name={icon} color={fg} size={13} />
+      <Txt s={T.fig(11.5, { w: 600, color: fg })}>{text}</Txt>
+    </Pressable>
+  );
+}
+
+export function RateLine({ children }: { children?: React.ReactNode }) {
+  return (
+    <View style={styles.gapTop}>
+      <Hairline />
+      <View style={styles.gapSmall}>{children}</View>
+    </View>
+  );
+}
+
+/** Draws nothing; while active it asks the page for more whenever the list end comes near. */
+export function LoadMoreSentinel({ onEnd, active }: { onEnd: () => void; active: boolean }) {
+  useNearEnd(onEnd, active);
+  return null;
+}
+
+// ---- Paying online ----
+
+/**
+ * A checkout address the app may open: https anywhere, or the saved server's own origin
+ * (the reference service's test checkout runs there, possibly over http).
+ */
+export function checkoutUrlAllowed(url: string): boolean {
+  const origin = originOf(url);
+  if (origin === null) return false;
+  if (origin.startsWith('https://')) return true;
+  return origin.startsWith('http://') && isServerAddress(url);
+}
+
+const OFFLINE = "Couldn't reach Kovani — check your connection and try again.";
+const NO_CHECKOUT = "The payment page couldn't be opened. Please try again or contact your property manager.";
+
+function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void }) {
+  const [busy, setBusy] = useState(false);
+  // The state update lands after the press; the ref stops a second press in the same frame.
+  const busyRef = useRef(false);
+
+  const onContinue = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
+      const url = F.s(obj(answer).url);
+      if (!checkoutUrlAllowed(url)) {
+        toast(NO_CHECKOUT, true);
+        busyRef.current = false;
+        setBusy(false);
+        return;
+      }
+      close(true);
+      openExternal(url);
+    } catch (e) {
+      toast(e instanceof ApiException && e.status !== 0 ? e.message : OFFLINE, true);
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View>
+      <View style={styles.payPanel}>
+        <View style={styles.fill}>
+          <Txt s={T.caption()}>{`Invoice ${invoiceNo}`}</Txt>
+          <Txt s={T.amount(28, P.navy)}>{F.aed2(amount)}</Txt>
+        </View>
+        <Icon name="creditCard" color={P.brand} size={26} />
+      </View>
+      {[
+        "You will pay on Stripe's secure checkout page in your browser. Card details never pass through Kovani.",
+        'When you come back, this invoice refreshes. A payment can take a minute to show.',
+      ].map((line) => (
+        <View key={line} style={styles.payLine}>
+          <View style={styles.checkSquare}>
+            <Icon name="check" color={P.white} size={12} />
+          </View>
+          <Txt s={T.fig(13, { color: P.ink, height: 1.45 })} style={styles.fill}>
+            {line}
+          </Txt>
+        </View>
+      ))}
+      <View style={styles.gapTop}>
+        <Btn label="Continue to payment" icon="lock" height={52} busy={busy} onPress={onContinue} />
+      </View>
+      <Btn label="Not now" kind="text" height={52} onPress={() => close(false)} />
+    </View>
+  );
+}
+
+/** Opens the pay sheet; true once the checkout page was requested and handed to the browser. */
+export async function showPaySheet({ id, invoiceNo, amount }: { id: number; invoiceNo: string; amount: number }): Promise<boolean> {
+  const result = await showSheet('Pay online', (close: (v?: unknown) => void) => (
+    <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} />
+  ));
+  return result === true;
+}
+
+// ---- Picking a date and time ----
+
+export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+export const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
+const MAX_DAYS = 366;
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Start values of the picker; the rounding to five minutes carries into the hour and the day. */
+export function pickerStart(initial: Date, now: Date = new Date()): { offset: number; hour: number; minute: number } {
+  const rounded = new Date(initial.getTime());
+  rounded.setSeconds(0, 0);
+  rounded.setMinutes(Math.round(initial.getMinutes() / 5) * 5);
+  const reference = rounded.getTime() < now.getTime() ? now : rounded;
+  const days = Math.round((midnight(reference).getTime() - midnight(now).getTime()) / 86400000);
+  return { offset: Math.min(365, Math.max(0, days)), hour: rounded.getHours(), minute: rounded.getMinutes() };
+}
+
+export function dayChipText(offset: number, today: Date): string {
+  if (offset === 0) return 'Today';
+  if (offset === 1) return 'Tomorrow';
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  return `${WEEKDAYS[d.getDay()]} ${F.fmt(d, 'd MMM')}`;
+}
+
+export function Choice({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={text}
+      style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
+    >
+      <Txt s={T.fig(12.5, { w: 600, color: selected ? P.white : P.grayText })}>{text}</Txt>
+    </Pressable>
+  );
+}
+
+function DateTimeBody({ initial, close }: { initial: Date; close: (v: Date) => void }) {
+  const [start] = useState(() => pickerStart(initial));
+  const [offset, setOffset] = useState(start.offset);
+  const [hour, setHour] = useState(start.hour);
+  const [minute, setMinute] = useState(start.minute);
+  const [shown, setShown] = useState(30);
+  const today = midnight(new Date());
+  const chosen = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, hour, minute, 0, 0);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    <View>
+      <Txt s={T.label()} style={styles.pickLabel}>
+        Date
+      </Txt>
+      <View style={styles.choices}>
+        {Array.from({ length: Math.min(shown, MAX_DAYS) }, (_, i) => (
+          <Choice key={i} text={dayChipText(i, today)} selected={i === offset} onPress={() => setOffset(i)} />
+        ))}
+        {shown < MAX_DAYS ? <Choice text="More days…" selected={false} onPress={() => setShown((s) => Math.min(MAX_DAYS, s + 60))} /> : null}
+      </View>
+      <Txt s={T.label()} style={styles.pickLabel}>
+        Hour
+      </Txt>
+      <View style={styles.choices}>
+        {Array.from({ length: 24 }, (_, h) => (
+          <Choice key={h} text={two(h)} selected={h === hour} onPress={() => setHour(h)} />
+        ))}
+      </View>
+      <Txt s={T.label()} style={styles.pickLabel}>
+        Minutes
+      </Txt>
+      <View style={styles.choices}>
+        {MINUTES.map((m) => (
+          <Choice key={m} text={two(m)} selected={m === minute} onPress={() => setMinute(m)} />
+        ))}
+      </View>
+      <View style={styles.gapTop}>
+        <Btn label={`Use ${F.fmt(chosen, 'd MMM, HH:mm')}`} height={52} onPress={() => close(chosen)} />
+      </View>
+    </View>
+  );
+}
+
+/** The chosen local date-time, or null when the sheet was dismissed. */
+export async function pickDateTime(initial: Date, title: string): Promise<Date | null> {
+  const result = await showSheet(title, (close: (v?: unknown) => void) => <DateTimeBody initial={initial} close={(v) => close(v)} />);
+  return result instanceof Date ? result : null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  gapTop: { marginTop: 12 },
+  gapSmall: { marginTop: 6 },
+  pressed: { opacity: 0.85 },
+  card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
+  whoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 12 },
+  stepBars: { flexDirection: 'row', gap: 4 },
+  stepBar: { flex: 1, height: 4, borderRadius: 2 },
+  stepBarOff: { backgroundColor: '#E3EAF4' },
+  dashed: { borderTopWidth: 1, borderColor: P.line, borderStyle: 'dashed' },
+  bigAmount: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6 },
+  cardHead: { marginBottom: 10, gap: 4 },
+  unitBadge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: 16, padding: 12 },
+  pav: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  round: { backgroundColor: P.blueBg, alignItems: 'center', justifyContent: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-end', marginTop: 4 },
+  payPanel: { flexDirection: 'row', alignItems: 'center', backgroundColor: P.mist, borderRadius: 18, padding: 16, marginBottom: 14 },
+  payLine: { flexDirection: 'row', gap: 10, marginBottom: 10, alignItems: 'flex-start' },
+  checkSquare: { width: 18, height: 18, borderRadius: 5, backgroundColor: P.brand, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
+  pickLabel: { marginTop: 6, marginBottom: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
+  choice: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
+  choiceOn: { backgroundColor: P.navy, borderColor: P.navy },
+  choiceOff: { backgroundColor: P.white, borderColor: P.line },
+});

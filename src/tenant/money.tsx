@@ -1,0 +1,403 @@
+/** The tenant's money: invoices (paged), receipts and the statement, each on its own tab. */
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiException, api } from '../service/api';
+import { F, Labels } from '../service/format';
+import { HeaderTabs, P, Spinner, T, TitleHeader, push } from '../ui/kit';
+import { Box, EmptyState, FilterChips, Gap, Hairline, IconBox, ItemRow, KpiTile, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
+import { DataPage, type DataPageHandle } from '../ui/dataPage';
+import { Txt } from '../ui/Txt';
+import { toast } from '../ui/overlay';
+import { openFile } from '../ui/links';
+import { Icon } from '../ui/icons';
+import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, invoicePill, showPaySheet, useOnResume, useOnReturn } from './blocks';
+import { InvoiceDetailScreen } from './invoiceDetail';
+import {
+  invoiceBalance,
+  invoiceCancelled,
+  invoiceOpen,
+  invoiceOverdue,
+  invoicePayable,
+  list,
+  paidInYear,
+  readInvoicePage,
+  readReceipt,
+  readStatement,
+  type InvoicePage,
+  type Receipt,
+  type Statement,
+  type TenantInvoice,
+} from './records';
+
+const TABS = ['Invoices', 'Receipts', 'Statement'];
+const FILTERS = ['All', 'To pay', 'Paid'];
+const PAY_TOAST = 'Complete the payment in your browser — the invoice refreshes when you come back.';
+
+export async function loadInvoices(): Promise<InvoicePage> {
+  return readInvoicePage(await api.get('/tenant/invoices', { page: 1 }));
+}
+
+export async function loadReceipts(): Promise<Receipt[]> {
+  return list(await api.get('/tenant/receipts')).map(readReceipt);
+}
+
+export async function loadStatement(): Promise<Statement> {
+  return readStatement(await api.get('/tenant/statement'));
+}
+
+export function filterInvoices(items: TenantInvoice[], filter: number): TenantInvoice[] {
+  if (filter === 1) return items.filter(invoiceOpen);
+  if (filter === 2) return items.filter((i) => !invoiceCancelled(i) && invoiceBalance(i) <= 0);
+  return items;
+}
+
+/** Pages loaded after page 1, tied to the page-1 answer they extend. */
+type More = { base: InvoicePage | null; items: TenantInvoice[]; page: number; totalPages: number; totalRows: number };
+
+function InvoiceCard({ inv, canPay }: { inv: TenantInvoice; canPay: boolean }) {
+  const overdue = invoiceOverdue(inv);
+  const pay = canPay && invoicePayable(inv);
+  return (
+    <Box padding={0} style={styles.clip}>
+      <View style={styles.cardPad}>
+        <ItemRow
+          label={`Open ${inv.invoiceNo}`}
+          leading={<IconBox icon="document" tone={overdue ? 'red' : 'blue'} />}
+          title={inv.invoiceNo}
+          sub={`${F.d(inv.invoiceDate, 'd MMM yyyy')} · due ${F.dm(inv.dueDate)}`}
+          trailing={<TrailValue value={F.aed0(inv.total)} below={invoicePill(inv)} />}
+          onPress={() => push(<InvoiceDetailScreen id={inv.id} />)}
+        />
+      </View>
+      <Hairline />
+      <View style={styles.actions}>
+        <ActionButton
+          icon="download"
+          text="PDF"
+          label={`Download PDF · ${inv.invoiceNo}`}
+          onPress={() => openFile(`/tenant/invoices/${inv.id}/pdf-link`, { fileName: `${inv.invoiceNo}.pdf` })}
+        />
+        {pay ? (
+          <ActionButton
+            icon="creditCard"
+            text="Pay online"
+            label={`Pay online · ${inv.invoiceNo}`}
+            pale
+            onPress={async () => {
+              if (await showPaySheet({ id: inv.id, invoiceNo: inv.invoiceNo, amount: invoiceBalance(inv) })) toast(PAY_TOAST);
+            }}
+          />
+        ) : null}
+      </View>
+    </Box>
+  );
+}
+
+function ActionButton({ icon, text, label, onPress, pale = false }: { icon: 'download' | 'creditCard'; text: string; label: string; onPress: () => void; pale?: boolean }) {
+  return (
+    <Box
+      padding={{ v: 12 }}
+      margin={0}
+      radius={0}
+      color={pale ? '#F3F7FE' : P.white}
+      borderColor="transparent"
+      onPress={onPress}
+      label={label}
+      style={[styles.action, pale && styles.actionDivider]}
+    >
+      <View style={styles.actionInner}>
+        <Icon name={icon} color={P.brand} size={16} />
+        <Txt s={T.sora(13, 600, { color: P.brand })}>{text}</Txt>
+      </View>
+    </Box>
+  );
+}
+
+function InvoicesBody({
+  data,
+  more,
+  filter,
+  setFilter,
+  loadingMore,
+  onLoadMore,
+}: {
+  data: InvoicePage;
+  more: More;
+  filter: number;
+  setFilter: (i: number) => void;
+  loadingMore: boolean;
+  onLoadMore: () => void;
+}) {
+  const extra = more.base === data ? more : null;
+  const items = extra ? [...data.items, ...extra.items] : data.items;
+  const page = extra ? extra.page : 1;
+  const totalPages = extra ? extra.totalPages : data.totalPages;
+  const totalRows = extra ? extra.totalRows : data.totalRows;
+  const payable = items.filter(invoicePayable);
+  const overdue = payable.filter(invoiceOverdue).length;
+  const toPay = payable.reduce((sum, i) => sum + invoiceBalance(i), 0);
+  const shown = filterInvoices(items, filter);
+  const hasMore = page < totalPages;
+  return (
+    <View>
+      <Box shadow>
+        <LabelRow
+          label="Total to pay"
+          trailing={overdue > 0 ? <Pill text={`${overdue} overdue`} tone="red" /> : payable.length === 0 ? <Pill text="All paid" tone="green" /> : null}
+        />
+        <BigAmount value={toPay} />
+        <Txt s={T.caption()} style={styles.gapTop}>
+          {data.stripeReady
+            ? 'Pay securely online by card, or use bank transfer / cheque / cash at the office.'
+            : 'To pay, use bank transfer / cheque / cash at the office — or ask your property manager.'}
+        </Txt>
+      </Box>
+      <SectionTitle text="Invoices" />
+      <View style={styles.chips}>
+        <FilterChips options={FILTERS} index={filter} onChange={setFilter} />
+      </View>
+      {shown.map((inv, i) => (
+        <InvoiceCard key={`${inv.id}-${i}`} inv={inv} canPay={data.stripeReady} />
+      ))}
+      {shown.length === 0 ? (
+        filter === 0 ? (
+          <EmptyState icon="document" title="No invoices yet." text="Your invoices will appear here when they are issued." />
+        ) : (
+          <EmptyState icon="document" title="Nothing here" text="No invoices match this filter." />
+        )
+      ) : null}
+      {items.length > 0 ? (
+        <View style={styles.footer}>
+          <Txt s={T.caption()}>
+            {hasMore ? `Showing ${items.length} of ${totalRows} · more load as you scroll` : `Showing all ${items.length} invoices`}
+          </Txt>
+          {loadingMore ? <Spinner size={14} /> : null}
+        </View>
+      ) : null}
+      <LoadMoreSentinel onEnd={onLoadMore} active={!loadingMore && hasMore} />
+    </View>
+  );
+}
+
+export function ReceiptsBody({ receipts }: { receipts: Receipt[] }) {
+  const year = paidInYear(receipts, new Date().getFullYear());
+  const last = receipts[0];
+  return (
+    <View>
+      <Gap>
+        <KpiTile label="Paid this year" value={F.n0(year.sum)} sub={`AED · ${F.plural(year.count, 'payment')}`} />
+        {last ? (
+          <KpiTile
+            label="Last payment"
+            value={F.dm(last.paymentDate)}
+            valueColor={P.brand}
+            sub={[F.aed0(last.amount), Labels.at(Labels.payMethod, last.method)].filter((p) => p !== '').join(' · ')}
+          />
+        ) : (
+          <KpiTile label="Last payment" value="—" sub="No payments yet" />
+        )}
+      </Gap>
+      <SectionTitle text="Payments" />
+      {receipts.length === 0 ? (
+        <EmptyState
+          icon="receipt"
+          title="No payments recorded yet."
+          text="Receipts appear here as soon as a payment is recorded."
+        />
+      ) : (
+        <Rows>
+          {receipts.map((r, i) => (
+            <ItemRow
+              key={`${r.id}-${i}`}
+              leading={<IconBox icon="receipt" />}
+              title={r.receiptNo}
+              sub={[F.d(r.paymentDate, 'd MMM yyyy'), Labels.at(Labels.payMethod, r.method)].filter((p) => p !== '').join(' · ')}
+              trailing={
+                <TrailValue
+                  value={F.aed0(r.amount)}
+                  below={
+                    r.invoiceId !== null ? (
+                      <ActionChipSmall
+                        icon="download"
+                        text="Receipt"
+                        label={`Receipt PDF · ${r.receiptNo}`}
+                        onPress={() => openFile(`/tenant/receipts/${r.id}/pdf-link`, { query: { invoiceId: r.invoiceId }, fileName: `${r.receiptNo}.pdf` })}
+                      />
+                    ) : null
+                  }
+                />
+              }
+            />
+          ))}
+        </Rows>
+      )}
+    </View>
+  );
+}
+
+export function StatementBody({ statement }: { statement: Statement }) {
+  const { closing, lines } = statement;
+  const owes = toneColors('red').fg;
+  const clear = toneColors('green').fg;
+  return (
+    <View>
+      <Box shadow>
+        <LabelRow
+          label="Closing balance"
+          trailing={
+            <ActionChipSmall
+              icon="share"
+              text="Share PDF"
+              label="Share / save statement as PDF"
+              onPress={() => openFile('/tenant/statement/pdf-link', { fileName: 'Statement.pdf', title: 'Opening statement' })}
+            />
+          }
+        />
+        <BigAmount value={Math.abs(closing)} color={closing > 0 ? owes : clear} />
+        <Txt s={T.caption()} style={styles.gapTop}>{`${statement.tenantName} — full statement`}</Txt>
+      </Box>
+      <Box padding={{ v: 8, h: 12 }}>
+        {lines.length === 0 ? (
+          <Txt s={T.caption()} style={styles.noLines}>
+            No transactions yet.
+          </Txt>
+        ) : (
+          <View>
+            <View style={[styles.tRow, styles.tHead]}>
+              <Txt s={T.label()} style={styles.cDate}>
+                Date
+              </Txt>
+              <Txt s={T.label()} style={styles.cRef}>
+                Ref
+              </Txt>
+              <Txt s={T.label()} style={styles.cNum}>
+                Debit
+              </Txt>
+              <Txt s={T.label()} style={styles.cNum}>
+                Credit
+              </Txt>
+              <Txt s={T.label()} style={styles.cBal}>
+                Balance
+              </Txt>
+            </View>
+            {[...lines].reverse().map((l, i) => (
+              <View key={i} style={styles.tRow}>
+                <Txt s={T.fig(12, { w: 500 })} style={styles.cDate}>
+                  {F.d(l.entryDate, 'dd MMM')}
+                </Txt>
+                <View style={[styles.cRef, styles.refCell]}>
+                  <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
+                  <Txt s={T.fig(12, { w: 500 })} numberOfLines={1} style={styles.flex}>
+                    {l.refNo}
+                  </Txt>
+                </View>
+                <Txt s={T.sora(12, 600, { tabular: true })} style={styles.cNum}>
+                  {l.debit > 0 ? F.n0(l.debit) : ''}
+                </Txt>
+                <Txt s={T.sora(12, 600, { tabular: true, color: P.green })} style={styles.cNum}>
+                  {l.credit > 0 ? F.n0(l.credit) : ''}
+                </Txt>
+                <Txt s={T.sora(12, 700, { tabular: true })} style={styles.cBal}>
+                  {F.n0(l.running)}
+                </Txt>
+              </View>
+            ))}
+          </View>
+        )}
+      </Box>
+    </View>
+  );
+}
+
+const EMPTY_MORE: More = { base: null, items: [], page: 1, totalPages: 1, totalRows: 0 };
+
+export function MoneyScreen({ tab: initialTab = 0 }: { tab?: number }) {
+  const [tab, setTab] = useState(initialTab);
+  const [filter, setFilter] = useState(0);
+  const [more, setMore] = useState<More>(EMPTY_MORE);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const handle = useRef<DataPageHandle | null>(null);
+  // The page-1 answer on screen, and the paging as far as it was loaded on top of it.
+  const shownBase = useRef<InvoicePage | null>(null);
+  const paging = useRef({ page: 1, totalPages: 1 });
+  // A ref, not state: two near-end signals in one frame must not both start a request.
+  const loadingMoreRef = useRef(false);
+
+  const reloadInvoices = () => {
+    if (tab === 0) handle.current?.reload();
+  };
+  useOnResume(reloadInvoices);
+  useOnReturn(reloadInvoices);
+
+  const loadMore = useCallback(async () => {
+    const base = shownBase.current;
+    const { page, totalPages } = paging.current;
+    if (!base || loadingMoreRef.current || page >= totalPages) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const next = readInvoicePage(await api.get('/tenant/invoices', { page: page + 1 }));
+      // A reload replaced the list while this page was on its way: it belongs to the old one.
+      if (shownBase.current !== base) return;
+      paging.current = { page: page + 1, totalPages: next.totalPages };
+      setMore((m) => {
+        const prev = m.base === base ? m : { ...EMPTY_MORE, base };
+        return { base, items: [...prev.items, ...next.items], page: page + 1, totalPages: next.totalPages, totalRows: next.totalRows };
+      });
+    } catch (e) {
+      if (e instanceof ApiException) toast(e.status === 0 ? "Couldn't load more — check your connection" : e.message, true);
+    } finally {
+      loadingMoreRef.current = false;
+      setLoadingMore(false);
+    }
+  }, []);
+
+  const header = () => (
+    <TitleHeader title="My money" subtitle="Invoices, receipts and statement" bottom={<HeaderTabs tabs={TABS} index={tab} onChange={setTab} />} />
+  );
+
+  if (tab === 1) {
+    return <DataPage key="receipts" load={loadReceipts} header={header} body={(r: Receipt[]) => <ReceiptsBody receipts={r} />} dock={0} />;
+  }
+  if (tab === 2) {
+    return <DataPage key="statement" load={loadStatement} header={header} body={(s: Statement) => <StatementBody statement={s} />} dock={0} />;
+  }
+  return (
+    <DataPage
+      key="invoices"
+      load={loadInvoices}
+      header={header}
+      body={(data: InvoicePage) => {
+        if (shownBase.current !== data) {
+          shownBase.current = data;
+          paging.current = { page: 1, totalPages: data.totalPages };
+        }
+        return <InvoicesBody data={data} more={more} filter={filter} setFilter={setFilter} loadingMore={loadingMore} onLoadMore={loadMore} />;
+      }}
+      dock={0}
+      handle={handle}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  gapTop: { marginTop: 10 },
+  clip: { overflow: 'hidden' },
+  cardPad: { paddingHorizontal: 14, paddingVertical: 12 },
+  actions: { flexDirection: 'row' },
+  action: { flex: 1 },
+  actionDivider: { borderLeftWidth: 1, borderLeftColor: P.hair },
+  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7 },
+  chips: { marginBottom: 10 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
+  noLines: { textAlign: 'center', paddingVertical: 18 },
+  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderBottomWidth: 1, borderBottomColor: P.hair, gap: 6 },
+  tHead: { paddingTop: 4 },
+  cDate: { width: 46 },
+  cRef: { flex: 1, minWidth: 0 },
+  refCell: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  cNum: { width: 58, textAlign: 'right' },
+  cBal: { width: 64, textAlign: 'right' },
+});
