@@ -287,6 +287,8 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
     // One invoice handed to collection.
     const collectLease = leases.find((l) => l.unit.propertyId === props[2].id && l.status === 4 && l.tenantId !== tenant1)!;
     addInvoice(collectLease, 'other', addDays(today, -150), addDays(today, -140), [{ description: 'Damage to garden irrigation', qty: 1, unitPrice: 2400, vatRate: 0.05 }], 6);
+    // A cheque paid in yesterday that the bank has not cleared yet.
+    insCheque.run(chequeNo(), quietLease.id, tenant2, null, 'Mashreq', 1500, addDays(today, -1), 2, 'Annual parking fee', null);
     // A returned cheque (the tenant swapped it for a transfer).
     insCheque.run(chequeNo(), quietLease.id, tenant2, null, 'Mashreq', 500, addDays(today, -140), 6, 'Security deposit top-up', null);
 

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { openDb, type Db } from '../src/db/index';
+import { seed } from '../src/db/seed';
+import { testServer, type TestServer } from './helpers';
+
+const count = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
+const codes = (db: Db, sql: string) => (db.prepare(sql).pluck().all() as number[]).sort((a, b) => a - b);
+
+describe('seeded demo data', () => {
+  let s: TestServer;
+  let db: Db;
+  before(async () => {
+    s = await testServer();
+    db = s.ctx.db;
+  });
+  after(() => s.close());
+
+  test('one company in Dubai, two owners, three buildings with 60 units', () => {
+    assert.equal(count(db, 'SELECT COUNT(*) FROM company'), 1);
+    assert.equal(count(db, "SELECT COUNT(*) FROM users WHERE role = 'owner'"), 2);
+    assert.equal(count(db, "SELECT COUNT(*) FROM users WHERE role = 'technician'"), 2);
+    assert.equal(count(db, 'SELECT COUNT(*) FROM properties'), 3);
+    assert.equal(count(db, 'SELECT COUNT(*) FROM units'), 60);
+    assert.equal(count(db, "SELECT COUNT(*) FROM properties WHERE emirate <> 'Dubai'"), 0);
+  });
+
+  for (const [what, sql] of [
+    ['every lease has an existing unit and tenant', "SELECT COUNT(*) FROM leases l LEFT JOIN units u ON u.id = l.unit_id LEFT JOIN users t ON t.id = l.tenant_id AND t.role = 'tenant' WHERE u.id IS NULL OR t.id IS NULL"],
+    ['every invoice belongs to the tenant of its lease', 'SELECT COUNT(*) FROM invoices i JOIN leases l ON l.id = i.lease_id WHERE i.tenant_id <> l.tenant_id'],
+    ['every invoice total is its lines', 'SELECT COUNT(*) FROM invoices i WHERE ABS(i.total - (SELECT SUM(line_total) FROM invoice_lines WHERE invoice_id = i.id)) > 0.02'],
+    ['no invoice is paid beyond its total', 'SELECT COUNT(*) FROM invoices i WHERE (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE invoice_id = i.id) > i.total + 0.01'],
+    ['paid invoices are fully paid', 'SELECT COUNT(*) FROM invoices i WHERE i.status = 3 AND ABS(i.total - (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE invoice_id = i.id)) > 0.01'],
+    ['a let unit has exactly one active lease', 'SELECT COUNT(*) FROM units u WHERE u.status = 3 AND (SELECT COUNT(*) FROM leases WHERE unit_id = u.id AND status = 4) <> 1'],
+    ['units that are not let have no active lease', 'SELECT COUNT(*) FROM units u WHERE u.status <> 3 AND EXISTS (SELECT 1 FROM leases WHERE unit_id = u.id AND status = 4)'],
+    ['every cheque belongs to its lease tenant', 'SELECT COUNT(*) FROM cheques c JOIN leases l ON l.id = c.lease_id WHERE c.tenant_id <> l.tenant_id'],
+    ['tickets of tenants are on their units', 'SELECT COUNT(*) FROM tickets t WHERE t.tenant_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = t.unit_id AND l.tenant_id = t.tenant_id)'],
+    ['assigned jobs have a technician and the pool has none', 'SELECT COUNT(*) FROM tickets WHERE (status IN (2, 3, 4, 5, 7) AND technician_id IS NULL) OR (status = 1 AND technician_id IS NOT NULL)'],
+    ['finished jobs have a completion time', 'SELECT COUNT(*) FROM tickets WHERE status IN (5, 6) AND completed_at_utc IS NULL'],
+    ['timestamps are UTC texts', "SELECT COUNT(*) FROM tickets WHERE created_at_utc NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9]Z'"],
+    ['calendar dates are yyyy-MM-dd', "SELECT COUNT(*) FROM invoices WHERE due_date NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'"],
+  ] as const) {
+    test(what, () => assert.equal(count(db, sql), 0));
+  }
+
+  for (const [what, sql, expected] of [
+    ['ticket statuses', 'SELECT DISTINCT status FROM tickets', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['ticket priorities', 'SELECT DISTINCT priority FROM tickets', [1, 2, 3, 4]],
+    ['invoice statuses', 'SELECT DISTINCT status FROM invoices', [1, 2, 3, 4, 5, 6]],
+    ['cheque statuses', 'SELECT DISTINCT status FROM cheques', [1, 2, 3, 4, 5, 6]],
+    ['unit statuses', 'SELECT DISTINCT status FROM units', [1, 2, 3, 4, 5]],
+    ['photo phases', 'SELECT DISTINCT phase FROM ticket_photos', [1, 2, 3, 4]],
+    ['renewal offer statuses', 'SELECT DISTINCT status FROM renewal_offers', [1, 2, 3]],
+    ['payout statuses', 'SELECT DISTINCT status FROM payouts', [1, 2, 3]],
+    ['visitor pass statuses', 'SELECT DISTINCT status FROM parking_passes', [1, 2]],
+    ['emergency categories', 'SELECT DISTINCT category FROM emergency_contacts', [1, 2, 3, 4, 5]],
+  ] as const) {
+    test(`the seed covers every code: ${what}`, () => assert.deepEqual(codes(db, sql), [...expected]));
+  }
+
+  test('the demo tenant has an overdue, a partly paid and a payable invoice, and a renewal offer', async () => {
+    const t = (await s.login('tenant@kovani.ae')).accessToken;
+    const items = (await s.get('/tenant/invoices?page=1', t)).json.page.items as { status: number; balance: number }[];
+    assert.ok(items.some((i) => i.status === 4 && i.balance > 0));
+    assert.ok(items.some((i) => i.status === 2 && i.balance > 0));
+    assert.ok(items.some((i) => i.status === 1 && i.balance > 0));
+    const offers = (await s.get('/tenant/renewals', t)).json as { status: number }[];
+    assert.deepEqual(offers.map((o) => o.status), [1]);
+  });
+
+  test('each technician has jobs today in every open state, something late and something to accept', async () => {
+    for (const email of ['tech@kovani.ae', 'tech2@kovani.ae']) {
+      const k = (await s.get('/technician/home', (await s.login(email)).accessToken)).json.kpis;
+      for (const key of ['openJobs', 'doneToday', 'late', 'toAccept', 'unassignedPool', 'inProgress', 'dueToday', 'ratedJobs']) assert.ok(k[key] > 0, `${email} ${key}`);
+      assert.ok(k.avgRating >= 1 && k.avgRating <= 5);
+    }
+    const oldest = count(db, "SELECT CAST(julianday('now') - julianday(MIN(created_at_utc)) AS INTEGER) FROM tickets");
+    assert.ok(oldest >= 45 && oldest <= 57, `oldest job ${oldest} days`);
+  });
+
+  for (const email of ['owner@kovani.ae', 'owner2@kovani.ae']) {
+    test(`the figures on ${email}'s screens agree with each other`, async () => {
+      const tok = (await s.login(email)).accessToken;
+      const home = (await s.get('/owner/home', tok)).json;
+      const an = (await s.get('/owner/analytics?months=12', tok)).json;
+      const sum = home.summary;
+      assert.equal(sum.occupied + sum.vacant + sum.reserved + sum.maintenance + sum.blocked, sum.units);
+      for (const key of ['units', 'occupied', 'vacant', 'reserved', 'maintenance']) {
+        assert.equal(home.properties.reduce((a: number, p: Record<string, number>) => a + p[key], 0), sum[key], key);
+      }
+      assert.equal(home.properties.length, sum.properties);
+      const last = an.months.at(-1);
+      assert.equal(last.billed, sum.rentBilledMonth);
+      assert.equal(last.collected, sum.rentCollectedMonth);
+      const round = (x: number) => Math.round(x * 100) / 100;
+      assert.equal(round(an.byProperty.reduce((a: number, p: { billedMonth: number }) => a + p.billedMonth, 0)), sum.rentBilledMonth);
+      assert.equal(round(an.byProperty.reduce((a: number, p: { collectedMonth: number }) => a + p.collectedMonth, 0)), sum.rentCollectedMonth);
+      assert.equal(an.months.length, 12);
+      assert.equal(an.occupancy.length, 12);
+      const current = new Date(Date.now() + 4 * 3600_000).toISOString().slice(0, 7);
+      assert.equal(an.months.at(-1).monthStart, `${current}-01`);
+      for (let i = 1; i < 12; i++) assert.ok(an.months[i].monthStart > an.months[i - 1].monthStart);
+      assert.equal(an.occupancy.at(-1).occupied, sum.occupied);
+      const categories = new Set(an.ledger.map((l: { category: string }) => l.category));
+      assert.deepEqual([...categories].sort(), ['Expense recharged', 'Management fee', 'Payout', 'Rent collected', 'Vendor bill recharged']);
+
+      const st = (await s.get('/owner/statement?from=2000-01-01&to=2100-01-01', tok)).json;
+      const credits = st.lines.reduce((a: number, l: { credit: number }) => a + l.credit, 0);
+      const charges = st.lines.reduce((a: number, l: { charge: number }) => a + l.charge, 0);
+      assert.equal(st.opening, 0);
+      assert.equal(round(st.opening + credits - charges), st.closing);
+      assert.equal(st.closing, sum.balance);
+    });
+  }
+});
+
+test('seeding is deterministic for a given day', () => {
+  const dirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'kovani-seed-')));
+  try {
+    const now = new Date('2026-03-15T08:00:00Z');
+    const dumps = dirs.map((dir) => {
+      const db = openDb(dir);
+      seed(db, { passwordHash: 'scrypt$x', uploadsDir: path.join(dir, 'uploads'), now });
+      const dump = ['units', 'leases', 'invoices', 'payments', 'cheques', 'owner_ledger', 'payouts']
+        .map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY id`).all()))
+        .concat(JSON.stringify(db.prepare('SELECT id, ticket_no, title, status, priority, technician_id, created_at_utc FROM tickets ORDER BY id').all()))
+        .join('\n');
+      db.close();
+      return dump;
+    });
+    assert.equal(dumps[0], dumps[1]);
+  } finally {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+});
