@@ -81,7 +81,7 @@ describe('wire conventions', () => {
     [{ a: null, b: undefined }, '/x'],
     [undefined, '/x'],
     [{ q: 'a b&c/é', keep: "-_.!~*'()", n: 2.5, t: true }, "/x?q=a%20b%26c%2F%C3%A9&keep=-_.!~*'()&n=2.5&t=true"],
-    [{ 'a key': '\uD83D' }, '/x?a%20key=%EF%BF%BD'],
+    [{ 'a key': '\uD83D', lone: 'x\uDE00', pair: '\uD83D\uDE00' }, '/x?a%20key=%EF%BF%BD&lone=x%EF%BF%BD&pair=%F0%9F%98%80'],
     [{ z: 1, a: 2 }, '/x?z=1&a=2'],
   ])('query %j', (query, tail) => {
     const api = new Api({ session: Object.assign(new Session(memoryStore()), { serverUrl: 'https://h.ae' }) });
@@ -152,6 +152,19 @@ describe('failures without an answer', () => {
       stalling.close();
     }
     expect(srv.requests).toHaveLength(0);
+  });
+
+  test('a fetch that reports its abort as a plain error still counts as the time limit', async () => {
+    // The phone's fetch rejects an aborted request with "fetch failed: …", not an AbortError.
+    const { api } = await setup(() => ({}), { limits: 50 });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('fetch failed: The operation was aborted.')));
+        }),
+    );
+    const e = await failure(api.get('/x'));
+    expect([e.status, e.message]).toEqual([0, messages.timeout]);
   });
 
   test('a closed port gives status 0', async () => {
