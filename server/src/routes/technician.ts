@@ -144,8 +144,14 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/technician/available/:id/claim', async (req) => {
     const user = me(req);
-    const job = repo.visible(user.id, idParam(req.params));
-    if (!job) throw notFound('This job could not be found.');
+    const id = idParam(req.params);
+    const job = repo.visible(user.id, id);
+    if (!job) {
+      // Someone was quicker: say so rather than "not found", since the job was on the list a moment ago.
+      const taken = tickets.access(id);
+      if (taken && taken.technician_id !== null && taken.technician_id !== user.id) throw conflict('Another technician has just taken this job.');
+      throw notFound('This job could not be found.');
+    }
     if (job.technician_id === user.id) throw conflict('This job is already yours.');
     if (!repo.claim(job.id, user.id, nowUtc())) throw conflict('Another technician has just taken this job.');
     return { message: 'The job is yours. It is now in My jobs.' };

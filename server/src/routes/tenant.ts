@@ -116,17 +116,22 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const form = await readForm(req, 'photos');
     const f = form.fields;
-    const title = text(f, 'title', { max: 120 });
+    const title = text(f, 'title', { max: 200 });
     const description = text(f, 'description', { max: 2000, optional: true });
-    const categoryId = int(f, 'categoryId', { min: 1 })!;
-    if (!repo.category(categoryId)) throw badRequest('categoryId is not a known category.');
+    // 0 is the app's "General" chip.
+    const asked = int(f, 'categoryId', { min: 0 })!;
+    const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
+    if (!category) throw badRequest('categoryId is not a known category.');
+    const categoryId = category.id;
+    // Complaints carry the 24-hour response target the app promises; other requests the normal one.
+    const priority = category.name === 'Complaint' ? 3 : 2;
     const units = repo.units(user.id, today()).filter((u) => u.leaseStatus === 4);
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
     const nowMs = ctx.now();
     const created = ctx.db.transaction(() => {
-      const c = tickets.create({ tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority: 2, nowMs });
+      const c = tickets.create({ tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs });
       for (const p of form.files) tickets.addPhoto(c.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(nowMs));
       return c;
     })();
@@ -152,6 +157,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const rating = int(body, 'rating', { min: 1, max: 5 })!;
     const note = text(body, 'note', { max: 1000, optional: true });
     if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be rated.');
+    if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
     tickets.rate(t.id, rating, note);
     return { message: 'Thank you for your rating.' };
   });
