@@ -7,7 +7,7 @@ import { AccountScreen } from './account';
 import { DockNav, useDockIndex } from './navigation';
 // One line per tab screen, so a role's real screen replaces its stand-in by changing one import.
 /* eslint-disable import/no-duplicates */
-import { TenantHomeScreen } from './placeholders';
+import { TenantHomeScreen } from '../tenant/home';
 import { TenantNoticesScreen } from './placeholders';
 import { TechTodayScreen } from './placeholders';
 import { TechNoticesScreen } from './placeholders';
