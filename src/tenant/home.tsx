@@ -14,6 +14,9 @@ import { Icon, type IconName } from '../ui/icons';
 import { LeaseBlock, RequestCard, invoicePill, showPaySheet, useOnReturn } from './blocks';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import { MoneyScreen } from './money';
+import { NewRequestScreen } from './newRequest';
+import { RequestsScreen } from './requests';
+import { TicketDetailScreen } from './ticketDetail';
 import {
   chequePurpose,
   dueText,
@@ -70,7 +73,10 @@ export const homeLinks: { tiles: Partial<Record<string, () => void>>; openReques
   tiles: {
     Invoices: () => push(<MoneyScreen tab={0} />),
     Statement: () => push(<MoneyScreen tab={2} />),
+    'Report issue': () => push(<NewRequestScreen />),
+    'My requests': () => push(<RequestsScreen />),
   },
+  openRequest: (id) => push(<TicketDetailScreen id={id} />),
 };
 
 const TILES: { label: string; icon: IconName; red?: boolean }[] = [

@@ -1,0 +1,247 @@
+/** Raising a maintenance request or a complaint, with photos. */
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigationRef } from '../app/navigation';
+import { ApiException, api } from '../service/api';
+import { Btn, Field, PickField } from '../ui/components';
+import { DataPage } from '../ui/dataPage';
+import { Icon } from '../ui/icons';
+import { P, T, TitleHeader, pop, replace } from '../ui/kit';
+import { showSheet, toast } from '../ui/overlay';
+import { PickedPhotos, type PickedPhoto } from '../ui/photos';
+import { Txt } from '../ui/Txt';
+import { UnitBadge, useOnReturn } from './blocks';
+import type { TenantUnit } from './records';
+import {
+  DETAILS_MAX,
+  REQ_TEXT,
+  SUBJECT_MAX,
+  categoryChips,
+  createdId,
+  createdMessage,
+  draftFields,
+  draftProblem,
+  readTicketForm,
+  unitTitle,
+  type Draft,
+  type TicketForm,
+} from './requestRules';
+import { TicketDetailScreen } from './ticketDetail';
+
+const loadForm = async (): Promise<TicketForm> => readTicketForm(await api.get('/tenant/ticket-form'));
+
+const MODE = {
+  issue: {
+    title: 'Report an issue',
+    subtitle: 'Goes straight to the maintenance team',
+    subjectLabel: "What's the problem?",
+    subjectHint: 'e.g. AC not cooling in the bedroom',
+    detailsHint: 'When it started, which room, anything you already tried…',
+    unitSub: 'Your technician will come here',
+    submit: 'Submit request',
+  },
+  complaint: {
+    title: 'New complaint',
+    subtitle: 'To the management team',
+    subjectLabel: 'Subject',
+    subjectHint: 'e.g. Noise from unit 1405 every night',
+    detailsHint: 'When did it happen, how often, what would resolve it…',
+    unitSub: 'About this unit',
+    submit: 'Submit complaint',
+  },
+} as const;
+
+function CategoryChip({ name, selected, onPress }: { name: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Category · ${name}`}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipOn : null]}
+    >
+      <Txt s={T.fig(13, { w: 600, color: selected ? P.brand : '#4D5B78' })}>{name}</Txt>
+    </Pressable>
+  );
+}
+
+function UnitSheet({ units, chosen, close }: { units: readonly TenantUnit[]; chosen: number | null; close: (id: number) => void }) {
+  return (
+    <View style={styles.sheetRows}>
+      {units.map((u, i) => (
+        <Pressable
+          key={u.unitId}
+          accessibilityRole="button"
+          accessibilityLabel={`Unit ${u.unitNo}`}
+          accessibilityState={{ selected: u.unitId === chosen }}
+          onPress={() => close(u.unitId)}
+          style={({ pressed }) => [styles.unitRow, i > 0 ? styles.unitRowLine : null, pressed ? styles.pressed : null]}
+        >
+          <Icon name="house" size={19} color={P.brand} />
+          <View style={styles.fill}>
+            <Txt s={T.sora(14, 600)}>{`Unit ${u.unitNo}`}</Txt>
+            <Txt s={T.caption()}>{u.propertyName}</Txt>
+          </View>
+          {u.unitId === chosen ? <Icon name="check" size={18} color={P.signal} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Whether the page holding this form is still the top page. Outside a page stack (a lone screen)
+ * there is nothing above it.
+ */
+function useIsTop(): () => boolean {
+  const route = useContext(NavigationRouteContext);
+  return () => !route || !navigationRef.isReady() || navigationRef.getCurrentRoute()?.key === route.key;
+}
+
+export function NewRequestScreen({ complaint = false, unitId }: { complaint?: boolean; unitId?: number }) {
+  const mode = complaint ? MODE.complaint : MODE.issue;
+  const [subject, setSubject] = useState('');
+  const [details, setDetails] = useState('');
+  const [unit, setUnit] = useState<number | null>(unitId ?? null);
+  const [categoryId, setCategoryId] = useState(0);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [busy, setBusy] = useState(false);
+  // A ref, not state: a second press before the redraw must not send again.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  // Where to go once the request exists, kept while another page covers the form.
+  const leaveTo = useRef<number | null>(null);
+  const isTop = useIsTop();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const leave = (id: number) => {
+    if (id > 0) replace(<TicketDetailScreen id={id} />);
+    else pop();
+  };
+  useOnReturn(() => {
+    if (leaveTo.current !== null && isTop()) leave(leaveTo.current);
+  });
+
+  const submit = async (form: TicketForm) => {
+    if (sending.current) return;
+    // A unit handed in by the caller counts only when it is one of the form's units.
+    const known = form.units.some((u) => u.unitId === unit) ? unit : null;
+    const draft: Draft = { complaint, subject, details, unitId: known, categoryId };
+    const problem = draftProblem(draft, form);
+    if (problem) {
+      toast(problem, true);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const sent = [...photos];
+      const answer = await api.multipart('/tenant/tickets', draftFields(draft, form), 'photos', sent, (first) => {
+        const id = createdId(first);
+        return id > 0 ? `/tenant/tickets/${id}/photos` : null;
+      });
+      toast(createdMessage(answer, sent.length));
+      // The form stays busy: the request exists and must not be sent twice.
+      if (!mounted.current) return;
+      const id = createdId(answer);
+      // Only the form's own page may be replaced or closed, never one opened over it meanwhile.
+      if (isTop()) leave(id);
+      else leaveTo.current = id;
+    } catch (e) {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+      toast(e instanceof ApiException && e.status !== 0 ? e.message : REQ_TEXT.sendOffline, true);
+    }
+  };
+
+  const chooseUnit = async (units: readonly TenantUnit[]) => {
+    const id = await showSheet<number>('Which unit is this about?', (close) => <UnitSheet units={units} chosen={unit} close={close} />);
+    if (typeof id === 'number') setUnit(id);
+  };
+
+  const body = (form: TicketForm) => {
+    const units = form.units;
+    const chosen = units.find((u) => u.unitId === unit);
+    return (
+      <View>
+        {complaint ? (
+          <View style={styles.panel}>
+            <Icon name="clock" size={20} color={P.brand} />
+            <View style={styles.fill}>
+              <Txt s={T.sora(13.5, 600, { color: P.brand })}>24-hour response target</Txt>
+              <Txt s={T.caption()}>Complaints go straight to the management team.</Txt>
+            </View>
+          </View>
+        ) : null}
+        {units.length > 1 ? (
+          <View>
+            <PickField
+              label="Which unit is this about?"
+              required
+              icon="house"
+              value={chosen ? unitTitle(chosen) : 'Select the unit…'}
+              onPress={() => chooseUnit(units)}
+            />
+            <Txt s={T.caption()} style={styles.unitNote}>
+              {`You have ${units.length} units with us — this makes sure the technician goes to the right one.`}
+            </Txt>
+          </View>
+        ) : units.length === 1 ? (
+          <View style={styles.badge}>
+            <UnitBadge title={unitTitle(units[0])} sub={mode.unitSub} />
+          </View>
+        ) : null}
+        {!complaint ? (
+          <View style={styles.categories}>
+            <Txt s={T.fig(13, { w: 600 })}>Category</Txt>
+            <View style={styles.chips}>
+              {categoryChips(form.categories).map((c) => (
+                <CategoryChip key={c.id} name={c.name} selected={c.id === categoryId} onPress={() => setCategoryId(c.id)} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <Field
+          label={mode.subjectLabel}
+          required
+          counter
+          maxLength={SUBJECT_MAX}
+          hint={mode.subjectHint}
+          value={subject}
+          onChangeText={setSubject}
+        />
+        <Field label="Details" maxLength={DETAILS_MAX} maxLines={5} hint={mode.detailsHint} value={details} onChangeText={setDetails} />
+        <PickedPhotos photos={photos} onChange={setPhotos} max={5} />
+        <View style={styles.submit}>
+          <Btn label={mode.submit} busy={busy} height={52} onPress={() => submit(form)} />
+        </View>
+      </View>
+    );
+  };
+
+  return <DataPage load={loadForm} header={() => <TitleHeader title={mode.title} subtitle={mode.subtitle} />} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  panel: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: P.blueBg, borderRadius: 18, padding: 14, marginBottom: 16 },
+  unitNote: { marginTop: -8, marginBottom: 16 },
+  badge: { marginBottom: 16 },
+  categories: { marginBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
+  chipOn: { backgroundColor: P.blueBg, borderColor: P.signal },
+  submit: { marginTop: 20 },
+  sheetRows: { backgroundColor: P.white },
+  unitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  unitRowLine: { borderTopWidth: 1, borderTopColor: P.hair },
+});

@@ -1,0 +1,173 @@
+/** The tenant's requests, page by page, with the way to raise a new one. */
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiException, api } from '../service/api';
+import { Btn, EmptyState, FilterChips, Stars } from '../ui/components';
+import { DataPage, type DataPageHandle } from '../ui/dataPage';
+import { Spinner, T, TitleHeader, push } from '../ui/kit';
+import { toast } from '../ui/overlay';
+import { Txt } from '../ui/Txt';
+import { LoadMoreSentinel, RateLine, RequestCard, useOnReturn } from './blocks';
+import { NewRequestScreen } from './newRequest';
+import { ticketDone, type TenantTicket } from './records';
+import { REQ_TEXT, filterLabels, passesFilter, readTicketPage, type TicketPage } from './requestRules';
+import { showRateSheet } from './sheets';
+import { TicketDetailScreen } from './ticketDetail';
+
+const loadFirst = async (): Promise<TicketPage> => readTicketPage(await api.get('/tenant/tickets', { page: 1 }));
+
+function RateRow({ t, onRated }: { t: TenantTicket; onRated: () => void }) {
+  if (t.rating !== null) {
+    return (
+      <RateLine>
+        <View style={styles.rated}>
+          <Txt s={T.caption()}>Your rating</Txt>
+          <Stars rating={t.rating} />
+        </View>
+      </RateLine>
+    );
+  }
+  if (!ticketDone(t.status)) return null;
+  return (
+    <RateLine>
+      <Btn
+        label="Rate this job"
+        icon="star"
+        kind="warning"
+        small
+        expand={false}
+        onPress={async () => {
+          if (await showRateSheet({ id: t.id, ticketNo: t.ticketNo, technician: t.technicianName })) onRated();
+        }}
+      />
+    </RateLine>
+  );
+}
+
+export function RequestsBody({
+  items,
+  filter,
+  setFilter,
+  loadingMore,
+  canLoadMore,
+  onLoadMore,
+  onRated,
+}: {
+  items: readonly TenantTicket[];
+  filter: number;
+  setFilter: (i: number) => void;
+  loadingMore: boolean;
+  canLoadMore: boolean;
+  onLoadMore: () => void;
+  onRated: () => void;
+}) {
+  const shown = items.filter((t) => passesFilter(t, filter));
+  return (
+    <View>
+      <View style={styles.actions}>
+        <View style={styles.fill}>
+          <Btn label="Report an issue" icon="wrench" onPress={() => push(<NewRequestScreen />)} />
+        </View>
+        <View style={styles.fill}>
+          <Btn label="Complaint" icon="warningBubble" kind="outline" onPress={() => push(<NewRequestScreen complaint />)} />
+        </View>
+      </View>
+      <View style={styles.chips}>
+        <FilterChips options={filterLabels(items)} index={filter} onChange={setFilter} />
+      </View>
+      {items.length === 0 ? (
+        <EmptyState icon="clipboard" title="No requests yet" text={'Tap "Report an issue" above to report your first issue.'} />
+      ) : shown.length === 0 ? (
+        <EmptyState icon="clipboard" title="Nothing here" text="No requests match this filter." />
+      ) : (
+        shown.map((t, i) => (
+          <RequestCard key={`${t.id}-${i}`} t={t} onPress={() => push(<TicketDetailScreen id={t.id} />)} extra={<RateRow t={t} onRated={onRated} />} />
+        ))
+      )}
+      {loadingMore ? (
+        <View style={styles.more}>
+          <Spinner />
+        </View>
+      ) : null}
+      <LoadMoreSentinel onEnd={onLoadMore} active={!loadingMore && canLoadMore} />
+    </View>
+  );
+}
+
+type More = { base: TicketPage | null; items: TenantTicket[]; page: number; totalPages: number };
+const NO_MORE: More = { base: null, items: [], page: 1, totalPages: 1 };
+
+export function RequestsScreen() {
+  const [filter, setFilter] = useState(0);
+  const [more, setMore] = useState<More>(NO_MORE);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const handle = useRef<DataPageHandle | null>(null);
+  // The page-1 answer on screen, and how far paging has gone on top of it.
+  const shownBase = useRef<TicketPage | null>(null);
+  const paging = useRef({ page: 1, totalPages: 1 });
+  const loadingMoreRef = useRef(false);
+
+  const reload = () => {
+    handle.current?.reload();
+  };
+  useOnReturn(reload);
+
+  const loadMore = useCallback(async () => {
+    const base = shownBase.current;
+    const { page, totalPages } = paging.current;
+    if (!base || loadingMoreRef.current || page >= totalPages) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const next = readTicketPage(await api.get('/tenant/tickets', { page: page + 1 }));
+      // A reload rebuilt the list from page 1 meanwhile: this page belongs to the old one.
+      if (shownBase.current !== base) return;
+      paging.current = { page: page + 1, totalPages };
+      setMore((m) => {
+        const prev = m.base === base ? m : { ...NO_MORE, base };
+        return { base, items: [...prev.items, ...next.items], page: page + 1, totalPages };
+      });
+    } catch (e) {
+      if (e instanceof ApiException) toast(e.status === 0 ? REQ_TEXT.moreOffline : e.message, true);
+    } finally {
+      loadingMoreRef.current = false;
+      setLoadingMore(false);
+    }
+  }, []);
+
+  return (
+    <DataPage
+      load={loadFirst}
+      header={() => <TitleHeader title="My requests" subtitle="Maintenance and complaints" />}
+      body={(data: TicketPage) => {
+        if (shownBase.current !== data) {
+          shownBase.current = data;
+          paging.current = { page: 1, totalPages: data.totalPages };
+        }
+        const extra = more.base === data ? more.items : [];
+        return (
+          <RequestsBody
+            items={[...data.items, ...extra]}
+            filter={filter}
+            setFilter={setFilter}
+            loadingMore={loadingMore}
+            canLoadMore={paging.current.page < paging.current.totalPages}
+            onLoadMore={loadMore}
+            onRated={reload}
+          />
+        );
+      }}
+      dock={0}
+      handle={handle}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  actions: { flexDirection: 'row', gap: 8, marginBottom: 14 },
+  chips: { marginBottom: 12 },
+  rated: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  more: { alignItems: 'center', paddingVertical: 14 },
+});

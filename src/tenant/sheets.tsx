@@ -1,0 +1,159 @@
+/** The two request sheets: rating finished work and reopening work that did not hold. */
+import React, { useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { act } from '../ui/act';
+import { Btn, Field } from '../ui/components';
+import { Icon } from '../ui/icons';
+import { P, T } from '../ui/kit';
+import { showSheet, toast } from '../ui/overlay';
+import { PickedPhotos, type PickedPhoto } from '../ui/photos';
+import { Txt } from '../ui/Txt';
+import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
+
+// ---- Rating ----
+
+export function RateBody({ id, close }: { id: number; close: (sent: boolean) => void }) {
+  const [rating, setRating] = useState(0);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const send = async () => {
+    if (sending.current || rating === 0) return;
+    sending.current = true;
+    setBusy(true);
+    const ok = await act(() => api.post(`/tenant/tickets/${id}/rate`, { rating, note: note.trim() }));
+    if (ok) {
+      close(true);
+      return;
+    }
+    sending.current = false;
+    setBusy(false);
+  };
+
+  return (
+    <View>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => {
+          const on = n <= rating;
+          return (
+            <Pressable
+              key={n}
+              accessibilityRole="button"
+              accessibilityLabel={starLabel(n)}
+              accessibilityState={{ selected: on }}
+              onPress={() => setRating(n)}
+              style={[styles.star, on ? styles.starOn : null]}
+            >
+              <Icon name="star" size={26} color={on ? '#F2B21B' : '#C5CFDD'} fill={on ? '#F2B21B' : 'none'} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <Txt s={T.sora(14, 600, { color: rating === 0 ? P.muted : P.amberText })} style={styles.word}>
+        {RATING_WORDS[rating]}
+      </Txt>
+      <Field
+        label="Anything to add? (optional)"
+        hint="e.g. Quick and tidy, thank you."
+        maxLength={500}
+        maxLines={4}
+        value={note}
+        onChangeText={setNote}
+      />
+      <Btn label="Send my rating" height={52} busy={busy} onPress={rating === 0 ? undefined : send} />
+    </View>
+  );
+}
+
+export async function showRateSheet({ id, ticketNo, technician }: { id: number; ticketNo: string; technician?: string | null }): Promise<boolean> {
+  const subtitle = [ticketNo, technician ?? ''].filter((p) => p !== '').join(' · ');
+  const sent = await showSheet<boolean>('How was the job?', (close) => <RateBody id={id} close={close} />, subtitle);
+  return sent === true;
+}
+
+// ---- Reopening ----
+
+type ReopenState = { reason: string; photos: PickedPhoto[]; busy: boolean };
+
+/**
+ * The reopen sheet's state lives with the sheet, not with its view: the photo chooser opens as a
+ * sheet of its own on top, and only the top sheet is drawn, so the view goes away meanwhile.
+ */
+export class ReopenDraft {
+  state: ReopenState = { reason: '', photos: [], busy: false };
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  snapshot = () => this.state;
+
+  set(change: Partial<ReopenState>): void {
+    this.state = { ...this.state, ...change };
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+export function ReopenBody({ id, draft, close }: { id: number; draft: ReopenDraft; close: (done: boolean) => void }) {
+  const { reason, photos, busy } = useSyncExternalStore(draft.subscribe, draft.snapshot, draft.snapshot);
+
+  const send = async () => {
+    if (draft.state.busy) return;
+    const text = draft.state.reason.trim();
+    if (text === '') {
+      toast(REQ_TEXT.noReason, true);
+      return;
+    }
+    draft.set({ busy: true });
+    const more = `/tenant/tickets/${id}/photos`;
+    const ok = await act(() => api.multipart(`/tenant/tickets/${id}/reopen`, { reason: text }, 'photos', draft.state.photos, () => more));
+    if (ok) {
+      close(true);
+      return;
+    }
+    draft.set({ busy: false });
+  };
+
+  return (
+    <View>
+      <Field
+        label="What is still wrong?"
+        required
+        hint="e.g. the AC cools for an hour then stops again"
+        maxLength={500}
+        maxLines={4}
+        value={reason}
+        onChangeText={(t) => draft.set({ reason: t })}
+      />
+      <PickedPhotos photos={photos} onChange={(next) => draft.set({ photos: next })} max={5} />
+      <View style={styles.gap}>
+        <Btn label="Reopen request" icon="turnBack" kind="warning" height={52} busy={busy} onPress={send} />
+      </View>
+    </View>
+  );
+}
+
+export async function showReopenSheet({ id }: { id: number }): Promise<boolean> {
+  const draft = new ReopenDraft();
+  const done = await showSheet<boolean>(
+    'Reopen this request',
+    (close) => <ReopenBody id={id} draft={draft} close={close} />,
+    'It goes back to the team with your original history attached.',
+  );
+  return done === true;
+}
+
+const styles = StyleSheet.create({
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  star: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: P.mist },
+  starOn: { backgroundColor: '#FFF6DB' },
+  word: { textAlign: 'center', marginTop: 10, marginBottom: 16 },
+  gap: { marginTop: 16 },
+});
