@@ -2,14 +2,18 @@
  * The reference service under load: authenticated /me reads from 50 connections, and one sign-in.
  * The service runs in its own process (one event loop, so one core for the request work) on a fresh data folder.
  */
-import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { report } from './report';
+
+type LoadResult = { requests: { average: number }; latency: { p99: number }; errors: number; non2xx: number };
+// autocannon ships no type declarations; this is the part of its interface used here.
+const autocannon = createRequire(__filename)('autocannon') as (opts: { url: string; connections: number; duration: number; headers: Record<string, string> }) => Promise<LoadResult>;
 
 const ROOT = path.resolve(__dirname, '..');
 const PASSWORD = 'Kovani!2026';
