@@ -143,15 +143,7 @@ export function DataPage<D>({ load, header, body, overlap = 0, loadingOverlap = 
   if (loading) {
     content = <Skeleton overlap={loadingOverlap > 0} />;
   } else if (error) {
-    const missing = error.status === 404;
-    content = (
-      <EmptyState
-        icon={missing ? 'searchOff' : 'alertCircle'}
-        title={missing ? DATA_TEXT.notFound : DATA_TEXT.cannotLoad}
-        text={error.message}
-        action={<Btn label={DATA_TEXT.retry} kind="secondary" expand={false} onPress={retry} />}
-      />
-    );
+    content = <LoadError error={error} onRetry={retry} />;
   } else {
     content = (
       <Guard key={version} fallback={() => <BuildFailed />} onError={(e) => warn('DataPage build failed', e)}>
@@ -195,7 +187,25 @@ function Body({ draw }: { draw: () => ReactNode }) {
   return <>{draw()}</>;
 }
 
-function BuildFailed() {
+/** The error block of a page whose first load failed with an answer. */
+export function LoadError({ error, onRetry }: { error: ApiException; onRetry: () => void }) {
+  const missing = error.status === 404;
+  return (
+    <EmptyState
+      icon={missing ? 'searchOff' : 'alertCircle'}
+      title={missing ? DATA_TEXT.notFound : DATA_TEXT.cannotLoad}
+      text={error.message}
+      action={
+        <View style={styles.centerAction}>
+          <Btn label={DATA_TEXT.retry} kind="secondary" expand={false} onPress={onRetry} />
+        </View>
+      }
+    />
+  );
+}
+
+/** What a body that failed to draw leaves in its place. */
+export function BuildFailed() {
   return <EmptyState icon="alertCircle" title={DATA_TEXT.cannotShow} text={DATA_TEXT.missing} />;
 }
 
@@ -332,6 +342,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
+  centerAction: { alignSelf: 'center' },
   pressed: { opacity: 0.7 },
   bar: { borderRadius: 10 },
   full: { alignSelf: 'stretch' },

@@ -257,14 +257,45 @@ export function DialogIcon({ icon, red = false }: { icon: IconSpec; red?: boolea
 
 const SCRIM = 'rgba(7,17,38,0.48)';
 
+// Only one host may draw: a second one (a screen that brings its own, a gallery section) would open
+// every sheet twice. Hosts queue up; the oldest mounted one draws.
+const hosts: object[] = [];
+const hostListeners = new Set<() => void>();
+let hostVersion = 0;
+
+function subscribeHosts(fn: () => void): () => void {
+  hostListeners.add(fn);
+  return () => {
+    hostListeners.delete(fn);
+  };
+}
+
+function changeHosts(change: () => void): void {
+  change();
+  hostVersion += 1;
+  for (const fn of [...hostListeners]) fn();
+}
+
+function useFirstHost(): boolean {
+  const [me] = useState(() => ({}));
+  useSyncExternalStore(subscribeHosts, () => hostVersion, () => hostVersion);
+  useEffect(() => {
+    changeHosts(() => hosts.push(me));
+    return () => changeHosts(() => hosts.splice(hosts.indexOf(me), 1));
+  }, [me]);
+  return hosts[0] === me;
+}
+
 /** Draws whatever the overlay store holds; placed once by the root above the page stack. */
 export function OverlayHost() {
   const store = useOverlay();
+  const drawing = useFirstHost();
 
   // On the phone each modal window receives the back button itself; in the browser Escape and the
   // browser's back arrive here first, ahead of the page stack.
-  useEffect(() => onBackPress(store.handleBack, true), [store]);
+  useEffect(() => (drawing ? onBackPress(store.handleBack, true) : undefined), [store, drawing]);
 
+  if (!drawing) return null;
   const sheet = store.sheets[store.sheets.length - 1];
   const dialog = store.dialogs[store.dialogs.length - 1];
   return (
@@ -375,17 +406,22 @@ export function ToastView() {
         accessibilityLiveRegion="polite"
         aria-live="polite"
         role="status"
-        style={[
-          styles.toast,
-          Shadow.float,
-          { backgroundColor: current.error ? '#7E1D22' : P.navy, opacity: enter, transform: [{ translateY }] },
-        ]}
+        style={{ opacity: enter, transform: [{ translateY }] }}
       >
-        <Icon name={current.error ? 'alertCircle' : 'checkCircle'} size={18} color={current.error ? '#FFB3B5' : '#6EE0A8'} />
-        <Txt s={T.fig(13, { w: 500, color: P.white, height: 1.35 })} style={styles.flex}>
-          {current.message}
-        </Txt>
+        <ToastCard message={current.message} error={current.error} />
       </Animated.View>
+    </View>
+  );
+}
+
+/** The look of one toast, without its place or timing. */
+export function ToastCard({ message, error = false }: { message: string; error?: boolean }) {
+  return (
+    <View style={[styles.toast, Shadow.float, { backgroundColor: error ? '#7E1D22' : P.navy }]}>
+      <Icon name={error ? 'alertCircle' : 'checkCircle'} size={18} color={error ? '#FFB3B5' : '#6EE0A8'} />
+      <Txt s={T.fig(13, { w: 500, color: P.white, height: 1.35 })} style={styles.flex}>
+        {message}
+      </Txt>
     </View>
   );
 }

@@ -151,6 +151,22 @@ describe('OverlayHost', () => {
     expect(screen.queryByText('Colour')).toBeNull();
   });
 
+  test('a second host draws nothing until the first goes away', () => {
+    const Two = ({ first }: { first: boolean }) => (
+      <>
+        {first ? <OverlayHost key="first" /> : null}
+        <OverlayHost key="second" />
+      </>
+    );
+    const view = render(<Two first />);
+    act(() => {
+      void showSheet('Colour', () => null);
+    });
+    expect(screen.getAllByLabelText('Close sheet')).toHaveLength(1);
+    view.rerender(<Two first={false} />);
+    expect(screen.getAllByLabelText('Close sheet')).toHaveLength(1);
+  });
+
   test('the sheet backdrop dismisses with nothing', async () => {
     render(<OverlayHost />);
     let answer!: Promise<unknown>;

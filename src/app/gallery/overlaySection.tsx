@@ -1,0 +1,243 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiException } from '../../service/api';
+import { act } from '../../ui/act';
+import { Btn, Field, Segmented } from '../../ui/components';
+import { BuildFailed, DataPage, LoadError, OfflineView, Skeleton } from '../../ui/dataPage';
+import { P, T, TitleHeader, Txt } from '../../ui/kit';
+import { confirmDialog, DialogIcon, showDialog, showSheet, toast, ToastCard } from '../../ui/overlay';
+
+// The gallery's overlay host; only one host draws however many sections bring one.
+export { OverlayHost } from '../../ui/overlay';
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Txt s={T.sora(12, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
+        {title.toUpperCase()}
+      </Txt>
+      {children}
+    </View>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+function Framed({ height, children }: { height: number; children: ReactNode }) {
+  return <View style={[styles.frame, { height }]}>{children}</View>;
+}
+
+const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+function ColourSheet({ close }: { close: (v?: string) => void }) {
+  const [note, setNote] = useState('');
+  return (
+    <View>
+      <Field label="Note" hint="Anything the technician should know" value={note} onChangeText={setNote} />
+      <Row>
+        <Btn label="Blue" kind="secondary" onPress={() => close('blue')} />
+        <Btn label="Green" onPress={() => close('green')} />
+      </Row>
+    </View>
+  );
+}
+
+async function openSheet() {
+  const picked = await showSheet<string>('Pick a colour', (close) => <ColourSheet close={close} />, 'The sheet yields the colour, or nothing when dismissed.');
+  toast(picked ? `Picked ${picked}.` : 'Sheet dismissed.');
+}
+
+async function openInfoDialog() {
+  const answer = await showDialog<string>((close) => (
+    <View>
+      <DialogIcon icon="shieldCheck" />
+      <Txt s={T.sora(17, 700)} style={styles.center}>
+        Signed out
+      </Txt>
+      <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={[styles.center, styles.gap6]}>
+        Your session ended on the server. Sign in again to go on.
+      </Txt>
+      <View style={styles.gap18}>
+        <Btn label="OK" onPress={() => close('ok')} />
+      </View>
+    </View>
+  ));
+  toast(answer ? 'Dialog closed with OK.' : 'Dialog dismissed.');
+}
+
+async function openLockedDialog() {
+  await showDialog(
+    (close) => (
+      <View>
+        <DialogIcon icon="lock" red />
+        <Txt s={T.sora(17, 700)} style={styles.center}>
+          Update required
+        </Txt>
+        <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={[styles.center, styles.gap6]}>
+          Back and the backdrop do nothing here; only the button closes it.
+        </Txt>
+        <View style={styles.gap18}>
+          <Btn label="Close" kind="secondary" onPress={() => close()} />
+        </View>
+      </View>
+    ),
+    false,
+  );
+}
+
+async function openConfirm(danger: boolean) {
+  const yes = await confirmDialog(
+    danger
+      ? { icon: 'x', title: 'Decline this job?', text: 'It goes back to the pool for another technician.', ok: 'Decline', danger: true }
+      : { icon: 'check', title: 'Accept this job?', text: 'The tenant is told that you are on the way.', ok: 'Accept' },
+  );
+  toast(yes ? 'Confirmed.' : 'Not confirmed.');
+}
+
+function ActDemo() {
+  const [busy, setBusy] = useState<string | null>(null);
+  const run = async (key: string, fn: () => Promise<unknown>) => {
+    setBusy(key);
+    await act(fn);
+    setBusy(null);
+  };
+  return (
+    <Row>
+      <Btn
+        label="Succeeds"
+        small
+        busy={busy === 'ok'}
+        onPress={busy ? undefined : () => void run('ok', () => wait(600).then(() => ({ message: 'Job accepted.' })))}
+      />
+      <Btn
+        label="Fails"
+        small
+        kind="outline"
+        busy={busy === 'fail'}
+        onPress={busy ? undefined : () => void run('fail', () => wait(600).then(() => Promise.reject(new ApiException(0, 'offline'))))}
+      />
+    </Row>
+  );
+}
+
+const OUTCOMES = ['Content', 'Not found', 'Server error', 'Offline'] as const;
+
+/** A live data page with a scripted load, to see each state and pull it to refresh. */
+function DataPageDemo() {
+  const [outcome, setOutcome] = useState(0);
+  const [run, setRun] = useState(0);
+  const [pulls, setPulls] = useState(0);
+  const load = async () => {
+    await wait(900);
+    if (outcome === 1) throw new ApiException(404, 'This request no longer exists.');
+    if (outcome === 2) throw new ApiException(500, 'Request failed (500).');
+    if (outcome === 3) throw new ApiException(0, 'No internet connection.');
+    setPulls((n) => n + 1);
+    return { title: 'Leaking kitchen tap', loadedAt: new Date().toLocaleTimeString() };
+  };
+  return (
+    <View>
+      <Segmented
+        options={[...OUTCOMES]}
+        index={outcome}
+        onChange={(i) => {
+          setOutcome(i);
+          setRun((n) => n + 1);
+        }}
+      />
+      <View style={styles.gap10} />
+      <Framed height={560}>
+        <DataPage
+          key={run}
+          load={load}
+          header={(d) => <TitleHeader title="Requests" subtitle={d ? `Loaded ${pulls} time(s)` : ''} back={false} />}
+          body={(d, reload) => (
+            <View>
+              <Txt s={T.cardTitle()}>{d.title}</Txt>
+              <Txt s={T.caption()}>Loaded at {d.loadedAt}. Pull down to refresh.</Txt>
+              <View style={styles.gap10} />
+              <Btn label="Reload" kind="secondary" onPress={() => void reload()} />
+            </View>
+          )}
+        />
+      </Framed>
+    </View>
+  );
+}
+
+/** Overlays, the action runner and the data page's states. */
+export function OverlaySection() {
+  return (
+    <View>
+      <Card title="Toasts">
+        <View style={styles.stack}>
+          <ToastCard message="Job accepted." />
+          <ToastCard message="Couldn't reach Kovani — check your connection and try again." error />
+        </View>
+        <Row>
+          <Btn label="Show toast" small kind="secondary" onPress={() => toast('Visitor pass created.')} />
+          <Btn label="Show error toast" small kind="secondary" onPress={() => toast('Could not open the link.', true)} />
+        </Row>
+      </Card>
+      <Card title="Dialogs">
+        <Row>
+          <DialogIcon icon="shieldCheck" />
+          <DialogIcon icon="alertCircle" red />
+        </Row>
+        <View style={styles.stack}>
+          <Btn label="Open dialog" kind="secondary" onPress={() => void openInfoDialog()} />
+          <Btn label="Open confirm" kind="secondary" onPress={() => void openConfirm(false)} />
+          <Btn label="Open danger confirm" kind="secondary" onPress={() => void openConfirm(true)} />
+          <Btn label="Open locked dialog" kind="secondary" onPress={() => void openLockedDialog()} />
+        </View>
+      </Card>
+      <Card title="Sheets">
+        <Btn label="Open sheet" kind="secondary" onPress={() => void openSheet()} />
+      </Card>
+      <Card title="Action runner">
+        <ActDemo />
+      </Card>
+      <Card title="Placeholder · flat and raised">
+        <Framed height={520}>
+          <View style={styles.pad}>
+            <Skeleton />
+          </View>
+        </Framed>
+        <View style={styles.gap10} />
+        <View style={styles.raised}>
+          <Skeleton overlap />
+        </View>
+      </Card>
+      <Card title="Error blocks">
+        <LoadError error={new ApiException(404, 'This request no longer exists.')} onRetry={() => toast('Retry pressed.')} />
+        <LoadError error={new ApiException(500, 'Request failed (500).')} onRetry={() => toast('Retry pressed.')} />
+        <BuildFailed />
+      </Card>
+      <Card title="Offline view">
+        <Framed height={620}>
+          <OfflineView onRetry={() => toast('Retry pressed.')} />
+        </Framed>
+      </Card>
+      <Card title="Data page">
+        <DataPageDemo />
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: P.white, borderRadius: 18, padding: 16, marginBottom: 14 },
+  cardTitle: { marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 8, marginTop: 10, flexWrap: 'wrap' },
+  stack: { gap: 10 },
+  center: { textAlign: 'center' },
+  gap6: { marginTop: 6 },
+  gap10: { height: 10 },
+  gap18: { marginTop: 18 },
+  frame: { borderRadius: 14, overflow: 'hidden', borderWidth: 1, borderColor: P.line, backgroundColor: P.mist },
+  pad: { padding: 16 },
+  raised: { backgroundColor: P.navy, borderRadius: 14, padding: 16, paddingTop: 40 },
+});
