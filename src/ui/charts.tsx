@@ -45,6 +45,13 @@ function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   return [width, onLayout];
 }
 
+/** The chart reads as one picture with its sentence; a tappable bar chart stays a group so its slots can be reached. */
+function chartA11y(semantics: string, interactive = false) {
+  return interactive
+    ? ({ role: 'group', accessibilityLabel: semantics } as const)
+    : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: semantics } as const);
+}
+
 const dash = (d: [number, number]) => `${num(d[0])} ${num(d[1])}`;
 
 // ---- RingGauge ------------------------------------------------------------------------------
@@ -67,7 +74,7 @@ export function RingGauge({
   const g = ringGeometry(value, size, stroke, progress);
   const c = num(g.cx);
   return (
-    <View accessible accessibilityLabel={semantics} style={{ width: size, height: size }}>
+    <View {...chartA11y(semantics)} style={{ width: size, height: size }}>
       <Svg width={size} height={size}>
         <Defs>
           {/* Drawn on a circle turned by −90°, so this runs from the top-left to the bottom-right on screen. */}
@@ -116,7 +123,7 @@ export function SemiGauge({
   const g = semiGeometry(value, progress);
   const height = (width * 74) / 118;
   return (
-    <View accessible accessibilityLabel={semantics} style={{ width, height }}>
+    <View {...chartA11y(semantics)} style={{ width, height }}>
       <Svg width={width} height={height} viewBox="0 0 118 74">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
@@ -157,7 +164,7 @@ export function Donut({
   const arcs = donutArcs(segments, size, stroke, progress);
   const half = num(size / 2);
   return (
-    <View accessible accessibilityLabel={semantics} style={{ width: size, height: size }}>
+    <View {...chartA11y(semantics)} style={{ width: size, height: size }}>
       <Svg width={size} height={size}>
         <Circle cx={half} cy={half} r={num(Math.max(0, (size - stroke) / 2))} stroke={TRACK} strokeWidth={stroke} fill="none" />
         {arcs.map((a, i) => (
@@ -206,7 +213,7 @@ export function BarChart({
   };
 
   return (
-    <View accessible accessibilityLabel={semantics}>
+    <View {...chartA11y(semantics, !!tooltip)}>
       <View style={{ height }} onLayout={onLayout}>
         {width > 0 && (
           <Svg width={width} height={height}>
@@ -310,7 +317,7 @@ export function LineChart({
   const n = labels.length;
 
   return (
-    <View accessible accessibilityLabel={semantics}>
+    <View {...chartA11y(semantics)}>
       <View style={{ height }} onLayout={onLayout}>
         {drawn && pts.length > 0 && (
           <Svg width={width} height={height} style={styles.overflow}>
@@ -357,7 +364,7 @@ export function StackBar({ segments, height = 12, semantics }: { segments: reado
   const progress = useGrowValue(900);
   const blocks = stackWeights(segments);
   return (
-    <View accessible accessibilityLabel={semantics} style={[styles.stackTrack, { height }]}>
+    <View {...chartA11y(semantics)} style={[styles.stackTrack, { height }]}>
       {blocks.length > 0 && (
         <View style={[styles.row, { width: `${progressFill(1, progress) * 100}%`, height }]}>
           {blocks.map((blk, i) => (

@@ -1,0 +1,215 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { removeData, startService, type Service } from './service';
+
+const ART = path.resolve(__dirname, 'artifacts');
+const API = '/api/mobile/v1';
+let service: Service;
+
+test.beforeAll(async () => {
+  mkdirSync(ART, { recursive: true });
+  service = await startService();
+});
+
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+
+/** A small real PNG of one colour, so the service's type check accepts it. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openGallery(page: Page) {
+  await page.goto(`${service.url}/gallery`);
+  await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
+}
+
+async function scrollTo(page: Page, id: string) {
+  await page.evaluate((section) => {
+    const el = document.getElementById(section)!;
+    document.getElementById('kit-gallery')!.scrollTop += el.getBoundingClientRect().top - 8;
+  }, id);
+}
+
+/** Every attribute of every drawn element in the section that holds a NaN or an Infinity. */
+async function badAttributes(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((section) => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(`#${section} *`))) {
+      for (const a of Array.from(el.attributes)) {
+        if (/NaN|Infinity/.test(a.value)) out.push(`${el.tagName} ${a.name}=${a.value}`);
+      }
+    }
+    return out;
+  }, id);
+}
+
+test('every chart is drawn with finite figures, grows to its end and answers taps', async ({ page }) => {
+  await openGallery(page);
+  const charts = page.locator('#section-charts');
+  await expect(charts.getByRole('img', { name: '64% of December rent collected' })).toBeVisible();
+  for (const name of ['3 of 5 jobs done today', '78% of units let', '41 jobs completed in the last 8 weeks', 'Net income AED 582,000 over 12 months', '70% collected']) {
+    await expect(charts.getByRole('img', { name })).toBeAttached();
+  }
+  // Three line charts, each with its end dot once grown.
+  await expect(charts.locator('circle[r="7"]')).toHaveCount(3);
+  expect(await badAttributes(page, 'section-charts')).toEqual([]);
+
+  await scrollTo(page, 'section-charts');
+  await page.screenshot({ path: path.join(ART, 'charts-top.png') });
+
+  const bars = charts.getByRole('group', { name: 'Dec: invoiced AED 250,000, collected AED 120,000' });
+  await bars.getByRole('button', { name: 'Dec' }).click();
+  await expect(charts.getByText(/^Dec\s+Invoiced 250,000\s+Collected 120,000$/)).toBeVisible();
+  await bars.screenshot({ path: path.join(ART, 'charts-bar-tooltip.png') });
+  await bars.getByRole('button', { name: 'Dec' }).click();
+  await expect(charts.getByText(/Invoiced 250,000/)).toHaveCount(0);
+
+  // All-zero bars still select a slot and show its tooltip.
+  await charts.getByRole('group', { name: '0 leases end' }).getByRole('button', { name: 'Mar' }).click();
+  await expect(charts.getByText(/^Mar\s+0 leases$/)).toBeVisible();
+
+  await page.evaluate(() => (document.getElementById('kit-gallery')!.scrollTop += 1400));
+  await page.screenshot({ path: path.join(ART, 'charts-bottom.png') });
+});
+
+test('with reduce motion on, charts are complete at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openGallery(page);
+  const charts = page.locator('#section-charts');
+  // The line charts take 1.6 s to grow otherwise; their end dots show at once here.
+  await expect(charts.locator('circle[r="7"]')).toHaveCount(3, { timeout: 600 });
+  const fill = await charts
+    .getByRole('img', { name: 'Full ring' })
+    .locator('circle[stroke-dasharray]')
+    .getAttribute('stroke-dasharray');
+  const [dashLen, gap] = fill!.split(/[ ,]+/).map(Number);
+  expect(dashLen).toBeCloseTo(gap, 1);
+});
+
+test('a photo picked in the browser uploads to the service and shows again as a server photo', async ({ page }) => {
+  const photoRequests: { url: string; auth: string | undefined }[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/files/photos/') || r.url().includes('127.0.0.1:9/')) photoRequests.push({ url: r.url(), auth: r.headers().authorization });
+  });
+  const created: string[] = [];
+  await page.exposeFunction('__noteUrl', (kind: string, u: string) => created.push(`${kind} ${u}`));
+  await page.addInitScript(() => {
+    const make = URL.createObjectURL.bind(URL);
+    const drop = URL.revokeObjectURL.bind(URL);
+    const note = (window as unknown as { __noteUrl: (k: string, u: string) => void }).__noteUrl;
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      const u = make(o);
+      note('made', u);
+      return u;
+    };
+    URL.revokeObjectURL = (u: string) => {
+      note('freed', u);
+      drop(u);
+    };
+  });
+
+  await openGallery(page);
+  const photos = page.locator('#section-photos');
+  await scrollTo(page, 'section-photos');
+  // Server photos that cannot load show the crossed-out icon, still as pressable tiles.
+  await expect(photos.getByRole('button', { name: 'Photo · After' }).first()).toBeVisible();
+  await expect(photos.getByRole('button', { name: 'Photo', exact: true })).toHaveCount(1);
+  await page.screenshot({ path: path.join(ART, 'photos-tiles.png') });
+
+  await photos.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+  await photos.getByRole('button', { name: 'Sign in' }).click();
+  await expect(photos.getByText('Signed in. Pick photos, then send them with a new request.')).toBeVisible();
+  await expect(photos.getByText('Photos (optional, up to 5)')).toBeVisible();
+  // Tiles drawn before signing in had no token to send; count only what follows.
+  photoRequests.length = 0;
+
+  await photos.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Add a photo')).toBeVisible();
+  await expect(page.getByText('Pick one or more')).toBeVisible();
+  await expect(page.getByText('Up to 5 photos. Photos are made smaller on your phone before upload, so it is quick on mobile data.')).toBeVisible();
+  await page.screenshot({ path: path.join(ART, 'photos-sheet.png') });
+
+  const files = [png(24, 18, [30, 111, 230]), png(18, 24, [227, 155, 45])];
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles([
+    { name: 'blue.png', mimeType: 'image/png', buffer: files[0] },
+    { name: 'amber.png', mimeType: 'image/png', buffer: files[1] },
+  ]);
+  await expect(photos.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
+  expect(created.filter((c) => c.startsWith('made blob:'))).toHaveLength(2);
+  await page.screenshot({ path: path.join(ART, 'photos-picked.png') });
+
+  await photos.getByRole('button', { name: 'Send photos' }).click();
+  await expect(page.getByText(/^Request .+ sent\. We will assign a technician shortly\.$/)).toBeVisible();
+  const sent = page.locator('#sent-photos');
+  await expect(sent.getByText('On the server (2)')).toBeVisible();
+  await expect(sent.getByRole('button', { name: 'Photo · Reported' })).toHaveCount(2);
+  // Shown from object URLs of pictures fetched with the token.
+  await expect
+    .poll(() => sent.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0).length))
+    .toBeGreaterThanOrEqual(3);
+  const toServer = photoRequests.filter((r) => r.url.startsWith(service.url));
+  expect(toServer.length).toBeGreaterThan(0);
+  expect(toServer.every((r) => r.auth?.startsWith('Bearer '))).toBe(true);
+  expect(photoRequests.filter((r) => r.url.includes('127.0.0.1:9/')).every((r) => r.auth === undefined)).toBe(true);
+
+  await scrollTo(page, 'sent-photos');
+  await page.screenshot({ path: path.join(ART, 'photos-sent.png') });
+
+  // The viewer zooms: a double tap doubles the picture, another brings it back.
+  const frame = sent.getByTestId('photo-viewer-frame');
+  await frame.dblclick();
+  await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^matrix\(2, 0, 0, 2/);
+  await page.screenshot({ path: path.join(ART, 'photos-viewer-zoomed.png') });
+  await frame.dblclick();
+  await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1)/);
+
+  // The service holds exactly the bytes that were picked.
+  const login = await (
+    await fetch(`${service.url}${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'tenant@kovani.ae', password: DEFAULT_DEMO_PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.2' }),
+    })
+  ).json();
+  const auth = { Authorization: `Bearer ${login.accessToken}` };
+  const list = await (await fetch(`${service.url}${API}/tenant/tickets?page=1`, { headers: auth })).json();
+  const mine = (list.items as { id: number; title: string }[]).find((t) => t.title === 'Photos from the kit gallery');
+  expect(mine).toBeTruthy();
+  const detail = await (await fetch(`${service.url}${API}/tenant/tickets/${mine!.id}`, { headers: auth })).json();
+  expect(detail.photos).toHaveLength(2);
+  const stored = await Promise.all(
+    (detail.photos as { filePath: string }[]).map(async (p) => Buffer.from(await (await fetch(`${service.url}${p.filePath}`, { headers: auth })).arrayBuffer())),
+  );
+  expect(stored.map((b) => b.toString('base64')).sort()).toEqual(files.map((b) => b.toString('base64')).sort());
+  // And without the token the service refuses them.
+  expect((await fetch(`${service.url}${(detail.photos as { filePath: string }[])[0].filePath}`)).status).toBe(401);
+});

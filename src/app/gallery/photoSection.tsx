@@ -1,0 +1,186 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api, ApiException } from '../../service/api';
+import { F, Labels } from '../../service/format';
+import { Btn, Field } from '../../ui/components';
+import { OverlayHost, toast } from '../../ui/overlay';
+import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
+import { P, T } from '../../ui/tokens';
+import { Txt } from '../../ui/Txt';
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Txt s={T.sora(12, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
+        {title.toUpperCase()}
+      </Txt>
+      {children}
+    </View>
+  );
+}
+
+const message = (e: unknown) => (e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
+
+/**
+ * The round trip a tenant makes: sign in, pick photos, send them with a new request to the reference
+ * service, and see them again as server photos.
+ */
+function UploadRoundTrip() {
+  const [email, setEmail] = useState('tenant@kovani.ae');
+  const [password, setPassword] = useState('');
+  const [signedIn, setSignedIn] = useState(api.authHeaders().Authorization != null);
+  const [busy, setBusy] = useState(false);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [sent, setSent] = useState<ServerPhoto[]>([]);
+
+  const signIn = async () => {
+    setBusy(true);
+    try {
+      await api.login(email.trim(), password);
+      setSignedIn(true);
+    } catch (e) {
+      toast(message(e), true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const send = async () => {
+    if (photos.length === 0) {
+      toast('Add a photo first.', true);
+      return;
+    }
+    setBusy(true);
+    try {
+      const form = (await api.get('/tenant/ticket-form')) as { categories?: { id?: unknown }[] } | undefined;
+      const categoryId = F.i(form?.categories?.[0]?.id);
+      const answer = (await api.multipart(
+        '/tenant/tickets',
+        { title: 'Photos from the kit gallery', description: 'Sent from the gallery to check uploads.', categoryId: String(categoryId) },
+        'photos',
+        photos,
+        (first) => {
+          const id = F.i((first as { data?: { id?: unknown } } | undefined)?.data?.id);
+          return id > 0 ? `/tenant/tickets/${id}/photos` : null;
+        },
+      )) as { message?: unknown; data?: { id?: unknown } } | undefined;
+      const id = F.i(answer?.data?.id);
+      const detail = (await api.get(`/tenant/tickets/${id}`)) as { photos?: { filePath?: unknown; phase?: unknown }[] } | undefined;
+      setSent((detail?.photos ?? []).map((p) => ({ filePath: F.s(p.filePath), phase: F.i(p.phase) })));
+      setPhotos([]);
+      toast(F.s(answer?.message) || 'Done.');
+    } catch (e) {
+      toast(message(e), true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card title="Upload to the reference service">
+      {signedIn ? (
+        <Txt s={T.caption()} style={styles.gapBelow}>
+          Signed in. Pick photos, then send them with a new request.
+        </Txt>
+      ) : (
+        <>
+          <Field label="Email" value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email-address" />
+          <Field label="Password" value={password} onChangeText={setPassword} obscure />
+          <Btn label="Sign in" onPress={signIn} busy={busy} />
+        </>
+      )}
+      {signedIn && (
+        <>
+          <PickedPhotos photos={photos} onChange={setPhotos} />
+          <Btn label="Send photos" onPress={send} busy={busy} />
+        </>
+      )}
+      {sent.length > 0 && (
+        <View style={styles.sent} nativeID="sent-photos">
+          <Txt s={T.fig(13, { w: 600 })} style={styles.gapBelow}>
+            {`On the server (${sent.length})`}
+          </Txt>
+          <View style={styles.row}>
+            {sent.map((p, i) => (
+              <NetPhoto key={i} path={p.filePath} label={Labels.at(phaseNames, p.phase)} size={92} />
+            ))}
+          </View>
+          <View style={styles.viewerBox}>
+            <PhotoViewer url={api.fileUrl(sent[0].filePath)} label="Reported" />
+          </View>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+/** Mounts and unmounts many server photo tiles for the browser benchmark's memory figure. */
+function PhotoBench() {
+  const [tiles, setTiles] = useState<{ path: string; count: number } | null>(null);
+  useEffect(() => {
+    const bench = {
+      mount: (path: string, count: number) => setTiles({ path, count }),
+      unmount: () => setTiles(null),
+    };
+    (globalThis as { __photoBench?: typeof bench }).__photoBench = bench;
+    return () => {
+      delete (globalThis as { __photoBench?: typeof bench }).__photoBench;
+    };
+  }, []);
+  if (!tiles) return null;
+  return (
+    <View style={styles.row} nativeID="photo-bench">
+      {Array.from({ length: tiles.count }, (_v, i) => (
+        <NetPhoto key={i} path={tiles.path} size={40} />
+      ))}
+    </View>
+  );
+}
+
+export function PhotoSection() {
+  return (
+    <View>
+      <Card title="Add tiles · default, small, busy">
+        <View style={styles.row}>
+          <AddPhotoTile label="Add before" onPress={() => toast('Add before pressed')} />
+          <AddPhotoTile label="Add more" size={68} onPress={() => toast('Add more pressed')} />
+          <AddPhotoTile label="Add after" busy />
+        </View>
+      </Card>
+      <Card title="Server photos that cannot load">
+        <View style={styles.row}>
+          <NetPhoto path="/api/mobile/v1/files/photos/000000000000000000000000.jpg" label="After" />
+          <NetPhoto path="http://127.0.0.1:9/elsewhere.jpg" label="Signature" size={80} height={104} fit="contain" />
+        </View>
+        <View style={styles.strip}>
+          <PhotoStrip
+            photos={[
+              { filePath: '/missing-a.jpg', phase: 1 },
+              { filePath: '/missing-b.jpg', phase: 2 },
+              { filePath: '/missing-c.jpg', phase: 3 },
+              { filePath: '/missing-d.jpg', phase: 9 },
+            ]}
+          />
+        </View>
+      </Card>
+      <UploadRoundTrip />
+      <PhotoBench />
+    </View>
+  );
+}
+
+export default PhotoSection;
+
+/** The photo chooser is a sheet and results are toasts: the gallery needs the overlay layer. */
+export const PhotoHost = OverlayHost;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
+  cardTitle: { marginBottom: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  strip: { marginTop: 12 },
+  sent: { marginTop: 16 },
+  gapBelow: { marginBottom: 8 },
+  viewerBox: { height: 560, marginTop: 12, borderRadius: 16, overflow: 'hidden' },
+});
