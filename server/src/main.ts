@@ -17,13 +17,13 @@ async function main() {
     `Kovani reference service${seeded ? ' (new database, demo data seeded)' : ''}`,
     `Data folder: ${config.dataDir}`,
     ...addresses.map((a) => `Listening on ${a}  (API at ${a}/api/mobile/v1)`),
-    config.webDir ? `Serving the web app from ${config.webDir}` : '',
-    config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : '',
+    config.webDir ? `Serving the web app from ${config.webDir}` : null,
+    config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : null,
     config.stripeSecretKey ? 'Card payments: Stripe Checkout' : 'Card payments: local test checkout (no card is charged)',
     '',
     `Demo accounts (password ${process.env.KOVANI_DEMO_PASSWORD ? 'from KOVANI_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}", the default; set KOVANI_DEMO_PASSWORD to change it`}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.role.padEnd(11)} ${a.note}`),
-  ].filter((l, i, all) => l !== '' || (i > 0 && all[i - 1] !== ''));
+  ].filter((l) => l !== null);
   process.stdout.write(lines.join('\n') + '\n');
 
   const stop = () => {

@@ -322,3 +322,27 @@ for (const [url, shown] of [
 ] as const) {
   test(`request logs hide secrets: ${url}`, () => assert.equal(redactUrl(url), shown));
 }
+
+test('a signed Stripe webhook marks the invoice paid once; an unsigned one changes nothing', async () => {
+  const { createHmac } = await import('node:crypto');
+  const s = await testServer({ stripeSecretKey: 'sk_test_x', stripeWebhookSecret: 'whsec_test' });
+  try {
+    const tok = (await s.login('tenant@kovani.ae')).accessToken;
+    const inv = (await s.get('/tenant/invoices?page=1', tok)).json.page.items.find((i: { status: number }) => i.status === 1);
+    // The session Stripe would have made for this invoice.
+    s.ctx.db.prepare("INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES ('c1', ?, 1, ?, 'stripe', 'cs_test_1', 1, '2026-01-01T00:00:00Z', '2099-01-01T00:00:00Z')").run(inv.id, inv.balance);
+    const raw = JSON.stringify({ type: 'checkout.session.completed', data: { object: { id: 'cs_test_1', payment_status: 'paid' } } });
+    const t = Math.floor(Date.now() / 1000);
+    const sig = createHmac('sha256', 'whsec_test').update(`${t}.${raw}`).digest('hex');
+    const hook = (signature: string) => s.app.inject({ method: 'POST', url: `${API}/public/stripe/webhook`, payload: raw, headers: { 'content-type': 'application/json', 'stripe-signature': signature } });
+    assert.equal((await hook(`t=${t},v1=${'0'.repeat(64)}`)).statusCode, 400);
+    assert.equal((await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.head.status, 1);
+    assert.equal((await hook(`t=${t},v1=${sig}`)).statusCode, 200);
+    assert.equal((await hook(`t=${t},v1=${sig}`)).statusCode, 200);
+    const head = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
+    assert.equal(head.head.status, 3);
+    assert.equal(head.payments.length, 1);
+  } finally {
+    await s.close();
+  }
+});
