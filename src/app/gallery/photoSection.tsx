@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { api, ApiException } from '../../service/api';
 import { F, Labels } from '../../service/format';
 import { Btn, Field } from '../../ui/components';
-import { OverlayHost, toast } from '../../ui/overlay';
+import { toast } from '../../ui/overlay';
 import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
 import { P, T } from '../../ui/tokens';
 import { Txt } from '../../ui/Txt';
@@ -171,9 +171,6 @@ export function PhotoSection() {
 }
 
 export default PhotoSection;
-
-/** The photo chooser is a sheet and results are toasts: the gallery needs the overlay layer. */
-export const PhotoHost = OverlayHost;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
