@@ -32,9 +32,9 @@ describe('seeded demo data', () => {
   for (const [what, sql] of [
     ['every lease has an existing unit and tenant', "SELECT COUNT(*) FROM leases l LEFT JOIN units u ON u.id = l.unit_id LEFT JOIN users t ON t.id = l.tenant_id AND t.role = 'tenant' WHERE u.id IS NULL OR t.id IS NULL"],
     ['every invoice belongs to the tenant of its lease', 'SELECT COUNT(*) FROM invoices i JOIN leases l ON l.id = i.lease_id WHERE i.tenant_id <> l.tenant_id'],
-    ['every invoice total is its lines', 'SELECT COUNT(*) FROM invoices i WHERE ABS(i.total - (SELECT SUM(line_total) FROM invoice_lines WHERE invoice_id = i.id)) > 0.02'],
-    ['no invoice is paid beyond its total', 'SELECT COUNT(*) FROM invoices i WHERE (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE invoice_id = i.id) > i.total + 0.01'],
-    ['paid invoices are fully paid', 'SELECT COUNT(*) FROM invoices i WHERE i.status = 3 AND ABS(i.total - (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE invoice_id = i.id)) > 0.01'],
+    ['every invoice total is its lines and their VAT', 'SELECT COUNT(*) FROM invoices i WHERE ABS(i.total - (SELECT SUM(line_total * (1 + vat_rate)) FROM invoice_lines WHERE invoice_id = i.id)) > 0.02 OR ABS(i.sub_total - (SELECT SUM(line_total) FROM invoice_lines WHERE invoice_id = i.id)) > 0.02'],
+    ['no invoice is paid beyond its total', 'SELECT COUNT(*) FROM invoices i WHERE (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE invoice_id = i.id AND status = 1) > i.total + 0.01'],
+    ['paid invoices are fully paid', 'SELECT COUNT(*) FROM invoices i WHERE i.status = 3 AND ABS(i.total - (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE invoice_id = i.id AND status = 1)) > 0.01'],
     ['a let unit has exactly one active lease', 'SELECT COUNT(*) FROM units u WHERE u.status = 3 AND (SELECT COUNT(*) FROM leases WHERE unit_id = u.id AND status = 4) <> 1'],
     ['units that are not let have no active lease', 'SELECT COUNT(*) FROM units u WHERE u.status <> 3 AND EXISTS (SELECT 1 FROM leases WHERE unit_id = u.id AND status = 4)'],
     ['every cheque belongs to its lease tenant', 'SELECT COUNT(*) FROM cheques c JOIN leases l ON l.id = c.lease_id WHERE c.tenant_id <> l.tenant_id'],
@@ -56,6 +56,7 @@ describe('seeded demo data', () => {
     ['photo phases', 'SELECT DISTINCT phase FROM ticket_photos', [1, 2, 3, 4]],
     ['renewal offer statuses', 'SELECT DISTINCT status FROM renewal_offers', [1, 2, 3]],
     ['payout statuses', 'SELECT DISTINCT status FROM payouts', [1, 2, 3]],
+    ['payment statuses (3 is reversed)', 'SELECT DISTINCT status FROM payments', [1, 3]],
     ['visitor pass statuses', 'SELECT DISTINCT status FROM parking_passes', [1, 2]],
     ['emergency categories', 'SELECT DISTINCT category FROM emergency_contacts', [1, 2, 3, 4, 5]],
   ] as const) {

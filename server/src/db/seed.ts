@@ -205,7 +205,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const vat = money(lines.reduce((s, x) => s + x.qty * x.unitPrice * x.vatRate, 0));
       const no = `INV-${invoiceDate.slice(0, 4)}-${String(++invSeq).padStart(5, '0')}`;
       const id = Number(insInv.run(no, l.id, l.tenantId, kind, invoiceDate, dueDate, status, sub, vat, money(sub + vat)).lastInsertRowid);
-      lines.forEach((x, i) => insLine.run(id, i + 1, x.description, x.qty, x.unitPrice, x.vatRate, money(x.qty * x.unitPrice * (1 + x.vatRate))));
+      lines.forEach((x, i) => insLine.run(id, i + 1, x.description, x.qty, x.unitPrice, x.vatRate, money(x.qty * x.unitPrice)));
       return { id, total: money(sub + vat) };
     };
     const addPayment = (invoiceId: number, tenantId: number, date: string, method: number, amount: number) => {
@@ -265,7 +265,12 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           void pid;
           if (byCheque) insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 3, purpose, null);
         } else if (status === 4) {
-          if (byCheque) insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 4, purpose, r.pick(['Insufficient funds', 'Signature mismatch', 'Account closed']));
+          if (byCheque) {
+            insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 4, purpose, r.pick(['Insufficient funds', 'Signature mismatch', 'Account closed']));
+            // The cheque was booked when deposited and reversed when it bounced.
+            const pid = addPayment(inv.id, l.tenantId, due, 2, inv.total);
+            db.prepare('UPDATE payments SET status = 3 WHERE id = ?').run(pid);
+          }
         } else if (status === 2) {
           const paid = money(inv.total * 0.5);
           addPayment(inv.id, l.tenantId, addDays(due, 1), 3, paid);
@@ -476,7 +481,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
     const rentPayments = db.prepare(`SELECT p.id, p.payment_date, p.amount, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name, un.unit_no
       FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id
       JOIN units un ON un.id = l.unit_id JOIN properties pr ON pr.id = u.property_id JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = p.tenant_id
-      WHERE i.kind = 'rent' AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
+      WHERE i.kind = 'rent' AND p.status = 1 AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
       id: number; payment_date: string; amount: number; property_id: number; owner_id: number; fee: number; tenant_name: string; unit_no: string;
     }[];
     const ledger: { owner: number; property: number | null; date: string; category: string; description: string; tenant: string; credit: number; charge: number; paymentId: number | null }[] = [];

@@ -39,7 +39,7 @@ export function tenantRepo(db: Db) {
         WHERE i.id = ? AND i.tenant_id = ?`).get(id, tenantId) as (InvoiceSummary & { subTotal: number; vatAmount: number; kind: string; leaseNo: string; unitNo: string; propertyName: string; propertyId: number }) | undefined;
     },
     invoiceLines(invoiceId: number) {
-      return db.prepare('SELECT description, qty, unit_price AS unitPrice, vat_rate AS vatRate, line_total AS lineTotal FROM invoice_lines WHERE invoice_id = ? ORDER BY position').all(invoiceId) as {
+      return db.prepare('SELECT description, qty, unit_price AS unitPrice, ROUND(vat_rate * 100, 2) AS vatRate, line_total AS lineTotal FROM invoice_lines WHERE invoice_id = ? ORDER BY position').all(invoiceId) as {
         description: string; qty: number; unitPrice: number; vatRate: number; lineTotal: number;
       }[];
     },
@@ -62,10 +62,10 @@ export function tenantRepo(db: Db) {
     /** Invoices as debits and receipts as credits, oldest first. */
     statement(tenantId: number) {
       return db.prepare(`SELECT entryDate, refNo, entryType, debit, credit FROM (
-          SELECT invoice_date AS entryDate, invoice_no AS refNo, 'Invoice' AS entryType, total AS debit, 0 AS credit, 0 AS k, id FROM invoices WHERE tenant_id = ? AND status <> 5
+          SELECT invoice_date AS entryDate, invoice_no AS refNo, 1 AS entryType, total AS debit, 0 AS credit, 0 AS k, id FROM invoices WHERE tenant_id = ? AND status <> 5
           UNION ALL
-          SELECT payment_date, receipt_no, 'Receipt', 0, amount, 1, id FROM payments WHERE tenant_id = ? AND status = 1)
-        ORDER BY entryDate, k, id`).all(tenantId, tenantId) as { entryDate: string; refNo: string; entryType: string; debit: number; credit: number }[];
+          SELECT payment_date, receipt_no, 2, 0, amount, 1, id FROM payments WHERE tenant_id = ? AND status = 1)
+        ORDER BY entryDate, k, id`).all(tenantId, tenantId) as { entryDate: string; refNo: string; entryType: number; debit: number; credit: number }[];
     },
     units(tenantId: number, today: string) {
       return db.prepare(`SELECT u.id AS unitId, u.unit_no AS unitNo, pr.id AS propertyId, pr.name AS propertyName, pr.area, l.id AS leaseId, l.lease_no AS leaseNo, l.status AS leaseStatus,
@@ -169,7 +169,7 @@ export function tenantRepo(db: Db) {
     places(propertyId: number) {
       return db.prepare(`SELECT n.id, n.name, n.category, n.phone, n.distance, n.address, pr.name AS propertyName, n.latitude, n.longitude
         FROM nearby_places n JOIN properties pr ON pr.id = n.property_id WHERE n.property_id = ? ORDER BY n.category, n.distance`).all(propertyId) as {
-        id: number; name: string; latitude: number; longitude: number;
+        id: number; name: string; distance: number; latitude: number; longitude: number;
       }[];
     },
     tenantName(tenantId: number) {

@@ -158,6 +158,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const note = text(body, 'note', { max: 1000, optional: true });
     if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be rated.');
     if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
+    if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
     tickets.rate(t.id, rating, note);
     return { message: 'Thank you for your rating.' };
   });
@@ -247,7 +248,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
       propertyId = wanted;
     }
     const places = propertyId
-      ? repo.places(propertyId).map((p) => ({ ...p, mapUrl: `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}` }))
+      ? repo.places(propertyId).map((p) => ({ ...p, distance: `${p.distance} km`, mapUrl: `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}` }))
       : [];
     return { units, places };
   });

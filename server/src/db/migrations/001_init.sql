@@ -101,7 +101,7 @@ CREATE TABLE invoice_lines (
 CREATE INDEX invoice_lines_invoice ON invoice_lines(invoice_id);
 
 -- A payment is also its receipt. method: 1 Cash, 2 Cheque, 3 Bank transfer, 4 Card, 5 Payment link, 9 Security deposit
--- status: 1 Posted, 2 Reversed
+-- status: 1 Posted, 3 Reversed
 CREATE TABLE payments (
   id INTEGER PRIMARY KEY,
   receipt_no TEXT NOT NULL UNIQUE,
