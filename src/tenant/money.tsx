@@ -288,7 +288,7 @@ export function StatementBody({ statement }: { statement: Statement }) {
                 </Txt>
                 <View style={[styles.cRef, styles.refCell]}>
                   <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
-                  <Txt s={T.fig(12, { w: 500 })} numberOfLines={1} style={styles.flex}>
+                  <Txt s={T.fig(11.5, { w: 500 })} numberOfLines={1} style={styles.flex}>
                     {l.refNo}
                   </Txt>
                 </View>
@@ -393,11 +393,11 @@ const styles = StyleSheet.create({
   chips: { marginBottom: 10 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
   noLines: { textAlign: 'center', paddingVertical: 18 },
-  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderBottomWidth: 1, borderBottomColor: P.hair, gap: 6 },
+  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderBottomWidth: 1, borderBottomColor: P.hair, gap: 4 },
   tHead: { paddingTop: 4 },
-  cDate: { width: 46 },
+  cDate: { width: 44 },
   cRef: { flex: 1, minWidth: 0 },
-  refCell: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  cNum: { width: 58, textAlign: 'right' },
-  cBal: { width: 64, textAlign: 'right' },
+  refCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cNum: { width: 50, textAlign: 'right' },
+  cBal: { width: 58, textAlign: 'right' },
 });
