@@ -1,5 +1,5 @@
 import React from 'react';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { cleanup, render, screen } from '@testing-library/react-native';
 
 import { api } from '../../service/api';
