@@ -346,3 +346,17 @@ test('a signed Stripe webhook marks the invoice paid once; an unsigned one chang
     await s.close();
   }
 });
+
+test('the profile changes the contact details but not the sign-in email', async () => {
+  const s = await testServer();
+  try {
+    const tok = (await s.login('tenant2@kovani.ae')).accessToken;
+    assert.equal((await s.post('/tenant/profile', { phone: '+971 50 765 4321', email: 'rohan.home@example.ae' }, tok)).status, 200);
+    assert.deepEqual((await s.get('/tenant/profile', tok)).json, { name: 'Rohan Mehta', phone: '+971 50 765 4321', email: 'rohan.home@example.ae' });
+    assert.equal((await s.post('/auth/login', { email: 'tenant2@kovani.ae', password: 'Kovani!2026' })).status, 200);
+    for (const body of [{ phone: 'call me', email: '' }, { phone: '', email: 'not-an-email' }]) assert.equal((await s.post('/tenant/profile', body, tok)).status, 400);
+    assert.equal((await s.post('/tenant/profile', { phone: '', email: '' }, tok)).status, 200);
+  } finally {
+    await s.close();
+  }
+});

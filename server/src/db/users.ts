@@ -20,14 +20,17 @@ export function usersRepo(db: Db) {
   const company = db.prepare('SELECT id, name, city, phone, email, whatsapp FROM company ORDER BY id LIMIT 1');
   const setDisabled = db.prepare('UPDATE users SET disabled = ? WHERE email = ?');
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
-  const updateContact = db.prepare('UPDATE users SET phone = ?, email = ? WHERE id = ?');
+  const updateContact = db.prepare('UPDATE users SET phone = ?, contact_email = ? WHERE id = ?');
+  const contactEmail = db.prepare('SELECT COALESCE(contact_email, email) FROM users WHERE id = ?');
   return {
     byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     company: () => company.get() as Company,
     setDisabled: (email: string, disabled: boolean) => setDisabled.run(disabled ? 1 : 0, email).changes > 0,
     setPasswordHash: (email: string, hash: string) => setHash.run(hash, email).changes > 0,
-    updateContact: (id: number, phone: string, email: string) => updateContact.run(phone, email, id),
+    /** The contact details a tenant edits; the sign-in email is not among them. */
+    updateContact: (id: number, phone: string, contactEmail: string) => updateContact.run(phone, contactEmail || null, id),
+    contactEmail: (id: number) => contactEmail.pluck().get(id) as string,
   };
 }
 

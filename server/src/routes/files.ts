@@ -102,7 +102,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     let running = 0;
     const rows = tenant.statement(tenantId).map((l) => {
       running += l.debit - l.credit;
-      return [l.entryDate, l.refNo, l.entryType, l.debit ? aed(l.debit) : '', l.credit ? aed(l.credit) : '', aed(running)];
+      return [l.entryDate, l.refNo, l.entryType === 1 ? 'Invoice' : 'Receipt', l.debit ? aed(l.debit) : '', l.credit ? aed(l.credit) : '', aed(running)];
     });
     const pdf = await renderPdf({
       company: company(),

@@ -255,18 +255,16 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/profile', async (req) => {
     const user = me(req);
-    return { name: user.name, phone: user.phone, email: user.email };
+    return { name: user.name, phone: user.phone, email: ctx.users.contactEmail(user.id) };
   });
 
   app.post('/tenant/profile', async (req) => {
     const user = me(req);
     const body = bodyOf(req.body);
-    const phone = text(body, 'phone', { max: 30 });
-    const email = text(body, 'email', { max: 254 }).toLowerCase();
-    if (!/^\+?[0-9 ()-]{7,30}$/.test(phone)) throw badRequest('Phone must be a phone number, for example +971 50 123 4567.');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Email must be an email address.');
-    const taken = ctx.users.byEmail(email);
-    if (taken && taken.id !== user.id) throw new HttpError(409, 'This email is already used by another account.');
+    const phone = text(body, 'phone', { max: 30, optional: true });
+    const email = text(body, 'email', { max: 254, optional: true }).toLowerCase();
+    if (phone && !/^\+?[0-9 ()-]{7,30}$/.test(phone)) throw badRequest('Phone must be a phone number, for example +971 50 123 4567.');
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Email must be an email address.');
     ctx.users.updateContact(user.id, phone, email);
     return { message: 'Profile saved.' };
   });
