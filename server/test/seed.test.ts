@@ -55,7 +55,7 @@ describe('seeded demo data', () => {
     ['unit statuses', 'SELECT DISTINCT status FROM units', [1, 2, 3, 4, 5]],
     ['photo phases', 'SELECT DISTINCT phase FROM ticket_photos', [1, 2, 3, 4]],
     ['renewal offer statuses', 'SELECT DISTINCT status FROM renewal_offers', [1, 2, 3]],
-    ['payout statuses', 'SELECT DISTINCT status FROM payouts', [1, 2, 3]],
+    ['payout statuses', 'SELECT DISTINCT status FROM payouts', [1, 2, 3, 4]],
     ['payment statuses (3 is reversed)', 'SELECT DISTINCT status FROM payments', [1, 3]],
     ['visitor pass statuses', 'SELECT DISTINCT status FROM parking_passes', [1, 2]],
     ['emergency categories', 'SELECT DISTINCT category FROM emergency_contacts', [1, 2, 3, 4, 5]],

@@ -55,7 +55,7 @@ export function ownerRepo(db: Db) {
         | undefined;
     },
     units(owner: number, propertyId?: number) {
-      return db.prepare(`SELECT u.id, u.property_id AS propertyId, u.unit_no AS unitNo, u.floor_no AS floorNo, u.status, u.unit_type AS unitType, u.bedrooms, u.size_sqft AS sizeSqft,
+      return db.prepare(`SELECT u.id, u.property_id AS propertyId, u.unit_no AS unitNo, CASE WHEN u.floor_no = 0 THEN 'G' ELSE CAST(u.floor_no AS TEXT) END AS floorNo, u.status, u.unit_type AS unitType, u.bedrooms, u.size_sqft AS sizeSqft,
           us.name AS tenantName, l.start_date AS startDate, l.end_date AS endDate, COALESCE(l.annual_rent, u.annual_rent) AS annualRent
         FROM units u JOIN properties p ON p.id = u.property_id
         LEFT JOIN leases l ON l.id = (SELECT l2.id FROM leases l2 WHERE l2.unit_id = u.id AND l2.status = 4 ORDER BY l2.start_date DESC LIMIT 1)

@@ -527,6 +527,8 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const net = money(ledger.filter((e) => e.owner === ownerId && e.date >= from).reduce((s, e) => s + e.credit - e.charge, 0));
       if (net > 0) insPayout.run(ownerId, `PO-${today.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, addDays(addMonths(from, 1), 4), from, addDays(addMonths(from, 1), -1), net, 1, 3, bank, '');
     }
+    // A payout raised twice by mistake and cancelled; it never touched the account.
+    insPayout.run(owner2, `PO-${today.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, addDays(`${today.slice(0, 7)}-01`, 4), addMonths(`${today.slice(0, 7)}-01`, -1), addDays(`${today.slice(0, 7)}-01`, -1), 1250, 4, 3, 'First Abu Dhabi Bank', '');
     entries.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
     for (const e of entries) writeLedger(e, (e as { payoutId?: number }).payoutId ?? null);
 

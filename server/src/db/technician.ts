@@ -54,7 +54,7 @@ export function technicianRepo(db: Db) {
     detail(id: number) {
       return db.prepare(`SELECT t.id, t.status, t.accepted_at_utc AS acceptedAtUtc, t.sla_due_at_utc AS slaDueAtUtc, t.created_at_utc AS createdAtUtc, t.priority, t.ticket_no AS ticketNo,
           t.title, pr.name AS propertyName, u.unit_no AS unitNo, tn.name AS tenantName, t.rating, t.rating_note AS ratingNote, c.name AS categoryName, tn.phone AS tenantPhone,
-          t.description, t.completed_at_utc AS completedAtUtc, pr.address, pr.area, u.floor_no AS floorNo, COALESCE(u.makani_no, pr.makani_no) AS makaniNo,
+          t.description, t.completed_at_utc AS completedAtUtc, pr.address, pr.area, CASE WHEN u.floor_no = 0 THEN 'G' ELSE CAST(u.floor_no AS TEXT) END AS floorNo, COALESCE(u.makani_no, pr.makani_no) AS makaniNo,
           t.reopen_count AS reopenCount, t.reopen_reason AS reopenReason
         ${FROM} LEFT JOIN users tn ON tn.id = t.tenant_id WHERE t.id = ?`).get(id) as Record<string, unknown> & { id: number };
     },

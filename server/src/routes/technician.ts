@@ -63,7 +63,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
       },
       extras: {
         tenantName: d.tenantName, tenantPhone: d.tenantPhone, categoryName: d.categoryName, address: d.address, area: d.area,
-        floorNo: d.floorNo === null || d.floorNo === undefined ? null : String(d.floorNo), makaniNo: d.makaniNo, reopenCount: d.reopenCount, reopenReason: d.reopenReason,
+        floorNo: d.floorNo ?? null, makaniNo: d.makaniNo, reopenCount: d.reopenCount, reopenReason: d.reopenReason,
       },
       notes: tickets.notes(job.id),
       materials: repo.materials(job.id),
