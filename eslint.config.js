@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'server/data/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-e2e*/*', 'server/data/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
   },
   {
     // Every text goes through the kit's Txt (font scale cap); raw inputs likewise.

@@ -2,7 +2,8 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-export const WEB_DIR = path.resolve(__dirname, '..', 'dist-e2e');
+// E2E_WEB_DIR lets several runs on one machine keep their own builds.
+export const WEB_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR || 'dist-e2e');
 
 /** Builds the web export once for the whole run (with the kit gallery); E2E_REUSE_BUILD=1 keeps an existing one. */
 export default async function globalSetup() {

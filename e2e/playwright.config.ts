@@ -5,7 +5,7 @@ import { chromiumLaunchOptions } from './browser';
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
-  outputDir: './artifacts/results',
+  outputDir: process.env.E2E_OUT || './artifacts/results',
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 3,

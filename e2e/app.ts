@@ -1,0 +1,81 @@
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
+
+import { WEB_DIR } from './global-setup';
+
+/** The demo accounts' password: the service's default unless the run sets another. */
+export const PASSWORD = process.env.KOVANI_DEMO_PASSWORD || 'Kovani!2026';
+
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });
+export const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password' });
+export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true }).first();
+
+/** Waits for the sign-in screen after the splash. */
+export async function atSignIn(page: Page): Promise<void> {
+  await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 20_000 });
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await signInButton(page).click();
+}
+
+export const dockTab = (page: Page, label: string) => page.getByRole('button', { name: `Dock · ${label}`, exact: true });
+
+/** The labels of the dock's tabs, in order, and the selected one. */
+export async function dockState(page: Page): Promise<{ tabs: string[]; selected: string | null }> {
+  const buttons = page.getByRole('button', { name: /^Dock · / });
+  await expect(buttons.first()).toBeVisible();
+  const tabs: string[] = [];
+  let selected: string | null = null;
+  for (const b of await buttons.all()) {
+    if (!(await b.isVisible())) continue;
+    const name = ((await b.getAttribute('aria-label')) ?? '').replace(/^Dock · /, '');
+    tabs.push(name);
+    if ((await b.getAttribute('aria-selected')) === 'true') selected = name;
+  }
+  return { tabs, selected };
+}
+
+/**
+ * Serves the web build from disk inside the browser, so the app still opens while the reference
+ * service is stopped; only requests under /api reach the service.
+ */
+export async function serveAppFromDisk(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__')) return route.continue();
+    const file = path.join(WEB_DIR, decodeURIComponent(url.pathname));
+    const found = file.startsWith(WEB_DIR) && existsSync(file) && statSync(file).isFile();
+    return route.fulfill({ path: found ? file : path.join(WEB_DIR, 'index.html') });
+  });
+}
+
+/** Sets the reference service's fault rules (it must run with KOVANI_FAULTS=1). */
+export async function setFaults(origin: string, rules: object[]): Promise<void> {
+  const r = await fetch(`${origin}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+  if (!r.ok) throw new Error(`fault switch answered ${r.status}: ${await r.text()}`);
+}
+
+export async function admin(origin: string, action: 'disable' | 'revoke', email: string): Promise<void> {
+  const r = await fetch(`${origin}/__admin/users/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  if (!r.ok) throw new Error(`${action} answered ${r.status}: ${await r.text()}`);
+}
