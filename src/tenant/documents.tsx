@@ -1,0 +1,91 @@
+/** Tenancy agreements and documents shared by the property manager, opened through short-lived links. */
+import React from 'react';
+import { View } from 'react-native';
+
+import { api } from '../service/api';
+import { EmptyState, IconBox, ItemRow, Rows, SectionTitle } from '../ui/components';
+import { DataPage } from '../ui/dataPage';
+import { TitleHeader } from '../ui/kit';
+import { openFile } from '../ui/links';
+import { RoundIcon } from './blocks';
+import { agreementSub, documentSub, readDocuments, type Documents } from './buildingRules';
+
+const loadDocuments = async () => readDocuments(await api.get('/tenant/documents'));
+
+const SHEET_TITLE = 'Opening document';
+
+export function DocumentsBody({ docs }: { docs: Documents }) {
+  const { agreements, documents } = docs;
+  if (agreements.length === 0 && documents.length === 0) {
+    return (
+      <EmptyState
+        icon="openFolder"
+        title="No documents yet"
+        text="No documents shared with you yet. Need your Ejari or contract? Ask via WhatsApp or raise a request."
+      />
+    );
+  }
+  return (
+    <View>
+      {agreements.length > 0 ? (
+        <View>
+          <SectionTitle text="Tenancy agreements" />
+          <Rows>
+            {agreements.map((a, i) => (
+              <ItemRow
+                key={`${a.id}-${i}`}
+                leading={<IconBox icon="signedDocument" />}
+                title={a.agreementNo}
+                sub={agreementSub(a)}
+                trailing={
+                  a.hasFile ? (
+                    <RoundIcon
+                      icon="download"
+                      small
+                      label="Download agreement"
+                      onPress={() => void openFile(`/tenant/agreements/${a.id}/link`, { fileName: `${a.agreementNo}.pdf`, title: SHEET_TITLE })}
+                    />
+                  ) : undefined
+                }
+              />
+            ))}
+          </Rows>
+        </View>
+      ) : null}
+      {documents.length > 0 ? (
+        <View>
+          <SectionTitle text="Documents" />
+          <Rows>
+            {documents.map((d, i) => (
+              <ItemRow
+                key={`${d.id}-${i}`}
+                leading={<IconBox icon="document" />}
+                title={d.title}
+                sub={documentSub(d)}
+                trailing={
+                  <RoundIcon
+                    icon="download"
+                    small
+                    label={`Download ${d.title}`}
+                    onPress={() => void openFile(`/tenant/documents/${d.id}/link`, { fileName: d.title, title: SHEET_TITLE })}
+                  />
+                }
+              />
+            ))}
+          </Rows>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function DocumentsScreen() {
+  return (
+    <DataPage
+      load={loadDocuments}
+      header={() => <TitleHeader title="My documents" subtitle="Shared with you by your property manager" />}
+      body={(docs: Documents) => <DocumentsBody docs={docs} />}
+      dock={0}
+    />
+  );
+}

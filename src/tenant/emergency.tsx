@@ -1,0 +1,103 @@
+/** A one-tap call to 999 and the building's emergency contacts by category. */
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { Labels } from '../service/format';
+import { Box, Btn, EmptyState, GroupLabel, Hint, IconBox, ItemRow, Rows } from '../ui/components';
+import { DataPage } from '../ui/dataPage';
+import { Icon } from '../ui/icons';
+import { P, T, TitleHeader, push } from '../ui/kit';
+import { openExternal, telUrl } from '../ui/links';
+import { Txt } from '../ui/Txt';
+import { RoundIcon } from './blocks';
+import { NewRequestScreen } from './newRequest';
+import { list } from './records';
+import { EMERGENCY_ICONS, contactSub, readContact, type EmergencyContact } from './buildingRules';
+import { groupInOrder } from './servicesRules';
+
+export function readContacts(raw: unknown): EmergencyContact[] {
+  return list(raw).map(readContact);
+}
+
+const loadContacts = async () => readContacts(await api.get('/tenant/emergency'));
+
+function Call999() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Call 999"
+      onPress={() => void openExternal('tel:999')}
+      style={({ pressed }) => [styles.sos, pressed && styles.pressed]}
+    >
+      <View style={styles.sosIcon}>
+        <Icon name="phone" size={24} color={P.white} />
+      </View>
+      <View style={styles.fill}>
+        <Txt s={T.sora(20, 700, { color: P.white })}>Call 999</Txt>
+        <Txt s={T.fig(12.5, { w: 500, color: '#FFE1E2' })}>Police, ambulance and fire — life-threatening emergencies</Txt>
+      </View>
+    </Pressable>
+  );
+}
+
+export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
+  const groups = groupInOrder(contacts, (c) => c.category);
+  return (
+    <View>
+      <Call999 />
+      <View style={styles.hint}>
+        <Hint text="Call 999 first. Then tell the building team so they can give access and help." />
+      </View>
+      {groups.length === 0 ? (
+        <EmptyState icon="phone" title="No contacts published yet" text="Your management team will add the building contacts here." />
+      ) : (
+        groups.map((g) => (
+          <View key={g.key}>
+            <View style={styles.group}>
+              <GroupLabel text={Labels.at(Labels.emergencyCat, g.key)} />
+            </View>
+            <Rows>
+              {g.items.map((c) => (
+                <ItemRow
+                  key={c.key}
+                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === 1 ? 'red' : 'blue'} />}
+                  title={c.label}
+                  sub={contactSub(c)}
+                  trailing={<RoundIcon icon="phone" label={`Call ${c.label}`} onPress={() => void openExternal(telUrl(c.phone))} />}
+                />
+              ))}
+            </Rows>
+          </View>
+        ))
+      )}
+      <Box>
+        <Txt s={T.fig(13, { color: P.ink, height: 1.45 })} style={styles.cardText}>
+          For anything that is not urgent, raise a request so it is tracked with a reference number.
+        </Txt>
+        <Btn label="Report an issue" icon="wrench" kind="secondary" onPress={() => push(<NewRequestScreen />)} />
+      </Box>
+    </View>
+  );
+}
+
+export function EmergencyScreen() {
+  return (
+    <DataPage
+      load={loadContacts}
+      header={() => <TitleHeader title="Emergency" subtitle="Contacts for your building" />}
+      body={(contacts: EmergencyContact[]) => <EmergencyBody contacts={contacts} />}
+      dock={0}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  sos: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: P.coral, borderRadius: 22, padding: 18, marginBottom: 10 },
+  sosIcon: { width: 48, height: 48, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  hint: { marginBottom: 12, paddingHorizontal: 4 },
+  group: { marginTop: 4, marginBottom: 8, marginLeft: 4 },
+  cardText: { marginBottom: 12 },
+});

@@ -1,0 +1,127 @@
+/** Visitor parking: issue a pass for a guest and see the passes issued. */
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { F } from '../service/format';
+import { Box, Btn, EmptyState, Field, Hint, IconBox, ItemRow, Pill, PickField, Rows, SectionTitle } from '../ui/components';
+import { act } from '../ui/act';
+import { DataPage } from '../ui/dataPage';
+import { TitleHeader } from '../ui/kit';
+import { toast } from '../ui/overlay';
+import { CardHead, pickDateTime } from './blocks';
+import { list, obj } from './records';
+import { passFields, passLook, passProblem, passSub, passWindow, readPass, type VisitorPass } from './buildingRules';
+
+export function readPasses(raw: unknown): VisitorPass[] {
+  return list(obj(raw).items).map(readPass);
+}
+
+const loadPasses = async () => readPasses(await api.get('/tenant/parking'));
+
+export function PassList({ passes }: { passes: VisitorPass[] }) {
+  return (
+    <View>
+      <SectionTitle text="My passes" />
+      {passes.length === 0 ? (
+        <EmptyState icon="car" title="No passes yet." text="Passes you issue for your guests appear here." />
+      ) : (
+        <Rows>
+          {passes.map((p) => {
+            const look = passLook(p.effStatus);
+            return (
+              <ItemRow
+                key={p.key}
+                leading={<IconBox icon="car" tone={p.effStatus === 1 ? 'blue' : 'gray'} />}
+                title={p.visitorName}
+                sub={passSub(p)}
+                trailing={<Pill text={look.text} tone={look.tone} small />}
+              />
+            );
+          })}
+        </Rows>
+      )}
+      <View style={styles.hint}>
+        <Hint text="Show the pass (or the WhatsApp confirmation) at the gate." />
+      </View>
+    </View>
+  );
+}
+
+export function ParkingScreen() {
+  const [name, setName] = useState('');
+  const [plate, setPlate] = useState('');
+  const [span, setSpan] = useState(() => passWindow(new Date()));
+  const [busy, setBusy] = useState(false);
+  // A ref, not state: a second press before the redraw must not issue a second pass.
+  const sending = useRef(false);
+
+  const pick = async (which: 'from' | 'until') => {
+    const chosen = await pickDateTime(span[which], which === 'from' ? 'From' : 'Until');
+    if (chosen) setSpan((w) => ({ ...w, [which]: chosen }));
+  };
+
+  const issue = async (reload: () => Promise<void>) => {
+    if (sending.current) return;
+    const problem = passProblem(name, span.from, span.until);
+    if (problem) {
+      toast(problem, true);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const fields = passFields(name, plate, span.from, span.until);
+      const ok = await act(() => api.post('/tenant/parking', fields), { after: reload });
+      // Only a pass that was issued clears the guest; a failure keeps everything as typed.
+      if (ok) {
+        setName('');
+        setPlate('');
+      }
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DataPage
+      load={loadPasses}
+      header={() => <TitleHeader title="Visitor parking" subtitle="Passes for your guests" />}
+      body={(passes: VisitorPass[], reload) => (
+        <View>
+          <Box>
+            <CardHead title="Request a pass" />
+            <Field label="Visitor name" icon="person" required maxLength={150} hint="e.g. Omar Haddad" value={name} onChangeText={setName} />
+            <Field
+              label="Vehicle plate"
+              icon="car"
+              maxLength={20}
+              hint="e.g. Dubai K 48213"
+              autoCorrect={false}
+              value={plate}
+              onChangeText={setPlate}
+            />
+            <View style={styles.pair}>
+              <View style={styles.fill}>
+                <PickField label="From" required icon="calendar" value={F.fmt(span.from, 'd MMM, HH:mm')} onPress={() => void pick('from')} />
+              </View>
+              <View style={styles.fill}>
+                <PickField label="Until" required icon="calendar" value={F.fmt(span.until, 'd MMM, HH:mm')} onPress={() => void pick('until')} />
+              </View>
+            </View>
+            <Btn label="Issue visitor pass" icon="ticket" busy={busy} onPress={() => void issue(reload)} />
+          </Box>
+          <PassList passes={passes} />
+        </View>
+      )}
+      dock={0}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  pair: { flexDirection: 'row', gap: 10 },
+  hint: { marginTop: 2, marginBottom: 12, paddingHorizontal: 4 },
+});
