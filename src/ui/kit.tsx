@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Path, Pattern, Rect } from 'react-native-svg';
 
 import { canPop, DockNav, pop } from '../app/navigation';
+import { useSession } from '../app/session';
 import { F } from '../service/format';
 import { Gradient } from './Gradient';
 import { Icon, type IconSpec } from './icons';
@@ -186,9 +187,10 @@ export function dockTabs(role: { isOwner: boolean; isTechnician: boolean }): Doc
   ];
 }
 
-// Stand-in until the session store lands: the tenant's tabs.
+// The dock follows the signed-in role live.
 function useDockRole(): { isOwner: boolean; isTechnician: boolean } {
-  return { isOwner: false, isTechnician: false };
+  const s = useSession();
+  return { isOwner: s.isOwner, isTechnician: s.isTechnician };
 }
 
 export function Dock({ index }: { index: number }) {
