@@ -69,8 +69,8 @@ function alertColors(tone: string): ToneColors {
 export type Spacing = number | { t?: number; b?: number; l?: number; r?: number; v?: number; h?: number };
 
 /** Each side takes its own key, else its pair key, else 0; no spacing given means 16 all round. */
-export function padOf(spec: Spacing | undefined, fallback: Spacing = 16): ViewStyle {
-  const s = spec ?? fallback;
+export function padOf(pad: Spacing | undefined, fallback: Spacing = 16): ViewStyle {
+  const s = pad ?? fallback;
   if (typeof s === 'number') return { paddingTop: s, paddingBottom: s, paddingLeft: s, paddingRight: s };
   return {
     paddingTop: s.t ?? s.v ?? 0,
@@ -252,7 +252,8 @@ export function Btn({ label, icon, onPress, kind = 'primary', busy = false, expa
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={enabled ? onPress : undefined}
       style={({ pressed }) => [
@@ -590,7 +591,7 @@ export function FilterChips({ options, index, onChange }: ChoiceProps) {
             key={`${i}-${o}`}
             accessibilityRole="button"
             accessibilityLabel={`Filter · ${o}`}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChange(i)}
             style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
           >
@@ -614,7 +615,7 @@ export function Segmented({ options, index, onChange, expand = false }: ChoicePr
             key={`${i}-${o}`}
             accessibilityRole="button"
             accessibilityLabel={`Switch · ${o}`}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChange(i)}
             style={[styles.seg, expand ? { flex: 1 } : null, on ? styles.segOn : null]}
           >

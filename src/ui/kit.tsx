@@ -193,8 +193,10 @@ function useDockRole(): { isOwner: boolean; isTechnician: boolean } {
   return { isOwner: s.isOwner, isTechnician: s.isTechnician };
 }
 
-export function Dock({ index }: { index: number }) {
-  const tabs = dockTabs(useDockRole());
+/** `tabs` overrides the signed-in role's tabs (the kit gallery shows every role). */
+export function Dock({ index, tabs: given }: { index: number; tabs?: readonly DockTab[] }) {
+  const roleTabs = dockTabs(useDockRole());
+  const tabs = given ?? roleTabs;
   return (
     <View style={[styles.dock, Shadow.float]}>
       {tabs.map((t, i) => {
@@ -204,7 +206,7 @@ export function Dock({ index }: { index: number }) {
           <Pressable
             key={t.label}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={`Dock · ${t.label}`}
             onPress={() => DockNav.go(i)}
             style={styles.dockTab}
@@ -412,7 +414,7 @@ export function HeaderTabs({ tabs, index, onChange }: HeaderTabsProps) {
           <Pressable
             key={`${i}-${label}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={`Tab · ${label}`}
             onPress={() => onChange(i)}
             style={[styles.tabSeg, on ? styles.tabSegOn : null]}
@@ -447,7 +449,14 @@ export function GridLines({ step = 22, color = 'rgba(255,255,255,0.10)' }: { ste
 }
 
 export function Spinner({ size = 18, color = P.brand }: { size?: number; color?: string }) {
-  return <ActivityIndicator size={size > 24 ? 'large' : 'small'} color={color} style={{ width: size, height: size }} />;
+  return (
+    <ActivityIndicator
+      size={size > 24 ? 'large' : 'small'}
+      color={color}
+      style={{ width: size, height: size }}
+      accessibilityLabel="Loading"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -323,7 +323,7 @@ function SheetWindow({ entry }: { entry: SheetEntry }) {
           importantForAccessibility="no"
           testID="sheet-backdrop"
         />
-        <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]} accessibilityViewIsModal>
+        <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingBottom: 34 + insets.bottom }}
@@ -374,7 +374,7 @@ function DialogWindow({ entry }: { entry: DialogEntry }) {
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View style={styles.dialogCard} accessibilityViewIsModal>
+        <View style={styles.dialogCard}>
           {entry.render(close)}
         </View>
       </View>

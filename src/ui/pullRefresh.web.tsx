@@ -45,7 +45,13 @@ export function RefreshScroll({ onRefresh, topInset, scrollRef, children, ...res
         setPull(0);
         return;
       }
+      // A mouse drag would otherwise select text, and the next press would drag that selection away.
+      if (travelled > 4) window.getSelection?.()?.removeAllRanges();
       setPull(travelled);
+    };
+    const noDrag = (e: Event) => e.preventDefault();
+    const noSelectWhilePulling = (e: Event) => {
+      if (startY !== null) e.preventDefault();
     };
     const end = async () => {
       if (startY === null) return;
@@ -88,6 +94,8 @@ export function RefreshScroll({ onRefresh, topInset, scrollRef, children, ...res
     const onTouchEnd = () => void end();
 
     node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('dragstart', noDrag);
+    node.addEventListener('selectstart', noSelectWhilePulling);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -96,6 +104,8 @@ export function RefreshScroll({ onRefresh, topInset, scrollRef, children, ...res
     window.addEventListener('touchcancel', onTouchEnd);
     return () => {
       node.removeEventListener('pointerdown', onPointerDown);
+      node.removeEventListener('dragstart', noDrag);
+      node.removeEventListener('selectstart', noSelectWhilePulling);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
       node.removeEventListener('touchstart', onTouchStart);

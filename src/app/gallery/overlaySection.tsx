@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../service/api';
 import { act } from '../../ui/act';
-import { Btn, Field, Segmented } from '../../ui/components';
+import { Btn, Field } from '../../ui/components';
 import { BuildFailed, DataPage, LoadError, OfflineView, Skeleton } from '../../ui/dataPage';
 import { P, T, TitleHeader, Txt } from '../../ui/kit';
+import { openExternal, telUrl, whatsAppUrl } from '../../ui/links';
 import { confirmDialog, DialogIcon, showDialog, showSheet, toast, ToastCard } from '../../ui/overlay';
 
 // The gallery's overlay host; only one host draws however many sections bring one.
@@ -14,7 +15,7 @@ export { OverlayHost } from '../../ui/overlay';
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Txt s={T.sora(12, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
+      <Txt s={T.sora(12, 700, { color: P.grayText, spacing: 0.3 })} style={styles.cardTitle}>
         {title.toUpperCase()}
       </Txt>
       {children}
@@ -40,6 +41,14 @@ function ColourSheet({ close }: { close: (v?: string) => void }) {
       <Row>
         <Btn label="Blue" kind="secondary" onPress={() => close('blue')} />
         <Btn label="Green" onPress={() => close('green')} />
+        <Btn
+          label="Ask first"
+          kind="outline"
+          onPress={async () => {
+            const sure = await confirmDialog({ icon: 'check', title: 'Use red?', text: 'The dialog lies above the sheet.', ok: 'Use red' });
+            if (sure) close('red');
+          }}
+        />
       </Row>
     </View>
   );
@@ -140,14 +149,21 @@ function DataPageDemo() {
   };
   return (
     <View>
-      <Segmented
-        options={[...OUTCOMES]}
-        index={outcome}
-        onChange={(i) => {
-          setOutcome(i);
-          setRun((n) => n + 1);
-        }}
-      />
+      <Row>
+        {OUTCOMES.map((name, i) => (
+          <Btn
+            key={name}
+            label={name}
+            small
+            expand={false}
+            kind={i === outcome ? 'primary' : 'outline'}
+            onPress={() => {
+              setOutcome(i);
+              setRun((n) => n + 1);
+            }}
+          />
+        ))}
+      </Row>
       <View style={styles.gap10} />
       <Framed height={560}>
         <DataPage
@@ -196,6 +212,15 @@ export function OverlaySection() {
       </Card>
       <Card title="Sheets">
         <Btn label="Open sheet" kind="secondary" onPress={() => void openSheet()} />
+      </Card>
+      <Card title="Outside links">
+        <Row>
+          <Btn label="Open web link" small kind="secondary" onPress={() => void openExternal('https://example.com/kovani')} />
+          <Btn label="Open refused link" small kind="secondary" onPress={() => void openExternal('javascript:alert(1)')} />
+        </Row>
+        <Txt s={T.caption(P.grayText)} style={styles.gap6}>
+          {`${telUrl('+971 50 123 4567')} · ${whatsAppUrl('+971 50 123 4567')}`}
+        </Txt>
       </Card>
       <Card title="Action runner">
         <ActDemo />

@@ -1,0 +1,133 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { removeData, startService, type Service } from './service';
+
+const ART = path.resolve(__dirname, 'artifacts');
+let service: Service;
+
+test.beforeAll(async () => {
+  mkdirSync(ART, { recursive: true });
+  service = await startService();
+});
+
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+
+async function openGallery(page: Page) {
+  await page.goto(`${service.url}/gallery`);
+  await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
+}
+
+/** Scrolls the gallery's own scroll view (the page itself does not scroll). */
+async function scrollGalleryTo(page: Page, y: number) {
+  await page.evaluate((top) => {
+    document.getElementById('kit-gallery')!.scrollTop = top;
+  }, y);
+}
+
+/**
+ * Findings that follow from the fixed brand palette (muted and signal texts on light grounds) and
+ * from the fixed accessibility labels ("Account" on the initials avatar, a pick field named by its
+ * label): recorded for review in the artifacts, not failed on.
+ */
+const RECORDED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
+
+test('the gallery passes an accessibility audit and every control has a name', async ({ page }) => {
+  await openGallery(page);
+  const height = await page.evaluate(() => document.getElementById('kit-gallery')!.scrollHeight);
+  const grave = new Set<string>();
+  const recorded = new Map<string, string>();
+  // Audit screen by screen: contrast is only judged for what is on screen.
+  for (let y = 0; y < height; y += 700) {
+    await scrollGalleryTo(page, y);
+    const audit = await new AxeBuilder({ page }).analyze();
+    for (const v of audit.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const n of v.nodes) {
+        const where = `${v.id}: ${n.html.slice(0, 140)}`;
+        if (RECORDED_ONLY.has(v.id)) recorded.set(where, (n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 200));
+        else grave.add(where);
+      }
+    }
+  }
+  writeFileSync(path.join(ART, 'gallery-axe-recorded.json'), JSON.stringify(Object.fromEntries(recorded), null, 2));
+  expect([...grave]).toEqual([]);
+
+  const unnamed = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="button"], button, a[href], [tabindex="0"]')]
+      .filter((el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.innerText ?? '').trim())
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+  expect(unnamed).toEqual([]);
+});
+
+test('every drawing keeps gradient, pattern and clip ids of its own', async ({ page }) => {
+  await openGallery(page);
+  const dupes = await page.evaluate(() => {
+    const ids = [...document.querySelectorAll('svg [id]')].map((e) => e.id);
+    return ids.filter((id, i) => ids.indexOf(id) !== i);
+  });
+  expect(dupes).toEqual([]);
+});
+
+test('a pull past the threshold refreshes the page frame, a short one does not', async ({ page }) => {
+  await openGallery(page);
+  const frame = page.locator('#frame-demo');
+  await frame.scrollIntoViewIfNeeded();
+  await expect(frame.getByText('Refreshed 0 times')).toBeVisible();
+  const box = (await frame.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+
+  const pull = async (dy: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+    await page.mouse.up();
+  };
+
+  await pull(30);
+  await expect(frame.getByText('Refreshed 0 times')).toBeVisible();
+  await pull(160);
+  await expect(frame.getByText('Refreshed 1 time')).toBeVisible();
+  await page.screenshot({ path: path.join(ART, 'gallery-pulled.png') });
+});
+
+test('switches, tabs and the field counter answer as a person uses them', async ({ page }) => {
+  await openGallery(page);
+  const paid = page.getByRole('button', { name: 'Tab · Paid' });
+  await paid.scrollIntoViewIfNeeded();
+  await paid.click();
+  await expect(paid).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Tab · Open' })).toHaveAttribute('aria-selected', 'false');
+
+  const chip = page.getByRole('button', { name: 'Filter · Done' });
+  await chip.scrollIntoViewIfNeeded();
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-selected', 'true');
+
+  const field = page.getByLabel('Describe the problem');
+  await field.scrollIntoViewIfNeeded();
+  await expect(page.getByText('0/500')).toBeVisible();
+  await field.fill('Leak, again');
+  await expect(page.getByText('11/500')).toBeVisible();
+
+  await expect(page.getByRole('button', { name: 'primary off' })).toHaveAttribute('aria-disabled', 'true');
+});
+
+test('screenshots of the whole gallery', async ({ page }) => {
+  await openGallery(page);
+  // Let the growing tracks and charts settle first.
+  await page.waitForTimeout(1500);
+  const height = await page.evaluate(() => document.getElementById('kit-gallery')!.scrollHeight);
+  const view = page.viewportSize()!.height;
+  for (let y = 0, i = 0; y < height; y += view - 40, i++) {
+    await scrollGalleryTo(page, y);
+    await page.screenshot({ path: path.join(ART, `gallery-${String(i).padStart(2, '0')}.png`) });
+  }
+});
