@@ -1,0 +1,160 @@
+/** Lease renewal offers, each accepted or declined once from its card. */
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { F } from '../service/format';
+import { Box, Btn, EmptyState, FactGrid, Hint, Pill, toneColors } from '../ui/components';
+import { act } from '../ui/act';
+import { DataPage } from '../ui/dataPage';
+import { Icon } from '../ui/icons';
+import { P, T, TitleHeader } from '../ui/kit';
+import { confirmDialog } from '../ui/overlay';
+import { Txt } from '../ui/Txt';
+import { CardTop, PavIcon } from './blocks';
+import { list } from './records';
+import { acceptText, offerLook, offerTerm, readOffer, rentChangeLook, type RenewalOfferFull } from './servicesRules';
+
+export function readOffers(raw: unknown): RenewalOfferFull[] {
+  return list(raw).map(readOffer);
+}
+
+const loadOffers = async () => readOffers(await api.get('/tenant/renewals'));
+
+function confirmAnswer(o: RenewalOfferFull, accept: boolean): Promise<boolean> {
+  return accept
+    ? confirmDialog({ icon: 'checkCircle', title: 'Accept the renewal?', text: acceptText(o), ok: 'Accept' })
+    : confirmDialog({
+        icon: 'crossedCircle',
+        title: 'Decline the renewal?',
+        text: 'Your property manager will contact you about moving out or a new offer.',
+        ok: 'Decline',
+        danger: true,
+      });
+}
+
+function Figure({ label, value, bg }: { label: string; value: string; bg: string }) {
+  return (
+    <View style={[styles.figure, { backgroundColor: bg }]}>
+      <Txt s={T.label()}>{label}</Txt>
+      <Txt s={T.amount(20, P.navy)}>{value}</Txt>
+    </View>
+  );
+}
+
+export function Offer({ o, busy, onAnswer }: { o: RenewalOfferFull; busy: 'accept' | 'decline' | null; onAnswer: (o: RenewalOfferFull, accept: boolean) => void }) {
+  const look = offerLook(o.status);
+  const change = rentChangeLook(o);
+  return (
+    <View>
+      <Box>
+        <CardTop
+          leading={<PavIcon icon="refresh" />}
+          title={`Unit ${o.unitNo}`}
+          sub={`${o.propertyName} · offer sent ${F.uDate(o.offeredAtUtc)}`}
+          trailing={<Pill text={look.text} tone={look.tone} />}
+        />
+        <View style={styles.figures}>
+          <Figure label="Current rent" value={F.n0(o.currentRent)} bg={P.mist} />
+          <Icon name="arrowRight" size={18} color={P.muted} />
+          <Figure label="Offered rent" value={F.n0(o.offeredRent)} bg={P.blueBg} />
+        </View>
+        <View style={styles.change}>
+          <Pill text={change.text} tone={change.tone} small />
+        </View>
+        <FactGrid
+          facts={[
+            { label: 'New term', value: offerTerm(o) },
+            { label: 'Payment', value: F.plural(o.installmentCount, 'cheque') },
+          ]}
+        />
+        {o.notes !== null ? (
+          <View style={styles.note}>
+            <Icon name="message" size={18} color={P.brand} />
+            <View style={styles.fill}>
+              <Txt s={T.sora(12.5, 600)}>Note from your property manager</Txt>
+              <Txt s={T.fig(13, { color: P.ink, height: 1.45 })}>{o.notes}</Txt>
+            </View>
+          </View>
+        ) : null}
+        {o.status === 1 ? (
+          <View style={styles.buttons}>
+            <View style={styles.fill}>
+              <Btn label="Decline" kind="outline" busy={busy === 'decline'} onPress={() => onAnswer(o, false)} />
+            </View>
+            <View style={styles.fill}>
+              <Btn label="Accept" icon="check" busy={busy === 'accept'} onPress={() => onAnswer(o, true)} />
+            </View>
+          </View>
+        ) : o.status === 2 ? (
+          <Txt s={T.fig(13, { w: 600, color: toneColors('green').fg })} style={styles.accepted}>
+            Your property manager is preparing the new contract.
+          </Txt>
+        ) : null}
+      </Box>
+      {o.status === 1 ? (
+        <View style={styles.hint}>
+          <Hint text="After you accept, your property manager prepares the new contract." />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function RenewalsBody({ offers, reload }: { offers: RenewalOfferFull[]; reload: () => Promise<void> }) {
+  const [busy, setBusy] = useState<{ id: number; which: 'accept' | 'decline' } | null>(null);
+  // One answer at a time: a second press while the question or the request is open does nothing.
+  const answering = useRef(false);
+
+  const answer = async (o: RenewalOfferFull, accept: boolean) => {
+    if (answering.current) return;
+    answering.current = true;
+    try {
+      if (!(await confirmAnswer(o, accept))) return;
+      setBusy({ id: o.id, which: accept ? 'accept' : 'decline' });
+      await act(() => api.post(`/tenant/renewals/${o.id}/respond`, { accept }), { after: reload });
+    } finally {
+      answering.current = false;
+      setBusy(null);
+    }
+  };
+
+  if (offers.length === 0) {
+    return (
+      <EmptyState
+        icon="refresh"
+        title="No renewal offers right now."
+        text="You'll see the offer here (and get a WhatsApp) when your lease is up for renewal."
+      />
+    );
+  }
+  return (
+    <View>
+      {offers.map((o, i) => (
+        <Offer key={`${o.id}-${i}`} o={o} busy={busy && busy.id === o.id ? busy.which : null} onAnswer={answer} />
+      ))}
+    </View>
+  );
+}
+
+export function RenewalsScreen() {
+  return (
+    <DataPage
+      load={loadOffers}
+      header={() => <TitleHeader title="Lease renewal" subtitle="Your offer" />}
+      body={(offers: RenewalOfferFull[], reload) => <RenewalsBody offers={offers} reload={reload} />}
+      dock={0}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+  figure: { flex: 1, borderRadius: 16, padding: 12, gap: 4 },
+  change: { alignSelf: 'center', marginTop: 10, marginBottom: 14 },
+  note: { flexDirection: 'row', gap: 10, marginTop: 14, padding: 12, borderRadius: 16, borderWidth: 1, borderColor: P.line },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  accepted: { marginTop: 14 },
+  hint: { marginBottom: 12, paddingHorizontal: 4 },
+});

@@ -1,0 +1,84 @@
+/** Every unit the tenant rents: lease progress, money facts and the way to report or look around. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { F, Labels } from '../service/format';
+import { Box, Btn, EmptyState, FactGrid, Pill } from '../ui/components';
+import { DataPage } from '../ui/dataPage';
+import { T, TitleHeader, push } from '../ui/kit';
+import { Txt } from '../ui/Txt';
+import { CardTop, LeaseBlock, PavIcon } from './blocks';
+import { NearbyScreen } from './nearby';
+import { NewRequestScreen } from './newRequest';
+import { list, readUnit, uniqueUnits, type TenantUnit } from './records';
+import { unitFacts, unitLease, unitSub, unitTypeLine } from './servicesRules';
+
+export function readUnits(raw: unknown): TenantUnit[] {
+  return uniqueUnits(list(raw).map(readUnit));
+}
+
+const loadUnits = async () => readUnits(await api.get('/tenant/units'));
+
+export function UnitCard({ u }: { u: TenantUnit }) {
+  const lease = unitLease(u);
+  const typeLine = unitTypeLine(u);
+  return (
+    <Box>
+      <CardTop
+        leading={<PavIcon icon="house" />}
+        title={`Unit ${u.unitNo}`}
+        sub={unitSub(u)}
+        trailing={<Pill text={Labels.at(Labels.leaseStatus, u.leaseStatus)} tone={u.leaseStatus === 4 ? 'blue' : 'gray'} />}
+      />
+      {typeLine !== '' ? (
+        <Txt s={T.caption()} style={styles.typeLine}>
+          {typeLine}
+        </Txt>
+      ) : null}
+      <LeaseBlock label={`Contract ${u.leaseNo}`} value={lease.value} progress={lease.progress} from={F.dmy2(u.startDate)} to={F.dmy2(u.endDate)} top={10} />
+      <View style={styles.facts}>
+        <FactGrid facts={unitFacts(u)} />
+      </View>
+      <View style={styles.buttons}>
+        <View style={styles.fill}>
+          <Btn label="Report an issue" icon="wrench" onPress={() => push(<NewRequestScreen unitId={u.unitId} />)} />
+        </View>
+        <View style={styles.fill}>
+          <Btn label="Around here" icon="mapPin" kind="secondary" onPress={() => push(<NearbyScreen propertyId={u.propertyId} />)} />
+        </View>
+      </View>
+    </Box>
+  );
+}
+
+export function UnitsBody({ units }: { units: TenantUnit[] }) {
+  if (units.length === 0) {
+    return <EmptyState icon="house" title="No units on your profile yet" text="Once your tenancy is active it will appear here." />;
+  }
+  return (
+    <View>
+      {units.map((u) => (
+        <UnitCard key={u.unitId} u={u} />
+      ))}
+    </View>
+  );
+}
+
+export function UnitsScreen() {
+  return (
+    <DataPage
+      load={loadUnits}
+      header={(units?: TenantUnit[]) => <TitleHeader title="My units" subtitle={units ? F.plural(units.length, 'unit') : undefined} />}
+      body={(units: TenantUnit[]) => <UnitsBody units={units} />}
+      dock={0}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  typeLine: { marginTop: 10 },
+  facts: { marginTop: 16 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
+});
