@@ -8,9 +8,8 @@ import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
+import { TenantProfileScreen } from '../tenant/profile';
 import { push } from './navigation';
-// The tenant's real profile page replaces this stand-in by changing this import.
-import { TenantProfileScreen } from './placeholders';
 import { useSession } from './session';
 
 /** The role label, then " · " and the company when there is one. */

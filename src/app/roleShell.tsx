@@ -8,7 +8,7 @@ import { DockNav, useDockIndex } from './navigation';
 // One line per tab screen, so a role's real screen replaces its stand-in by changing one import.
 /* eslint-disable import/no-duplicates */
 import { TenantHomeScreen } from '../tenant/home';
-import { TenantNoticesScreen } from './placeholders';
+import { TenantNoticesScreen } from '../tenant/notices';
 import { TechTodayScreen } from './placeholders';
 import { TechNoticesScreen } from './placeholders';
 import { OwnerHomeScreen } from './placeholders';

@@ -12,11 +12,19 @@ import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { Icon, type IconName } from '../ui/icons';
 import { LeaseBlock, RequestCard, invoicePill, showPaySheet, useOnReturn } from './blocks';
+import { ChequesScreen } from './cheques';
 import { InvoiceDetailScreen } from './invoiceDetail';
+import { DocumentsScreen } from './documents';
+import { EmergencyScreen } from './emergency';
 import { MoneyScreen } from './money';
 import { NewRequestScreen } from './newRequest';
+import { NearbyScreen } from './nearby';
+import { ParkingScreen } from './parking';
+import { TenantProfileScreen } from './profile';
+import { RenewalsScreen } from './renewals';
 import { RequestsScreen } from './requests';
 import { TicketDetailScreen } from './ticketDetail';
+import { UnitsScreen } from './units';
 import {
   chequePurpose,
   dueText,
@@ -75,6 +83,14 @@ export const homeLinks: { tiles: Partial<Record<string, () => void>>; openReques
     Statement: () => push(<MoneyScreen tab={2} />),
     'Report issue': () => push(<NewRequestScreen />),
     'My requests': () => push(<RequestsScreen />),
+    'My units': () => push(<UnitsScreen />),
+    Cheques: () => push(<ChequesScreen />),
+    Documents: () => push(<DocumentsScreen />),
+    Renewal: () => push(<RenewalsScreen />),
+    Parking: () => push(<ParkingScreen />),
+    'Around here': () => push(<NearbyScreen />),
+    Emergency: () => push(<EmergencyScreen />),
+    Profile: () => push(<TenantProfileScreen />),
   },
   openRequest: (id) => push(<TicketDetailScreen id={id} />),
 };
@@ -258,9 +274,9 @@ export function HomeBody({ data }: { data: HomeData }) {
         <View>
           <SectionTitle text="Latest invoices" link="All" onLink={open('Invoices')} />
           <Rows>
-            {home.invoices.slice(0, 2).map((inv) => (
+            {home.invoices.slice(0, 2).map((inv, i) => (
               <ItemRow
-                key={inv.id}
+                key={`${inv.id}-${i}`}
                 label={`Invoice ${inv.invoiceNo}`}
                 leading={<IconBox icon="document" tone={invoiceOverdue(inv) ? 'red' : 'blue'} />}
                 title={inv.invoiceNo}
