@@ -358,12 +358,21 @@ function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: stri
   );
 }
 
+// A quick second press of a pay button would stack a second sheet that can start its own payment.
+let paySheetOpen = false;
+
 /** Opens the pay sheet; true once the checkout page was requested and handed to the browser. */
 export async function showPaySheet({ id, invoiceNo, amount }: { id: number; invoiceNo: string; amount: number }): Promise<boolean> {
-  const result = await showSheet('Pay online', (close: (v?: unknown) => void) => (
-    <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} />
-  ));
-  return result === true;
+  if (paySheetOpen) return false;
+  paySheetOpen = true;
+  try {
+    const result = await showSheet('Pay online', (close: (v?: unknown) => void) => (
+      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} />
+    ));
+    return result === true;
+  } finally {
+    paySheetOpen = false;
+  }
 }
 
 // ---- Picking a date and time ----

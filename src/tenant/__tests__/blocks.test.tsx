@@ -93,6 +93,17 @@ describe('pay sheet', () => {
     expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeTruthy();
   });
 
+  test('a second press while the sheet is open opens no second sheet', async () => {
+    openSheet();
+    let second: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      second = showPaySheet({ id: 8, invoiceNo: 'INV-8', amount: 5 });
+    });
+    await expect(second).resolves.toBe(false);
+    expect(screen.queryByText('Invoice INV-8')).toBeNull();
+    expect(overlay.sheets).toHaveLength(1);
+  });
+
   test('Not now resolves false without a request', async () => {
     const post = jest.spyOn(api, 'post');
     const result = openSheet();
