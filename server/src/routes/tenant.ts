@@ -198,8 +198,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/tenant/parking', async (req) => {
     const user = me(req);
     const body = bodyOf(req.body);
-    const visitorName = text(body, 'visitorName', { max: 80, label: 'visitor name' });
-    const vehiclePlate = text(body, 'vehiclePlate', { max: 20, label: 'vehicle plate' }).toUpperCase();
+    const visitorName = text(body, 'visitorName', { max: 150, label: 'visitor name' });
+    // A guest may come without a car; the plate is then left empty.
+    const vehiclePlate = text(body, 'vehiclePlate', { max: 20, optional: true, label: 'vehicle plate' }).toUpperCase();
     const from = text(body, 'validFrom');
     const to = text(body, 'validTo');
     if (!LOCAL_DT.test(from) || Number.isNaN(Date.parse(from))) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
