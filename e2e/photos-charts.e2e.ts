@@ -1,17 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { ARTIFACTS, PASSWORD, shot } from './app';
 import { removeData, startService, type Service } from './service';
 
-const ART = path.resolve(__dirname, 'artifacts');
 const API = '/api/mobile/v1';
 let service: Service;
 
 test.beforeAll(async () => {
-  mkdirSync(ART, { recursive: true });
   service = await startService();
 });
 
@@ -50,11 +46,11 @@ async function openGallery(page: Page) {
   await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
 }
 
-async function scrollTo(page: Page, id: string) {
-  await page.evaluate((section) => {
-    const el = document.getElementById(section)!;
+/** Scrolls the gallery so that `target` stands at the top of the window. */
+async function scrollTo(target: Locator) {
+  await target.evaluate((el) => {
     document.getElementById('kit-gallery')!.scrollTop += el.getBoundingClientRect().top - 8;
-  }, id);
+  });
 }
 
 /** Every attribute of every drawn element in the section that holds a NaN or an Infinity. */
@@ -81,13 +77,13 @@ test('every chart is drawn with finite figures, grows to its end and answers tap
   await expect(charts.locator('circle[r="7"]')).toHaveCount(3);
   expect(await badAttributes(page, 'section-charts')).toEqual([]);
 
-  await scrollTo(page, 'section-charts');
-  await page.screenshot({ path: path.join(ART, 'charts-top.png') });
+  await scrollTo(charts);
+  await shot(page, 'photos-charts-top');
 
   const bars = charts.getByRole('group', { name: 'Dec: invoiced AED 250,000, collected AED 120,000' });
   await bars.getByRole('button', { name: 'Dec' }).click();
   await expect(charts.getByText(/^Dec\s+Invoiced 250,000\s+Collected 120,000$/)).toBeVisible();
-  await bars.screenshot({ path: path.join(ART, 'charts-bar-tooltip.png') });
+  await bars.screenshot({ path: `${ARTIFACTS}/photos-charts-bar-tooltip.png` });
   await bars.getByRole('button', { name: 'Dec' }).click();
   await expect(charts.getByText(/Invoiced 250,000/)).toHaveCount(0);
 
@@ -95,8 +91,10 @@ test('every chart is drawn with finite figures, grows to its end and answers tap
   await charts.getByRole('group', { name: '0 leases end' }).getByRole('button', { name: 'Mar' }).click();
   await expect(charts.getByText(/^Mar\s+0 leases$/)).toBeVisible();
 
-  await page.evaluate(() => (document.getElementById('kit-gallery')!.scrollTop += 1400));
-  await page.screenshot({ path: path.join(ART, 'charts-bottom.png') });
+  await scrollTo(charts.getByText('BAR CHART · ONE SERIES, SOLID COLOUR'));
+  await shot(page, 'photos-charts-bars');
+  await scrollTo(charts.getByText('LINE CHART · FLAT, AND FIXED RANGE'));
+  await shot(page, 'photos-charts-bottom');
 });
 
 test('with reduce motion on, charts are complete at once', async ({ page }) => {
@@ -137,13 +135,13 @@ test('a photo picked in the browser uploads to the service and shows again as a 
 
   await openGallery(page);
   const photos = page.locator('#section-photos');
-  await scrollTo(page, 'section-photos');
+  await scrollTo(photos);
   // Server photos that cannot load show the crossed-out icon, still as pressable tiles.
   await expect(photos.getByRole('button', { name: 'Photo · After' }).first()).toBeVisible();
   await expect(photos.getByRole('button', { name: 'Photo', exact: true })).toHaveCount(1);
-  await page.screenshot({ path: path.join(ART, 'photos-tiles.png') });
+  await shot(page, 'photos-tiles');
 
-  await photos.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+  await photos.getByLabel('Password').fill(PASSWORD);
   await photos.getByRole('button', { name: 'Sign in' }).click();
   await expect(photos.getByText('Signed in. Pick photos, then send them with a new request.')).toBeVisible();
   await expect(photos.getByText('Photos (optional, up to 5)')).toBeVisible();
@@ -154,7 +152,7 @@ test('a photo picked in the browser uploads to the service and shows again as a 
   await expect(page.getByText('Add a photo')).toBeVisible();
   await expect(page.getByText('Pick one or more')).toBeVisible();
   await expect(page.getByText('Up to 5 photos. Photos are made smaller on your phone before upload, so it is quick on mobile data.')).toBeVisible();
-  await page.screenshot({ path: path.join(ART, 'photos-sheet.png') });
+  await shot(page, 'photos-sheet');
 
   const files = [png(24, 18, [30, 111, 230]), png(18, 24, [227, 155, 45])];
   const chooser = page.waitForEvent('filechooser');
@@ -165,7 +163,7 @@ test('a photo picked in the browser uploads to the service and shows again as a 
   ]);
   await expect(photos.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
   expect(created.filter((c) => c.startsWith('made blob:'))).toHaveLength(2);
-  await page.screenshot({ path: path.join(ART, 'photos-picked.png') });
+  await shot(page, 'photos-picked');
 
   await photos.getByRole('button', { name: 'Send photos' }).click();
   await expect(page.getByText(/^Request .+ sent\. We will assign a technician shortly\.$/)).toBeVisible();
@@ -181,14 +179,14 @@ test('a photo picked in the browser uploads to the service and shows again as a 
   expect(toServer.every((r) => r.auth?.startsWith('Bearer '))).toBe(true);
   expect(photoRequests.filter((r) => r.url.includes('127.0.0.1:9/')).every((r) => r.auth === undefined)).toBe(true);
 
-  await scrollTo(page, 'sent-photos');
-  await page.screenshot({ path: path.join(ART, 'photos-sent.png') });
+  await scrollTo(sent);
+  await shot(page, 'photos-sent');
 
   // The viewer zooms: a double tap doubles the picture, another brings it back.
   const frame = sent.getByTestId('photo-viewer-frame');
   await frame.dblclick();
   await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^matrix\(2, 0, 0, 2/);
-  await page.screenshot({ path: path.join(ART, 'photos-viewer-zoomed.png') });
+  await shot(page, 'photos-viewer-zoomed');
   await frame.dblclick();
   await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1)/);
 
@@ -197,7 +195,7 @@ test('a photo picked in the browser uploads to the service and shows again as a 
     await fetch(`${service.url}${API}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'tenant@kovani.ae', password: DEFAULT_DEMO_PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.2' }),
+      body: JSON.stringify({ email: 'tenant@kovani.ae', password: PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.2' }),
     })
   ).json();
   const auth = { Authorization: `Bearer ${login.accessToken}` };
