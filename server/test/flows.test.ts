@@ -176,7 +176,8 @@ describe('the tenant raises, rates and reopens requests', () => {
     assert.equal(r.statusCode, 200, r.body);
     const head = (await s.get(`/tenant/tickets/${done.id}`, tok)).json.head;
     assert.equal(head.status, 7);
-    assert.equal(head.rating, null);
+    // Rated once: the rating stays with the reopened request.
+    assert.equal(head.rating, 4);
     assert.equal(head.reopenCount, 1);
   });
 

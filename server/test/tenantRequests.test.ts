@@ -38,6 +38,8 @@ describe('tenant requests', () => {
 
   test('the form offers the categories, the complaint one among them, and the active units', () => {
     assert.ok(form.categories.some((c) => c.name === 'Complaint'));
+    // The app's General chip stands for it; listed as well it would show twice.
+    assert.ok(!form.categories.some((c) => c.name === 'General maintenance'));
     assert.ok(form.units.length >= 1);
   });
 
@@ -56,7 +58,8 @@ describe('tenant requests', () => {
       assert.equal(t.tech, null);
       assert.equal(t.priority, priority);
       assert.equal(hours(t), sla);
-      assert.equal(t.categoryId, category === 0 ? catId('General maintenance') : wanted);
+      const general = s.ctx.db.prepare("SELECT id FROM ticket_categories WHERE name = 'General maintenance'").pluck().get();
+      assert.equal(t.categoryId, category === 0 ? general : wanted);
       const detail = (await s.get(`/tenant/tickets/${id}`, tenant)).json;
       assert.deepEqual(detail.photos.map((p: { phase: number }) => p.phase), [1]);
     });
@@ -96,16 +99,19 @@ describe('tenant requests', () => {
     assert.equal((await s.post(`/tenant/tickets/${open}/rate`, { rating: 5, note: '' }, tenant)).status, 409);
   });
 
-  test('reopening a done request with a technician moves it to 7 with the remark and the photos', async () => {
+  test('reopening a done request with a technician moves it to 7 with the remark and the photos, keeping its rating', async () => {
     const id = (await send(fields('Will come back', 0))).json().data.id;
     const techId = (await s.login('tech@kovani.ae')).user.id;
     s.ctx.db.prepare("UPDATE tickets SET status = 5, technician_id = ?, accepted_at_utc = '2026-01-01T08:00:00Z', completed_at_utc = '2026-01-01T10:00:00Z' WHERE id = ?").run(techId, id);
+    assert.equal((await s.post(`/tenant/tickets/${id}/rate`, { rating: 2, note: '' }, tenant)).status, 200);
     const r = await send([{ name: 'reason', value: 'Leaks again' }, photo, photo], `${API}/tenant/tickets/${id}/reopen`);
     assert.equal(r.statusCode, 200, r.body);
     const d = (await s.get(`/tenant/tickets/${id}`, tenant)).json;
     assert.equal(d.head.status, 7);
     assert.ok(d.notes.some((n: { body: string }) => n.body.includes('Leaks again')));
     assert.equal(d.photos.length, 2);
+    // A request is rated once: the rating outlives the reopening.
+    assert.equal(d.head.rating, 2);
     // Only a done request can be reopened.
     assert.equal((await send([{ name: 'reason', value: 'Again' }], `${API}/tenant/tickets/${id}/reopen`)).statusCode, 409);
   });

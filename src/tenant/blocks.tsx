@@ -2,12 +2,12 @@
  * Blocks shared by the tenant screens: cards, rows, small controls, the two reload subscriptions
  * and the two sheets (paying online, picking a date and time).
  */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ApiException, api, isServerAddress, originOf } from '../service/api';
 import { F } from '../service/format';
-import { Avatar, G, P, T, useNearEnd } from '../ui/kit';
+import { Avatar, G, NearEndContext, P, T, useNearEnd } from '../ui/kit';
 import { Btn, Hairline, IconBox, Pill, StepBar, TimeTrack, toneColors } from '../ui/components';
 import { Gradient } from '../ui/Gradient';
 import type { GradientPreset } from '../ui/tokens';
@@ -283,6 +283,122 @@ export function RateLine({ children }: { children?: React.ReactNode }) {
 export function LoadMoreSentinel({ onEnd, active }: { onEnd: () => void; active: boolean }) {
   useNearEnd(onEnd, active);
   return null;
+}
+
+// ---- Long lists ----
+
+/** Chunks drawn before the list knows where it is on the screen. */
+const FIRST_CHUNKS = 3;
+
+/**
+ * The chunks to draw, [first, last), for chunk heights and the list's top relative to the top of
+ * the screen: one screen above what is visible and two below it. Before the list was placed
+ * (`top` null) the first few.
+ */
+export function windowRange(heights: readonly number[], top: number | null, screen: number): [number, number] {
+  if (top === null) return [0, Math.min(FIRST_CHUNKS, heights.length)];
+  const from = -top - screen;
+  const to = -top + 2 * screen;
+  let at = 0;
+  let first = -1;
+  let last = 0;
+  for (let c = 0; c < heights.length; c++) {
+    if (at + heights[c] >= from && at <= to) {
+      if (first < 0) first = c;
+      last = c + 1;
+    }
+    at += heights[c];
+  }
+  return first < 0 ? [0, 0] : [first, last];
+}
+
+type ChunkProps<T> = {
+  items: readonly T[];
+  index: number;
+  chunk: number;
+  renderItem: (item: T, index: number) => React.ReactNode;
+  onMeasure: (index: number, height: number) => void;
+};
+
+// Memoised: moving the window redraws only the chunks that come and go.
+const Chunk = React.memo(function Chunk({ items, index, chunk, renderItem, onMeasure }: ChunkProps<unknown>) {
+  const rows: React.ReactNode[] = [];
+  for (let i = index * chunk; i < Math.min(items.length, (index + 1) * chunk); i++) {
+    rows.push(<React.Fragment key={i}>{renderItem(items[i], i)}</React.Fragment>);
+  }
+  return <View onLayout={(e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height)}>{rows}</View>;
+}) as <T>(p: ChunkProps<T>) => React.ReactElement;
+
+/**
+ * A long list inside the page's scroll view that draws only the chunks of rows near the screen;
+ * the others keep their measured (or estimated) height as empty space, so the page length and
+ * the near-end signal stay as if every row were there.
+ */
+export function WindowedList<T>({
+  items,
+  renderItem,
+  chunk = 20,
+  estimate,
+}: {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => React.ReactNode;
+  /** Rows per chunk. */
+  chunk?: number;
+  /** Height of one row until a chunk has been measured. */
+  estimate: number;
+}) {
+  const bus = useContext(NearEndContext);
+  const host = useRef<View>(null);
+  const [measured, setMeasured] = useState<Record<number, number>>({});
+  const [top, setTop] = useState<number | null>(null);
+  const count = Math.ceil(items.length / chunk);
+  const rowsIn = (c: number) => Math.min(chunk, items.length - c * chunk);
+
+  // Unmeasured chunks take the average row height of the measured full ones.
+  let rows = 0;
+  let total = 0;
+  for (let c = 0; c < count; c++) {
+    if (measured[c] !== undefined && rowsIn(c) === chunk) {
+      rows += chunk;
+      total += measured[c];
+    }
+  }
+  const perRow = rows > 0 ? total / rows : estimate;
+  const heights = Array.from({ length: count }, (_, c) => (measured[c] !== undefined && rowsIn(c) === chunk ? measured[c] : rowsIn(c) * perRow));
+
+  const place = useCallback(() => {
+    const node = host.current as (View & { measureInWindow?: View['measureInWindow'] }) | null;
+    if (!node || typeof node.measureInWindow !== 'function') return;
+    node.measureInWindow((_x, y) => {
+      if (typeof y !== 'number' || !Number.isFinite(y)) return;
+      // Small moves stay within the margins drawn around the screen.
+      const step = Dimensions.get('window').height / 4;
+      setTop((t) => (t !== null && Math.abs(t - y) < step ? t : y));
+    });
+  }, []);
+
+  useEffect(() => (bus ? bus.onScroll(place) : undefined), [bus, place]);
+  // New rows (a page appended, a filter changed) may now reach the screen.
+  useEffect(place, [items, place]);
+
+  const onMeasure = useCallback((c: number, h: number) => {
+    setMeasured((m) => (m[c] !== undefined && Math.abs(m[c] - h) < 1 ? m : { ...m, [c]: h }));
+  }, []);
+
+  const [first, last] = windowRange(heights, top, Dimensions.get('window').height);
+  const above = heights.slice(0, first).reduce((a, h) => a + h, 0);
+  const below = heights.slice(last).reduce((a, h) => a + h, 0);
+  const drawn: React.ReactNode[] = [];
+  for (let c = first; c < last; c++) {
+    drawn.push(<Chunk key={c} items={items} index={c} chunk={chunk} renderItem={renderItem} onMeasure={onMeasure} />);
+  }
+  return (
+    <View ref={host} collapsable={false}>
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {drawn}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </View>
+  );
 }
 
 // ---- Paying online ----

@@ -1,5 +1,5 @@
 /** The tenant's money: invoices (paged), receipts and the statement, each on its own tab. */
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException, api } from '../service/api';
@@ -11,7 +11,7 @@ import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { Icon } from '../ui/icons';
-import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, invoicePill, showPaySheet, useOnResume, useOnReturn } from './blocks';
+import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, WindowedList, invoicePill, showPaySheet, useOnResume, useOnReturn } from './blocks';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import {
   invoiceBalance,
@@ -157,9 +157,7 @@ function InvoicesBody({
       <View style={styles.chips}>
         <FilterChips options={FILTERS} index={filter} onChange={setFilter} />
       </View>
-      {shown.map((inv, i) => (
-        <InvoiceCard key={`${inv.id}-${i}`} inv={inv} canPay={data.stripeReady} />
-      ))}
+      <WindowedList items={shown} chunk={8} estimate={124} renderItem={(inv) => <InvoiceCard inv={inv} canPay={data.stripeReady} />} />
       {shown.length === 0 ? (
         filter === 0 ? (
           <EmptyState icon="document" title="No invoices yet." text="Your invoices will appear here when they are issued." />
@@ -238,6 +236,7 @@ export function ReceiptsBody({ receipts }: { receipts: Receipt[] }) {
 
 export function StatementBody({ statement }: { statement: Statement }) {
   const { closing, lines } = statement;
+  const reversed = useMemo(() => [...lines].reverse(), [lines]);
   const owes = toneColors('red').fg;
   const clear = toneColors('green').fg;
   return (
@@ -281,8 +280,8 @@ export function StatementBody({ statement }: { statement: Statement }) {
                 Balance
               </Txt>
             </View>
-            {[...lines].reverse().map((l, i) => (
-              <View key={i} style={styles.tRow}>
+            <WindowedList items={reversed} chunk={25} estimate={40} renderItem={(l) => (
+              <View style={styles.tRow}>
                 <Txt s={T.fig(12, { w: 500 })} style={styles.cDate}>
                   {F.d(l.entryDate, 'dd MMM')}
                 </Txt>
@@ -302,7 +301,7 @@ export function StatementBody({ statement }: { statement: Statement }) {
                   {F.n0(l.running)}
                 </Txt>
               </View>
-            ))}
+            )} />
           </View>
         )}
       </Box>

@@ -59,6 +59,20 @@ export class NearEndBus {
   fire(): void {
     for (const fn of [...this.subs]) fn();
   }
+
+  private scrollSubs: (() => void)[] = [];
+
+  /** Calls `fn` after the page scrolls, so long lists can draw only what is near the screen. */
+  onScroll(fn: () => void): () => void {
+    this.scrollSubs.push(fn);
+    return () => {
+      this.scrollSubs = this.scrollSubs.filter((s) => s !== fn);
+    };
+  }
+
+  scrolled(): void {
+    for (const fn of [...this.scrollSubs]) fn();
+  }
 }
 
 export const NearEndContext = createContext<NearEndBus | null>(null);
@@ -122,6 +136,7 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset } = e.nativeEvent;
+    bus.scrolled();
     const h = viewport.current;
     if (h > 0 && contentSize.height - contentOffset.y - h < NEAR_END) bus.fire();
   };

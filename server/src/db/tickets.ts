@@ -45,11 +45,11 @@ export function ticketsRepo(db: Db) {
     rate(id: number, rating: number, note: string) {
       return db.prepare('UPDATE tickets SET rating = ?, rating_note = ? WHERE id = ? AND status IN (5, 6)').run(rating, note || null, id).changes === 1;
     },
-    /** Back to the technician who did it, to accept again. */
+    /** Back to the technician who did it, to accept again. The tenant's rating stays: a request is rated once. */
     reopen(id: number, reason: string, nowMs: number, priority: number) {
       const sla = new Date(nowMs + SLA_HOURS[priority] * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
       return db.prepare(`UPDATE tickets SET reopen_count = reopen_count + 1, reopen_reason = ?, accepted_at_utc = NULL, started_at_utc = NULL, completed_at_utc = NULL, closed_at_utc = NULL,
-        rating = NULL, rating_note = NULL, sla_due_at_utc = ?, status = CASE WHEN technician_id IS NULL THEN 1 ELSE 7 END WHERE id = ? AND status IN (5, 6)`).run(reason, sla, id).changes === 1;
+        sla_due_at_utc = ?, status = CASE WHEN technician_id IS NULL THEN 1 ELSE 7 END WHERE id = ? AND status IN (5, 6)`).run(reason, sla, id).changes === 1;
     },
     priority(id: number) {
       return db.prepare('SELECT priority FROM tickets WHERE id = ?').pluck().get(id) as number;

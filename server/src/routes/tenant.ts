@@ -100,7 +100,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/ticket-form', async (req) => {
     const user = me(req);
-    return { categories: repo.categories(), units: repo.units(user.id, today()).filter((u) => u.leaseStatus === 4).map(({ leaseId: _l, ...u }) => u) };
+    // The app's own "General" chip (0) stands for General maintenance; listing it too would show it twice.
+    const categories = repo.categories().filter((c) => c.name !== 'General maintenance');
+    return { categories, units: repo.units(user.id, today()).filter((u) => u.leaseStatus === 4).map(({ leaseId: _l, ...u }) => u) };
   });
 
   app.get('/tenant/tickets', async (req) => repo.tickets(me(req).id, pageParam(req.query)));

@@ -7,7 +7,8 @@ import { session } from '../../app/session';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { openExternal } from '../../ui/links';
 import { navigationRef } from '../../app/navigation';
-import { RequestCard, checkoutUrlAllowed, dayChipText, pickDateTime, pickerStart, showPaySheet, useOnResume, useOnReturn } from '../blocks';
+import { RequestCard, WindowedList, checkoutUrlAllowed, dayChipText, pickDateTime, pickerStart, showPaySheet, useOnResume, useOnReturn, windowRange } from '../blocks';
+import { Txt } from '../../ui/Txt';
 import { readTicket } from '../records';
 
 jest.mock('../../ui/links', () => ({ ...jest.requireActual('../../ui/links'), openExternal: jest.fn() }));
@@ -234,4 +235,28 @@ test('useOnReturn runs when the page above this screen closes, not for pushes, r
   expect(action).toHaveBeenCalledTimes(1);
   unmount();
   expect(listeners.size).toBe(0);
+});
+
+describe('long lists', () => {
+  const ten = Array.from({ length: 10 }, () => 1000);
+  test.each([
+    // chunk heights, list top on screen, screen height, chunks drawn
+    ['not placed yet: the first three', ten, null, 800, [0, 3]],
+    ['at the top of the page, list lower down', ten, 300, 800, [0, 2]],
+    ['scrolled into the middle', ten, -4500, 800, [3, 7]],
+    ['scrolled to the end', ten, -9200, 800, [8, 10]],
+    ['list far below the screen', ten, 5000, 800, [0, 0]],
+    ['fewer chunks than the first three', [400], null, 800, [0, 1]],
+    ['no rows', [], -100, 800, [0, 0]],
+  ])('%s', (_n, heights, top, screenH, range) => {
+    expect(windowRange(heights, top, screenH)).toEqual(range);
+  });
+
+  test('draws the first chunks and keeps the rest as space of the estimated height', () => {
+    const items = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+    const { toJSON } = render(<WindowedList items={items} chunk={20} estimate={40} renderItem={(t) => <Txt>{t}</Txt>} />);
+    expect(screen.getByText('row 59')).toBeTruthy();
+    expect(screen.queryByText('row 60')).toBeNull();
+    expect(JSON.stringify(toJSON())).toContain('"height":5600');
+  });
 });

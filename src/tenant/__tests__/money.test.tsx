@@ -135,6 +135,29 @@ describe('invoices tab', () => {
     expect(pagesAsked()).toEqual([1, 2, 1, 2]);
   });
 
+  test('a failing reload keeps the pages already scrolled to', async () => {
+    const handlers: ((s: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, h) => {
+      handlers.push(h as (s: string) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    let firstLoad = true;
+    get.mockImplementation(async (_p: string, q?: { page: number }) => {
+      if (q?.page === 2) return pageOf([inv({ id: 2, invoiceNo: 'P2' })], 3, 3);
+      if (!firstLoad) throw new ApiException(0, 'offline');
+      firstLoad = false;
+      return pageOf([inv({ id: 1, invoiceNo: 'P1' })], 3, 3);
+    });
+    render(<MoneyScreen />);
+    await screen.findByRole('button', { name: 'Open P1' });
+    await act(async () => nearEnd.fn?.());
+    await screen.findByRole('button', { name: 'Open P2' });
+    await act(async () => handlers.forEach((h) => (h('background'), h('active'))));
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+    expect(screen.getByRole('button', { name: 'Open P2' })).toBeTruthy();
+    expect(screen.getByText('Showing 2 of 3 · more load as you scroll')).toBeTruthy();
+  });
+
   test.each([
     [new ApiException(0, 'offline'), "Couldn't load more — check your connection"],
     [new ApiException(500, 'Server says no.'), 'Server says no.'],
