@@ -34,22 +34,25 @@ export type BuildOptions = Partial<Config> & {
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
 
-export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean };
+export type RouteEntry = { method: string; url: string };
+
+/** `routes` lists every route the service registered, so a test can hold each one to a role check. */
+export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean; routes: RouteEntry[] };
 
 /** Builds the service on a data folder, creating and seeding the database when it is new. */
 export async function buildServer(opts: BuildOptions): Promise<Built> {
   const config: Config = { ...configFromEnv({} as NodeJS.ProcessEnv), quiet: true, ...opts, dataDir: path.resolve(opts.dataDir) };
   const now = opts.now ?? Date.now;
   if (opts.reset) {
-    for (const f of ['kovani.db', 'kovani.db-wal', 'kovani.db-shm', 'uploads']) rmSync(path.join(config.dataDir, f), { recursive: true, force: true });
+    // The generated secret goes too, so access tokens and links handed out before the reset stop working.
+    for (const f of ['kovani.db', 'kovani.db-wal', 'kovani.db-shm', 'uploads', 'secret.key']) rmSync(path.join(config.dataDir, f), { recursive: true, force: true });
   }
   const db = openDb(config.dataDir);
   const secret = loadSecret(config.dataDir, config.tokenSecret);
   const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now);
 
   let seeded = false;
-  const empty = (db.prepare('SELECT COUNT(*) FROM company').pluck().get() as number) === 0;
-  if (empty) {
+  if (!ctx.users.hasCompany()) {
     seed(db, { passwordHash: await hashPassword(config.demoPassword), uploadsDir: ctx.uploadsDir, now: new Date(now()) });
     seeded = true;
   } else {
@@ -62,6 +65,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     bodyLimit: 4 * 1024 * 1024,
     trustProxy: false,
     ...opts.fastify,
+  });
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url });
   });
 
   app.setErrorHandler((err, req, reply) => {
@@ -117,7 +124,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   });
 
   app.addHook('onClose', async () => db.close());
-  return { app, ctx, seeded };
+  return { app, ctx, seeded, routes };
 }
 
 function decodeSafe(p: string): string {

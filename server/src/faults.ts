@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError } from './http/errors';
 import { bodyOf } from './http/fields';
+import { isoUtc } from './lib/dates';
 
 export type FaultRule = {
   method?: string;
@@ -111,7 +112,7 @@ export async function faultRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/__admin/users/revoke', async (req) => {
     const email = emailOf(req.body);
     const user = ctx.users.byEmail(email)!;
-    const n = ctx.tokens.revokeUser(user.id, new Date(ctx.now()).toISOString()).changes;
+    const n = ctx.tokens.revokeUser(user.id, isoUtc(ctx.now())).changes;
     return { message: `${n} refresh token(s) of ${email} revoked.` };
   });
 }

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { makePng } from '../src/lib/png';
-import { ROUTES, type RouteRow } from './routes';
-import { testServer, type TestServer } from './helpers';
+import { OPEN_ROUTES, ROUTES, type RouteRow } from './routes';
+import { API, testServer, type TestServer } from './helpers';
 
 const FIRST = { tenant: 'tenant@kovani.ae', technician: 'tech@kovani.ae', owner: 'owner@kovani.ae' } as const;
 const SECOND = { tenant: 'tenant2@kovani.ae', technician: 'tech2@kovani.ae', owner: 'owner2@kovani.ae' } as const;
@@ -98,6 +98,41 @@ describe('authorisation matrix', () => {
     test(`${row.method} ${row.path}: as ${role} → ${row.ok ?? 200}`, async () => {
       const r = await call(row, await tokenOf(FIRST[role]));
       assert.equal(r.status, row.ok ?? 200, r.body);
+    });
+  }
+});
+
+describe('every route is in the matrix', () => {
+  let s: TestServer;
+  before(async () => {
+    // With the fault switch on, so its routes are registered and must be listed too.
+    s = await testServer({ faults: true, host: '127.0.0.1' });
+  });
+  after(() => s.close());
+
+  const shape = (method: string, path: string) => `${method} ${path.replace(/\?.*$/, '').replace(/\{\w*\}/g, '{}')}`;
+  const registered = () =>
+    new Set(s.routes.filter((r) => r.method !== 'HEAD').map((r) => shape(r.method, r.url.replace(API, '').replace(/:\w+/g, '{}'))));
+
+  test('each registered route has a row with its role, or is open on purpose with its own guard', () => {
+    const listed = new Set([...ROUTES.map((r) => shape(r.method, r.path)), ...OPEN_ROUTES.map((r) => shape(r.method, r.path))]);
+    const missing = [...registered()].filter((r) => !listed.has(r));
+    assert.deepEqual(missing, [], 'routes without a row in server/test/routes.ts');
+  });
+
+  test('no row names a route that does not exist', () => {
+    const have = registered();
+    const stale = [...ROUTES.map((r) => shape(r.method, r.path)), ...OPEN_ROUTES.map((r) => shape(r.method, r.path))].filter((r) => !have.has(r));
+    assert.deepEqual(stale, []);
+  });
+
+  for (const row of OPEN_ROUTES.filter((r) => r.guard === 'signed link' || r.guard === 'checkout id')) {
+    const url = API + row.path.replace('{}', row.guard === 'signed link' ? '1.pdf' : 'not-a-real-checkout');
+    const expected = row.guard === 'signed link' ? 403 : 404;
+    test(`${row.method} ${row.path} without its ${row.guard} → ${expected}`, async () => {
+      const r = await s.app.inject({ method: row.method, url, ...(row.method === 'POST' ? { payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}) });
+      assert.equal(r.statusCode, expected, r.body);
+      assert.ok(r.json().message);
     });
   }
 });

@@ -320,6 +320,8 @@ for (const [url, shown] of [
   ['/x?token=secret&page=2', '/x?token=…&page=2'],
   ['/x?password=hunter2', '/x?password=…'],
   ['/tenant/invoices?page=2', '/tenant/invoices?page=2'],
+  ['/api/mobile/v1/public/checkout/Zk3o9fA-_x/pay', '/api/mobile/v1/public/checkout/…/pay'],
+  ['/api/mobile/v1/public/checkout/Zk3o9fA-_x?x=1', '/api/mobile/v1/public/checkout/…?x=1'],
 ] as const) {
   test(`request logs hide secrets: ${url}`, () => assert.equal(redactUrl(url), shown));
 }

@@ -70,3 +70,34 @@ export const ROUTES: RouteRow[] = [
 
   { method: 'GET', path: '/files/photos/{photo}', role: 'any', owned: true },
 ];
+
+/**
+ * Routes that take no bearer token on purpose, each with what guards it instead.
+ * A registered route that is in neither list fails the build (authz.test.ts).
+ */
+export type OpenRow = { method: 'GET' | 'POST' | 'DELETE'; path: string; guard: 'sign-in' | 'signed link' | 'checkout id' | 'stripe signature' | 'test switch' };
+
+export const OPEN_ROUTES: OpenRow[] = [
+  { method: 'POST', path: '/auth/login', guard: 'sign-in' },
+  { method: 'POST', path: '/auth/refresh', guard: 'sign-in' },
+  { method: 'POST', path: '/auth/logout', guard: 'sign-in' },
+
+  { method: 'GET', path: '/public/invoices/{}', guard: 'signed link' },
+  { method: 'GET', path: '/public/receipts/{}', guard: 'signed link' },
+  { method: 'GET', path: '/public/statements/{}', guard: 'signed link' },
+  { method: 'GET', path: '/public/agreements/{}', guard: 'signed link' },
+  { method: 'GET', path: '/public/documents/{}', guard: 'signed link' },
+
+  { method: 'GET', path: '/public/checkout/{}', guard: 'checkout id' },
+  { method: 'POST', path: '/public/checkout/{}/pay', guard: 'checkout id' },
+  { method: 'GET', path: '/public/checkout/{}/done', guard: 'checkout id' },
+  { method: 'GET', path: '/public/checkout/{}/cancelled', guard: 'checkout id' },
+
+  { method: 'POST', path: '/public/stripe/webhook', guard: 'stripe signature' },
+
+  { method: 'POST', path: '/__faults', guard: 'test switch' },
+  { method: 'DELETE', path: '/__faults', guard: 'test switch' },
+  { method: 'POST', path: '/__admin/users/disable', guard: 'test switch' },
+  { method: 'POST', path: '/__admin/users/enable', guard: 'test switch' },
+  { method: 'POST', path: '/__admin/users/revoke', guard: 'test switch' },
+];

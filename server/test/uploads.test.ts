@@ -92,6 +92,10 @@ describe('photo uploads', () => {
     assert.equal((await as('tech@kovani.ae')).statusCode, 200);
     assert.equal((await as('owner@kovani.ae')).statusCode, 200);
     assert.equal((await as('tenant2@kovani.ae')).statusCode, 404);
+    // A technician who turned the job down no longer sees it, nor its photos.
+    const tech2 = (await s.login('tech2@kovani.ae')).user.id;
+    s.ctx.db.prepare("INSERT INTO ticket_declines (ticket_id, technician_id, reason, created_at_utc) VALUES (?, ?, 'busy', '2026-01-01T00:00:00Z')").run(id, tech2);
+    assert.equal((await as('tech2@kovani.ae')).statusCode, 404);
     assert.equal((await as('owner2@kovani.ae')).statusCode, 404);
     assert.equal((await s.app.inject({ url: filePath })).statusCode, 401);
     assert.equal((await s.app.inject({ url: '/api/mobile/v1/files/photos/..%2F..%2Fkovani.db', headers: { authorization: `Bearer ${tenant}` } })).statusCode, 404);

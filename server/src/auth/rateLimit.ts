@@ -1,3 +1,5 @@
+const PRUNE_AT = 10_000;
+
 /** Counts failed sign-ins per address and email, and per address, in a sliding window. */
 export function makeLoginLimiter(opts: { perEmail: number; perAddress: number; windowMs: number; now: () => number }) {
   const hits = new Map<string, number[]>();
@@ -20,7 +22,11 @@ export function makeLoginLimiter(opts: { perEmail: number; perAddress: number; w
     },
     fail(ip: string, email: string) {
       for (const k of keys(ip, email)) hits.set(k, [...recent(k), opts.now()]);
+      // Guesses at many different emails must not grow the table without end: drop the stale entries now and then.
+      if (hits.size > PRUNE_AT) for (const k of [...hits.keys()]) recent(k);
     },
+    /** Addresses and address-email pairs being counted (for tests). */
+    size: () => hits.size,
     succeed(ip: string, email: string) {
       hits.delete(keys(ip, email)[0]);
     },

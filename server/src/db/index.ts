@@ -13,7 +13,31 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  reuseStatements(db);
   return db;
+}
+
+const MAX_STATEMENTS = 2000;
+
+/**
+ * Compiles each SQL text once and hands out the same statement afterwards: compiling costs more
+ * than running most of these queries. A reused statement starts in its default mode again.
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      // Texts with a day written in change daily; never let them pile up.
+      if (cache.size >= MAX_STATEMENTS) cache.clear();
+      stmt = compile(sql);
+      cache.set(sql, stmt);
+    } else if (stmt.reader) {
+      stmt.pluck(false).expand(false).raw(false);
+    }
+    return stmt;
+  }) as Db['prepare'];
 }
 
 /** Applies every migration file not yet applied, in name order, each in its own transaction. */

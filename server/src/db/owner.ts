@@ -31,7 +31,8 @@ export function ownerRepo(db: Db) {
         | undefined;
       const counts = db.prepare(`SELECT COUNT(DISTINCT p.id) AS properties, ${COUNTS} FROM properties p LEFT JOIN units u ON u.property_id = p.id WHERE p.owner_id = ?`).get(owner) as Counts & { properties: number };
       const month = `${today.slice(0, 7)}-01`;
-      const overdue = db.prepare(`SELECT ROUND(COALESCE(SUM(MAX(i.total - ${PAID}, 0)), 0), 2) ${OWNER_INVOICES} AND i.due_date < @today`).pluck().get({ owner, today }) as number;
+      // Paid invoices (status 3) owe nothing, so they are left out before their payments are added up.
+      const overdue = db.prepare(`SELECT ROUND(COALESCE(SUM(MAX(i.total - ${PAID}, 0)), 0), 2) ${OWNER_INVOICES} AND i.status <> 3 AND i.due_date < @today`).pluck().get({ owner, today }) as number;
       const balance = db.prepare('SELECT ROUND(COALESCE(SUM(credit - charge), 0), 2) FROM owner_ledger WHERE owner_id = ? AND journal_date <= ?').pluck().get(owner, today) as number;
       return {
         ownerNo: info?.ownerNo ?? '',

@@ -172,6 +172,16 @@ export function tenantRepo(db: Db) {
         id: number; name: string; distance: number; latitude: number; longitude: number;
       }[];
     },
+    /** Whose record a signed link names: the tenant behind an invoice, a receipt or an agreement. */
+    invoiceTenant(invoiceId: number) {
+      return db.prepare('SELECT tenant_id FROM invoices WHERE id = ?').pluck().get(invoiceId) as number | undefined;
+    },
+    receiptTenant(paymentId: number) {
+      return db.prepare('SELECT tenant_id FROM payments WHERE id = ?').pluck().get(paymentId) as number | undefined;
+    },
+    agreementTenant(agreementId: number) {
+      return db.prepare('SELECT l.tenant_id FROM agreements a JOIN leases l ON l.id = a.lease_id WHERE a.id = ?').pluck().get(agreementId) as number | undefined;
+    },
     tenantName(tenantId: number) {
       return db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(tenantId) as string;
     },

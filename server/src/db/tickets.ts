@@ -1,4 +1,7 @@
+import { isoUtc } from '../lib/dates';
 import type { Db } from './index';
+
+export type StoredPhoto = { fileName: string; mime: string };
 
 /** Hours from raising to the deadline, by priority (1 Low .. 4 Urgent). */
 export const SLA_HOURS = [0, 120, 72, 24, 4];
@@ -50,6 +53,26 @@ export function ticketsRepo(db: Db) {
       const sla = new Date(nowMs + SLA_HOURS[priority] * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
       return db.prepare(`UPDATE tickets SET reopen_count = reopen_count + 1, reopen_reason = ?, accepted_at_utc = NULL, started_at_utc = NULL, completed_at_utc = NULL, closed_at_utc = NULL,
         sla_due_at_utc = ?, status = CASE WHEN technician_id IS NULL THEN 1 ELSE 7 END WHERE id = ? AND status IN (5, 6)`).run(reason, sla, id).changes === 1;
+    },
+    /** A new request and the photos sent with it, all or nothing. */
+    createWithPhotos(
+      t: { tenantId: number; propertyId: number; unitId: number; categoryId: number; title: string; description: string; priority: number; nowMs: number },
+      photos: StoredPhoto[],
+    ) {
+      return db.transaction(() => {
+        const c = this.create(t);
+        for (const p of photos) this.addPhoto(c.id, 1, p.fileName, p.mime, t.tenantId, isoUtc(t.nowMs));
+        return c;
+      })();
+    },
+    /** Reopens a finished request with the tenant's reason as a note and their new photos; false when it was not finished. */
+    reopenWithNote(id: number, userId: number, reason: string, nowMs: number, photos: StoredPhoto[]) {
+      return db.transaction(() => {
+        if (!this.reopen(id, reason, nowMs, this.priority(id))) return false;
+        this.addNote(id, userId, `Reopened: ${reason}`, isoUtc(nowMs));
+        for (const p of photos) this.addPhoto(id, 1, p.fileName, p.mime, userId, isoUtc(nowMs));
+        return true;
+      })();
     },
     priority(id: number) {
       return db.prepare('SELECT priority FROM tickets WHERE id = ?').pluck().get(id) as number;

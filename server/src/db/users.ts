@@ -18,6 +18,7 @@ export function usersRepo(db: Db) {
   const byEmail = db.prepare('SELECT id, email, name, role, phone, password_hash, disabled FROM users WHERE email = ?');
   const byId = db.prepare('SELECT id, email, name, role, phone, password_hash, disabled FROM users WHERE id = ?');
   const company = db.prepare('SELECT id, name, city, phone, email, whatsapp FROM company ORDER BY id LIMIT 1');
+  const companies = db.prepare('SELECT COUNT(*) FROM company').pluck();
   const setDisabled = db.prepare('UPDATE users SET disabled = ? WHERE email = ?');
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
   const updateContact = db.prepare('UPDATE users SET phone = ?, contact_email = ? WHERE id = ?');
@@ -26,6 +27,8 @@ export function usersRepo(db: Db) {
     byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     company: () => company.get() as Company,
+    /** False on a new database, which then gets seeded. */
+    hasCompany: () => (companies.get() as number) > 0,
     setDisabled: (email: string, disabled: boolean) => setDisabled.run(disabled ? 1 : 0, email).changes > 0,
     setPasswordHash: (email: string, hash: string) => setHash.run(hash, email).changes > 0,
     /** The contact details a tenant edits; the sign-in email is not among them. */

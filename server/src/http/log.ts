@@ -1,7 +1,11 @@
 const SECRET_KEYS = /^(sig|signature|token|access_token|refresh_token|refreshToken|password|key)$/i;
 
-/** The address as it may be logged: signatures and tokens in the query replaced by "…". */
-export function redactUrl(url: string): string {
+// A checkout page's id is what lets a browser pay, so it is as secret as a token.
+const CAPABILITY_PATH = /(\/public\/checkout\/)[^/?#]+/;
+
+/** The address as it may be logged: checkout ids, and signatures and tokens in the query, replaced by "…". */
+export function redactUrl(raw: string): string {
+  const url = raw.replace(CAPABILITY_PATH, '$1…');
   const q = url.indexOf('?');
   if (q < 0) return url;
   const parts = url

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CHECKOUT_PATH, verifyStripeSignature } from '../checkout';
 import type { Ctx } from '../context';
 import { paymentsRepo } from '../db/payments';
+import { technicianRepo } from '../db/technician';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
@@ -38,6 +39,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const tickets = ticketsRepo(ctx.db);
   const tenant = tenantRepo(ctx.db);
   const payments = paymentsRepo(ctx.db);
+  const technicians = technicianRepo(ctx.db);
   const company = () => ctx.users.company().name;
   const today = () => dubaiToday(new Date(ctx.now()));
 
@@ -49,7 +51,8 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const may =
       p &&
       ((user.role === 'tenant' && p.tenant_id === user.id) ||
-        (user.role === 'technician' && (p.technician_id === user.id || (p.technician_id === null && p.status === 1))) ||
+        // The same jobs the technician may open: their own, or open to claim and not turned down by them.
+        (user.role === 'technician' && technicians.visible(user.id, p.id) !== undefined) ||
         (user.role === 'owner' && p.owner_id === user.id));
     const file = path.join(ctx.uploadsDir, name);
     if (!may || !existsSync(file)) throw notFound('This photo could not be found.');
@@ -59,7 +62,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/public/invoices/:file', async (req, reply) => {
     checkSignature(ctx, req);
     const id = pdfId((req.params as { file: string }).file);
-    const tenantId = ctx.db.prepare('SELECT tenant_id FROM invoices WHERE id = ?').pluck().get(id) as number | undefined;
+    const tenantId = tenant.invoiceTenant(id);
     const inv = tenantId ? tenant.invoice(tenantId, id, today()) : undefined;
     if (!inv || !tenantId) throw notFound('This file could not be found.');
     const lines = tenant.invoiceLines(id);
@@ -81,7 +84,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/public/receipts/:file', async (req, reply) => {
     checkSignature(ctx, req);
     const id = pdfId((req.params as { file: string }).file);
-    const tenantId = ctx.db.prepare('SELECT tenant_id FROM payments WHERE id = ?').pluck().get(id) as number | undefined;
+    const tenantId = tenant.receiptTenant(id);
     const rc = tenantId ? tenant.receipt(tenantId, id) : undefined;
     if (!rc || !tenantId) throw notFound('This file could not be found.');
     const pdf = await renderPdf({
@@ -120,7 +123,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/public/agreements/:file', async (req, reply) => {
     checkSignature(ctx, req);
     const id = pdfId((req.params as { file: string }).file);
-    const tenantId = ctx.db.prepare('SELECT l.tenant_id FROM agreements a JOIN leases l ON l.id = a.lease_id WHERE a.id = ?').pluck().get(id) as number | undefined;
+    const tenantId = tenant.agreementTenant(id);
     const a = tenantId ? tenant.agreement(tenantId, id) : undefined;
     if (!a) throw notFound('This file could not be found.');
     const pdf = await renderPdf({
@@ -179,7 +182,9 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
   });
 
   for (const outcome of ['done', 'cancelled'] as const) {
-    app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (_req, reply) => {
+    // Stripe sends the browser back here; only a checkout that exists has a page.
+    app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (req, reply) => {
+      if (!payments.checkout((req.params as { id: string }).id)) throw notFound('This payment page could not be found.');
       reply.type('text/html; charset=utf-8');
       return outcome === 'done'
         ? checkoutPage('Payment sent', '<h1>Thank you</h1><p>Your payment is being confirmed. Go back to the app and pull down to refresh.</p>')

@@ -131,12 +131,10 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
-    const nowMs = ctx.now();
-    const created = ctx.db.transaction(() => {
-      const c = tickets.create({ tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs });
-      for (const p of form.files) tickets.addPhoto(c.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(nowMs));
-      return c;
-    })();
+    const created = tickets.createWithPhotos(
+      { tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs: ctx.now() },
+      form.files.map((p) => ({ fileName: storePhoto(ctx.uploadsDir, p), mime: p.kind.mime })),
+    );
     return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
 
@@ -160,7 +158,6 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const note = text(body, 'note', { max: 1000, optional: true });
     if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be rated.');
     if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
-    if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
     tickets.rate(t.id, rating, note);
     return { message: 'Thank you for your rating.' };
   });
@@ -172,12 +169,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readForm(req, 'photos');
     const reason = text(form.fields, 'reason', { max: 1000 });
     if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be reopened.');
-    const nowMs = ctx.now();
-    ctx.db.transaction(() => {
-      tickets.reopen(t.id, reason, nowMs, tickets.priority(t.id));
-      tickets.addNote(t.id, user.id, `Reopened: ${reason}`, isoUtc(nowMs));
-      for (const p of form.files) tickets.addPhoto(t.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(nowMs));
-    })();
+    const photos = form.files.map((p) => ({ fileName: storePhoto(ctx.uploadsDir, p), mime: p.kind.mime }));
+    if (!tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos)) throw new HttpError(409, 'Only a completed request can be reopened.');
     return { message: 'Request reopened. Your technician will come back to it.' };
   });
 

@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { testServer, type TestServer } from './helpers';
+
+/**
+ * The fields each screen reads, under the names it reads them, checked against the seeded service.
+ * "a.b" must be present and not null; "a.b?" must be present but may be null; "a[]" must be a
+ * list with at least one entry, and what follows is checked on every entry; "a[*]" is a list that
+ * may be empty.
+ */
+type Case = { role: 'tenant' | 'technician' | 'owner' | 'public'; path: string; fields: string[] };
+
+const TENANT_INVOICE = ['id', 'invoiceNo', 'invoiceDate', 'dueDate', 'total', 'paidAmount', 'balance?', 'status'];
+const TENANT_TICKET = ['id', 'ticketNo', 'title', 'status', 'categoryName?', 'unitNo?', 'createdAtUtc', 'acceptedAtUtc?', 'technicianName?', 'rating?'];
+const TENANT_UNIT = [
+  'unitId', 'unitNo', 'propertyId', 'propertyName', 'area?', 'leaseNo', 'leaseStatus', 'startDate?', 'endDate', 'unitTypeName', 'bedrooms?', 'sizeSqft?',
+  'annualRent', 'installmentCount', 'securityDeposit', 'balance', 'pendingCheques', 'openTickets',
+];
+const TENANT_CHEQUE = ['id', 'chequeNo', 'bankName?', 'amount', 'dueDate', 'daysToDue', 'status', 'purpose', 'invoiceNo?', 'bounceReason?'];
+const NOTICE = ['id', 'title', 'body', 'createdAtUtc'];
+const JOB_SUMMARY = ['id', 'ticketNo', 'title', 'categoryName?', 'priority', 'status', 'acceptedAtUtc?', 'slaDueAtUtc?', 'createdAtUtc', 'propertyName', 'unitNo?'];
+const OWNER_UNIT = ['id', 'unitNo', 'floorNo', 'status', 'unitType', 'bedrooms?', 'sizeSqft?', 'tenantName?', 'startDate?', 'endDate?', 'annualRent?'];
+
+const each = (prefix: string, fields: string[]) => fields.map((f) => `${prefix}[].${f}`);
+const under = (prefix: string, fields: string[]) => fields.map((f) => `${prefix}.${f}`);
+
+const CASES: Case[] = [
+  { role: 'public', path: '/ping', fields: ['minAppVersion'] },
+  { role: 'tenant', path: '/me', fields: ['company.name'] },
+
+  {
+    role: 'tenant',
+    path: '/tenant/home',
+    fields: [
+      'home.unitNo?', 'home.propertyName', 'home.leaseNo?', 'home.leaseEnd?',
+      ...each('home.tickets', TENANT_TICKET), ...each('home.invoices', TENANT_INVOICE),
+      ...each('notices', NOTICE), 'offers[].status', 'offers[].newStartDate',
+      // Whether a cheque comes due soon depends on the day; its fields are those of /tenant/cheques.
+      ...TENANT_CHEQUE.map((f) => `chequesDue[*].${f}`),
+    ],
+  },
+  { role: 'tenant', path: '/tenant/invoices?page=1', fields: [...each('page.items', TENANT_INVOICE), 'page.totalPages', 'page.totalRows', 'stripeReady'] },
+  {
+    role: 'tenant',
+    path: '/tenant/invoices/{paidInvoice}',
+    fields: [
+      ...under('invoice.head', ['invoiceNo', 'invoiceDate', 'dueDate', 'status', 'balance', 'total', 'subTotal', 'vatAmount', 'leaseNo?', 'unitNo?', 'propertyName?']),
+      ...each('invoice.lines', ['description', 'qty', 'unitPrice', 'vatRate', 'lineTotal']),
+      ...each('invoice.payments', ['id', 'receiptNo', 'paymentDate', 'method', 'amount', 'status']),
+      'stripeReady',
+    ],
+  },
+  { role: 'tenant', path: '/tenant/invoices/{paidInvoice}/pdf-link', fields: ['url'] },
+  { role: 'tenant', path: '/tenant/receipts', fields: each('', ['id', 'receiptNo', 'paymentDate', 'amount', 'method', 'invoiceId?']) },
+  { role: 'tenant', path: '/tenant/receipts/{receipt}/pdf-link', fields: ['url'] },
+  { role: 'tenant', path: '/tenant/statement', fields: ['tenantName', ...each('lines', ['entryDate', 'refNo', 'entryType', 'debit', 'credit'])] },
+  { role: 'tenant', path: '/tenant/statement/pdf-link', fields: ['url'] },
+  { role: 'tenant', path: '/tenant/units', fields: each('', TENANT_UNIT) },
+  { role: 'tenant', path: '/tenant/cheques', fields: each('', TENANT_CHEQUE) },
+  { role: 'tenant', path: '/tenant/ticket-form', fields: ['categories[].id', 'categories[].name', ...each('units', TENANT_UNIT)] },
+  { role: 'tenant', path: '/tenant/tickets?page=1', fields: [...each('items', TENANT_TICKET), 'totalPages'] },
+  {
+    role: 'tenant',
+    path: '/tenant/tickets/{doneTicket}',
+    fields: [
+      ...under('head', ['ticketNo', 'title', 'description?', 'categoryName?', 'unitNo?', 'status', 'priority', 'technicianName?', 'createdAtUtc', 'acceptedAtUtc?', 'slaDueAtUtc?', 'completedAtUtc?', 'rating?']),
+      'photos[].filePath', 'photos[].phase', ...each('notes', ['body', 'createdAtUtc', 'userName?']),
+    ],
+  },
+  {
+    role: 'tenant',
+    path: '/tenant/renewals',
+    fields: each('', ['id', 'status', 'unitNo', 'propertyName', 'offeredAtUtc', 'currentRent', 'offeredRent', 'installmentCount', 'newStartDate', 'newEndDate', 'notes?']),
+  },
+  { role: 'tenant', path: '/tenant/emergency', fields: each('', ['id', 'label', 'phone', 'notes?', 'propertyName?', 'category']) },
+  { role: 'tenant', path: '/tenant/parking', fields: each('items', ['id', 'visitorName', 'vehiclePlate?', 'validFrom', 'validTo', 'effStatus']) },
+  {
+    role: 'tenant',
+    path: '/tenant/documents',
+    fields: [...each('agreements', ['id', 'agreementNo', 'agreementDate', 'signedAtUtc?', 'attachmentPath?']), ...each('documents', ['id', 'title', 'categoryName?', 'currentVersion', 'createdAtUtc'])],
+  },
+  {
+    role: 'tenant',
+    path: '/tenant/nearby',
+    fields: [
+      'units[].propertyId', 'units[].propertyName',
+      ...each('places', ['id', 'name', 'category', 'phone', 'distance?', 'address?', 'propertyName', 'mapUrl?', 'latitude?', 'longitude?']),
+    ],
+  },
+  { role: 'tenant', path: '/tenant/profile', fields: ['name', 'phone', 'email'] },
+
+  {
+    role: 'technician',
+    path: '/technician/home',
+    fields: [...under('kpis', ['openJobs', 'doneToday', 'late', 'toAccept', 'unassignedPool', 'inProgress', 'dueToday', 'doneThisMonth', 'ratedJobs', 'avgRating?']), ...each('next', JOB_SUMMARY)],
+  },
+  { role: 'technician', path: '/technician/jobs?page=1', fields: [...each('page.items', JOB_SUMMARY), 'page.totalPages', ...each('notices', NOTICE)] },
+  {
+    role: 'technician',
+    path: '/technician/jobs/{doneJob}',
+    fields: [
+      ...under('job.head', ['status', 'acceptedAtUtc?', 'slaDueAtUtc?', 'createdAtUtc', 'priority', 'ticketNo', 'title', 'propertyName', 'unitNo?', 'tenantName?', 'rating?']),
+      'job.categoryName?', 'job.tenantPhone?', 'job.description', 'job.completedAtUtc?', 'job.photos[].filePath', 'job.photos[].phase',
+      ...under('extras', ['tenantName?', 'tenantPhone?', 'categoryName?', 'address?', 'area?', 'floorNo?', 'makaniNo?', 'reopenCount', 'reopenReason?']),
+      ...each('notes', ['body', 'createdAtUtc', 'userName?']), ...each('materials', ['description', 'qty', 'lineTotal']), 'ratingNote?',
+    ],
+  },
+  { role: 'technician', path: '/technician/available', fields: each('', JOB_SUMMARY) },
+  {
+    role: 'technician',
+    path: '/technician/history',
+    fields: [
+      'kpis.doneThisMonth', 'kpis.avgRating?', 'kpis.ratedJobs',
+      ...each('jobs', ['id', 'title', 'propertyName', 'unitNo?', 'ticketNo', 'rating?', 'ratingNote?', 'completedAtUtc', 'hoursTaken', 'createdAtUtc']),
+    ],
+  },
+
+  {
+    role: 'owner',
+    path: '/owner/home',
+    fields: [
+      ...under('summary', ['ownerNo', 'fullName', 'properties', 'units', 'occupied', 'vacant', 'reserved', 'maintenance', 'blocked', 'rentBilledMonth', 'rentCollectedMonth', 'rentOverdue', 'balance']),
+      ...each('properties', ['id', 'name', 'code', 'emirate?', 'units', 'occupied', 'vacant', 'reserved', 'maintenance', 'annualRent']),
+      ...each('expiring', ['endDate', 'propertyName', 'unitNo', 'tenantName', 'annualRent']),
+      ...each('tickets', ['id', 'ticketNo', 'title', 'categoryName?', 'propertyName', 'unitNo?', 'createdAtUtc', 'priority', 'status']),
+    ],
+  },
+  {
+    role: 'owner',
+    path: '/owner/analytics?months=12',
+    fields: [
+      ...each('months', ['monthStart', 'billed', 'collected']),
+      ...each('byProperty', ['id', 'name', 'units', 'let', 'vacant', 'reserved', 'maintenance', 'blocked', 'billedMonth', 'collectedMonth']),
+      'occupancy[].units', 'occupancy[].occupied', ...each('ledger', ['monthStart', 'category', 'credit', 'charge']), ...each('expiries', ['monthStart', 'leases', 'annualRent']),
+    ],
+  },
+  { role: 'owner', path: '/owner/properties/{property}', fields: [...under('property', ['name', 'code', 'area?', 'emirate?', 'address?', 'annualRent']), ...each('units', OWNER_UNIT)] },
+  { role: 'owner', path: '/owner/units', fields: ['properties[].id', 'properties[].name', ...each('units', [...OWNER_UNIT, 'propertyId'])] },
+  {
+    role: 'owner',
+    path: '/owner/statement',
+    fields: ['from', 'to', 'opening', 'closing', ...each('lines', ['journalDate', 'journalNo', 'category', 'description', 'propertyName?', 'tenantName?', 'credit', 'charge', 'running'])],
+  },
+  {
+    role: 'owner',
+    path: '/owner/payouts',
+    fields: [...each('payouts', ['id', 'payoutNo', 'payoutDate', 'periodFrom?', 'periodTo?', 'amount', 'status', 'method', 'bankName?', 'refNo?']), 'bankName?', 'ibanLast4?'],
+  },
+];
+
+/** Every problem with `field` in `value`, as texts naming where it is. */
+function check(value: unknown, field: string): string[] {
+  const optional = field.endsWith('?');
+  const parts = field.replace(/\?$/, '').split('.').filter(Boolean);
+  const walk = (v: unknown, i: number, at: string): string[] => {
+    if (i === parts.length) return !optional && (v === null || v === undefined) ? [`${at} is null`] : [];
+    const part = parts[i];
+    const maybeEmpty = part.endsWith('[*]');
+    const list = maybeEmpty || part.endsWith('[]');
+    const key = list ? part.slice(0, -(maybeEmpty ? 3 : 2)) : part;
+    let next = v;
+    if (key) {
+      if (!v || typeof v !== 'object' || !(key in v)) return [`${at}${at ? '.' : ''}${key} is missing`];
+      next = (v as Record<string, unknown>)[key];
+    }
+    const here = `${at}${at && key ? '.' : ''}${key}`;
+    if (!list) return walk(next, i + 1, here);
+    if (!Array.isArray(next) || (next.length === 0 && !maybeEmpty)) return [`${here} is not a list with entries`];
+    return next.flatMap((e, n) => walk(e, i + 1, `${here}[${n}]`));
+  };
+  return walk(value, 0, '');
+}
+
+const DATE_KEYS = new Set([
+  'invoiceDate', 'dueDate', 'leaseEnd', 'startDate', 'endDate', 'paymentDate', 'entryDate', 'newStartDate', 'newEndDate', 'agreementDate',
+  'monthStart', 'journalDate', 'payoutDate', 'periodFrom', 'periodTo', 'from', 'to',
+]);
+const MONEY_KEYS = new Set([
+  'total', 'paidAmount', 'balance', 'subTotal', 'vatAmount', 'unitPrice', 'lineTotal', 'amount', 'debit', 'credit', 'charge', 'running', 'opening', 'closing',
+  'annualRent', 'securityDeposit', 'currentRent', 'offeredRent', 'billed', 'collected', 'billedMonth', 'collectedMonth', 'rentBilledMonth', 'rentCollectedMonth', 'rentOverdue',
+]);
+
+/** Timestamps are UTC ISO texts, calendar dates yyyy-MM-dd, amounts numbers, wherever they appear. */
+function formats(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => formats(v, `${at}[${i}]`));
+  if (!value || typeof value !== 'object') return [];
+  const out: string[] = [];
+  for (const [k, v] of Object.entries(value)) {
+    const where = `${at}.${k}`;
+    if (v !== null && typeof v === 'object') out.push(...formats(v, where));
+    else if (v === null) continue;
+    else if (k.endsWith('AtUtc') && !(typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?Z$/.test(v))) out.push(`${where} = ${JSON.stringify(v)} is not a UTC time`);
+    else if (DATE_KEYS.has(k) && !(typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v))) out.push(`${where} = ${JSON.stringify(v)} is not yyyy-MM-dd`);
+    else if (MONEY_KEYS.has(k) && !(typeof v === 'number' && Number.isFinite(v))) out.push(`${where} = ${JSON.stringify(v)} is not an amount`);
+    else if (k === 'id' && !(typeof v === 'number' && Number.isSafeInteger(v))) out.push(`${where} = ${JSON.stringify(v)} is not an integer id`);
+  }
+  return out;
+}
+
+describe('answers carry the fields the screens read', () => {
+  let s: TestServer;
+  let fx: Record<string, string>;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    s = await testServer();
+    const emails = { tenant: 'tenant@kovani.ae', technician: 'tech@kovani.ae', owner: 'owner@kovani.ae' };
+    const ids: Record<string, number> = {};
+    for (const [role, email] of Object.entries(emails)) {
+      const l = await s.login(email);
+      tokens[role] = l.accessToken;
+      ids[role] = l.user.id;
+    }
+    const one = (sql: string, ...args: unknown[]) => String(s.ctx.db.prepare(sql).pluck().get(...args));
+    fx = {
+      paidInvoice: one('SELECT i.id FROM invoices i WHERE i.tenant_id = ? AND EXISTS (SELECT 1 FROM payments p WHERE p.invoice_id = i.id) ORDER BY i.id LIMIT 1', ids.tenant),
+      receipt: one('SELECT id FROM payments WHERE tenant_id = ? AND status = 1 LIMIT 1', ids.tenant),
+      doneTicket: one(`SELECT t.id FROM tickets t WHERE t.tenant_id = ? AND t.status = 5 AND EXISTS (SELECT 1 FROM ticket_photos p WHERE p.ticket_id = t.id)
+        AND EXISTS (SELECT 1 FROM ticket_notes n WHERE n.ticket_id = t.id) LIMIT 1`, ids.tenant),
+      doneJob: one(`SELECT t.id FROM tickets t WHERE t.technician_id = ? AND t.status IN (5, 6) AND EXISTS (SELECT 1 FROM ticket_materials m WHERE m.ticket_id = t.id)
+        AND EXISTS (SELECT 1 FROM ticket_notes n WHERE n.ticket_id = t.id) ORDER BY t.id LIMIT 1`, ids.technician),
+      property: one('SELECT id FROM properties WHERE owner_id = ? ORDER BY id LIMIT 1', ids.owner),
+    };
+  });
+  after(() => s.close());
+
+  for (const c of CASES) {
+    test(`${c.role} GET ${c.path}`, async () => {
+      const path = c.path.replace(/\{(\w+)\}/g, (_, k: string) => {
+        assert.ok(fx[k] && fx[k] !== 'undefined', `fixture ${k} missing`);
+        return fx[k];
+      });
+      const r = await s.get(path, c.role === 'public' ? undefined : tokens[c.role]);
+      assert.equal(r.status, 200, r.body);
+      assert.deepEqual(c.fields.flatMap((f) => check(r.json, f)), []);
+      assert.deepEqual(formats(r.json), []);
+    });
+  }
+});
+
+test('the field check itself catches a missing, a null and an empty list', () => {
+  const v = { a: { b: null, c: 1 }, list: [{ x: 1 }, { y: 2 }], none: [] };
+  assert.deepEqual(check(v, 'a.b?'), []);
+  assert.deepEqual(check(v, 'a.b'), ['a.b is null']);
+  assert.deepEqual(check(v, 'a.d?'), ['a.d is missing']);
+  assert.deepEqual(check(v, 'list[].x'), ['list[1].x is missing']);
+  assert.deepEqual(check(v, 'none[].x'), ['none is not a list with entries']);
+  assert.deepEqual(check(v, 'none[*].x'), []);
+  assert.deepEqual(check(v, 'list[*].x'), ['list[1].x is missing']);
+  assert.deepEqual(formats({ dueDate: '2026-01-05T00:00:00', createdAtUtc: '2026-01-05 10:00', amount: '12' }).length, 3);
+});

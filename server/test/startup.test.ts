@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { buildServer } from '../src/app';
+import { makeLoginLimiter } from '../src/auth/rateLimit';
+import { openDb } from '../src/db/index';
+import { API, PASSWORD } from './helpers';
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const srv = net.createServer().on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+
+test('the start command seeds a fresh data folder, prints its address and the demo accounts, and answers', async () => {
+  const dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'kovani-start-')), 'data');
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), KOVANI_DATA: dataDir, KOVANI_QUIET: '1', KOVANI_DEMO_PASSWORD: '', KOVANI_TOKEN_SECRET: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+  child.stderr.on('data', (b: Buffer) => (out += b.toString()));
+  try {
+    for (let i = 0; i < 300 && !out.includes('disabled@kovani.ae'); i++) await new Promise((r) => setTimeout(r, 50));
+    assert.match(out, /new database, demo data seeded/);
+    assert.ok(out.includes(`http://127.0.0.1:${port}`), out);
+    for (const email of ['tenant@kovani.ae', 'owner@kovani.ae', 'tech@kovani.ae']) assert.ok(out.includes(email), out);
+    assert.ok(out.includes(PASSWORD), 'the default demo password is shown');
+    const ping = (await (await fetch(`http://127.0.0.1:${port}${API}/ping`)).json()) as { minAppVersion: string };
+    assert.equal(ping.minAppVersion, '1.0.0');
+    const login = await fetch(`http://127.0.0.1:${port}${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'owner@kovani.ae', password: PASSWORD }),
+    });
+    assert.equal(login.status, 200);
+    // A secret was generated into the data folder, readable by this user only.
+    assert.equal(statSync(path.join(dataDir, 'secret.key')).mode & 0o077, 0);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(path.dirname(dataDir), { recursive: true, force: true });
+  }
+});
+
+test('a reset seeds afresh and makes tokens from before it worthless', async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-reset-'));
+  try {
+    const first = await buildServer({ dataDir });
+    const login = (await first.app.inject({ method: 'POST', url: `${API}/auth/login`, payload: { email: 'tenant@kovani.ae', password: PASSWORD } })).json();
+    await first.app.inject({ method: 'POST', url: `${API}/tenant/profile`, payload: { phone: '+971 50 000 0000', email: '' }, headers: { authorization: `Bearer ${login.accessToken}` } });
+    const oldSecret = readFileSync(path.join(dataDir, 'secret.key'), 'utf8');
+    await first.app.close();
+
+    const again = await buildServer({ dataDir });
+    assert.equal(again.seeded, false);
+    await again.app.close();
+
+    const reset = await buildServer({ dataDir, reset: true });
+    try {
+      assert.equal(reset.seeded, true);
+      assert.notEqual(readFileSync(path.join(dataDir, 'secret.key'), 'utf8'), oldSecret);
+      const me = await reset.app.inject({ url: `${API}/me`, headers: { authorization: `Bearer ${login.accessToken}` } });
+      assert.equal(me.statusCode, 401);
+      const refresh = await reset.app.inject({ method: 'POST', url: `${API}/auth/refresh`, payload: { refreshToken: login.refreshToken } });
+      assert.equal(refresh.statusCode, 401);
+      assert.notEqual(reset.ctx.users.byEmail('tenant@kovani.ae')!.phone, '+971 50 000 0000');
+    } finally {
+      await reset.app.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a reused statement answers in its own mode whatever the last caller asked for', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kovani-stmt-'));
+  const db = openDb(dir);
+  try {
+    db.exec("CREATE TABLE t (a INTEGER, b TEXT); INSERT INTO t VALUES (1, 'x')");
+    const sql = 'SELECT a, b FROM t';
+    assert.equal(db.prepare(sql).pluck().get(), 1);
+    assert.deepEqual(db.prepare(sql).get(), { a: 1, b: 'x' });
+    assert.deepEqual(db.prepare(sql).raw().get(), [1, 'x']);
+    assert.deepEqual(db.prepare(sql).all(), [{ a: 1, b: 'x' }]);
+    assert.equal(db.prepare(sql), db.prepare(sql));
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the sign-in counter forgets stale entries, so guesses at many emails do not grow it without end', () => {
+  let t = 0;
+  const limiter = makeLoginLimiter({ perEmail: 10, perAddress: 50, windowMs: 1000, now: () => t });
+  for (let i = 0; i < 6000; i++) limiter.fail(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
+  assert.equal(limiter.size(), 12000);
+  t += 2000;
+  limiter.fail('10.9.9.9', 'last@x.ae');
+  assert.equal(limiter.size(), 2);
+});
