@@ -42,7 +42,7 @@ export async function dockState(page: Page): Promise<{ tabs: string[]; selected:
     if (!(await b.isVisible())) continue;
     const name = ((await b.getAttribute('aria-label')) ?? '').replace(/^Dock · /, '');
     tabs.push(name);
-    if ((await b.getAttribute('aria-selected')) === 'true') selected = name;
+    if ((await b.getAttribute('aria-pressed')) === 'true') selected = name;
   }
   return { tabs, selected };
 }

@@ -39,20 +39,22 @@ const RECORDED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch'])
 
 test('the gallery passes an accessibility audit and every control has a name', async ({ page }) => {
   await openGallery(page);
+  // One tall window shows the whole gallery at once, so a single audit judges every part of it
+  // (contrast included, which axe only judges for what is on screen).
   const height = await page.evaluate(() => document.getElementById('kit-gallery')!.scrollHeight);
+  await page.setViewportSize({ width: 412, height: Math.ceil(height) + 20 });
+  await expect
+    .poll(() => page.evaluate(() => document.getElementById('kit-gallery')!.clientHeight))
+    .toBeGreaterThanOrEqual(Math.floor(height));
+  const audit = await new AxeBuilder({ page }).analyze();
   const grave = new Set<string>();
   const recorded = new Map<string, string>();
-  // Audit screen by screen: contrast is only judged for what is on screen.
-  for (let y = 0; y < height; y += 700) {
-    await scrollGalleryTo(page, y);
-    const audit = await new AxeBuilder({ page }).analyze();
-    for (const v of audit.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      for (const n of v.nodes) {
-        const where = `${v.id}: ${n.html.slice(0, 140)}`;
-        if (RECORDED_ONLY.has(v.id)) recorded.set(where, (n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 200));
-        else grave.add(where);
-      }
+  for (const v of audit.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const where = `${v.id}: ${n.html.slice(0, 140)}`;
+      if (RECORDED_ONLY.has(v.id)) recorded.set(where, (n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 200));
+      else grave.add(where);
     }
   }
   writeFileSync(path.join(ART, 'gallery-axe-recorded.json'), JSON.stringify(Object.fromEntries(recorded), null, 2));
@@ -103,13 +105,13 @@ test('switches, tabs and the field counter answer as a person uses them', async 
   const paid = page.getByRole('button', { name: 'Tab · Paid' });
   await paid.scrollIntoViewIfNeeded();
   await paid.click();
-  await expect(paid).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Tab · Open' })).toHaveAttribute('aria-selected', 'false');
+  await expect(paid).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Tab · Open' })).toHaveAttribute('aria-pressed', 'false');
 
   const chip = page.getByRole('button', { name: 'Filter · Done' });
   await chip.scrollIntoViewIfNeeded();
   await chip.click();
-  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
 
   const field = page.getByLabel('Describe the problem');
   await field.scrollIntoViewIfNeeded();
@@ -130,4 +132,17 @@ test('screenshots of the whole gallery', async ({ page }) => {
     await scrollGalleryTo(page, y);
     await page.screenshot({ path: path.join(ART, `gallery-${String(i).padStart(2, '0')}.png`) });
   }
+});
+
+test('one-line figures that shrink to fit are not cut in the browser', async ({ page }) => {
+  await openGallery(page);
+  const figure = page.getByText('AED 182,400', { exact: true });
+  await figure.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => figure.evaluate((el) => el.scrollWidth <= el.clientWidth + 1))
+    .toBe(true);
+  const sizes = await figure.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  // Shrunk below its own 18, but no further than the tile allows (0.6 of it).
+  expect(sizes).toBeLessThan(18);
+  expect(sizes).toBeGreaterThanOrEqual(18 * 0.6 - 0.1);
 });

@@ -41,7 +41,8 @@ export function KovaniMark({ size = 44, light = false }: { size?: number; light?
   return (
     <Svg width={size} height={size} viewBox="0 0 120 120" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+        {/* In drawing units, so the stroke, the upright and the squares share one corner-to-corner sweep. */}
+        <LinearGradient id={id} x1="0" y1="0" x2="120" y2="120" gradientUnits="userSpaceOnUse">
           {(light ? LIGHT_STOPS : FULL_STOPS).map(([offset, color]) => (
             <Stop key={offset} offset={offset} stopColor={color} />
           ))}

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useFitText } from './fitText';
 import { T, type TypeStyle } from './tokens';
 
 /** Large-text settings enlarge the app's text up to this factor and no further. */
@@ -30,8 +31,9 @@ function capOf(asked: number | null | undefined): number {
 }
 
 export function Txt({ s, style, children, ref, maxFontSizeMultiplier, ...rest }: TxtProps) {
+  const fitRef = useFitText(!!rest.adjustsFontSizeToFit && rest.numberOfLines === 1, rest.minimumFontScale ?? 0.5, ref);
   return (
-    <Text ref={ref} {...rest} maxFontSizeMultiplier={capOf(maxFontSizeMultiplier)} style={[s ?? bodyStyle, style]}>
+    <Text ref={fitRef} {...rest} maxFontSizeMultiplier={capOf(maxFontSizeMultiplier)} style={[s ?? bodyStyle, style]}>
       {children}
     </Text>
   );

@@ -16,6 +16,7 @@ import { Gradient } from './Gradient';
 import { reduceMotionOn } from './grow';
 import { Icon, type IconSpec } from './icons';
 import { Spinner } from './kit';
+import { selectedProps } from './selection';
 import { G, P, Shadow, T, type GradientPreset } from './tokens';
 import { Txt, TxtInput } from './Txt';
 
@@ -591,7 +592,7 @@ export function FilterChips({ options, index, onChange }: ChoiceProps) {
             key={`${i}-${o}`}
             accessibilityRole="button"
             accessibilityLabel={`Filter · ${o}`}
-            aria-selected={on}
+            {...selectedProps(on)}
             onPress={() => onChange(i)}
             style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
           >
@@ -615,7 +616,7 @@ export function Segmented({ options, index, onChange, expand = false }: ChoicePr
             key={`${i}-${o}`}
             accessibilityRole="button"
             accessibilityLabel={`Switch · ${o}`}
-            aria-selected={on}
+            {...selectedProps(on)}
             onPress={() => onChange(i)}
             style={[styles.seg, expand ? { flex: 1 } : null, on ? styles.segOn : null]}
           >
@@ -645,7 +646,7 @@ export function MenuTile({ icon, label, badge = 0, red = false, onPress }: MenuT
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badge > 0 ? `${label} · ${badge}` : label}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: pressed ? P.mist : P.white }]}
     >

@@ -28,6 +28,7 @@ import { F } from '../service/format';
 import { Gradient } from './Gradient';
 import { Icon, type IconSpec } from './icons';
 import { RefreshScroll } from './pullRefresh';
+import { selectedProps } from './selection';
 import { useSvgId } from './svgId';
 import { G, P, Shadow, T } from './tokens';
 import { Txt } from './Txt';
@@ -40,6 +41,7 @@ export { Gradient } from './Gradient';
 export { Icon, Icons } from './icons';
 export type { IconName, IconSpec } from './icons';
 export { useSvgId } from './svgId';
+export { selectedProps } from './selection';
 export { canPop, DockNav, pop, popToTop, push, replace, useDockIndex } from '../app/navigation';
 
 // ---------------------------------------------------------------------------------------------
@@ -221,7 +223,7 @@ export function Dock({ index, tabs: given }: { index: number; tabs?: readonly Do
           <Pressable
             key={t.label}
             accessibilityRole="button"
-            aria-selected={on}
+            {...selectedProps(on)}
             accessibilityLabel={`Dock · ${t.label}`}
             onPress={() => DockNav.go(i)}
             style={styles.dockTab}
@@ -429,7 +431,7 @@ export function HeaderTabs({ tabs, index, onChange }: HeaderTabsProps) {
           <Pressable
             key={`${i}-${label}`}
             accessibilityRole="button"
-            aria-selected={on}
+            {...selectedProps(on)}
             accessibilityLabel={`Tab · ${label}`}
             onPress={() => onChange(i)}
             style={[styles.tabSeg, on ? styles.tabSegOn : null]}

@@ -28,6 +28,15 @@ const SECTIONS: GallerySection[] = [
 /** Every kit component in each of its states, for review and browser tests. */
 export function KitGallery() {
   const [fontsReady, setFontsReady] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    // The render benchmark draws the whole gallery afresh through this hook.
+    const g = globalThis as { __galleryBench?: { remount(): void } };
+    g.__galleryBench = { remount: () => setGeneration((n) => n + 1) };
+    return () => {
+      delete g.__galleryBench;
+    };
+  }, []);
   useEffect(() => {
     let gone = false;
     void loadFonts().then(() => {
@@ -41,7 +50,7 @@ export function KitGallery() {
   return (
     <SafeAreaProvider>
       {fontsReady ? (
-        <ScrollView style={styles.page} contentContainerStyle={styles.content} nativeID="kit-gallery">
+        <ScrollView key={generation} style={styles.page} contentContainerStyle={styles.content} nativeID="kit-gallery">
           <Txt s={T.title()} accessibilityRole="header" aria-level={1}>
             Kit gallery
           </Txt>
