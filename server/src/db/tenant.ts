@@ -23,12 +23,22 @@ const CHEQUE_COLS = (today: string) => `ch.id, ch.cheque_no AS chequeNo, ch.bank
 /** Everything the tenant screens read, always scoped to one tenant. */
 export function tenantRepo(db: Db) {
   const q = {
+    /**
+     * Page 1 holds every invoice that can be paid now (earliest due first), however many, so the
+     * app's total to pay and "All paid" never rest on a partial list; the rest follow newest first.
+     */
     invoices(tenantId: number, today: string, page: number) {
+      const payable = `(i.status <> 5 AND i.invoice_date <= '${today}' AND i.total - ${PAID} > 0.005)`;
       const totalRows = db.prepare('SELECT COUNT(*) FROM invoices WHERE tenant_id = ?').pluck().get(tenantId) as number;
+      const payableRows = db.prepare(`SELECT COUNT(*) FROM invoices i WHERE i.tenant_id = ? AND ${payable}`).pluck().get(tenantId) as number;
+      const first = Math.max(PAGE_SIZE, payableRows);
+      const [limit, offset] = page <= 1 ? [first, 0] : [PAGE_SIZE, first + (page - 2) * PAGE_SIZE];
       const items = db
-        .prepare(`SELECT ${INVOICE_COLS(today)} FROM invoices i WHERE i.tenant_id = ? ORDER BY i.invoice_date DESC, i.id DESC LIMIT ? OFFSET ?`)
-        .all(tenantId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as InvoiceSummary[];
-      return { items, totalPages: Math.max(1, Math.ceil(totalRows / PAGE_SIZE)), totalRows, page };
+        .prepare(`SELECT ${INVOICE_COLS(today)} FROM invoices i WHERE i.tenant_id = ?
+          ORDER BY CASE WHEN ${payable} THEN 0 ELSE 1 END, CASE WHEN ${payable} THEN i.due_date END, i.invoice_date DESC, i.id DESC LIMIT ? OFFSET ?`)
+        .all(tenantId, limit, offset) as InvoiceSummary[];
+      const totalPages = totalRows <= first ? 1 : 1 + Math.ceil((totalRows - first) / PAGE_SIZE);
+      return { items, totalPages, totalRows, page };
     },
     latestInvoices(tenantId: number, today: string, limit: number) {
       return db.prepare(`SELECT ${INVOICE_COLS(today)} FROM invoices i WHERE i.tenant_id = ? ORDER BY i.invoice_date DESC, i.id DESC LIMIT ?`).all(tenantId, limit) as InvoiceSummary[];
@@ -84,7 +94,7 @@ export function tenantRepo(db: Db) {
     },
     chequesDue(tenantId: number, today: string, days: number) {
       return db.prepare(`SELECT ${CHEQUE_COLS(today)} FROM cheques ch LEFT JOIN invoices i ON i.id = ch.invoice_id
-        WHERE ch.tenant_id = ? AND ch.status IN (1, 2) AND ch.due_date >= ? AND julianday(ch.due_date) - julianday(?) <= ? ORDER BY ch.due_date, ch.id`).all(tenantId, today, today, days);
+        WHERE ch.tenant_id = ? AND ch.status = 1 AND ch.due_date >= ? AND julianday(ch.due_date) - julianday(?) <= ? ORDER BY ch.due_date, ch.id`).all(tenantId, today, today, days);
     },
     tickets(tenantId: number, page: number) {
       const totalRows = db.prepare('SELECT COUNT(*) FROM tickets WHERE tenant_id = ?').pluck().get(tenantId) as number;

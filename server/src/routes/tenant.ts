@@ -39,7 +39,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
       },
       notices: repo.notices(user.id),
       offers: repo.offers(user.id),
-      chequesDue: repo.chequesDue(user.id, t, 60),
+      // Cheques still with us that come due within a month.
+      chequesDue: repo.chequesDue(user.id, t, 30),
     };
   });
 
@@ -62,7 +63,6 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!inv) throw notFound('This invoice could not be found.');
     if (inv.status === 5) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
     if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
-    if (inv.invoiceDate > today()) throw new HttpError(409, 'This invoice cannot be paid before its date.');
     const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email, amount: inv.balance });
     return { url, message: 'Opening the secure payment page…' };
   });

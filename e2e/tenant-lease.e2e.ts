@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PASSWORD, atSignIn, shot, signIn } from './app';
+import { removeData, startService, type Service } from './service';
+
+let service: Service;
+test.beforeAll(async () => {
+  service = await startService();
+});
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+// Screenshots show the bars at their final length, not part way through growing.
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first();
+
+/** Scrolls the target into view and then past the floating dock, for a screenshot. */
+async function showAbove(page: Page, target: ReturnType<Page['getByText']>) {
+  await target.scrollIntoViewIfNeeded();
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, 260);
+  await page.waitForTimeout(300);
+}
+
+async function atHome(page: Page) {
+  await expect(tile(page, 'Renewal')).toBeVisible({ timeout: 20_000 });
+}
+
+async function api(path: string, body: unknown, token?: string) {
+  const r = await fetch(`${service.url}/api/mobile/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+}
+
+test('a tenant looks at the units and cheques, accepts the renewal offer and still sees it accepted after a reload', async ({ page }) => {
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'tenant@kovani.ae');
+  await atHome(page);
+
+  // Units: one card per unit with the lease and the two shortcuts.
+  await tile(page, 'My units').click();
+  // Pages under the top one stay in the document, so the home's own texts match too: take the last.
+  await expect(page.getByText(/^\d+ units?$/).last()).toBeVisible();
+  await expect(page.getByText(/^Contract /).first()).toBeVisible();
+  await expect(page.getByText(/^Ends in \d+ days?$/).first()).toBeVisible();
+  await expect(page.getByText('Annual rent').first()).toBeVisible();
+  await shot(page, 'lease-units');
+  await showAbove(page, page.getByRole('button', { name: 'Around here' }).last());
+  await shot(page, 'lease-units-end');
+  await back(page).click();
+  await atHome(page);
+
+  // Cheques: the next one, the chart, the held and processed groups.
+  await tile(page, 'Cheques').click();
+  await expect(page.getByText('Post-dated cheques for your lease')).toBeVisible();
+  await expect(page.getByText('Next cheque').last()).toBeVisible();
+  await expect(page.getByLabel('Cheques by status')).toBeVisible();
+  await expect(page.getByText('WITH US', { exact: true })).toBeVisible();
+  await shot(page, 'lease-cheques');
+  await showAbove(page, page.getByText('PROCESSED', { exact: true }));
+  await shot(page, 'lease-cheques-processed');
+  const bounced = page.getByText('Please contact the office to settle it — a bounce fee may apply.');
+  if ((await bounced.count()) > 0) {
+    await showAbove(page, bounced.first());
+    await shot(page, 'lease-cheques-bounced');
+  }
+  await back(page).click();
+  await atHome(page);
+
+  // Renewal: the waiting offer, its question, the answer.
+  await tile(page, 'Renewal').click();
+  await expect(page.getByText('Waiting for you')).toBeVisible();
+  await expect(page.getByText('After you accept, your property manager prepares the new contract.')).toBeVisible();
+  await shot(page, 'lease-renewal-waiting');
+  await page.getByRole('button', { name: 'Decline', exact: true }).click();
+  await expect(page.getByText('Decline the renewal?')).toBeVisible();
+  await page.waitForTimeout(300); // let the dialog finish fading in
+  await shot(page, 'lease-renewal-decline-question');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Decline the renewal?')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Accept', exact: true }).click();
+  await expect(page.getByText('Accept the renewal?')).toBeVisible();
+  await expect(page.getByText(/^AED [\d,]+ a year, \d\d \w{3} \d{4} → \d\d \w{3} \d{4}, \d+ cheques?\. Your property manager will prepare the new contract\.$/)).toBeVisible();
+  await shot(page, 'lease-renewal-accept-question');
+  await page.getByRole('button', { name: 'Accept', exact: true }).last().click();
+  await expect(page.getByText('Renewal accepted. Your property manager will prepare the new contract.')).toBeVisible();
+  await expect(page.getByText('Accepted ✓')).toBeVisible();
+  await expect(page.getByText('Your property manager is preparing the new contract.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept', exact: true })).toHaveCount(0);
+  await shot(page, 'lease-renewal-accepted');
+
+  // The answer is the server's: it is still there after a reload.
+  await page.reload();
+  await atHome(page);
+  await tile(page, 'Renewal').click();
+  await expect(page.getByText('Accepted ✓')).toBeVisible();
+  await expect(page.getByText('Waiting for you')).toHaveCount(0);
+
+  // A second answer, sent by hand, is refused with a message.
+  const login = await api('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+  const token = String(login.json.accessToken);
+  const offers = (await (await fetch(`${service.url}/api/mobile/v1/tenant/renewals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number; status: number }[];
+  const answered = offers.find((o) => o.status === 2)!;
+  const again = await api(`/tenant/renewals/${answered.id}/respond`, { accept: false }, token);
+  expect(again.status).toBe(409);
+  expect(again.json.message).toBe('This offer has already been answered.');
+});
+
+test('a tenant without an offer sees the empty renewal page', async ({ page }) => {
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'tenant2@kovani.ae');
+  await atHome(page);
+  await tile(page, 'Renewal').click();
+  await expect(page.getByText('No renewal offers right now.')).toBeVisible();
+  await shot(page, 'lease-renewal-empty');
+});
