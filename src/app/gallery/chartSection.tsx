@@ -160,24 +160,17 @@ type BenchApi = { render(kind: ChartKind, n: number): Promise<void>; clear(): Pr
 
 /** Lets the browser benchmark mount one chart at a time and learn when it has been committed. */
 function ChartBench() {
-  const [shown, setShown] = useState<{ kind: ChartKind; n: number; seq: number } | null>(null);
+  // Every call bumps `seq`, so even clearing an empty host commits and settles its promise.
+  const [shown, setShown] = useState<{ chart: { kind: ChartKind; n: number } | null; seq: number }>({ chart: null, seq: 0 });
   const done = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    let seq = 0;
-    const bench: BenchApi = {
-      render: (kind, n) =>
-        new Promise<void>((resolve) => {
-          done.current = resolve;
-          seq += 1;
-          setShown({ kind, n, seq });
-        }),
-      clear: () =>
-        new Promise<void>((resolve) => {
-          done.current = resolve;
-          setShown(null);
-        }),
-    };
+    const show = (chart: { kind: ChartKind; n: number } | null) =>
+      new Promise<void>((resolve) => {
+        done.current = resolve;
+        setShown((cur) => ({ chart, seq: cur.seq + 1 }));
+      });
+    const bench: BenchApi = { render: (kind, n) => show({ kind, n }), clear: () => show(null) };
     (globalThis as { __chartBench?: BenchApi }).__chartBench = bench;
     return () => {
       delete (globalThis as { __chartBench?: BenchApi }).__chartBench;
@@ -192,7 +185,7 @@ function ChartBench() {
 
   return (
     <View nativeID="chart-bench" style={styles.bench}>
-      {shown ? <View key={shown.seq}>{benchChart(shown.kind, shown.n)}</View> : null}
+      {shown.chart ? <View key={shown.seq}>{benchChart(shown.chart.kind, shown.chart.n)}</View> : null}
     </View>
   );
 }
