@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, push } from '../app/navigation';
 import { launchPhotoPicker, type PhotoSource, requestPhotoPermission } from '../platform/imagePicker';
+import { releasePickedFile } from '../platform/pickedFile';
 import { api, isServerAddress } from '../service/api';
 import { Labels } from '../service/format';
 import { AuthImage } from './authImage';
@@ -91,7 +92,8 @@ function SourceSheet({ single, close }: { single: boolean; close: (v?: PhotoSour
  * empty when nothing was chosen or something went wrong (the person has seen a toast then).
  */
 export async function pickPhotos(options: { remaining?: number; single?: boolean } = {}): Promise<PickedPhoto[]> {
-  const remaining = Math.floor(Number.isFinite(options.remaining) ? options.remaining! : PHOTO_LIMIT);
+  // Never more than the limit in one pick, whatever room the caller reports.
+  const remaining = Math.min(PHOTO_LIMIT, Math.floor(Number.isFinite(options.remaining) ? options.remaining! : PHOTO_LIMIT));
   const single = options.single === true;
   if (remaining <= 0) {
     toast(PHOTO_TEXT.tooMany, true);
@@ -172,13 +174,19 @@ export function PickedPhotos({
   onChange: (next: PickedPhoto[]) => void;
   max?: number;
 }) {
+  // A list never holds more than the limit, whatever the caller asks for.
+  const cap = Math.min(PHOTO_LIMIT, max);
   const add = async () => {
-    const more = await pickPhotos({ remaining: max - photos.length });
-    if (more.length) onChange([...photos, ...more].slice(0, max));
+    const more = await pickPhotos({ remaining: cap - photos.length });
+    if (more.length) onChange([...photos, ...more].slice(0, cap));
+  };
+  const remove = (at: number) => {
+    releasePickedFile(photos[at].uri);
+    onChange(photos.filter((_p, j) => j !== at));
   };
   return (
     <View style={styles.picked}>
-      <Txt s={T.fig(13, { w: 600 })}>{`Photos (optional, up to ${max})`}</Txt>
+      <Txt s={T.fig(13, { w: 600 })}>{`Photos (optional, up to ${cap})`}</Txt>
       <View style={styles.thumbs}>
         {photos.map((p, i) => (
           <View key={`${i}:${p.uri}`} style={styles.thumb}>
@@ -187,14 +195,14 @@ export function PickedPhotos({
               accessibilityRole="button"
               accessibilityLabel="Remove photo"
               hitSlop={8}
-              onPress={() => onChange(photos.filter((_p, j) => j !== i))}
+              onPress={() => remove(i)}
               style={styles.remove}
             >
               <Icon name="x" size={12} color={P.white} strokeWidth={3} />
             </Pressable>
           </View>
         ))}
-        {photos.length < max && <AddPhotoTile label="Add" size={THUMB} onPress={add} />}
+        {photos.length < cap && <AddPhotoTile label="Add" size={THUMB} onPress={add} />}
       </View>
     </View>
   );

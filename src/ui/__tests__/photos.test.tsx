@@ -76,6 +76,7 @@ describe('pickPhotos', () => {
     ['gallery, several allowed', { remaining: 4 }, 'Choose from gallery', 'gallery', { multiple: true, limit: 4, quality: 0.72 }, 'Pick one or more'],
     ['gallery, single', { remaining: 4, single: true }, 'Choose from gallery', 'gallery', { multiple: false, limit: 1, quality: 0.72 }, 'Pick a photo'],
     ['camera', { remaining: 4 }, 'Take photo', 'camera', { multiple: false, limit: 1, quality: 0.72 }, 'Pick one or more'],
+    ['gallery, more room than the limit', { remaining: 9 }, 'Choose from gallery', 'gallery', { multiple: true, limit: 5, quality: 0.72 }, 'Pick one or more'],
   ] as const)('%s: asks the right permission and picker', async (_n, options, choice, source, launchOptions, gallerySub) => {
     launch.mockResolvedValue([img(1)]);
     const { texts } = await atSheet(() => pickPhotos(options), choice);
@@ -115,10 +116,13 @@ describe('PickedPhotos', () => {
     expect(onChange).toHaveBeenCalledWith([1, 2, 3, 4, 7].map(picked));
   });
 
-  test('a full list offers no add tile', () => {
-    render(<PickedPhotos photos={[1, 2, 3].map(picked)} onChange={jest.fn()} max={3} />);
+  test.each([
+    ['a full list', [1, 2, 3], 3, 'Photos (optional, up to 3)'],
+    ['a list asked to hold more than the limit', [1, 2, 3, 4, 5], 8, 'Photos (optional, up to 5)'],
+  ])('%s offers no add tile', (_n, start, max, heading) => {
+    render(<PickedPhotos photos={start.map(picked)} onChange={jest.fn()} max={max} />);
     expect(screen.queryByLabelText('Add')).toBeNull();
-    expect(screen.getByText('Photos (optional, up to 3)')).toBeTruthy();
+    expect(screen.getByText(heading)).toBeTruthy();
   });
 });
 
