@@ -1,0 +1,184 @@
+/**
+ * The tenant's long money lists in Chromium, on the web build against the reference service, with
+ * the list answers replaced by large ones:
+ * - the statement with 2,000 lines and the invoice list grown to 50 pages by scrolling;
+ * - frames dropped while scrolling each to its end, from a performance trace;
+ * - rows in the document after scrolling (the lists draw only what is near the screen);
+ * - the JS heap before and after scrolling the whole list.
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { chromiumLaunchOptions } from '../e2e/browser';
+import globalSetup from '../e2e/global-setup';
+import { removeData, startService } from '../e2e/service';
+import { report } from './report';
+
+const API = '/api/mobile/v1';
+const STATEMENT_LINES = 2000;
+const PAGES = 50;
+const PAGE_SIZE = 10;
+
+const iso = (d: Date) => d.toISOString().slice(0, 10);
+const dayFrom = (start: number, n: number) => iso(new Date(start + n * 86400_000));
+
+function statement() {
+  const start = Date.UTC(2021, 0, 1);
+  const lines = Array.from({ length: STATEMENT_LINES }, (_, i) =>
+    i % 2 === 0
+      ? { entryDate: dayFrom(start, i), refNo: `INV-B-${String(i).padStart(5, '0')}`, entryType: 1, debit: 1500 + (i % 7) * 125, credit: 0 }
+      : { entryDate: dayFrom(start, i), refNo: `RCT-B-${String(i).padStart(5, '0')}`, entryType: 2, debit: 0, credit: 1500 + ((i - 1) % 7) * 125 },
+  );
+  return { tenantName: 'Aisha Rahman', lines };
+}
+
+function invoicePage(n: number) {
+  const start = Date.UTC(2022, 0, 1);
+  const items = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const k = (n - 1) * PAGE_SIZE + i;
+    return { id: 50_000 + k, invoiceNo: `INV-B-${String(k).padStart(5, '0')}`, invoiceDate: dayFrom(start, -k), dueDate: dayFrom(start, 14 - k), total: 1500, paidAmount: 1500, balance: 0, status: 3 };
+  });
+  return { page: { items, totalPages: PAGES, totalRows: PAGES * PAGE_SIZE }, stripeReady: true };
+}
+
+type TraceEvent = { name: string; cat: string; ph: string; args?: { data?: Record<string, unknown>; chrome_frame_reporter?: { state?: string } } };
+
+/** Frames the compositor produced and dropped in a trace. */
+function frames(trace: Buffer): { drawn: number; dropped: number } {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  let drawn = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name === 'DrawFrame') drawn += 1;
+    else if (e.name === 'DroppedFrame') dropped += 1;
+  }
+  // Newer builds report every frame's fate on PipelineReporter instead.
+  if (drawn + dropped === 0) {
+    for (const e of events) {
+      if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+      const state = e.args?.chrome_frame_reporter?.state;
+      if (state === 'STATE_DROPPED') dropped += 1;
+      else if (state) drawn += 1;
+    }
+  }
+  return { drawn, dropped };
+}
+
+/** Scrolls the page's scroll view to its end a little each frame, until `done` holds there. */
+async function scrollToEnd(page: Page, step: number, doneText: string | null): Promise<number> {
+  return page.evaluate(
+    async ({ step, doneText }) => {
+      const scrollers = Array.from(document.querySelectorAll('div')).filter((d) => {
+        const s = getComputedStyle(d);
+        return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight + 10;
+      });
+      const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      if (!el) throw new Error('no scroll view');
+      const t0 = performance.now();
+      let still = 0;
+      while (performance.now() - t0 < 120_000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const before = el.scrollTop;
+        el.scrollTop = before + step;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        const done = doneText === null || document.body.innerText.includes(doneText);
+        still = atEnd && el.scrollTop === before ? still + 1 : 0;
+        if (done && still > 30) break;
+      }
+      return performance.now() - t0;
+    },
+    { step, doneText },
+  );
+}
+
+async function measureList(
+  browser: Browser,
+  page: Page,
+  name: string,
+  open: () => Promise<void>,
+  rowText: RegExp,
+  total: number,
+  doneText: string | null,
+): Promise<void> {
+  await open();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+  };
+  const rows = () => page.evaluate((src) => {
+    const re = new RegExp(src);
+    return Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && re.test(d.textContent ?? '')).length;
+  }, rowText.source);
+
+  const before = await heap();
+  const rowsBefore = await rows();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark'] });
+  const ms = await scrollToEnd(page, 90, doneText);
+  const trace = await browser.stopTracing();
+  const after = await heap();
+  const rowsAfter = await rows();
+  const f = frames(trace);
+  report(`${name}: scroll to the end`, ms / 1000, 's');
+  report(`${name}: frames drawn while scrolling`, f.drawn);
+  report(`${name}: frames dropped while scrolling`, f.dropped);
+  report(`${name}: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%');
+  report(`${name}: rows in the document before / after scrolling (of ${total})`, `${rowsBefore} / ${rowsAfter}`);
+  report(`${name}: JS heap before scrolling`, before, 'MB');
+  report(`${name}: JS heap after scrolling to the end`, after, 'MB');
+  report(`${name}: heap after / before (goal at most 2)`, after / before, 'x');
+  await cdp.detach();
+}
+
+export default async function run(): Promise<void> {
+  await globalSetup();
+  const service = await startService();
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const big = JSON.stringify(statement());
+    await page.route((u) => u.pathname === `${API}/tenant/statement`, (route) => route.fulfill({ contentType: 'application/json', body: big }));
+    await page.route(
+      (u) => u.pathname === `${API}/tenant/invoices`,
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(invoicePage(Number(new URL(route.request().url()).searchParams.get('page') ?? '1'))) }),
+    );
+    await page.goto(service.url);
+    await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'Email' }).fill('tenant@kovani.ae');
+    await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Statement', exact: true }).waitFor({ timeout: 30_000 });
+
+    await measureList(
+      browser,
+      page,
+      `statement, ${STATEMENT_LINES} lines`,
+      async () => {
+        await page.getByRole('button', { name: 'Statement', exact: true }).click();
+        await page.getByText('Closing balance').waitFor();
+      },
+      /^(INV|RCT)-B-\d{5}$/,
+      STATEMENT_LINES,
+      null,
+    );
+    await measureList(
+      browser,
+      page,
+      `invoice list, ${PAGES} pages of ${PAGE_SIZE}`,
+      async () => {
+        await page.getByRole('button', { name: 'Tab · Invoices' }).click();
+        await page.getByText('Total to pay').last().waitFor();
+      },
+      /^INV-B-\d{5}$/,
+      PAGES * PAGE_SIZE,
+      `Showing all ${PAGES * PAGE_SIZE} invoices`,
+    );
+  } finally {
+    await browser.close();
+    await service.stop();
+    removeData(service);
+  }
+}
