@@ -12,9 +12,25 @@ import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/Txt';
 import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
 
+/** The send a sheet started, so a sheet dismissed while it is on its way still reports how it ended. */
+class Sending {
+  pending: Promise<boolean> | null = null;
+
+  track(run: Promise<boolean>): Promise<boolean> {
+    this.pending = run;
+    return run;
+  }
+
+  /** The sheet's result: true when closed after sending, else how a send still on its way ends. */
+  outcome(closedWith: boolean | undefined): Promise<boolean> | boolean {
+    if (closedWith === true) return true;
+    return this.pending ?? false;
+  }
+}
+
 // ---- Rating ----
 
-export function RateBody({ id, close }: { id: number; close: (sent: boolean) => void }) {
+export function RateBody({ id, close, sending: started }: { id: number; close: (sent: boolean) => void; sending?: Sending }) {
   const [rating, setRating] = useState(0);
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
@@ -24,7 +40,8 @@ export function RateBody({ id, close }: { id: number; close: (sent: boolean) => 
     if (sending.current || rating === 0) return;
     sending.current = true;
     setBusy(true);
-    const ok = await act(() => api.post(`/tenant/tickets/${id}/rate`, { rating, note: note.trim() }));
+    const run = act(() => api.post(`/tenant/tickets/${id}/rate`, { rating, note: note.trim() }));
+    const ok = await (started ? started.track(run) : run);
     if (ok) {
       close(true);
       return;
@@ -70,8 +87,9 @@ export function RateBody({ id, close }: { id: number; close: (sent: boolean) => 
 
 export async function showRateSheet({ id, ticketNo, technician }: { id: number; ticketNo: string; technician?: string | null }): Promise<boolean> {
   const subtitle = [ticketNo, technician ?? ''].filter((p) => p !== '').join(' · ');
-  const sent = await showSheet<boolean>('How was the job?', (close) => <RateBody id={id} close={close} />, subtitle);
-  return sent === true;
+  const started = new Sending();
+  const sent = await showSheet<boolean>('How was the job?', (close) => <RateBody id={id} close={close} sending={started} />, subtitle);
+  return started.outcome(sent);
 }
 
 // ---- Reopening ----
@@ -84,6 +102,7 @@ type ReopenState = { reason: string; photos: PickedPhoto[]; busy: boolean };
  */
 export class ReopenDraft {
   state: ReopenState = { reason: '', photos: [], busy: false };
+  readonly sending = new Sending();
   private readonly listeners = new Set<() => void>();
 
   subscribe = (fn: () => void) => {
@@ -113,7 +132,8 @@ export function ReopenBody({ id, draft, close }: { id: number; draft: ReopenDraf
     }
     draft.set({ busy: true });
     const more = `/tenant/tickets/${id}/photos`;
-    const ok = await act(() => api.multipart(`/tenant/tickets/${id}/reopen`, { reason: text }, 'photos', draft.state.photos, () => more));
+    const run = act(() => api.multipart(`/tenant/tickets/${id}/reopen`, { reason: text }, 'photos', draft.state.photos, () => more));
+    const ok = await draft.sending.track(run);
     if (ok) {
       close(true);
       return;
@@ -147,7 +167,7 @@ export async function showReopenSheet({ id }: { id: number }): Promise<boolean> 
     (close) => <ReopenBody id={id} draft={draft} close={close} />,
     'It goes back to the team with your original history attached.',
   );
-  return done === true;
+  return draft.sending.outcome(done);
 }
 
 const styles = StyleSheet.create({

@@ -102,6 +102,14 @@ async function openForm(props: { complaint?: boolean; unitId?: number } = {}, an
   await screen.findByRole('button', { name: props.complaint ? 'Submit complaint' : 'Submit request' });
 }
 
+/** Picks photos through the form's "Add" tile and the chooser sheet. */
+async function pickInForm(photos: ReturnType<typeof img>[]) {
+  launch.mockResolvedValueOnce(photos);
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' }));
+  expect(await screen.findAllByRole('button', { name: 'Remove photo' })).toHaveLength(photos.length);
+}
+
 const submit = (complaint = false) => fireEvent.press(screen.getByRole('button', { name: complaint ? 'Submit complaint' : 'Submit request' }));
 
 describe('new request form', () => {
@@ -177,12 +185,15 @@ describe('new request form', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  test('an answer without id: the form is popped', async () => {
+  test('an answer without id: the photos after the first count as failed, and the form is popped', async () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText("What's the problem?"), 'Leak');
+    await pickInForm([img(1), img(2), img(3)]);
     multipart.mockResolvedValue({ message: 'Sent it.' });
     submit();
     await act(async () => {});
+    expect(multipart.mock.calls[0][3]).toHaveLength(3);
+    expect(toastNow()).toMatchObject({ message: 'Sent it. 2 photo(s) could not be added — open the request to add them again.', error: false });
     expect(pop).toHaveBeenCalledTimes(1);
     expect(replace).not.toHaveBeenCalled();
   });
@@ -192,21 +203,31 @@ describe('new request form', () => {
     ['time limit', new ApiException(0, 'The server is taking too long to answer. Please try again.'), REQ_TEXT.sendOffline],
     ['refused', new ApiException(400, 'Title is too long.'), 'Title is too long.'],
     ['server fault', new ApiException(500, 'Request failed (500).'), 'Request failed (500).'],
-  ])('failure (%s): the toast, everything typed kept, a second press sends again', async (_name, error, text) => {
-    await openForm();
+  ])('failure (%s): the toast, everything typed and picked kept, a second press sends again', async (_name, error, text) => {
+    await openForm({}, formAnswer([unitRow(1, '1405'), unitRow(2, '0902')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Which unit is this about?' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Unit 0902' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Category · Plumbing' }));
     fireEvent.changeText(screen.getByLabelText("What's the problem?"), 'Leak');
     fireEvent.changeText(screen.getByLabelText('Details'), 'Kitchen');
+    await pickInForm([img(1), img(2)]);
     multipart.mockRejectedValueOnce(error);
     submit();
     await act(async () => {});
     expect(toastNow()).toMatchObject({ message: text, error: true });
     expect(screen.getByDisplayValue('Leak')).toBeTruthy();
     expect(screen.getByDisplayValue('Kitchen')).toBeTruthy();
+    expect(screen.getByText('Unit 0902 · Marina Heights')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Category · Plumbing' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
     multipart.mockResolvedValueOnce({ message: 'ok', data: { id: 3 } });
     submit();
     await act(async () => {});
     expect(multipart).toHaveBeenCalledTimes(2);
+    expect(multipart.mock.calls[0][1]).toEqual({ title: 'Leak', description: 'Kitchen', categoryId: '3', unitId: '2' });
     expect(multipart.mock.calls[1][1]).toEqual(multipart.mock.calls[0][1]);
+    expect(multipart.mock.calls[1][3]).toEqual(multipart.mock.calls[0][3]);
+    expect(multipart.mock.calls[1][3]).toHaveLength(2);
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
@@ -304,6 +325,41 @@ describe('reopen sheet', () => {
   });
 });
 
+describe('a sheet closed while it sends', () => {
+  test.each([
+    [
+      'rating',
+      () => showRateSheet({ id: 5, ticketNo: 'MT-5' }),
+      () => fireEvent.press(screen.getByRole('button', { name: '2 stars' })),
+      'Send my rating',
+      () => post,
+    ],
+    [
+      'reopening',
+      () => showReopenSheet({ id: 6 }),
+      () => fireEvent.changeText(screen.getByLabelText('What is still wrong?'), 'Still drips'),
+      'Reopen request',
+      () => multipart,
+    ],
+  ])('%s: the answer still decides the result, so the caller reloads', async (_name, open, fill, button, call) => {
+    render(<OverlayHost />);
+    for (const outcome of [true, false]) {
+      let result: Promise<boolean> | undefined;
+      act(() => {
+        result = open();
+      });
+      fill();
+      const sending = deferred<unknown>();
+      call().mockReturnValueOnce(sending.promise);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      act(() => overlay.popSheet());
+      expect(overlay.hasSheet).toBe(false);
+      await act(async () => (outcome ? sending.resolve({ message: 'ok' }) : sending.reject(new ApiException(409, 'Too late.'))));
+      expect(await result).toBe(outcome);
+    }
+  });
+});
+
 const headOf = (status: number, o: Record<string, unknown> = {}) => ({
   head: { ticketNo: 'MT-7', title: 'AC not cooling', categoryName: 'Air conditioning', unitNo: '1405', status, priority: 2, createdAtUtc: '2026-03-02T06:00:00Z', ...o },
   photos: [],
@@ -317,10 +373,11 @@ describe('detail in each status group', () => {
     progress: 'Progress',
     reopen: 'Still not fixed?',
     hint: 'Need to add something? Reply on WhatsApp and it will be added to this request.',
+    addPhotos: 'Add photos',
   };
   test.each([
-    ['Received, nobody assigned', 1, {}, ['progress', 'hint'], ['Received', 'Technician being assigned', 'Add photos']],
-    ['On hold with a technician', 4, { technicianName: 'Omar', acceptedAtUtc: '2026-03-02T07:00:00Z' }, ['progress', 'hint'], ['On hold', 'Omar', 'Add photos']],
+    ['Received, nobody assigned', 1, {}, ['progress', 'hint', 'addPhotos'], ['Received', 'Technician being assigned']],
+    ['On hold with a technician', 4, { technicianName: 'Omar', acceptedAtUtc: '2026-03-02T07:00:00Z' }, ['progress', 'hint', 'addPhotos'], ['On hold', 'Omar']],
     ['Completed, not rated', 5, { technicianName: 'Omar', completedAtUtc: '2026-03-03T07:00:00Z' }, ['rate', 'reopen'], ['Reopen this request', 'Rate this job']],
     ['Closed, rated', 6, { technicianName: 'Omar', rating: 4 }, ['stars', 'reopen'], ['Reopen this request']],
     ['Cancelled', 8, {}, ['progress', 'hint'], ['Cancelled', 'This request was cancelled']],
