@@ -72,8 +72,12 @@ async function raise(page: Page, title: string, files: typeof FILES) {
   await expect(page.getByText('Goes straight to the maintenance team')).toBeVisible();
   if (await page.getByText('Select the unit…').isVisible()) {
     await page.getByRole('button', { name: 'Which unit is this about?' }).click();
+    await expect(page.getByRole('heading', { name: 'Which unit is this about?' })).toBeVisible();
+    await shot(page, 'requests-unit-sheet');
     await page.getByRole('button', { name: /^Unit / }).first().click();
   }
+  // "General" stands for the general category, which is not offered a second time.
+  await expect(page.getByRole('button', { name: 'Category · General maintenance' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Category · Plumbing' }).click();
   await page.getByRole('textbox', { name: "What's the problem?" }).fill(title);
   await page.getByRole('textbox', { name: 'Details' }).fill('Under the kitchen sink, since this morning.');
@@ -134,6 +138,8 @@ test('when the second photo fails the notice tells the count, and the detail can
   await expect(page.getByText(/^Request MT-\d+ sent\. We will assign a technician shortly\. 1 photo\(s\) could not be added — open the request to add them again\.$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tap drips all night' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Photo · Reported' })).toHaveCount(1);
+  // The notice fully in before the picture.
+  await expect(page.getByRole('status').last()).toHaveCSS('opacity', '1');
   await shot(page, 'requests-photo-failed');
 
   await addPhotos(page, [FILES[1]], 'Add photos');
@@ -174,6 +180,8 @@ test('a done request is rated once, then reopened with a photo', async ({ page }
   await page.getByRole('button', { name: 'Reopen request' }).click();
   await expect(page.getByText('Request reopened. Your technician will come back to it.')).toBeVisible();
   await expect(page.getByText('Back with the team, with your history attached')).toBeVisible();
+  // Rated once: the stars stay with the reopened request.
+  await expect(page.getByText('Your rating', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Reopened', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await shot(page, 'requests-detail-reopened');
 });

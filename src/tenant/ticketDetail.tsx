@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { act } from '../ui/act';
-import { Box, Btn, FactGrid, Hint, SectionTitle, StepBar, Stars, type FactProps } from '../ui/components';
+import { Box, Btn, FactGrid, Hint, SectionTitle, StepBar, Stars, toneColors, type FactProps } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { DetailHeader, P, T } from '../ui/kit';
@@ -93,7 +93,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
   const addingRef = useRef(false);
   const facts: FactProps[] = [
     { label: 'Status', children: ticketPill(d.status) },
-    ...detailFacts(d).map((f) => ({ label: f.label, value: f.value, color: f.urgent ? P.coralText : undefined })),
+    ...detailFacts(d).map((f) => ({ label: f.label, value: f.value, color: f.urgent ? toneColors('red').fg : undefined })),
   ];
 
   const rate = async () => {
