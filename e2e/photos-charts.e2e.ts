@@ -114,7 +114,7 @@ test('with reduce motion on, charts are complete at once', async ({ page }) => {
 test('a photo picked in the browser uploads to the service and shows again as a server photo', async ({ page }) => {
   const photoRequests: { url: string; auth: string | undefined }[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/files/photos/') || r.url().includes('127.0.0.1:9/')) photoRequests.push({ url: r.url(), auth: r.headers().authorization });
+    if (r.url().includes('/files/photos/')) photoRequests.push({ url: r.url(), auth: r.headers().authorization });
   });
   const created: string[] = [];
   await page.exposeFunction('__noteUrl', (kind: string, u: string) => created.push(`${kind} ${u}`));
@@ -170,14 +170,20 @@ test('a photo picked in the browser uploads to the service and shows again as a 
   const sent = page.locator('#sent-photos');
   await expect(sent.getByText('On the server (2)')).toBeVisible();
   await expect(sent.getByRole('button', { name: 'Photo · Reported' })).toHaveCount(2);
-  // Shown from object URLs of pictures fetched with the token.
-  await expect
-    .poll(() => sent.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0).length))
-    .toBeGreaterThanOrEqual(3);
+  // Shown from object URLs of pictures fetched with the token: two tiles, the full address on the server's origin, the viewer.
+  const loadedFromBlob = (where: Locator) =>
+    where.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0).length);
+  await expect.poll(() => loadedFromBlob(sent)).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => loadedFromBlob(sent.getByRole('button', { name: 'Photo · Own origin' }))).toBe(1);
+  // The same file under another origin (the loopback's other name) goes without the token, is refused and shows the crossed-out icon.
+  const elsewhere = sent.getByRole('button', { name: 'Photo · Other origin' });
+  await expect.poll(() => elsewhere.locator('img').count()).toBe(0);
   const toServer = photoRequests.filter((r) => r.url.startsWith(service.url));
+  const toOther = photoRequests.filter((r) => r.url.startsWith(`http://localhost:${service.port}/`));
   expect(toServer.length).toBeGreaterThan(0);
   expect(toServer.every((r) => r.auth?.startsWith('Bearer '))).toBe(true);
-  expect(photoRequests.filter((r) => r.url.includes('127.0.0.1:9/')).every((r) => r.auth === undefined)).toBe(true);
+  expect(toOther.length).toBeGreaterThan(0);
+  expect(toOther.filter((r) => r.auth !== undefined)).toEqual([]);
 
   await scrollTo(sent);
   await shot(page, 'photos-sent');

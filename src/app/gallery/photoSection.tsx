@@ -20,6 +20,13 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The same address under the loopback's other name: another origin, so it must load without the token. */
+function otherOrigin(url: string): string | null {
+  const m = /^(https?:\/\/)(127\.0\.0\.1|localhost)(?=[:/])/.exec(url);
+  if (!m) return null;
+  return m[1] + (m[2] === 'localhost' ? '127.0.0.1' : 'localhost') + url.slice(m[0].length);
+}
+
 const message = (e: unknown) => (e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
 
 /**
@@ -77,6 +84,9 @@ function UploadRoundTrip() {
     }
   };
 
+  const firstUrl = sent.length > 0 ? api.fileUrl(sent[0].filePath) : '';
+  const elsewhere = firstUrl ? otherOrigin(firstUrl) : null;
+
   return (
     <Card title="Upload to the reference service">
       {signedIn ? (
@@ -106,8 +116,15 @@ function UploadRoundTrip() {
               <NetPhoto key={i} path={p.filePath} label={Labels.at(phaseNames, p.phase)} size={92} />
             ))}
           </View>
+          <Txt s={T.caption()} style={styles.gapAround}>
+            {"The first photo by its full address: on the server's own origin it gets the token; on another origin it does not, so it cannot load."}
+          </Txt>
+          <View style={styles.row}>
+            <NetPhoto path={firstUrl} label="Own origin" size={92} />
+            {elsewhere != null && <NetPhoto path={elsewhere} label="Other origin" size={92} />}
+          </View>
           <View style={styles.viewerBox}>
-            <PhotoViewer url={api.fileUrl(sent[0].filePath)} label="Reported" />
+            <PhotoViewer url={firstUrl} label="Reported" />
           </View>
         </View>
       )}
@@ -179,5 +196,6 @@ const styles = StyleSheet.create({
   strip: { marginTop: 12 },
   sent: { marginTop: 16 },
   gapBelow: { marginBottom: 8 },
+  gapAround: { marginTop: 12, marginBottom: 8 },
   viewerBox: { height: 560, marginTop: 12, borderRadius: 16, overflow: 'hidden' },
 });
