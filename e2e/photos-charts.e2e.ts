@@ -160,9 +160,15 @@ test('a photo picked in the browser uploads to the service and shows again as a 
   await (await chooser).setFiles([
     { name: 'blue.png', mimeType: 'image/png', buffer: files[0] },
     { name: 'amber.png', mimeType: 'image/png', buffer: files[1] },
+    { name: 'removed.png', mimeType: 'image/png', buffer: png(8, 8, [220, 40, 40]) },
   ]);
+  await expect(photos.getByRole('button', { name: 'Remove photo' })).toHaveCount(3);
+  const pickedUrls = created.filter((c) => c.startsWith('made blob:')).map((c) => c.slice('made '.length));
+  expect(pickedUrls).toHaveLength(3);
+  // A photo removed from the list is never sent: its file is let go at once.
+  await photos.getByRole('button', { name: 'Remove photo' }).nth(2).click();
   await expect(photos.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
-  expect(created.filter((c) => c.startsWith('made blob:'))).toHaveLength(2);
+  await expect.poll(() => created.filter((c) => c.startsWith('freed '))).toEqual([`freed ${pickedUrls[2]}`]);
   await shot(page, 'photos-picked');
 
   await photos.getByRole('button', { name: 'Send photos' }).click();
