@@ -73,6 +73,8 @@ async function raise(page: Page, title: string, files: typeof FILES) {
   if (await page.getByText('Select the unit…').isVisible()) {
     await page.getByRole('button', { name: 'Which unit is this about?' }).click();
     await expect(page.getByRole('heading', { name: 'Which unit is this about?' })).toBeVisible();
+    // The sheet slides up with its backdrop; shoot it once it has arrived.
+    await expect.poll(async () => (await page.getByTestId('sheet-backdrop').last().boundingBox())?.y).toBe(0);
     await shot(page, 'requests-unit-sheet');
     await page.getByRole('button', { name: /^Unit / }).first().click();
   }
@@ -87,12 +89,6 @@ async function raise(page: Page, title: string, files: typeof FILES) {
 
 test('a tenant raises a request with two photos and finds it in the list and its detail', async ({ page }) => {
   await signedIn(page);
-
-  await page.getByRole('button', { name: 'Report issue', exact: true }).click();
-  // Validation before anything is sent.
-  await page.getByRole('button', { name: 'Submit request' }).click();
-  await expect(page.getByText('Please describe the problem.')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
 
   await raise(page, 'Water under the sink', FILES);
   await shot(page, 'requests-form-issue');
@@ -128,6 +124,14 @@ test('a tenant raises a request with two photos and finds it in the list and its
   await page.getByRole('button', { name: 'Complaint', exact: true }).click();
   await expect(page.getByText('24-hour response target')).toBeVisible();
   await shot(page, 'requests-form-complaint');
+
+  // Validation before anything is sent, in both modes.
+  await page.getByRole('button', { name: 'Submit complaint' }).click();
+  await expect(page.getByText('Please enter a subject.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Report an issue', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit request' }).click();
+  await expect(page.getByText('Please describe the problem.')).toBeVisible();
 });
 
 test('when the second photo fails the notice tells the count, and the detail can add it again', async ({ page }) => {
