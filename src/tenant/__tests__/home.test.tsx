@@ -1,7 +1,9 @@
 import React from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { HomeBody, readHomeData } from '../home';
+import { api } from '../../service/api';
+import { session } from '../../app/session';
+import { HomeBody, TenantHomeScreen, homeLinks, readHomeData } from '../home';
 import { day } from '../__fixtures__/dates';
 
 const inv = (o: Record<string, unknown>) => ({ id: 1, invoiceNo: 'INV-1', invoiceDate: day(-20), dueDate: day(5), total: 1000, paidAmount: 0, status: 1, ...o });
@@ -119,5 +121,55 @@ describe('blocks below the hero', () => {
   test('pressing the latest request opens nothing yet and does not throw', () => {
     renderHome({ home: { tickets: [{ id: 4, title: 'Leaking tap' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Open request · Leaking tap' }));
+  });
+});
+
+describe('header', () => {
+  const unit = (unitId: number, leaseNo: string) => ({ unitId, unitNo: String(unitId), leaseNo, leaseStatus: 4, propertyName: 'Marina Crest' });
+  function answer(home: Record<string, unknown>, units: unknown[], notices: unknown[] = []) {
+    return jest.spyOn(api, 'get').mockImplementation(async (path: string) => {
+      if (path === '/tenant/home') return { home, notices };
+      if (path === '/tenant/invoices') return { page: { items: [], totalPages: 1, totalRows: 0 } };
+      if (path === '/tenant/units') return units;
+      return [];
+    });
+  }
+  const dot = () => screen.queryByTestId('header-dot') !== null;
+  afterEach(() => jest.restoreAllMocks());
+
+  test('two units over three lease rows: a chip that opens the units screen; one unit: its place, not pressable', async () => {
+    const openUnits = jest.fn();
+    const saved = homeLinks.tiles['My units'];
+    homeLinks.tiles['My units'] = openUnits;
+    try {
+      answer({ unitNo: '1202', propertyName: 'Marina Crest' }, [unit(1, 'L-1'), unit(2, 'L-2'), unit(2, 'L-3')]);
+      const { unmount } = render(<TenantHomeScreen />);
+      expect(screen.queryByText('2 units')).toBeNull();
+      fireEvent.press(await screen.findByRole('button', { name: '2 units' }));
+      expect(openUnits).toHaveBeenCalledTimes(1);
+      unmount();
+      answer({ unitNo: '1202', propertyName: 'Marina Crest' }, [unit(1, 'L-1')]);
+      render(<TenantHomeScreen />);
+      expect(await screen.findByText('Unit 1202 · Marina Crest')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Unit 1202 · Marina Crest' })).toBeNull();
+    } finally {
+      homeLinks.tiles['My units'] = saved;
+    }
+  });
+
+  test('the bell dot shows for a notice newer than the last seen, and goes once it is marked seen', async () => {
+    session.lastSeenNotice = 12;
+    answer({}, [], [{ id: 12, title: 'Pool closed' }]);
+    const { unmount } = render(<TenantHomeScreen />);
+    await screen.findByText('Pool closed');
+    expect(dot()).toBe(false);
+    unmount();
+    answer({}, [], [{ id: 13, title: 'Fire drill' }, { id: 12, title: 'Pool closed' }]);
+    render(<TenantHomeScreen />);
+    expect(dot()).toBe(false);
+    await screen.findByText('Fire drill');
+    expect(dot()).toBe(true);
+    await act(async () => session.markNoticesSeen(13));
+    expect(dot()).toBe(false);
   });
 });
