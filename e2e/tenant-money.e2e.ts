@@ -141,6 +141,24 @@ test('a tenant with everything paid sees All paid', async ({ page }) => {
 });
 
 const API = '/api/mobile/v1';
+
+test('the hero for an invoice not yet due, where card payment is not offered', async ({ page }) => {
+  const day = (n: number) => new Date(Date.now() + n * 86400_000).toISOString().slice(0, 10);
+  const soon = { id: 9901, invoiceNo: 'INV-SOON-1', invoiceDate: day(-3), dueDate: day(5), total: 2500, paidAmount: 0, status: 1 };
+  await page.route(
+    (u) => u.pathname === `${API}/tenant/invoices`,
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ page: { items: [soon], totalPages: 1, totalRows: 1 }, stripeReady: false }) }),
+  );
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'tenant2@kovani.ae');
+  await expect(page.getByText('Amount due')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/^due in \d+ days$/)).toBeVisible();
+  await expect(page.getByText(/^Invoice INV-SOON-1 · due \d+ \w+$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay now' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'View invoice' })).toBeVisible();
+  await shot(page, 'tenant-home-due-soon');
+});
 const isPay = (u: URL) => /^\/api\/mobile\/v1\/tenant\/invoices\/\d+\/pay$/.test(u.pathname);
 const NO_CHECKOUT = "The payment page couldn't be opened. Please try again or contact your property manager.";
 
