@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { makeLoginLimiter } from '../src/auth/rateLimit';
 import { LOGIN_LIMIT } from '../src/routes/auth';
 import { PASSWORD, testClock, testServer, type TestServer } from './helpers';
 
@@ -56,6 +57,8 @@ describe('sign-in and sessions', () => {
     const reuse = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
     assert.equal(reuse.status, 401);
     assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
+    // Whoever holds the newest access token of the family is shut out as well.
+    assert.equal((await s.get('/me', b.json.accessToken)).status, 401);
     // Another sign-in of the same user is a separate family and keeps working.
   });
 
@@ -70,11 +73,15 @@ describe('sign-in and sessions', () => {
   test('logout revokes the family', async () => {
     const a = await s.post('/auth/login', { email: 'owner@kovani.ae', password: PASSWORD });
     const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    const other = await s.post('/auth/login', { email: 'owner@kovani.ae', password: PASSWORD });
     assert.equal((await s.post('/auth/logout', { refreshToken: b.json.refreshToken })).status, 200);
     assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
+    for (const token of [a.json.accessToken, b.json.accessToken]) assert.equal((await s.get('/me', token)).status, 401);
+    // The same owner signed in on another phone stays signed in there.
+    assert.equal((await s.get('/me', other.json.accessToken)).status, 200);
   });
 
-  for (const token of ['', 'garbage', 'v1.1.9999999999.x.forged']) {
+  for (const token of ['', 'garbage', 'v1.1.9999999999.x.forged', 'v2.1.9999999999.family.forged']) {
     test(`a bad access token (${JSON.stringify(token)}) answers 401`, async () => {
       const r = await s.get('/me', token || undefined);
       assert.equal(r.status, 401);
@@ -128,6 +135,27 @@ test('sign-in attempts are limited per address and email, then answer 429', asyn
   } finally {
     await s.close();
   }
+});
+
+test('a burst of parallel guesses is held to the same limit as guesses one after another', async () => {
+  const s = await testServer();
+  try {
+    const burst = await Promise.all(Array.from({ length: 3 * LOGIN_LIMIT.perEmail }, () => s.post('/auth/login', { email: 'tech2@kovani.ae', password: 'wrong' })));
+    const statuses = burst.map((r) => r.status);
+    assert.equal(statuses.filter((x) => x === 401).length, LOGIN_LIMIT.perEmail);
+    assert.equal(statuses.filter((x) => x === 429).length, 2 * LOGIN_LIMIT.perEmail);
+  } finally {
+    await s.close();
+  }
+});
+
+test('right passwords do not use up the address allowance; wrong ones do', () => {
+  let t = 0;
+  const limiter = makeLoginLimiter({ ...LOGIN_LIMIT, now: () => t++ });
+  for (let i = 0; i < 2 * LOGIN_LIMIT.perAddress; i++) limiter.succeed('10.1.1.1', `user${i}@x.ae`, limiter.attempt('10.1.1.1', `user${i}@x.ae`));
+  assert.equal(limiter.blockedFor('10.1.1.1', 'next@x.ae'), 0);
+  for (let i = 0; i < LOGIN_LIMIT.perAddress; i++) limiter.attempt('10.1.1.1', `guess${i}@x.ae`);
+  assert.ok(limiter.blockedFor('10.1.1.1', 'next@x.ae') > 0);
 });
 
 test('passwords are stored only as scrypt hashes', async () => {

@@ -103,9 +103,9 @@ test('a reused statement answers in its own mode whatever the last caller asked 
 test('the sign-in counter forgets stale entries, so guesses at many emails do not grow it without end', () => {
   let t = 0;
   const limiter = makeLoginLimiter({ perEmail: 10, perAddress: 50, windowMs: 1000, now: () => t });
-  for (let i = 0; i < 6000; i++) limiter.fail(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
+  for (let i = 0; i < 6000; i++) limiter.attempt(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
   assert.equal(limiter.size(), 12000);
   t += 2000;
-  limiter.fail('10.9.9.9', 'last@x.ae');
+  limiter.attempt('10.9.9.9', 'last@x.ae');
   assert.equal(limiter.size(), 2);
 });

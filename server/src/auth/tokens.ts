@@ -5,28 +5,31 @@ export const REFRESH_TTL_DAYS = 30;
 
 const b64url = (b: Buffer) => b.toString('base64url');
 
-/** Access tokens: "v1.<user id>.<expiry seconds>.<nonce>.<hmac>". Small, stateless, checked per request. */
+/**
+ * Access tokens: "v2.<user id>.<expiry seconds>.<session family>.<hmac>". Small and checked per
+ * request; the family ties each one to its sign-in, so ending that session ends its access tokens too.
+ */
 export function makeAccessTokens(key: Buffer, now: () => number = Date.now) {
   const sign = (body: string) => b64url(createHmac('sha256', key).update(body).digest());
   return {
-    issue(userId: number): string {
+    issue(userId: number, family: string): string {
       const exp = Math.floor(now() / 1000) + ACCESS_TTL_S;
-      const body = `v1.${userId}.${exp}.${b64url(randomBytes(6))}`;
+      const body = `v2.${userId}.${exp}.${family}`;
       return `${body}.${sign(body)}`;
     },
-    /** The user id, 'expired', or null for anything malformed or forged. */
-    verify(token: string): number | 'expired' | null {
+    /** The user and the session family, 'expired', or null for anything malformed or forged. */
+    verify(token: string): { userId: number; family: string } | 'expired' | null {
       const parts = token.split('.');
-      if (parts.length !== 5 || parts[0] !== 'v1') return null;
+      if (parts.length !== 5 || parts[0] !== 'v2') return null;
       const body = parts.slice(0, 4).join('.');
       const given = Buffer.from(parts[4]);
       const expected = Buffer.from(sign(body));
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       const userId = Number(parts[1]);
       const exp = Number(parts[2]);
-      if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(exp)) return null;
+      if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(exp) || !parts[3]) return null;
       if (exp * 1000 <= now()) return 'expired';
-      return userId;
+      return { userId, family: parts[3] };
     },
   };
 }

@@ -53,11 +53,14 @@ export function tokensRepo(db: Db) {
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE family = ? AND revoked_at_utc IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE user_id = ? AND revoked_at_utc IS NULL');
   const prune = db.prepare('DELETE FROM refresh_tokens WHERE expires_at_utc < ?');
+  const familyLive = db.prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at_utc IS NULL LIMIT 1').pluck();
   return {
     insert: (userId: number, family: string, hash: string, now: string, expires: string, device: string) => insert.run(userId, family, hash, now, expires, device),
     byHash: (hash: string) => byHash.get(hash) as RefreshRow | undefined,
     /** True when this call was the one that used the token (guards against two refreshes racing). */
     markUsed: (id: number, now: string) => markUsed.run(now, id).changes === 1,
+    /** False once the sign-in behind this family was ended (logout, reuse of a used token, revoked). */
+    familyLive: (family: string) => familyLive.get(family) !== undefined,
     revokeFamily: (family: string, now: string) => revokeFamily.run(now, family),
     revokeUser: (userId: number, now: string) => revokeUser.run(now, userId),
     prune: (before: string) => prune.run(before),

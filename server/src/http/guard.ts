@@ -18,9 +18,11 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): AuthedUser {
   const verdict = ctx.access.verify(m[1]);
   if (verdict === 'expired') throw new HttpError(401, 'Your session has expired. Please sign in again.');
   if (verdict === null) throw new HttpError(401, 'Please sign in to continue.');
-  const user = ctx.users.byId(verdict);
+  const user = ctx.users.byId(verdict.userId);
   if (!user) throw new HttpError(401, 'Please sign in to continue.');
   if (user.disabled) throw new HttpError(403, DISABLED_MESSAGE);
+  // Signed out, or ended because a used refresh token came back: its access tokens stop at once.
+  if (!ctx.tokens.familyLive(verdict.family)) throw new HttpError(401, 'Your session has ended. Please sign in again.');
   return { id: user.id, email: user.email, name: user.name, role: user.role, phone: user.phone };
 }
 

@@ -25,7 +25,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const refreshToken = newRefreshToken();
     const now = ctx.now();
     ctx.tokens.insert(user.id, family, hashToken(refreshToken), isoUtc(now), isoUtc(now + REFRESH_TTL_DAYS * 86400_000), device);
-    return { accessToken: ctx.access.issue(user.id), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
+    return { accessToken: ctx.access.issue(user.id, family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
   };
 
   app.post('/auth/login', async (req) => {
@@ -39,13 +39,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       throw new HttpError(429, `Too many sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`);
     }
+    const attempt = limiter.attempt(req.ip, email);
     const user = ctx.users.byEmail(email);
     const ok = await verifyPassword(password, user?.password_hash ?? unknownHash);
-    if (!user || !user.password_hash || !ok) {
-      limiter.fail(req.ip, email);
-      throw new HttpError(401, 'The email or password is not correct.');
-    }
-    limiter.succeed(req.ip, email);
+    if (!user || !user.password_hash || !ok) throw new HttpError(401, 'The email or password is not correct.');
+    limiter.succeed(req.ip, email, attempt);
     if (user.disabled) throw new HttpError(403, DISABLED_MESSAGE);
     const device = [body.device, body.platform, body.appVersion].filter((x) => typeof x === 'string').join(' · ').slice(0, 120);
     return issue(user, newRefreshToken(), device);
@@ -75,7 +73,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.tokens.revokeFamily(row.family, now);
       throw ended;
     }
-    return { accessToken: ctx.access.issue(user.id), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
+    return { accessToken: ctx.access.issue(user.id, row.family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
   });
 
   app.post('/auth/logout', async (req) => {
