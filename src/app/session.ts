@@ -106,13 +106,11 @@ export class Session {
     return `notice_seen_${shown}`;
   }
 
-  /** Adds a listener; the returned function removes it again. */
+  /** Adds a listener (once, however often it is added); the returned function removes it again. */
   addListener = (callback: Listener): (() => void) => {
-    // A wrapper per registration, so one callback added twice is called twice and removed once.
-    const entry: Listener = () => callback();
-    this.listeners.add(entry);
+    this.listeners.add(callback);
     return () => {
-      this.listeners.delete(entry);
+      this.listeners.delete(callback);
     };
   };
 

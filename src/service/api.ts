@@ -302,7 +302,7 @@ export class Api {
   async loadMe(): Promise<void> {
     try {
       const me = await this.get('/me');
-      await this.session.saveCompany(isRecord(me) && isRecord(me.company) ? me.company : undefined);
+      await this.session.saveCompany(isRecord(me) ? me.company : undefined);
     } catch {
       // the name is a nicety; the screens work without it
     }

@@ -293,6 +293,18 @@ describe('observation', () => {
     expect(order).toEqual(['a1', 'b1', 'b2']);
   });
 
+  test('the listeners are a set: a callback added twice runs once per change, and one removal ends it', () => {
+    const s = new Session();
+    const calls = jest.fn();
+    const removeFirst = s.addListener(calls);
+    s.addListener(calls);
+    s.notify();
+    expect(calls).toHaveBeenCalledTimes(1);
+    removeFirst();
+    s.notify();
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
   test('useSession redraws its view after every change and gives the session itself', async () => {
     let draws = 0;
     const { result, unmount } = renderHook(() => {

@@ -342,18 +342,20 @@ describe('sign-in, /me, sign-out and ping', () => {
     expect([session.isLoggedIn, session.sessionEnded, session.accessToken]).toEqual([true, false, 'A1']);
   });
 
-  test.each<[string, Reply]>([
-    ['fails', { status: 500, body: { message: 'x' } }],
-    ['has no company', { body: { user: {} } }],
-    ['is not JSON', { body: 'oops' }],
-  ])('loadMe swallows an answer that %s and keeps the company name', async (_, reply) => {
+  test.each<[string, Reply, string, number]>([
+    ['fails', { status: 500, body: { message: 'x' } }, 'Old Co', 0],
+    ['has no company', { body: { user: {} } }, 'Old Co', 0],
+    ['is not JSON', { body: 'oops' }, 'Old Co', 0],
+    ['has a company without a name', { body: { company: { id: 3 } } }, '', 1],
+    ['has a company that is not an object', { body: { company: 'Acme' } }, '', 1],
+  ])('loadMe never fails; an answer that %s leaves the company name %p', async (_, reply, name, notified) => {
     const { api, session } = await setup(() => reply);
     session.companyName = 'Old Co';
     const seen = jest.fn();
     session.addListener(seen);
     await expect(api.loadMe()).resolves.toBeUndefined();
-    expect(session.companyName).toBe('Old Co');
-    expect(seen).not.toHaveBeenCalled();
+    expect(session.companyName).toBe(name);
+    expect(seen).toHaveBeenCalledTimes(notified);
   });
 
   test('logout clears the session before any traffic, then hands the old token back', async () => {
@@ -458,6 +460,21 @@ describe('multipart', () => {
     const { api } = await setup(() => 'hang', { limits: 80 });
     const e = await failure(api.multipart('/p', {}, 'photo', [PNG]));
     expect([e.status, e.message]).toEqual([0, messages.timeout]);
+  });
+
+  test('a timed-out upload is also stopped, so a photo reported as failed does not arrive later', async () => {
+    let signal: AbortSignal | undefined;
+    const session = Object.assign(new Session(memoryStore()), { serverUrl: 'https://h.ae', accessToken: 'A1', accessExpiresAt: Date.now() + 600_000 });
+    const api = new Api({
+      session,
+      uploadTimeoutMs: 50,
+      upload: (req) => {
+        signal = req.signal;
+        return new Promise(() => undefined);
+      },
+    });
+    const e = await failure(api.multipart('/p', {}, 'photo', [PNG]));
+    expect([e.status, e.message, signal?.aborted]).toEqual([0, messages.timeout, true]);
   });
 
   test('an upload answered 401 renews the token and is sent again', async () => {
