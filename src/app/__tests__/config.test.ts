@@ -31,3 +31,8 @@ test.each<[string, Record<string, string | undefined>, string | null, string, st
   expect(config).toEqual({ defaultServerUrl: server, storeUrl: store, appVersion: '1.0.2', appBuild: '3', apiPrefix: '/api/mobile/v1' });
   expect(Object.isFrozen(config)).toBe(true);
 });
+
+test('the default store listing is the one of the package the Android build declares', () => {
+  const pkg: string = require('../../../app.json').expo.android.package;
+  expect(configWith(unset).storeUrl).toBe(`https://play.google.com/store/apps/details?id=${pkg}`);
+});
