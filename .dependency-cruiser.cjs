@@ -23,6 +23,13 @@ module.exports = {
       to: { path: '^(node_modules/(react-native|react-native-web|react-native-svg|expo-linear-gradient|lucide-react-native)/|src/(ui|tenant|technician|owner)/)' },
     },
     {
+      name: 'service-without-ui-through-others',
+      severity: 'error',
+      comment: 'Nor through a module they use, such as a platform adapter.',
+      from: { path: '^src/(service/|app/session\\.ts$)' },
+      to: { path: '^node_modules/(react-native|react-native-web|react-native-svg|expo-linear-gradient|lucide-react-native)/', reachable: true },
+    },
+    {
       name: 'lower-layers-stay-low',
       severity: 'error',
       comment: 'platform <- service <- ui <- app and the role folders.',
