@@ -42,6 +42,20 @@ describe('card checkout without a Stripe key', () => {
     assert.equal((await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).status, 409);
   });
 
+  test('two payment pages opened for one invoice pay it once; the second says there is nothing to pay', async () => {
+    const inv = (await s.get('/tenant/invoices?page=1', tok)).json.page.items.find((i: { status: number; balance: number }) => i.balance > 0 && i.status !== 2);
+    const pages = [(await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url, (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url];
+    const before = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.payments.length;
+    for (const url of pages) {
+      const r = await s.app.inject({ method: 'POST', url: `${local(url)}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+      assert.equal(r.statusCode, 303);
+    }
+    const detail = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
+    assert.equal(detail.payments.length, before + 1);
+    assert.equal(detail.head.balance, 0);
+    assert.match((await s.app.inject({ url: local(pages[1]) })).body, /Nothing to pay/);
+  });
+
   test('a made-up checkout address is not found', async () => {
     assert.equal((await s.app.inject({ url: `${API}/public/checkout/nothing-here` })).statusCode, 404);
   });

@@ -49,12 +49,28 @@ export function paymentsRepo(db: Db) {
     checkoutByRef(ref: string) {
       return db.prepare('SELECT id FROM checkouts WHERE provider_ref = ?').pluck().get(ref) as string | undefined;
     },
-    /** Marks the checkout paid exactly once; false when it was already settled. */
+    /**
+     * Marks the checkout paid exactly once; null when it was already settled. The card processor has
+     * taken its amount, so that is recorded whole; the local test page takes only what is still open,
+     * and nothing once the invoice is paid (status 4), so two pages opened for one invoice never pay it twice.
+     */
     settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string) => {
-      const c = db.prepare('SELECT id, invoice_id, amount, status FROM checkouts WHERE id = ?').get(id) as { id: string; invoice_id: number; amount: number; status: number } | undefined;
+      const c = db.prepare('SELECT id, invoice_id, amount, provider, status FROM checkouts WHERE id = ?').get(id) as
+        | { id: string; invoice_id: number; amount: number; provider: string; status: number }
+        | undefined;
       if (!c || c.status !== 1) return null;
-      db.prepare('UPDATE checkouts SET status = 2 WHERE id = ?').run(id);
-      return record(c.invoice_id, c.amount, method, `checkout:${id}`, date, nowUtc);
+      let amount = c.amount;
+      if (c.provider === 'test') {
+        const open = db.prepare(`SELECT CASE WHEN i.status = 5 THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = 1), 0) END
+          FROM invoices i WHERE i.id = ?`).pluck().get(c.invoice_id) as number;
+        amount = Math.min(amount, money(open));
+        if (amount <= 0.005) {
+          db.prepare('UPDATE checkouts SET status = 4 WHERE id = ?').run(id);
+          return null;
+        }
+      }
+      db.prepare('UPDATE checkouts SET status = 2, amount = ? WHERE id = ?').run(amount, id);
+      return record(c.invoice_id, amount, method, `checkout:${id}`, date, nowUtc);
     }),
   };
 }

@@ -87,10 +87,12 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const tenantId = tenant.receiptTenant(id);
     const rc = tenantId ? tenant.receipt(tenantId, id) : undefined;
     if (!rc || !tenantId) throw notFound('This file could not be found.');
+    const inv = tenant.invoice(tenantId, rc.invoiceId, today());
+    const place = inv ? ` · Unit ${inv.unitNo}, ${inv.propertyName}` : '';
     const pdf = await renderPdf({
       company: company(),
       title: `Receipt ${rc.receiptNo}`,
-      subtitle: tenant.tenantName(tenantId),
+      subtitle: `${tenant.tenantName(tenantId)}${place}`,
       facts: [['Payment date', rc.paymentDate], ['Method', METHOD[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
       paragraphs: ['Thank you for your payment.'],
     });
@@ -161,6 +163,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     const c = openCheckout((req.params as { id: string }).id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (c.status === 2) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.status === 4) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
     if (c.expiresAtUtc < isoUtc(ctx.now())) return checkoutPage('Payment page expired', '<h1>This payment page has expired</h1><p>Start the payment again from the app.</p>');
     return checkoutPage(
       `Pay invoice ${c.invoiceNo}`,
