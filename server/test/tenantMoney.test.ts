@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 
 import { addDays, dubaiToday } from '../src/lib/dates';
@@ -93,5 +94,31 @@ describe('tenant money answers', () => {
     const ld = lines.map((l) => l.entryDate);
     assert.ok(ld.length > 0);
     assert.deepEqual(ld, [...ld].sort());
+  });
+
+  /** The text of a PDF link's document, as poppler reads it. */
+  const pdfText = async (linkPath: string) => {
+    const { url } = (await s.get(linkPath, tok)).json;
+    const r = await s.app.inject({ url: url.replace(/^https?:\/\/[^/]+/, '') });
+    assert.equal(r.headers['content-type'], 'application/pdf');
+    return execFileSync('pdftotext', ['-layout', '-', '-'], { input: r.rawPayload }).toString();
+  };
+
+  test('the invoice and receipt PDFs name the company, tenant and unit, with VAT rates in percent and amounts in AED', async () => {
+    const lease = s.ctx.db.prepare('SELECT id FROM leases WHERE tenant_id = ? LIMIT 1').pluck().get(tenantId) as number;
+    const inv = Number(
+      s.ctx.db
+        .prepare("INSERT INTO invoices (invoice_no, lease_id, tenant_id, kind, invoice_date, due_date, status, sub_total, vat_amount, total) VALUES ('T-VAT', ?, ?, 'service', ?, ?, 1, 200, 10, 210)")
+        .run(lease, tenantId, addDays(today, -2), addDays(today, 10)).lastInsertRowid,
+    );
+    s.ctx.db.prepare("INSERT INTO invoice_lines (invoice_id, position, description, qty, unit_price, vat_rate, line_total) VALUES (?, 1, 'Pest control visit', 2, 100, 0.05, 200)").run(inv);
+    const text = await pdfText(`/tenant/invoices/${inv}/pdf-link`);
+    const unitNo = s.ctx.db.prepare('SELECT u.unit_no FROM leases l JOIN units u ON u.id = l.unit_id WHERE l.id = ?').pluck().get(lease) as string;
+    for (const part of ['Kovani Property Management', 'Tax invoice T-VAT', `Aisha Rahman · Unit ${unitNo}`, 'Pest control visit', 'AED 200.00', 'AED 210.00']) assert.ok(text.includes(part), `invoice PDF lacks ${part}`);
+    assert.match(text, /Pest control visit\s+2\s+AED 100\.00\s+5%\s+AED 200\.00/);
+
+    const receipt = (await s.get('/tenant/receipts', tok)).json[0] as { id: number; receiptNo: string };
+    const rtext = await pdfText(`/tenant/receipts/${receipt.id}/pdf-link`);
+    for (const part of ['Kovani Property Management', `Receipt ${receipt.receiptNo}`, 'Aisha Rahman · Unit ', 'AED ']) assert.ok(rtext.includes(part), `receipt PDF lacks ${part}`);
   });
 });

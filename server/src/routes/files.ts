@@ -73,7 +73,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', INVOICE_STATUS[inv.status] ?? '']],
       table: {
         columns: [{ label: 'Description', width: 5 }, { label: 'Qty', width: 1, align: 'right' }, { label: 'Unit price', width: 2, align: 'right' }, { label: 'VAT', width: 1, align: 'right' }, { label: 'Total', width: 2, align: 'right' }],
-        rows: lines.map((l) => [l.description, String(l.qty), aed(l.unitPrice), `${Math.round(l.vatRate * 100)}%`, aed(l.lineTotal)]),
+        rows: lines.map((l) => [l.description, String(l.qty), aed(l.unitPrice), `${Number(l.vatRate.toFixed(2))}%`, aed(l.lineTotal)]),
       },
       totals: [['Subtotal', aed(inv.subTotal)], ['VAT', aed(inv.vatAmount)], ['Total', aed(inv.total)], ['Paid', aed(inv.paidAmount)], ['Balance due', aed(inv.balance)]],
       footer: 'Amounts in UAE dirhams. Residential rent is exempt from VAT; services are charged at 5%.',
