@@ -122,6 +122,7 @@ test('a tenant pays an overdue invoice by card and finds the payment everywhere'
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', path.join(dir, 'receipt.pdf'), path.join(dir, 'receipt-page1')]);
   const text = execFileSync('pdftotext', [path.join(dir, 'receipt.pdf'), '-']).toString();
   expect(text).toContain(receiptNo);
+  expect(text).toContain('Aisha Rahman · Unit ');
   expect(text).toContain('AED');
 });
 
