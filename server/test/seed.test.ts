@@ -83,6 +83,25 @@ describe('seeded demo data', () => {
     assert.ok(oldest >= 45 && oldest <= 57, `oldest job ${oldest} days`);
   });
 
+  test('a reopened job shows its history, the reopening last', async () => {
+    const tok = (await s.login('tech@kovani.ae')).accessToken;
+    const id = count(db, 'SELECT id FROM tickets WHERE status = 7 AND technician_id = (SELECT id FROM users WHERE email = ?)', 'tech@kovani.ae');
+    const job = (await s.get(`/technician/jobs/${id}`, tok)).json;
+    assert.ok(job.extras.reopenCount > 0);
+    assert.ok(job.notes.length >= 2);
+    assert.equal(job.notes.at(-1).body, `Reopened: ${job.extras.reopenReason}`);
+  });
+
+  test('texts a record does not have are sent as null, not as empty text', async () => {
+    const tok = (await s.login('owner@kovani.ae')).accessToken;
+    const st = (await s.get('/owner/statement?from=2000-01-01&to=2100-01-01', tok)).json;
+    const payout = st.lines.find((l: { category: string }) => l.category === 'Payout');
+    assert.equal(payout.tenantName, null);
+    assert.equal(payout.propertyName, null);
+    const unpaid = (await s.get('/owner/payouts', tok)).json.payouts.find((p: { status: number }) => p.status !== 3);
+    assert.equal(unpaid.refNo, null);
+  });
+
   for (const email of ['owner@kovani.ae', 'owner2@kovani.ae']) {
     test(`the figures on ${email}'s screens agree with each other`, async () => {
       const tok = (await s.login(email)).accessToken;

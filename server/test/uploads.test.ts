@@ -59,6 +59,12 @@ describe('photo uploads', () => {
     });
   }
 
+  test('a photo just under 10 MB, as phone cameras make them, is taken', async () => {
+    const large = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024 - JPEG.length - 1024, 7)]);
+    const r = await send([...fields('Large photo'), { name: 'photos', file: { filename: 'large.jpg', contentType: 'image/jpeg', data: large } }]);
+    assert.equal(r.statusCode, 200, r.body);
+  });
+
   test('a photo over 10 MB is refused with 413 and a message', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]);
     const r = await send([...fields('Too big'), { name: 'photos', file: { filename: 'big.png', contentType: 'image/png', data: big } }]);

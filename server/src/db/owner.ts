@@ -91,13 +91,13 @@ export function ownerRepo(db: Db) {
       return db.prepare('SELECT ROUND(COALESCE(SUM(credit - charge), 0), 2) FROM owner_ledger WHERE owner_id = ? AND journal_date < ?').pluck().get(owner, from) as number;
     },
     statementLines(owner: number, from: string, to: string) {
-      return db.prepare(`SELECT g.id, g.journal_date AS journalDate, g.journal_no AS journalNo, g.category, g.description, p.name AS propertyName, g.tenant_name AS tenantName, g.credit, g.charge
+      return db.prepare(`SELECT g.id, g.journal_date AS journalDate, g.journal_no AS journalNo, g.category, g.description, p.name AS propertyName, NULLIF(g.tenant_name, '') AS tenantName, g.credit, g.charge
         FROM owner_ledger g LEFT JOIN properties p ON p.id = g.property_id WHERE g.owner_id = ? AND g.journal_date BETWEEN ? AND ? ORDER BY g.journal_date, g.id`).all(owner, from, to) as {
         id: number; credit: number; charge: number;
       }[];
     },
     payouts(owner: number) {
-      return db.prepare(`SELECT id, payout_no AS payoutNo, payout_date AS payoutDate, period_from AS periodFrom, period_to AS periodTo, amount, status, method, bank_name AS bankName, ref_no AS refNo
+      return db.prepare(`SELECT id, payout_no AS payoutNo, payout_date AS payoutDate, period_from AS periodFrom, period_to AS periodTo, amount, status, method, bank_name AS bankName, NULLIF(ref_no, '') AS refNo
         FROM payouts WHERE owner_id = ? ORDER BY payout_date DESC, id DESC`).all(owner);
     },
   };

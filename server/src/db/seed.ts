@@ -370,6 +370,11 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           insMat.run(id, desc, qty, cost, qty * cost, done);
         }
       }
+      if (t.reopen && t.tech) {
+        // The first visit and the tenant's reason, so a reopened job has the history a technician reads before going back.
+        insNote.run(id, t.tech, 'Work done, tested with the tenant.', hoursAgo(t.createdH - 20));
+        insNote.run(id, lease?.tenantId ?? null, `Reopened: ${t.reopen}`, hoursAgo(t.createdH - 68));
+      }
       if (t.tech && accepted) insNote.run(id, t.tech, r.pick(['On my way, about 20 minutes.', 'Checked the unit, need a spare part.', 'Tenant not home, rescheduled with the tenant.', 'Work done, tested with the tenant.']), accepted);
       return id;
     };
