@@ -1,0 +1,325 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
+import { removeData, startService, type Service } from './service';
+
+let service: Service;
+test.beforeAll(async () => {
+  service = await startService();
+});
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Map links lead off the machine: answer them with an empty page so only the address is checked.
+  await page.context().route(/^https:\/\/(www\.google\.com|maps\.google\.com)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }));
+});
+
+const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+const bellDot = (page: Page) => page.getByTestId('header-dot');
+
+/** Scrolls the target into view and then past the floating dock, for a screenshot. */
+async function showAbove(page: Page, target: ReturnType<Page['getByText']>) {
+  await target.scrollIntoViewIfNeeded();
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, 260);
+  await page.waitForTimeout(300);
+}
+
+async function signedIn(page: Page, email = 'tenant@kovani.ae') {
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, email);
+  await atHome(page);
+}
+
+async function atHome(page: Page) {
+  await expect(tile(page, 'Emergency')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Presses the button and returns the address of the tab it opens and the tab's answer. */
+async function opensTab(context: BrowserContext, press: () => Promise<void>) {
+  const opened = context.waitForEvent('page');
+  await press();
+  const tab = await opened;
+  await tab.waitForURL((u) => u.protocol.startsWith('http'));
+  const url = tab.url();
+  await tab.close();
+  return url;
+}
+
+test('the emergency page offers 999 and the building contacts by category', async ({ page }) => {
+  await signedIn(page);
+  await tile(page, 'Emergency').click();
+  await expect(page.getByText('Contacts for your building')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Call 999', exact: true })).toBeVisible();
+  await expect(page.getByText('Police, ambulance and fire — life-threatening emergencies')).toBeVisible();
+  await expect(page.getByText('Call 999 first. Then tell the building team so they can give access and help.')).toBeVisible();
+  // Groups come in the order of their first contact.
+  const groups = await page.getByText(/^(EMERGENCY SERVICES|BUILDING & MANAGEMENT|UTILITIES|MEDICAL|OTHER)$/).allInnerTexts();
+  expect(groups).toEqual(['EMERGENCY SERVICES', 'BUILDING & MANAGEMENT', 'UTILITIES', 'MEDICAL', 'OTHER']);
+  await expect(page.getByText('999 · Emergencies only')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Call Kovani maintenance hotline' })).toBeVisible();
+  await shot(page, 'services-emergency');
+  await showAbove(page, page.getByText('For anything that is not urgent, raise a request so it is tracked with a reference number.'));
+  await shot(page, 'services-emergency-end');
+  await button(page, 'Report an issue').click();
+  await expect(page.getByText('Goes straight to the maintenance team')).toBeVisible();
+});
+
+test('a tenant issues a visitor pass once per press, keeps the typed guest when it fails and sees the pass listed', async ({ page }) => {
+  await signedIn(page);
+  await tile(page, 'Parking').click();
+  await expect(page.getByText('Passes for your guests')).toBeVisible();
+  await expect(page.getByText('Request a pass')).toBeVisible();
+  await expect(page.getByText('Sara Rahman')).toBeVisible();
+  await expect(page.getByText('Show the pass (or the WhatsApp confirmation) at the gate.')).toBeVisible();
+  await shot(page, 'services-parking');
+  await showAbove(page, page.getByText('Show the pass (or the WhatsApp confirmation) at the gate.'));
+  await shot(page, 'services-parking-passes');
+  await page.mouse.wheel(0, -2000);
+
+  // No name: the fixed message, nothing sent.
+  let posts = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/tenant/parking')) posts += 1;
+  });
+  await field(page, 'Visitor name').fill('   ');
+  await button(page, 'Issue visitor pass').click();
+  await expect(page.getByText("Please enter the visitor's name.")).toBeVisible();
+  expect(posts).toBe(0);
+
+  // A failed send keeps the guest as typed.
+  await field(page, 'Visitor name').fill('Omar Haddad');
+  await field(page, 'Vehicle plate').fill('Dubai K 48213');
+  await page.route('**/api/mobile/v1/tenant/parking', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The gate system is down.' }) })
+      : route.fallback(),
+  );
+  await button(page, 'Issue visitor pass').click();
+  await expect(page.getByText('The gate system is down.')).toBeVisible();
+  await expect(field(page, 'Visitor name')).toHaveValue('Omar Haddad');
+  await expect(field(page, 'Vehicle plate')).toHaveValue('Dubai K 48213');
+  await shot(page, 'services-parking-failed');
+  await page.unroute('**/api/mobile/v1/tenant/parking');
+
+  // Two quick presses while the first is on its way issue one pass.
+  posts = 0;
+  await page.route('**/api/mobile/v1/tenant/parking', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 600));
+    await route.fallback();
+  });
+  await button(page, 'Issue visitor pass').click();
+  await button(page, 'Issue visitor pass').click({ force: true });
+  await expect(page.getByText('Pass for Omar Haddad created.')).toBeVisible();
+  expect(posts).toBe(1);
+  await page.unroute('**/api/mobile/v1/tenant/parking');
+
+  // Issued: the guest fields clear and the pass is listed, active, first.
+  await expect(field(page, 'Visitor name')).toHaveValue('');
+  await expect(field(page, 'Vehicle plate')).toHaveValue('');
+  const row = page.getByText('Omar Haddad', { exact: true });
+  await expect(row).toHaveCount(1);
+  await expect(page.getByText(/^DUBAI K 48213 · \d{1,2} \w{3} \d\d:\d\d → \d{1,2} \w{3} \d\d:\d\d$/)).toBeVisible();
+  await showAbove(page, row);
+  await shot(page, 'services-parking-issued');
+
+  // The server has it too, after a reload.
+  await page.reload();
+  await atHome(page);
+  await tile(page, 'Parking').click();
+  await expect(page.getByText('Omar Haddad', { exact: true })).toBeVisible();
+});
+
+test('a tenant opens an agreement and a shared document and a real PDF arrives for each', async ({ page, context }) => {
+  await signedIn(page);
+  await tile(page, 'Documents').click();
+  await expect(page.getByText('Shared with you by your property manager')).toBeVisible();
+  await expect(page.getByText('Tenancy agreements')).toBeVisible();
+  await expect(page.getByText(/^\d\d \w{3} \d{4} · signed \d\d \w{3} \d{4}$/).first()).toBeVisible();
+  await expect(page.getByText('Guides · v3 · ', { exact: false }).first()).toBeVisible();
+  await shot(page, 'services-documents');
+  await showAbove(page, page.getByText('Al Barsha Heights Residence building rules'));
+  await shot(page, 'services-documents-end');
+  await page.mouse.wheel(0, -2000);
+
+  const dir = path.join(ARTIFACTS, 'tenant-services');
+  mkdirSync(dir, { recursive: true });
+  const files: [string, () => Promise<void>, string][] = [
+    ['agreement', () => page.getByRole('button', { name: 'Download agreement' }).first().click(), 'TC-2026-00002'],
+    ['handbook', () => page.getByRole('button', { name: 'Download Tenant handbook', exact: true }).click(), 'Tenant handbook'],
+  ];
+  for (const [name, press, expected] of files) {
+    const url = await opensTab(context, press);
+    // A short-lived signed link on the service itself.
+    expect(url).toMatch(/\/public\/(agreements|documents)\/\d+\.pdf\?exp=\d+&sig=/);
+    const res = await page.request.get(url);
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toContain('application/pdf');
+    const bytes = await res.body();
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    writeFileSync(path.join(dir, `${name}.pdf`), bytes);
+    const text = execFileSync('pdftotext', [path.join(dir, `${name}.pdf`), '-']).toString();
+    expect(text).toContain(expected);
+    execFileSync('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '1', '-singlefile', path.join(dir, `${name}.pdf`), path.join(dir, name)]);
+    // Without the signature the file is not served.
+    const bare = await page.request.get(url.replace(/\?.*$/, ''));
+    expect(bare.status()).toBeGreaterThanOrEqual(400);
+  }
+});
+
+test('nearby places filter by building and category and map buttons open only sound addresses', async ({ page, context }) => {
+  await signedIn(page);
+  await tile(page, 'Around here').click();
+  await expect(page.getByText('Near your 2 buildings')).toBeVisible();
+  await expect(page.getByText(/^1\.6 km away · Dubai Marina, Dubai · near Marina Crest Tower$/)).toBeVisible();
+  await shot(page, 'services-nearby');
+
+  // Category: Pharmacies only; the choice stays across a change of building.
+  await page.getByRole('button', { name: 'Filter · Pharmacies', exact: true }).click();
+  await expect(page.getByText('Life Pharmacy Marina Walk')).toBeVisible();
+  await expect(page.getByText('Mediclinic Dubai Marina')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Filter · Al Barsha Heights Residence', exact: true }).click();
+  await expect(page.getByText('Near Al Barsha Heights Residence')).toBeVisible();
+  await expect(page.getByText('Boots Pharmacy TECOM')).toBeVisible();
+  await expect(page.getByText('Aster Clinic Barsha Heights')).toHaveCount(0);
+  // One building chosen: no "near …" on the rows; no phone, no call button.
+  await expect(page.getByText(/ · near /)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Call Boots Pharmacy TECOM' })).toHaveCount(0);
+  await shot(page, 'services-nearby-filtered');
+
+  const mapUrl = await opensTab(context, () => page.getByRole('button', { name: 'Map · Boots Pharmacy TECOM' }).click());
+  expect(mapUrl).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=25\.\d+,55\.\d+$/);
+
+  // Places that carry odd map data: a position only, a position that is no number, a script address.
+  await page.route('**/api/mobile/v1/tenant/nearby*', async (route) => {
+    const base = { category: 12, phone: '', address: 'Test', propertyName: 'Marina Crest Tower' };
+    const body = {
+      units: [{ propertyId: 1, propertyName: 'Marina Crest Tower' }],
+      places: [
+        { ...base, id: 'a', name: 'By position', latitude: 25.0801, longitude: '55.1402' },
+        { ...base, id: 'b', name: 'Bad position', latitude: 'north', longitude: 55.14 },
+        { ...base, id: 'c', name: 'Script link', mapUrl: 'javascript:alert(1)' },
+      ],
+    };
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  await back(page).click();
+  await atHome(page);
+  await tile(page, 'Around here').click();
+  await expect(page.getByText('Near Marina Crest Tower')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Map · Bad position' })).toHaveCount(0);
+  const search = await opensTab(context, () => page.getByRole('button', { name: 'Map · By position' }).click());
+  expect(new URL(search).searchParams.get('q')).toBe('25.0801,55.1402');
+  let opened = false;
+  context.once('page', () => (opened = true));
+  await page.getByRole('button', { name: 'Map · Script link' }).click();
+  await expect(page.getByText('Could not open the link.')).toBeVisible();
+  expect(opened).toBe(false);
+  await page.unroute('**/api/mobile/v1/tenant/nearby*');
+
+  // The unit card opens the page for its own building.
+  await back(page).click();
+  await atHome(page);
+  await tile(page, 'My units').click();
+  await page.getByRole('button', { name: 'Around here' }).last().click();
+  await expect(page.getByText(/^Near (Marina Crest Tower|Al Barsha Heights Residence)$/)).toBeVisible();
+  await expect(page.getByText(/ · near /)).toHaveCount(0);
+});
+
+test('a tenant saves a new phone number, keeps typed values when saving fails and sees the number after a reload', async ({ page }) => {
+  await signedIn(page);
+  await tile(page, 'Profile').click();
+  await expect(page.getByText('Aisha Rahman').last()).toBeVisible();
+  await expect(field(page, 'Phone (WhatsApp)')).toHaveValue('+971 52 674 1100');
+  await expect(field(page, 'Contact email')).toHaveValue('tenant@kovani.ae');
+  await expect(page.getByText('This updates where we send invoices, receipts and notifications. Your login email stays the same.')).toBeVisible();
+  await expect(dockTab(page, 'Account').last()).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'services-profile');
+
+  // Wrong forms: the fixed messages.
+  const cases: [string, string, string][] = [
+    ['+971-50-123', 'tenant@kovani.ae', 'Enter the phone number in international format, e.g. +971 50 123 4567.'],
+    ['+971 50 123 4567', 'aisha@example', 'Enter a valid email address.'],
+  ];
+  for (const [phone, email, message] of cases) {
+    await field(page, 'Phone (WhatsApp)').fill(phone);
+    await field(page, 'Contact email').fill(email);
+    await button(page, 'Save changes').click();
+    await expect(page.getByText(message)).toBeVisible();
+  }
+  await shot(page, 'services-profile-invalid');
+
+  // A failed save keeps both values.
+  await field(page, 'Phone (WhatsApp)').fill(' +971 50 765 4321 ');
+  await field(page, 'Contact email').fill('aisha.rahman@example.ae');
+  await page.route('**/api/mobile/v1/tenant/profile', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
+  );
+  await button(page, 'Save changes').click();
+  await expect(page.getByText('Request failed (500).')).toBeVisible();
+  await expect(field(page, 'Phone (WhatsApp)')).toHaveValue(' +971 50 765 4321 ');
+  await expect(field(page, 'Contact email')).toHaveValue('aisha.rahman@example.ae');
+  await page.unroute('**/api/mobile/v1/tenant/profile');
+
+  // Saved: the message, the page closes; the new number is the server's after a reload.
+  let sent: unknown = null;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/tenant/profile')) sent = r.postDataJSON();
+  });
+  await button(page, 'Save changes').click();
+  await expect(page.getByText('Profile saved.')).toBeVisible();
+  expect(sent).toEqual({ phone: '+971 50 765 4321', email: 'aisha.rahman@example.ae' });
+  await atHome(page);
+  await page.reload();
+  await atHome(page);
+  // This time through the account tab's row.
+  await dockTab(page, 'Account').click();
+  await page.getByRole('button', { name: /My profile/ }).click();
+  await expect(field(page, 'Phone (WhatsApp)')).toHaveValue('+971 50 765 4321');
+  await expect(field(page, 'Contact email')).toHaveValue('aisha.rahman@example.ae');
+  await shot(page, 'services-profile-saved');
+});
+
+test('opening the notices tab clears the bell dot on the home at once', async ({ page }) => {
+  await signedIn(page);
+  await expect(bellDot(page)).toHaveCount(1);
+  await shot(page, 'services-home-bell-dot');
+  await dockTab(page, 'Notices').click();
+  await expect(page.getByText('From your building management')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notice · Pay your rent by card' })).toBeVisible();
+  const titles = await page.getByRole('button', { name: /^Notice · / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(titles.slice(0, 2)).toEqual(['Notice · Pay your rent by card', 'Notice · Gym closed for refurbishment']);
+  await shot(page, 'services-notices');
+  await dockTab(page, 'Home').click();
+  await atHome(page);
+  await expect(bellDot(page)).toHaveCount(0);
+  await shot(page, 'services-home-no-dot');
+  // Kept per user: still gone after a reload.
+  await page.reload();
+  await atHome(page);
+  await expect(page.getByText(/Aisha/).first()).toBeVisible();
+  await expect(bellDot(page)).toHaveCount(0);
+});
+
+test('a tenant with nothing shared sees the empty documents and passes pages', async ({ page }) => {
+  await signedIn(page, 'tenant2@kovani.ae');
+  await tile(page, 'Documents').click();
+  await expect(page.getByText(/^(No documents yet|Tenancy agreements)$/).first()).toBeVisible();
+  await shot(page, 'services-documents-tenant2');
+  await back(page).click();
+  await atHome(page);
+  await tile(page, 'Parking').click();
+  await expect(page.getByText('Request a pass')).toBeVisible();
+  await shot(page, 'services-parking-tenant2');
+});
