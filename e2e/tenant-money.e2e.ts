@@ -43,10 +43,10 @@ test('a tenant pays an overdue invoice by card and finds the payment everywhere'
   await shot(page, 'tenant-home-due');
   // The blocks under the tiles: latest request, next cheque, latest invoices.
   await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 2000);
+  await page.mouse.wheel(0, 6000);
   await expect(page.getByText('Latest invoices')).toBeInViewport();
   await shot(page, 'tenant-home-lower');
-  await page.mouse.wheel(0, -4000);
+  await page.mouse.wheel(0, -8000);
   await expect(page.getByRole('button', { name: 'View invoice' })).toBeInViewport();
 
   // The hero's invoice in detail, then back to pay from the home.
