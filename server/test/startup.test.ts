@@ -83,6 +83,17 @@ test('a reset seeds afresh and makes tokens from before it worthless', async () 
   }
 });
 
+test('a token secret from the setting must be long enough to resist guessing', async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-secret-'));
+  try {
+    await assert.rejects(buildServer({ dataDir, tokenSecret: 'short-secret' }), /at least 32 characters/);
+    const built = await buildServer({ dataDir, tokenSecret: 'x'.repeat(32) });
+    await built.app.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('a reused statement answers in its own mode whatever the last caller asked for', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kovani-stmt-'));
   const db = openDb(dir);
