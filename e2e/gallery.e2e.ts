@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { removeData, startService, type Service } from './service';
@@ -145,4 +147,24 @@ test('one-line figures that shrink to fit are not cut in the browser', async ({ 
   // Shrunk below its own 18, but no further than the tile allows (0.6 of it).
   expect(sizes).toBeLessThan(18);
   expect(sizes).toBeGreaterThanOrEqual(18 * 0.6 - 0.1);
+});
+
+test('a release build without the gallery setting leaves the gallery out', async () => {
+  test.setTimeout(300_000);
+  const out = mkdtempSync(path.join(os.tmpdir(), 'kovani-release-web-'));
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+    delete env.EXPO_PUBLIC_KIT_GALLERY;
+    execSync(`npx expo export --platform web --output-dir ${JSON.stringify(out)}`, { cwd: path.resolve(__dirname, '..'), env, stdio: 'pipe' });
+    const dir = path.join(out, '_expo', 'static', 'js', 'web');
+    const code = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(path.join(dir, f), 'utf8'))
+      .join('\n');
+    expect(code).toContain('Server settings');
+    expect(code).not.toContain('Kit gallery');
+    expect(code).not.toContain('__galleryBench');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });

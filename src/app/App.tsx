@@ -76,14 +76,18 @@ function KovaniApp() {
   );
 }
 
-/** The kit gallery replaces the app at /gallery in builds made with EXPO_PUBLIC_KIT_GALLERY=1. */
+/** The kit gallery replaces the app at /gallery in development and in builds made with EXPO_PUBLIC_KIT_GALLERY=1. */
 function galleryScreen(): ComponentType | null {
-  if (process.env.EXPO_PUBLIC_KIT_GALLERY !== '1') return null;
-  const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-  if (path !== '/gallery' && path !== '/gallery/') return null;
-  // A guarded require, so builds without the setting leave the gallery out of the bundle.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./gallery') as { KitGallery: ComponentType }).KitGallery;
+  // The require must sit inside the branch: a release build folds the condition to false and drops
+  // the whole branch, gallery module included. After an early return it would still be bundled.
+  if (__DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1') {
+    const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+    if (path === '/gallery' || path === '/gallery/') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return (require('./gallery') as { KitGallery: ComponentType }).KitGallery;
+    }
+  }
+  return null;
 }
 
 export default function App() {
