@@ -149,6 +149,88 @@ test('one-line figures that shrink to fit are not cut in the browser', async ({ 
   expect(sizes).toBeGreaterThanOrEqual(18 * 0.6 - 0.1);
 });
 
+test('sheets and dialogs yield nothing when dismissed by Escape, the backdrop or the close button', async ({ page }) => {
+  await openGallery(page);
+  const sheetTitle = page.getByRole('heading', { name: 'Pick a colour' });
+  const toastSays = (text: string) => expect(page.getByRole('status').filter({ hasText: text }).first()).toBeVisible();
+  const openSheet = async () => {
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    await expect(sheetTitle).toBeVisible();
+    // The window slides in from below; until it is in place the top of the screen is still the page.
+    await expect.poll(async () => (await page.getByTestId('sheet-backdrop').boundingBox())?.y).toBe(0);
+  };
+  const pick = async (colour: 'Blue' | 'Green') => {
+    await openSheet();
+    await page.getByRole('button', { name: colour }).click();
+    await expect(sheetTitle).toBeHidden();
+    await toastSays(`Picked ${colour.toLowerCase()}.`);
+  };
+  // Each dismissal follows a pick, so its toast is fresh and not the one before it.
+  const dismissals: [string, () => Promise<void>][] = [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the backdrop', () => page.mouse.click(200, 40)],
+    ['the close button', () => page.getByRole('button', { name: 'Close sheet' }).click()],
+  ];
+  for (const [i, [by, dismiss]] of dismissals.entries()) {
+    await test.step(`dismissed by ${by}`, async () => {
+      await pick(i % 2 === 0 ? 'Blue' : 'Green');
+      await openSheet();
+      if (i === 0) await page.screenshot({ path: path.join(ART, 'gallery-sheet.png') });
+      await dismiss();
+      await expect(sheetTitle).toBeHidden();
+      await toastSays('Sheet dismissed.');
+    });
+  }
+
+  // A question asked from inside a sheet lies above it; back closes the top one first.
+  await openSheet();
+  await page.getByRole('button', { name: 'Ask first' }).click();
+  await expect(page.getByText('The dialog lies above the sheet.')).toBeVisible();
+  await page.screenshot({ path: path.join(ART, 'gallery-dialog-over-sheet.png') });
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('The dialog lies above the sheet.')).toBeHidden();
+  await expect(sheetTitle).toBeVisible();
+  await page.getByRole('button', { name: 'Ask first' }).click();
+  await page.getByRole('button', { name: 'Use red' }).click();
+  await expect(sheetTitle).toBeHidden();
+  await toastSays('Picked red.');
+
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  await expect(page.getByText('Your session ended on the server. Sign in again to go on.')).toBeVisible();
+  await page.screenshot({ path: path.join(ART, 'gallery-dialog.png') });
+  await page.mouse.click(200, 40);
+  await expect(page.getByText('Your session ended on the server. Sign in again to go on.')).toBeHidden();
+  await toastSays('Dialog dismissed.');
+
+  // A dialog that cannot be dismissed stays through Escape and backdrop presses.
+  await page.getByRole('button', { name: 'Open locked dialog' }).click();
+  const locked = page.getByText('Back and the backdrop do nothing here; only the button closes it.');
+  await expect(locked).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(200, 40);
+  await expect(locked).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(locked).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open danger confirm' }).click();
+  await expect(page.getByText('It goes back to the pool for another technician.')).toBeVisible();
+  await page.screenshot({ path: path.join(ART, 'gallery-confirm-danger.png') });
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await toastSays('Not confirmed.');
+});
+
+test('a link the app did not build is refused with an error toast', async ({ page }) => {
+  await openGallery(page);
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  const refused = page.getByRole('button', { name: 'Open refused link' });
+  await refused.scrollIntoViewIfNeeded();
+  await refused.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Could not open the link.' })).toBeVisible();
+  await page.screenshot({ path: path.join(ART, 'gallery-toast-error.png') });
+  expect(opened).toEqual([]);
+});
+
 test('a release build without the gallery setting leaves the gallery out', async () => {
   test.setTimeout(300_000);
   const out = mkdtempSync(path.join(os.tmpdir(), 'kovani-release-web-'));

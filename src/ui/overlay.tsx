@@ -383,19 +383,23 @@ function DialogWindow({ entry }: { entry: DialogEntry }) {
   );
 }
 
+// One entrance for all copies of the toast: a window that opens while a toast shows draws it where
+// the others are, instead of sliding a second copy in over the first.
+const toastEnter = new Animated.Value(0);
+let enteredId: number | null = null;
+
 /** The current toast; each modal window draws one too, so a toast shows above a sheet or dialog. */
 export function ToastView() {
   const { toast: current } = useOverlay();
   const insets = useSafeAreaInsets();
-  const [enter] = useState(() => new Animated.Value(0));
+  const enter = toastEnter;
   const id = current?.id;
 
   useEffect(() => {
-    if (id == null) return;
+    if (id == null || id === enteredId) return;
+    enteredId = id;
     enter.setValue(0);
-    const anim = Animated.timing(enter, { toValue: 1, duration: 400, useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
+    Animated.timing(enter, { toValue: 1, duration: 400, useNativeDriver: false }).start();
   }, [id, enter]);
 
   if (!current) return null;
@@ -406,6 +410,7 @@ export function ToastView() {
         accessibilityLiveRegion="polite"
         aria-live="polite"
         role="status"
+        testID="toast"
         style={{ opacity: enter, transform: [{ translateY }] }}
       >
         <ToastCard message={current.message} error={current.error} />

@@ -218,6 +218,21 @@ describe('OverlayHost', () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  test('a window that opens while a toast shows draws it in place, without a second entrance', () => {
+    jest.useFakeTimers();
+    render(<OverlayHost />);
+    act(() => toast('Saved'));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => {
+      void showDialog(() => <Txt>Sure?</Txt>);
+    });
+    const copies = screen.getAllByTestId('toast');
+    expect(copies).toHaveLength(2);
+    for (const copy of copies) expect(copy).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    jest.useRealTimers();
+  });
+
   test('a toast shows above an open sheet too', () => {
     jest.useFakeTimers();
     render(<OverlayHost />);
