@@ -284,7 +284,7 @@ export function Skeleton({ overlap = false }: { overlap?: boolean }) {
       {[0, 1, 2].map((i) => (
         <Box key={i} padding={14}>
           <View style={styles.rowCard}>
-            <Bar c={c} h={44} w={48} />
+            <Bar c={c} h={48} w={44} />
             <View style={styles.rowBars}>
               <Bar c={c} h={12} w={150} />
               <Bar c={c} h={10} w={100} />
@@ -318,7 +318,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
         <Txt s={T.sora(22, 700)} style={styles.center} accessibilityRole="header">
           {DATA_TEXT.offlineTitle}
         </Txt>
-        <Txt s={T.fig(14, { color: P.muted, height: 1.5 })} style={[styles.center, styles.offlineText]}>
+        <Txt s={T.fig(14, { color: P.muted })} style={[styles.center, styles.offlineText]}>
           {DATA_TEXT.offlineText}
         </Txt>
         <View style={styles.offlineButtons}>
