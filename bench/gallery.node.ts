@@ -43,6 +43,8 @@ export default async function run(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    // tsx compiles the callbacks handed to the page with its own name helper, which the page lacks.
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const loads: number[] = [];
     for (let i = 0; i < LOADS; i++) {
