@@ -64,6 +64,11 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     // Room for a signature picture sent as base64 JSON; photos come as multipart with their own limit.
     bodyLimit: 4 * 1024 * 1024,
     trustProxy: false,
+    // Addresses the router cannot read (a broken %-escape, an overlong id) get the same kind of answer as any other bad input.
+    frameworkErrors: (err, _req, reply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      reply.code(status).send({ message: 'This address could not be read.' });
+    },
     ...opts.fastify,
   });
   const routes: RouteEntry[] = [];

@@ -251,6 +251,26 @@ test('no route answers 500 to junk input', async () => {
   }
 });
 
+test('an address or a form that cannot be read is a 400 with a message, not a failure of the server', async () => {
+  const s = await testServer();
+  try {
+    const tenant = { authorization: `Bearer ${(await s.login('tenant@kovani.ae')).accessToken}` };
+    const cases: { name: string; url: string; type?: string; payload?: string }[] = [
+      { name: 'a broken %-escape in the path', url: `${API}/tenant/invoices/%zz` },
+      { name: 'a broken %-escape in a signed link', url: `${API}/public/invoices/%zz?exp=1&sig=x` },
+      { name: 'a form without its boundary', url: `${API}/tenant/tickets`, type: 'multipart/form-data', payload: 'title=x' },
+      { name: 'a form cut short', url: `${API}/tenant/tickets`, type: 'multipart/form-data; boundary=b', payload: '--b\r\nContent-Disposition: form-data; name="title"\r\n\r\nLeak' },
+    ];
+    for (const c of cases) {
+      const r = await s.app.inject({ method: c.payload === undefined ? 'GET' : 'POST', url: c.url, payload: c.payload, headers: { ...tenant, ...(c.type ? { 'content-type': c.type } : {}) } });
+      assert.equal(r.statusCode, 400, `${c.name}: ${r.body}`);
+      assert.deepEqual(Object.keys(r.json()), ['message'], c.name);
+    }
+  } finally {
+    await s.close();
+  }
+});
+
 describe('fault switch', () => {
   test('is absent unless switched on and bound to loopback', async () => {
     for (const opts of [{}, { faults: true, host: '0.0.0.0' }]) {

@@ -31,21 +31,27 @@ export async function readForm(req: FastifyRequest, fileField: string | string[]
   const names = Array.isArray(fileField) ? fileField : [fileField];
   const fields: Record<string, string> = {};
   const files: UploadedPhoto[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      if (!names.includes(part.fieldname)) {
-        await part.toBuffer().catch(() => undefined);
-        throw new HttpError(400, `Unexpected file field ${part.fieldname}; send photos as ${names[0]}.`);
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (!names.includes(part.fieldname)) {
+          await part.toBuffer().catch(() => undefined);
+          throw new HttpError(400, `Unexpected file field ${part.fieldname}; send photos as ${names[0]}.`);
+        }
+        const buffer = await part.toBuffer();
+        if (files.length >= maxFiles) throw new HttpError(400, maxFiles === 1 ? 'Send one photo at a time.' : `At most ${maxFiles} photos can be sent at once.`);
+        if (buffer.length === 0) throw new HttpError(400, 'The photo is empty.');
+        const kind = sniffImage(buffer);
+        if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded.');
+        files.push({ buffer, kind });
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
       }
-      const buffer = await part.toBuffer();
-      if (files.length >= maxFiles) throw new HttpError(400, `At most ${maxFiles} photos can be sent at once.`);
-      if (buffer.length === 0) throw new HttpError(400, 'The photo is empty.');
-      const kind = sniffImage(buffer);
-      if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded.');
-      files.push({ buffer, kind });
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
     }
+  } catch (e) {
+    // Our own refusals and the upload limits carry their status; anything else is a broken form (no boundary, cut short).
+    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    throw new HttpError(400, 'The form could not be read. Please send it again.');
   }
   return { fields, files };
 }
