@@ -1,6 +1,7 @@
 /**
- * The tenant's long money lists in Chromium, on the web build against the reference service, with
- * the list answers replaced by large ones:
+ * The tenant's home and long money lists in Chromium, on the web build against the reference
+ * service, with some answers replaced:
+ * - the home body drawn after its four answers arrive, on pull-to-refresh (median of several);
  * - the statement with 2,000 lines and the invoice list grown to 50 pages by scrolling;
  * - frames dropped while scrolling each to its end, from a performance trace;
  * - rows in the document after scrolling (the lists draw only what is near the screen);
@@ -132,6 +133,58 @@ async function measureList(
   await cdp.detach();
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Pulls the home down several times; each time the invoice answer names a new invoice, and the
+ * figure is from the last of the four answers leaving the route to that name on screen.
+ */
+async function homeReloads(page: Page, rounds: number): Promise<number[]> {
+  let round = 0;
+  let lastAnswer = 0;
+  const today = Date.now();
+  await page.route(
+    (u) => u.pathname === `${API}/tenant/invoices` && round > 0,
+    async (route) => {
+      const items = Array.from({ length: PAGE_SIZE }, (_, i) => ({
+        id: 70_000 + i,
+        invoiceNo: i === 0 ? `INV-R-${round}` : `INV-R-${round}-${i}`,
+        invoiceDate: iso(new Date(today - 40 * 86400_000)),
+        dueDate: iso(new Date(today - (30 - i) * 86400_000)),
+        total: 1500,
+        paidAmount: 0,
+        status: 1,
+      }));
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ page: { items, totalPages: 2, totalRows: 20 }, stripeReady: true }) });
+      lastAnswer = Math.max(lastAnswer, Date.now());
+    },
+  );
+  for (const p of ['home', 'units', 'cheques']) {
+    await page.route(
+      (u) => u.pathname === `${API}/tenant/${p}` && round > 0,
+      async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({ response: res });
+        lastAnswer = Math.max(lastAnswer, Date.now());
+      },
+    );
+  }
+  const times: number[] = [];
+  for (round = 1; round <= rounds; round++) {
+    lastAnswer = 0;
+    await page.mouse.move(300, 140);
+    await page.mouse.down();
+    for (let y = 160; y <= 380; y += 20) await page.mouse.move(300, y);
+    await page.mouse.up();
+    const drawnAt = await page.evaluate(async (text) => {
+      while (!document.body.innerText.includes(text)) await new Promise((r) => requestAnimationFrame(r));
+      return Date.now();
+    }, `Invoice INV-R-${round} ·`);
+    times.push(drawnAt - lastAnswer);
+  }
+  return times;
+}
+
 export default async function run(): Promise<void> {
   await globalSetup();
   const service = await startService();
@@ -139,18 +192,23 @@ export default async function run(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const big = JSON.stringify(statement());
-    await page.route((u) => u.pathname === `${API}/tenant/statement`, (route) => route.fulfill({ contentType: 'application/json', body: big }));
-    await page.route(
-      (u) => u.pathname === `${API}/tenant/invoices`,
-      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(invoicePage(Number(new URL(route.request().url()).searchParams.get('page') ?? '1'))) }),
-    );
     await page.goto(service.url);
     await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
     await page.getByRole('textbox', { name: 'Email' }).fill('tenant@kovani.ae');
     await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
     await page.getByRole('button', { name: 'Statement', exact: true }).waitFor({ timeout: 30_000 });
+
+    const reloads = await homeReloads(page, 7);
+    report('tenant home: four answers in to the body drawn, on pull-to-refresh (median of 7)', median(reloads), 'ms');
+    await page.unrouteAll({ behavior: 'wait' });
+
+    const big = JSON.stringify(statement());
+    await page.route((u) => u.pathname === `${API}/tenant/statement`, (route) => route.fulfill({ contentType: 'application/json', body: big }));
+    await page.route(
+      (u) => u.pathname === `${API}/tenant/invoices`,
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(invoicePage(Number(new URL(route.request().url()).searchParams.get('page') ?? '1'))) }),
+    );
 
     await measureList(
       browser,
