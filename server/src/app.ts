@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -67,7 +67,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     // Addresses the router cannot read (a broken %-escape, an overlong id) get the same kind of answer as any other bad input.
     frameworkErrors: (err, _req, reply) => {
       const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
-      reply.code(status).send({ message: 'This address could not be read.' });
+      (reply as FastifyReply).code(status).send({ message: 'This address could not be read.' });
     },
     ...opts.fastify,
   });
