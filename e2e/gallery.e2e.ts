@@ -149,7 +149,29 @@ test('one-line figures that shrink to fit are not cut in the browser', async ({ 
   expect(sizes).toBeGreaterThanOrEqual(18 * 0.6 - 0.1);
 });
 
-test('sheets and dialogs yield nothing when dismissed by Escape, the backdrop or the close button', async ({ page }) => {
+test('a touch pull past the threshold refreshes the page frame too', async ({ page }) => {
+  await openGallery(page);
+  const frame = page.locator('#frame-demo');
+  await frame.scrollIntoViewIfNeeded();
+  await expect(frame.getByText('Refreshed 0 times')).toBeVisible();
+  const box = (await frame.boundingBox())!;
+  // A finger drag, as a phone's browser sends it: start on the page, move and lift anywhere.
+  await page.evaluate(
+    ({ x, y }) => {
+      const start = document.elementFromPoint(x, y)!;
+      const touch = (clientY: number) => new Touch({ identifier: 1, target: start, clientX: x, clientY });
+      const send = (type: string, on: EventTarget, clientY: number, ended = false) =>
+        on.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [touch(clientY)], changedTouches: [touch(clientY)] }));
+      send('touchstart', start, y);
+      for (let i = 1; i <= 10; i++) send('touchmove', start, y + i * 16);
+      send('touchend', start, y + 160, true);
+    },
+    { x: box.x + box.width / 2, y: box.y + 200 },
+  );
+  await expect(frame.getByText('Refreshed 1 time')).toBeVisible();
+});
+
+test('sheets and dialogs yield nothing when dismissed by Escape, the browser back, the backdrop or the close button', async ({ page }) => {
   await openGallery(page);
   const sheetTitle = page.getByRole('heading', { name: 'Pick a colour' });
   const toastSays = (text: string) => expect(page.getByRole('status').filter({ hasText: text }).first()).toBeVisible();
@@ -170,6 +192,7 @@ test('sheets and dialogs yield nothing when dismissed by Escape, the backdrop or
     ['Escape', () => page.keyboard.press('Escape')],
     ['the backdrop', () => page.mouse.click(200, 40)],
     ['the close button', () => page.getByRole('button', { name: 'Close sheet' }).click()],
+    ['the browser back', async () => void (await page.goBack())],
   ];
   for (const [i, [by, dismiss]] of dismissals.entries()) {
     await test.step(`dismissed by ${by}`, async () => {
