@@ -13,6 +13,7 @@ const ROLES: Role[] = ['tenant', 'technician', 'owner'];
 describe('authorisation matrix', () => {
   let s: TestServer;
   let fx: Record<string, string>;
+  let disabledToken: string;
   const ids: Record<string, number> = {};
 
   before(async () => {
@@ -22,6 +23,10 @@ describe('authorisation matrix', () => {
       ids[`${r}2`] = (await s.login(SECOND[r])).user.id;
     }
     const one = (sql: string, ...args: unknown[]) => String(s.ctx.db.prepare(sql).pluck().get(...args));
+    // The disabled account cannot sign in, so its token is made here as a sign-in before the account was disabled would have.
+    const disabledId = Number(one("SELECT id FROM users WHERE email = 'disabled@kovani.ae'"));
+    s.ctx.tokens.insert(disabledId, 'family-of-disabled', 'hash-of-disabled', '2000-01-01T00:00:00Z', '2100-01-01T00:00:00Z', '');
+    disabledToken = s.ctx.access.issue(disabledId, 'family-of-disabled');
     const t = ids.tenant;
     const tech = ids.technician;
     const later = new Date(Date.now() + 4 * 3600_000 + 3600_000).toISOString().slice(0, 16);
@@ -73,6 +78,13 @@ describe('authorisation matrix', () => {
         assert.ok(r.json?.message);
       }
     });
+    if (row.role !== 'public') {
+      test(`${name}: as a disabled account → 403 "This account cannot use…"`, async () => {
+        const r = await call(row, disabledToken);
+        assert.equal(r.status, 403);
+        assert.match(r.json.message, /^This account cannot use/);
+      });
+    }
     if (row.role !== 'public' && row.role !== 'any') {
       for (const other of ROLES.filter((x) => x !== row.role)) {
         test(`${name}: as ${other} → 403`, async () => {
