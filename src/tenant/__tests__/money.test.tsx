@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState } from 'react-native';
 
 import { ApiException, api } from '../../service/api';
+import * as blocks from '../blocks';
 import { MoneyScreen, ReceiptsBody, StatementBody } from '../money';
 import { readReceipt, readStatement } from '../records';
 import { day } from '../__fixtures__/dates';
@@ -191,6 +192,45 @@ describe('invoices tab', () => {
     await screen.findByRole('button', { name: 'Open B' });
     expect(screen.queryByRole('button', { name: 'Open A' })).toBeNull();
     expect(pagesAsked()).toEqual([1, 1]);
+  });
+});
+
+describe('reloads and paying from a card', () => {
+  test('coming back to the app reloads the Invoices tab only', async () => {
+    const handlers: ((s: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, h) => {
+      handlers.push(h as (s: string) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const resume = () => act(async () => handlers.forEach((h) => (h('background'), h('active'))));
+    get.mockImplementation(async (p: string) => (p === '/tenant/receipts' ? [] : pageOf([inv({ invoiceNo: 'A' })])));
+    render(<MoneyScreen />);
+    await screen.findByRole('button', { name: 'Open A' });
+    await resume();
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/tenant/invoices', '/tenant/invoices']);
+    fireEvent.press(screen.getByRole('button', { name: 'Tab · Receipts' }));
+    await screen.findByText('No payments recorded yet.');
+    await resume();
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/tenant/invoices', '/tenant/invoices', '/tenant/receipts']);
+  });
+
+  test('Pay online passes the open amount and shows its toast only when the checkout was handed over', async () => {
+    const pay = jest.spyOn(blocks, 'showPaySheet').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    get.mockResolvedValue(pageOf([inv({ invoiceNo: 'A', total: 1000, paidAmount: 250 })]));
+    const { OverlayHost } = jest.requireActual('../../ui/overlay');
+    render(
+      <>
+        <MoneyScreen />
+        <OverlayHost />
+      </>,
+    );
+    const text = 'Complete the payment in your browser — the invoice refreshes when you come back.';
+    const payButton = await screen.findByRole('button', { name: 'Pay online · A' });
+    await act(async () => fireEvent.press(payButton));
+    expect(screen.queryByText(text)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay online · A' })));
+    expect(pay).toHaveBeenLastCalledWith({ id: 1, invoiceNo: 'A', amount: 750 });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
