@@ -13,8 +13,8 @@ export const DEMO_ACCOUNTS = [
   { email: 'tenant2@kovani.ae', role: 'tenant', name: 'Rohan Mehta', note: 'one unit, everything paid' },
   { email: 'owner@kovani.ae', role: 'owner', name: 'Khalid Al Mansoori', note: 'two buildings' },
   { email: 'owner2@kovani.ae', role: 'owner', name: 'Fatima Al Suwaidi', note: 'one building' },
-  { email: 'tech@kovani.ae', role: 'technician', name: 'Imran Qureshi', note: 'plumbing and air conditioning' },
-  { email: 'tech2@kovani.ae', role: 'technician', name: 'Joseph Fernandes', note: 'electrical and general' },
+  { email: 'tech@kovani.ae', role: 'technician', name: 'Imran Qureshi', note: 'a full day: jobs to accept, in progress, on hold, late, reopened, done today' },
+  { email: 'tech2@kovani.ae', role: 'technician', name: 'Joseph Fernandes', note: 'the same for the second technician' },
   { email: 'disabled@kovani.ae', role: 'tenant', name: 'Omar Haddad', note: 'disabled account' },
 ] as const;
 
