@@ -411,7 +411,8 @@ export function PickField({ label, value, icon, onPress, required }: PickFieldPr
             <Icon name={icon} size={18} color="#8A97AE" />
           </View>
         ) : null}
-        <Txt s={T.fig(15)} numberOfLines={1} style={styles.grow}>
+        {/* Two side by side on a narrow phone: shrink the value rather than cut off the time at its end. */}
+        <Txt s={T.fig(15)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.grow}>
           {value}
         </Txt>
         <Icon name="chevronDown" size={18} color="#8A97AE" />
