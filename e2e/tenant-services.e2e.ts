@@ -139,6 +139,25 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   await atHome(page);
   await tile(page, 'Parking').click();
   await expect(page.getByText('Omar Haddad', { exact: true })).toBeVisible();
+
+  // Until moved before from: the fixed message, nothing sent.
+  await page.getByRole('button', { name: 'Until', exact: true }).click();
+  const sheet = page.getByRole('button', { name: /^Use \d/ });
+  await expect(sheet).toBeVisible();
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  await page.getByRole('button', { name: '00', exact: true }).nth(0).click();
+  await page.getByRole('button', { name: '00', exact: true }).nth(1).click();
+  await expect(page.getByRole('button', { name: /^Use \d{1,2} \w{3}, 00:00$/ })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'services-parking-until-sheet');
+  await page.getByRole('button', { name: /^Use / }).click();
+  await expect(page.getByRole('button', { name: 'Until', exact: true })).toContainText(/, 00:00$/);
+  await field(page, 'Visitor name').fill('Late Guest');
+  posts = 0;
+  await button(page, 'Issue visitor pass').click();
+  await expect(page.getByText("The validity window is invalid — 'until' must be after 'from'.")).toBeVisible();
+  expect(posts).toBe(0);
+  await expect(field(page, 'Visitor name')).toHaveValue('Late Guest');
 });
 
 test('a tenant opens an agreement and a shared document and a real PDF arrives for each', async ({ page, context }) => {
@@ -152,6 +171,20 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
   await showAbove(page, page.getByText('Al Barsha Heights Residence building rules'));
   await shot(page, 'services-documents-end');
   await page.mouse.wheel(0, -2000);
+
+  // While the link is on its way the sheet says so.
+  await page.route('**/api/mobile/v1/tenant/documents/*/link', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.fallback();
+  });
+  const slow = opensTab(context, () => page.getByRole('button', { name: 'Download Move-out checklist', exact: true }).click());
+  await expect(page.getByText('Opening document')).toBeVisible();
+  await expect(page.getByText('Preparing a secure link…')).toBeVisible();
+  await page.waitForTimeout(400); // let the sheet finish sliding in
+  await shot(page, 'services-documents-opening');
+  expect(await slow).toMatch(/\/public\/documents\/2\.pdf\?/);
+  await expect(page.getByText('Opening document')).toBeHidden();
+  await page.unroute('**/api/mobile/v1/tenant/documents/*/link');
 
   const dir = path.join(ARTIFACTS, 'tenant-services');
   mkdirSync(dir, { recursive: true });
@@ -312,14 +345,42 @@ test('opening the notices tab clears the bell dot on the home at once', async ({
   await expect(bellDot(page)).toHaveCount(0);
 });
 
-test('a tenant with nothing shared sees the empty documents and passes pages', async ({ page }) => {
-  await signedIn(page, 'tenant2@kovani.ae');
-  await tile(page, 'Documents').click();
-  await expect(page.getByText(/^(No documents yet|Tenancy agreements)$/).first()).toBeVisible();
-  await shot(page, 'services-documents-tenant2');
-  await back(page).click();
-  await atHome(page);
-  await tile(page, 'Parking').click();
-  await expect(page.getByText('Request a pass')).toBeVisible();
-  await shot(page, 'services-parking-tenant2');
+test('with nothing published every building page shows its empty state', async ({ page }) => {
+  const empty: Record<string, unknown> = {
+    emergency: null,
+    parking: {},
+    documents: {},
+    nearby: { units: [{ propertyId: 1, propertyName: 'Marina Crest Tower' }] },
+    home: { notices: [] },
+  };
+  await page.route(/\/api\/mobile\/v1\/tenant\/(emergency|parking|documents|nearby)(\?.*)?$/, (route) => {
+    const name = /tenant\/(\w+)/.exec(route.request().url())![1];
+    return route.request().method() === 'GET' ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(empty[name]) }) : route.fallback();
+  });
+  await signedIn(page);
+  const pages: [string, string, string, string][] = [
+    ['Emergency', 'No contacts published yet', 'Your management team will add the building contacts here.', 'services-emergency-empty'],
+    ['Parking', 'No passes yet.', 'Passes you issue for your guests appear here.', 'services-parking-empty'],
+    [
+      'Documents',
+      'No documents yet',
+      'No documents shared with you yet. Need your Ejari or contract? Ask via WhatsApp or raise a request.',
+      'services-documents-empty',
+    ],
+    ['Around here', 'Nothing listed yet', 'Your management team is putting together the useful places around your building.', 'services-nearby-empty'],
+  ];
+  for (const [name, title, text, file] of pages) {
+    await tile(page, name).click();
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await shot(page, file);
+    await back(page).click();
+    await atHome(page);
+  }
+  // The notices tab with no notices; the home gets its notices from the same answer, so it is routed last.
+  await page.route('**/api/mobile/v1/tenant/home', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(empty.home) }));
+  await dockTab(page, 'Notices').click();
+  await expect(page.getByText('No notices right now.')).toBeVisible();
+  await expect(page.getByText('Notices from your building management will appear here.')).toBeVisible();
+  await shot(page, 'services-notices-empty');
 });
