@@ -92,6 +92,12 @@ describe('seeded demo data', () => {
     assert.equal(job.notes.at(-1).body, `Reopened: ${job.extras.reopenReason}`);
   });
 
+  test('history counts the hours from reporting to completion, as the job screen does', async () => {
+    const jobs = (await s.get('/technician/history', (await s.login('tech@kovani.ae')).accessToken)).json.jobs as { createdAtUtc: string; completedAtUtc: string; hoursTaken: number }[];
+    assert.ok(jobs.length > 0);
+    for (const j of jobs) assert.equal(j.hoursTaken, Math.round((Date.parse(j.completedAtUtc) - Date.parse(j.createdAtUtc)) / 360_000) / 10);
+  });
+
   test('texts a record does not have are sent as null, not as empty text', async () => {
     const tok = (await s.login('owner@kovani.ae')).accessToken;
     const st = (await s.get('/owner/statement?from=2000-01-01&to=2100-01-01', tok)).json;

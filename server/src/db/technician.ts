@@ -42,9 +42,10 @@ export function technicianRepo(db: Db) {
     available(techId: number) {
       return db.prepare(`SELECT ${SUMMARY} ${FROM} WHERE ${POOL} ORDER BY t.priority DESC, t.created_at_utc, t.id`).all(techId);
     },
+    /** Finished jobs since a moment; hours taken run from reporting to completion, as the job screen counts them. */
     history(techId: number, sinceUtc: string) {
       return db.prepare(`SELECT ${SUMMARY}, t.completed_at_utc AS completedAtUtc, t.rating, t.rating_note AS ratingNote,
-          ROUND((julianday(t.completed_at_utc) - julianday(COALESCE(t.accepted_at_utc, t.created_at_utc))) * 24, 1) AS hoursTaken
+          ROUND((julianday(t.completed_at_utc) - julianday(t.created_at_utc)) * 24, 1) AS hoursTaken
         ${FROM} WHERE t.technician_id = ? AND t.status IN (5, 6) AND t.completed_at_utc >= ? ORDER BY t.completed_at_utc DESC, t.id DESC`).all(techId, sinceUtc);
     },
     /** The job when this technician may see it: assigned to them, or open to claim. */
