@@ -92,8 +92,22 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   await expect(page.getByText('Accept the renewal?')).toBeVisible();
   await expect(page.getByText(/^AED [\d,]+ a year, \d\d \w{3} \d{4} → \d\d \w{3} \d{4}, \d+ cheques?\. Your property manager will prepare the new contract\.$/)).toBeVisible();
   await shot(page, 'lease-renewal-accept-question');
+  // While the answer is on its way, pressing Accept again neither asks again nor sends again.
+  let answers = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/tenant\/renewals\/\d+\/respond$/.test(r.url())) answers += 1;
+  });
+  await page.route('**/api/mobile/v1/tenant/renewals/*/respond', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.fallback();
+  });
   await page.getByRole('button', { name: 'Accept', exact: true }).last().click();
+  await expect(page.getByText('Accept the renewal?')).toBeHidden();
+  await page.getByRole('button', { name: 'Accept', exact: true }).click({ force: true });
   await expect(page.getByText('Renewal accepted. Your property manager will prepare the new contract.')).toBeVisible();
+  await expect(page.getByText('Accept the renewal?')).toBeHidden();
+  expect(answers).toBe(1);
+  await page.unroute('**/api/mobile/v1/tenant/renewals/*/respond');
   await expect(page.getByText('Accepted ✓')).toBeVisible();
   await expect(page.getByText('Your property manager is preparing the new contract.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Accept', exact: true })).toHaveCount(0);
@@ -124,4 +138,24 @@ test('a tenant without an offer sees the empty renewal page', async ({ page }) =
   await tile(page, 'Renewal').click();
   await expect(page.getByText('No renewal offers right now.')).toBeVisible();
   await shot(page, 'lease-renewal-empty');
+});
+
+test('a tenant without units or cheques on file sees the empty pages', async ({ page }) => {
+  await page.route(/\/api\/mobile\/v1\/tenant\/(units|cheques)(\?.*)?$/, (route) => route.fulfill({ contentType: 'application/json', body: 'null' }));
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'tenant2@kovani.ae');
+  await atHome(page);
+  const pages: [string, string, string, string][] = [
+    ['My units', 'No units on your profile yet', 'Once your tenancy is active it will appear here.', 'lease-units-empty'],
+    ['Cheques', 'No cheques on file.', 'If you pay by cheque, they will be listed here with their due dates.', 'lease-cheques-empty'],
+  ];
+  for (const [name, title, text, file] of pages) {
+    await tile(page, name).click();
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await shot(page, file);
+    await back(page).click();
+    await atHome(page);
+  }
 });
