@@ -13,4 +13,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// jest.mock factories run before imports exist, so this one has to require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

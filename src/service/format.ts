@@ -193,15 +193,20 @@ function signed(value: unknown, twoDecimals = false): string {
   return (v < 0 ? '\u2212' : '+') + body;
 }
 
-function pct(fraction: number, decimals = 0): string {
-  let x: number;
+/** Number(v), or NaN where the conversion itself throws (no usable valueOf or toString). */
+function toNumber(v: unknown): number {
   try {
-    x = Number(fraction) * 100;
+    return Number(v);
   } catch {
-    x = NaN;
+    return NaN;
   }
+}
+
+function pct(fraction: number, decimals = 0): string {
+  const x = toNumber(fraction) * 100;
+  const d = toNumber(decimals);
   // toFixed throws outside 0..100 decimals.
-  const places = Math.min(100, Math.max(0, Math.trunc(Number.isFinite(Number(decimals)) ? Number(decimals) : 0)));
+  const places = Math.min(100, Math.max(0, Math.trunc(Number.isFinite(d) ? d : 0)));
   return (Number.isFinite(x) ? fixed(x, places) : String(x)) + '%';
 }
 

@@ -150,6 +150,15 @@ describe('numbers and money', () => {
   ])('pct(%p, %p) is %p', (input, decimals, expected) => {
     expect(F.pct(input, decimals)).toBe(expected);
   });
+
+  test.each<[unknown, unknown, string]>([
+    [0.5, { toString: null }, '50%'],
+    [Object.create(null), 1, 'NaN%'],
+    [0.5, 200, `50.${'0'.repeat(100)}%`],
+    [0.5, -3, '50%'],
+  ])('pct(%p, %p) of values that are no usable numbers is %p', (input, decimals, expected) => {
+    expect(F.pct(input as number, decimals as number)).toBe(expected);
+  });
 });
 
 describe('words', () => {

@@ -6,6 +6,8 @@ import { F, Labels } from '../format';
 const anyValue = fc.oneof(
   fc.jsonValue(),
   fc.constantFrom(NaN, Infinity, -Infinity, -0, 1e308, -1e308, 5e-324, 1e21, -1e21, Number.MAX_SAFE_INTEGER, undefined),
+  // Objects that cannot be turned into a number or a text at all.
+  fc.constantFrom({ toString: null }, Object.create(null) as object),
   fc.double(),
   fc.string({ minLength: 2000, maxLength: 6000 }),
   fc.date({ noInvalidDate: false }),
