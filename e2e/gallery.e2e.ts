@@ -120,6 +120,13 @@ test('switches, tabs and the field counter answer as a person uses them', async 
   await expect(page.getByText('0/500')).toBeVisible();
   await field.fill('Leak, again');
   await expect(page.getByText('11/500')).toBeVisible();
+  // Focused: white fill and a signal-blue border drawn by the box, no browser focus ring inside it.
+  const ring = await field.evaluate((el) => {
+    const c = getComputedStyle(el);
+    return c.outlineStyle === 'auto' || parseFloat(c.outlineWidth) > 0;
+  });
+  expect(ring).toBe(false);
+  await page.screenshot({ path: path.join(ART, 'gallery-field-focused.png') });
 
   await expect(page.getByRole('button', { name: 'primary off' })).toHaveAttribute('aria-disabled', 'true');
 });

@@ -1055,7 +1055,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 0 },
   },
-  input: { flex: 1, minWidth: 0, paddingVertical: 0, outlineWidth: 0 },
+  // The box draws the focus itself; a solid outline of width 0 keeps the browser's focus ring (style
+  // "auto", which ignores the width) off the input.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, outlineWidth: 0, outlineStyle: 'solid' },
   inputMulti: { minHeight: 66 },
   hairline: { height: 1, backgroundColor: P.hair },
   sectionTitle: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 14, marginBottom: 12 },
