@@ -7,6 +7,9 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
+// The phone is in the UAE, as the service's clock for pass windows is.
+test.use({ timezoneId: 'Asia/Dubai' });
+
 let service: Service;
 test.beforeAll(async () => {
   service = await startService();
