@@ -32,6 +32,15 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The text form of a parsed JSON value; "" for an object whose "toString" field is no function. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 function token(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -179,7 +188,7 @@ export class Session {
 
   async saveCompany(company: unknown): Promise<void> {
     if (company == null) return;
-    this.companyName = isRecord(company) && company.name != null ? String(company.name) : '';
+    this.companyName = isRecord(company) && company.name != null ? textOf(company.name) : '';
     await this.write(KEY_COMPANY, this.companyName);
     this.notify();
   }

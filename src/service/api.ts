@@ -62,9 +62,18 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** String(value), or null for a parsed object that has no text form (a "toString" field that is no function). */
+function textOf(value: unknown): string | null {
+  try {
+    return String(value);
+  } catch {
+    return null;
+  }
+}
+
 function failureMessage(status: number, body: unknown): string {
-  if (isRecord(body) && body.message != null) return String(body.message);
-  return `Request failed (${status}).`;
+  const message = isRecord(body) && body.message != null ? textOf(body.message) : null;
+  return message ?? `Request failed (${status}).`;
 }
 
 function timeoutError(): Error {
@@ -346,7 +355,7 @@ export class Api {
       }
     }
     if (failed > 0 && isRecord(firstAnswer)) {
-      const before = firstAnswer.message == null || firstAnswer.message === '' ? 'Sent.' : String(firstAnswer.message);
+      const before = firstAnswer.message == null || firstAnswer.message === '' ? 'Sent.' : (textOf(firstAnswer.message) ?? 'Sent.');
       firstAnswer.message = `${before} ${failed} photo(s) could not be added — open the request to add them again.`;
     }
     return firstAnswer;

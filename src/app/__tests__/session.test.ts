@@ -238,6 +238,7 @@ describe('other operations', () => {
   test.each<[string, unknown, string | null, number]>([
     ['a company with a name', { name: 'Kovani Estates' }, 'Kovani Estates', 1],
     ['a company without a name', { id: 1 }, '', 1],
+    ['a name without a text form', { name: { toString: null } }, '', 1],
     ['no company', undefined, null, 0],
     ['a null company', null, null, 0],
   ])('saveCompany with %s', async (_, company, name, notified) => {

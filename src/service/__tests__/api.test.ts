@@ -120,6 +120,7 @@ describe('wire conventions', () => {
     ['400 with a null message', { status: 400, body: { message: null } }, 400, 'Request failed (400).'],
     ['422 with a numeric message', { status: 422, body: { message: 12 } }, 422, '12'],
     ['500 with a JSON list', { status: 500, body: ['x'] }, 500, 'Request failed (500).'],
+    ['409 with a message that has no text form', { status: 409, body: { message: { toString: null } } }, 409, 'Request failed (409).'],
   ])('failure: %s', async (_, reply, status, message) => {
     const { api, session } = await setup(() => reply);
     const e = await failure(api.get('/x'));
@@ -422,9 +423,10 @@ describe('multipart', () => {
     expect(srv.requests[0].headers.authorization).toBe('Bearer A1');
   });
 
-  test.each<[string | undefined, string]>([
+  test.each<[unknown, string]>([
     ['Ticket created.', 'Ticket created. 1 photo(s) could not be added — open the request to add them again.'],
     [undefined, 'Sent. 1 photo(s) could not be added — open the request to add them again.'],
+    [{ toString: null }, 'Sent. 1 photo(s) could not be added — open the request to add them again.'],
   ])('three photos with the second failing: first message %p', async (message, expected) => {
     const { api, srv } = await setup(async (req) => {
       if (req.path === '/tenant/tickets') return { body: { message, data: { id: 41 } } };
