@@ -8,14 +8,6 @@ function TabFrame({ title, dock }: { title: string; dock: number }) {
   return <KovaniPage dock={dock} header={<TitleHeader title={title} back={false} />} />;
 }
 
-export function TenantHomeScreen() {
-  return <TabFrame title="Home" dock={0} />;
-}
-
-export function TenantNoticesScreen() {
-  return <TabFrame title="Notices" dock={1} />;
-}
-
 export function TechTodayScreen() {
   return <TabFrame title="Today" dock={0} />;
 }
@@ -30,9 +22,4 @@ export function OwnerHomeScreen() {
 
 export function OwnerAnalyticsScreen() {
   return <TabFrame title="Analytics" dock={1} />;
-}
-
-/** The tenant's profile page, pushed from the account tab. */
-export function TenantProfileScreen() {
-  return <KovaniPage dock={2} header={<TitleHeader title="My profile" />} />;
 }
