@@ -41,6 +41,14 @@ test('a tenant pays an overdue invoice by card and finds the payment everywhere'
   const before = (await heroLine(page).textContent()) ?? '';
   const paidNo = /^Invoice (INV-[\d-]+)/.exec(before)![1];
   await shot(page, 'tenant-home-due');
+  // One-word tile labels keep their own 11.2 when they fit, and shrink rather than cut when they do not.
+  for (const label of ['Invoices', 'Emergency']) {
+    const text = page.getByRole('button', { name: label, exact: true }).getByText(label, { exact: true });
+    const fit = await text.evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), cut: el.scrollWidth > el.clientWidth + 1 }));
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeLessThanOrEqual(11.2);
+    expect(fit.size).toBeGreaterThanOrEqual(11.2 * 0.7 - 0.1);
+  }
   // The blocks under the tiles: latest request, next cheque, latest invoices.
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 6000);

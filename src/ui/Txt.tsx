@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
+  StyleSheet,
   Text,
   TextInput,
   type StyleProp,
@@ -31,7 +32,9 @@ function capOf(asked: number | null | undefined): number {
 }
 
 export function Txt({ s, style, children, ref, maxFontSizeMultiplier, ...rest }: TxtProps) {
-  const fitRef = useFitText(!!rest.adjustsFontSizeToFit && rest.numberOfLines === 1, rest.minimumFontScale ?? 0.5, ref);
+  const fits = !!rest.adjustsFontSizeToFit && rest.numberOfLines === 1;
+  const own = fits ? StyleSheet.flatten([s ?? bodyStyle, style])?.fontSize : undefined;
+  const fitRef = useFitText(fits, rest.minimumFontScale ?? 0.5, typeof own === 'number' ? own : undefined, ref);
   return (
     <Text ref={fitRef} {...rest} maxFontSizeMultiplier={capOf(maxFontSizeMultiplier)} style={[s ?? bodyStyle, style]}>
       {children}

@@ -6,9 +6,12 @@ function assign<X>(ref: Ref<X> | undefined, value: X | null): void {
   else if (ref) (ref as { current: X | null }).current = value;
 }
 
-/** Sets the font size that makes the text fit its box, no smaller than `minScale` of its own. */
-function fit(node: HTMLElement, minScale: number): void {
-  node.style.fontSize = '';
+/**
+ * Sets the font size that makes the text fit its box, no smaller than `minScale` of its own. Every fit
+ * starts again from the text's own size: clearing the inline size would fall back to the page's default.
+ */
+function fit(node: HTMLElement, minScale: number, own: number | undefined): void {
+  node.style.fontSize = own !== undefined ? `${own}px` : '';
   const overflow = node.scrollWidth - node.clientWidth;
   if (overflow <= 0 || node.scrollWidth === 0) return;
   const base = parseFloat(getComputedStyle(node).fontSize);
@@ -21,7 +24,12 @@ function fit(node: HTMLElement, minScale: number): void {
  * The browser's text view ignores adjustsFontSizeToFit and cuts the text with an ellipsis; one-line
  * figures and labels that should shrink are scaled down here instead, again whenever their box resizes.
  */
-export function useFitText(on: boolean, minScale: number, ref: Ref<Text> | undefined): Ref<Text> | undefined {
+export function useFitText(
+  on: boolean,
+  minScale: number,
+  own: number | undefined,
+  ref: Ref<Text> | undefined,
+): Ref<Text> | undefined {
   const node = useRef<HTMLElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
 
@@ -33,17 +41,17 @@ export function useFitText(on: boolean, minScale: number, ref: Ref<Text> | undef
       node.current = el as unknown as HTMLElement | null;
       const target = node.current;
       if (!on || !target || typeof ResizeObserver === 'undefined') return;
-      observer.current = new ResizeObserver(() => fit(target, minScale));
+      observer.current = new ResizeObserver(() => fit(target, minScale, own));
       observer.current.observe(target);
-      fit(target, minScale);
+      fit(target, minScale, own);
     },
-    [on, minScale, ref],
+    [on, minScale, own, ref],
   );
 
   useEffect(() => () => observer.current?.disconnect(), []);
   // The text itself may change without its box changing size.
   useEffect(() => {
-    if (on && node.current) fit(node.current, minScale);
+    if (on && node.current) fit(node.current, minScale, own);
   });
 
   return on ? attach : ref;
