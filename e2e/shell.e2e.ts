@@ -56,6 +56,17 @@ test('the splash shows first, then the sign-in screen', async ({ page }) => {
   });
 });
 
+test('fonts that cannot be fetched leave the app to start with the system faces', async ({ page }) => {
+  await withService({}, async ({ url }) => {
+    await page.route('**/*.ttf', (route) => route.abort());
+    await page.goto(url);
+    await atSignIn(page);
+    await signIn(page, 'tenant@kovani.ae');
+    await expect(dockTab(page, 'Home')).toBeVisible();
+    await shot(page, 'shell-system-faces');
+  });
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
