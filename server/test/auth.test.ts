@@ -137,6 +137,22 @@ test('sign-in attempts are limited per address and email, then answer 429', asyn
   }
 });
 
+test('a refresh token lasts 60 days from its last use, as the sign-in screen tells the user', async () => {
+  const clock = testClock();
+  const s = await testServer({ now: clock });
+  try {
+    const day = 86400_000;
+    const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    clock.advance(59 * day);
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal(b.status, 200);
+    clock.advance(60 * day + 1000);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
+  } finally {
+    await s.close();
+  }
+});
+
 test('a burst of parallel guesses is held to the same limit as guesses one after another', async () => {
   const s = await testServer();
   try {

@@ -1,7 +1,8 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ACCESS_TTL_S = 1800;
-export const REFRESH_TTL_DAYS = 30;
+// The sign-in screen tells a signed-out user that this happens after 60 days; each refresh starts the 60 days again.
+export const REFRESH_TTL_DAYS = 60;
 
 const b64url = (b: Buffer) => b.toString('base64url');
 
