@@ -219,6 +219,8 @@ test('nearby places filter by building and category and map buttons open only so
   await tile(page, 'Around here').click();
   await expect(page.getByText('Near your 2 buildings')).toBeVisible();
   await expect(page.getByText(/^1\.6 km away · Dubai Marina, Dubai · near Marina Crest Tower$/)).toBeVisible();
+  // Both buildings' places, grouped by category.
+  await expect(page.getByText(/ · near Al Barsha Heights Residence$/).first()).toBeAttached();
   await shot(page, 'services-nearby');
 
   // Category: Pharmacies only; the choice stays across a change of building.

@@ -76,4 +76,11 @@ describe('nearby places', () => {
     assert.ok(one.places.every((p: { propertyName: string }) => p.propertyName === all.units[0].propertyName));
     assert.equal((await s.get('/tenant/nearby?propertyId=99999', tok)).status, 404);
   });
+
+  test('without a chosen building the places of every building of the tenant are listed', async () => {
+    const all = (await s.get('/tenant/nearby', tok)).json;
+    assert.ok(all.units.length > 1);
+    const near = new Set(all.places.map((p: { propertyName: string }) => p.propertyName));
+    assert.deepEqual([...near].sort(), all.units.map((u: { propertyName: string }) => u.propertyName).sort());
+  });
 });

@@ -237,15 +237,16 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const units = repo.nearbyUnits(user.id);
     const raw = (req.query as Record<string, string | undefined>).propertyId;
-    let propertyId = units[0]?.propertyId;
+    // No building chosen: the places of every building the tenant lives in, each marked with its building.
+    let buildings = units.map((u) => u.propertyId);
     if (raw !== undefined && raw !== '') {
       const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 })!;
       if (!units.some((u) => u.propertyId === wanted)) throw notFound('This building could not be found.');
-      propertyId = wanted;
+      buildings = [wanted];
     }
-    const places = propertyId
-      ? repo.places(propertyId).map((p) => ({ ...p, distance: `${p.distance} km`, mapUrl: `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}` }))
-      : [];
+    const places = buildings
+      .flatMap((id) => repo.places(id))
+      .map((p) => ({ ...p, distance: `${p.distance} km`, mapUrl: `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}` }));
     return { units, places };
   });
 
