@@ -46,6 +46,7 @@ test('the start command seeds a fresh data folder, prints its address and the de
     assert.equal(login.status, 200);
     // A secret was generated into the data folder, readable by this user only.
     assert.equal(statSync(path.join(dataDir, 'secret.key')).mode & 0o077, 0);
+    assert.equal(statSync(dataDir).mode & 0o077, 0, 'the data folder is private');
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));

@@ -7,7 +7,8 @@ export type Db = Database.Database;
 const MIGRATIONS = path.join(__dirname, 'migrations');
 
 export function openDb(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
+  // Only this user may look inside: the database holds password hashes and the folder the tenants' photos.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, 'kovani.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
