@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ARTIFACTS, atSignIn, shot, signIn } from './app';
+import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -53,6 +53,10 @@ test('a tenant pays an overdue invoice by card and finds the payment everywhere'
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 6000);
   await expect(page.getByText('Latest invoices')).toBeInViewport();
+  // At the end of the page the last invoice row clears the floating dock.
+  const lastRow = await page.getByRole('button', { name: /^Invoice INV-/ }).last().boundingBox();
+  const dock = await dockTab(page, 'Home').boundingBox();
+  expect(lastRow!.y + lastRow!.height).toBeLessThan(dock!.y);
   await shot(page, 'tenant-home-lower');
   await page.mouse.wheel(0, -8000);
   await expect(page.getByRole('button', { name: 'View invoice' })).toBeInViewport();

@@ -168,7 +168,9 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
             <GridLines />
             {header}
           </Gradient>
-          <View style={{ paddingHorizontal: 16, marginTop: -overlap, paddingTop: overlap === 0 ? 16 : 0 }}>{children}</View>
+          {/* Moved up by an offset, not a negative margin: the body keeps its place in the scroll height, which
+              the bottom space counts on, so the end of the page still clears the dock. */}
+          <View style={{ paddingHorizontal: 16, top: -overlap, paddingTop: overlap === 0 ? 16 : 0 }}>{children}</View>
           <View style={{ height: bottomSpace(dockVisible, insets.bottom, overlap) }} />
         </RefreshScroll>
         {dockVisible ? (
