@@ -335,8 +335,10 @@ test('opening the notices tab clears the bell dot on the home at once', async ({
   await shot(page, 'services-home-bell-dot');
   await dockTab(page, 'Notices').click();
   await expect(page.getByText('From your building management')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Notice · Pay your rent by card' })).toBeVisible();
-  const titles = await page.getByRole('button', { name: /^Notice · / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await expect(page.getByLabel('Notice · Pay your rent by card', { exact: true }).filter({ visible: true })).toBeVisible();
+  // Read, not pressed: the notices are no buttons.
+  await expect(page.getByRole('button', { name: /^Notice · / })).toHaveCount(0);
+  const titles = await page.getByLabel(/^Notice · /).filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(titles.slice(0, 2)).toEqual(['Notice · Pay your rent by card', 'Notice · Gym closed for refurbishment']);
   await shot(page, 'services-notices');
   await dockTab(page, 'Home').click();

@@ -930,8 +930,9 @@ export interface NoticeCardProps {
 }
 
 export function NoticeCard({ title, body, date, onPress, icon = false }: NoticeCardProps) {
-  return (
-    <Box onPress={onPress ?? noop} label={`Notice · ${title}`}>
+  const label = `Notice · ${title}`;
+  const card = (
+    <Box onPress={onPress} label={label}>
       {icon ? (
         <View style={styles.row}>
           <View style={{ marginRight: 12 }}>
@@ -963,9 +964,15 @@ export function NoticeCard({ title, body, date, onPress, icon = false }: NoticeC
       )}
     </Box>
   );
+  // A list of notices is only read: it keeps its label for screen readers but is no button.
+  return onPress ? (
+    card
+  ) : (
+    <View accessible accessibilityLabel={label}>
+      {card}
+    </View>
+  );
 }
-
-function noop() {}
 
 export interface EmptyStateProps {
   icon: IconSpec;

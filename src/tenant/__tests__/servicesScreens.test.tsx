@@ -340,6 +340,8 @@ describe('notices', () => {
     expect(get).toHaveBeenCalledWith('/tenant/home');
     expect(screen.getAllByText(/^(Pool closed|Fire drill|Water off)$/).map((n) => n.props.children)).toEqual(['Pool closed', 'Fire drill', 'Water off']);
     expect(within(screen.getByLabelText('Notice · Pool closed')).getByText('10 Mar')).toBeTruthy();
+    // Only read here: none of the cards is a button.
+    expect(screen.queryAllByRole('button', { name: /^Notice · / })).toHaveLength(0);
     expect(session.lastSeenNotice).toBe(9);
   });
 
