@@ -1,3 +1,5 @@
+import { F } from '../service/format';
+
 /** The minimum time the start-up splash stays up; its animation lasts exactly this long. */
 export const splashBuildMs = 2800;
 
@@ -29,7 +31,8 @@ const timedOut = Symbol('ping timed out');
 function minimumVersion(answer: unknown): string {
   if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
     const v = (answer as Record<string, unknown>).minAppVersion;
-    if (v !== undefined && v !== null) return String(v);
+    // F.s, so a value with no text form reads as empty instead of throwing.
+    if (v !== undefined && v !== null) return F.s(v);
   }
   return '1.0.0';
 }

@@ -59,6 +59,7 @@ test.each([
   ['a higher minimum', { minAppVersion: '9.0.0' }, 'update', '9.0.0'],
   ['a numeric minimum', { minAppVersion: 2 }, 'update', '2'],
   ['a pre-release of the same version', { minAppVersion: '1.0.2-beta' }, 'ready', ''],
+  ['a minimum with no text form', { minAppVersion: { toString: null } }, 'ready', ''],
 ])('%s: the check ends as expected', async (_name, answer, phase, required) => {
   const { result } = await run(deps({ ping: async () => answer }));
   expect(result).toEqual({ phase, required });
