@@ -77,10 +77,18 @@ async function raise(page: Page, title: string, files: typeof FILES) {
     await expect.poll(async () => (await page.getByTestId('sheet-backdrop').last().boundingBox())?.y).toBe(0);
     await shot(page, 'requests-unit-sheet');
     await page.getByRole('button', { name: /^Unit / }).first().click();
+    // The chosen unit is marked for screen readers when the sheet opens again.
+    await page.getByRole('button', { name: 'Which unit is this about?' }).click();
+    await expect(page.getByRole('button', { name: /^Unit / }).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: /^Unit / }).nth(1)).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: /^Unit / }).first().click();
   }
   // "General" stands for the general category, which is not offered a second time.
   await expect(page.getByRole('button', { name: 'Category · General maintenance' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Category · General' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Category · Plumbing' }).click();
+  await expect(page.getByRole('button', { name: 'Category · Plumbing' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Category · General' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('textbox', { name: "What's the problem?" }).fill(title);
   await page.getByRole('textbox', { name: 'Details' }).fill('Under the kitchen sink, since this morning.');
   await addPhotos(page, files);
@@ -165,6 +173,8 @@ test('a done request is rated once, then reopened with a photo', async ({ page }
   await expect(page.getByRole('button', { name: 'Send my rating' })).toBeDisabled();
   await page.getByRole('button', { name: '4 stars' }).click();
   await expect(page.getByText('Good', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '4 stars' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '5 stars' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('textbox', { name: 'Anything to add? (optional)' }).fill('Quick, thank you.');
   await shot(page, 'requests-rate-sheet');
   await page.getByRole('button', { name: 'Send my rating' }).click();

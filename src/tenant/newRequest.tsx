@@ -8,7 +8,7 @@ import { ApiException, api } from '../service/api';
 import { Btn, Field, PickField } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
-import { P, T, TitleHeader, pop, replace } from '../ui/kit';
+import { P, T, TitleHeader, pop, replace, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/Txt';
@@ -58,7 +58,7 @@ function CategoryChip({ name, selected, onPress }: { name: string; selected: boo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Category · ${name}`}
-      accessibilityState={{ selected }}
+      {...selectedProps(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
@@ -75,7 +75,7 @@ function UnitSheet({ units, chosen, close }: { units: readonly TenantUnit[]; cho
           key={u.unitId}
           accessibilityRole="button"
           accessibilityLabel={`Unit ${u.unitNo}`}
-          accessibilityState={{ selected: u.unitId === chosen }}
+          {...selectedProps(u.unitId === chosen)}
           onPress={() => close(u.unitId)}
           style={({ pressed }) => [styles.unitRow, i > 0 ? styles.unitRowLine : null, pressed ? styles.pressed : null]}
         >

@@ -6,7 +6,7 @@ import { api } from '../service/api';
 import { act } from '../ui/act';
 import { Btn, Field } from '../ui/components';
 import { Icon } from '../ui/icons';
-import { P, T } from '../ui/kit';
+import { P, T, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/Txt';
@@ -60,7 +60,7 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
               key={n}
               accessibilityRole="button"
               accessibilityLabel={starLabel(n)}
-              accessibilityState={{ selected: on }}
+              {...selectedProps(on)}
               onPress={() => setRating(n)}
               style={[styles.star, on ? styles.starOn : null]}
             >

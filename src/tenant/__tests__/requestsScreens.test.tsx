@@ -117,7 +117,7 @@ describe('new request form', () => {
     await openForm();
     expect(screen.getByText('Report an issue')).toBeTruthy();
     expect(screen.getByText('Goes straight to the maintenance team')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Category · General' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: 'Category · General' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Category · Plumbing' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Category · Complaint' })).toBeNull();
     expect(screen.getByText('Unit 1405 · Marina Heights')).toBeTruthy();
@@ -218,7 +218,7 @@ describe('new request form', () => {
     expect(screen.getByDisplayValue('Leak')).toBeTruthy();
     expect(screen.getByDisplayValue('Kitchen')).toBeTruthy();
     expect(screen.getByText('Unit 0902 · Marina Heights')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Category · Plumbing' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: 'Category · Plumbing' })).toBeSelected();
     expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
     multipart.mockResolvedValueOnce({ message: 'ok', data: { id: 3 } });
     submit();
