@@ -20,7 +20,14 @@ function successText(result: unknown, fixed: string | undefined): string {
   if (fixed != null) return fixed;
   if (result != null && typeof result === 'object') {
     const message = (result as { message?: unknown }).message;
-    if (message != null) return String(message);
+    if (message != null) {
+      // The write went through: a message that cannot be turned into text must not report it as failed.
+      try {
+        return String(message);
+      } catch {
+        return ACT_TEXT.done;
+      }
+    }
   }
   return ACT_TEXT.done;
 }

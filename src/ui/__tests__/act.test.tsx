@@ -18,6 +18,7 @@ describe('act', () => {
     ['"Done." for a text answer', 'ok', undefined, 'Done.'],
     ['"Done." for a record without message', { message: null, id: 3 }, undefined, 'Done.'],
     ['the fixed text over the server message', { message: 'Saved on server.' }, 'Pass created.', 'Pass created.'],
+    ['"Done." for a message with no text form', { message: Object.create(null) }, undefined, 'Done.'],
   ])('success shows %s and runs the follow-up', async (_name, answer, success, shown) => {
     const after = jest.fn(async () => {
       expect(overlay.toast).toMatchObject({ message: shown, error: false });
