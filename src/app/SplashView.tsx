@@ -99,7 +99,8 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
   return (
     <Svg width={112} height={112} viewBox="0 0 120 120">
       <Defs>
-        <LinearGradient id={grad} x1="0" y1="0" x2="1" y2="1">
+        {/* Corner to corner of the drawing, as on the brand mark, so stroke, upright and squares share one sweep. */}
+        <LinearGradient id={grad} x1="0" y1="0" x2="120" y2="120" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor="#7CC9FF" />
           <Stop offset="0.55" stopColor="#2E8BFF" />
           <Stop offset="1" stopColor="#1450D2" />

@@ -1,0 +1,26 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { SplashView } from '../SplashView';
+
+afterEach(() => jest.restoreAllMocks());
+
+async function showStill() {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  render(<SplashView />);
+  await act(async () => undefined);
+}
+
+test('with reduced motion the mark stands whole: its own gradient over the drawing, white squares', async () => {
+  await showStill();
+  const gradient = screen.UNSAFE_getByType(LinearGradient);
+  expect(gradient.props).toMatchObject({ x1: '0', y1: '0', x2: '120', y2: '120', gradientUnits: 'userSpaceOnUse' });
+  expect(gradient.findAllByType(Stop).map((s: { props: { offset: string; stopColor: string } }) => [s.props.offset, s.props.stopColor])).toEqual([
+    ['0', '#7CC9FF'],
+    ['0.55', '#2E8BFF'],
+    ['1', '#1450D2'],
+  ]);
+  const squares = screen.UNSAFE_getAllByType(Rect).filter((r) => r.props.rx === 1.6);
+  expect(squares.map((r) => [r.props.fill, r.props.opacity])).toEqual(Array(4).fill(['#FFFFFF', 1]));
+});
