@@ -190,7 +190,7 @@ export function SplashView() {
       <View style={styles.centre}>
         <SplashMark frame={frame} />
         <Txt
-          s={T.sora(40, 800, { color: P.white, spacing: -1.2 })}
+          s={T.sora(40, 800, { color: P.white })}
           style={{ opacity: frame.word.opacity, transform: [{ translateY: frame.word.offset }], marginTop: 14 }}
         >
           Kovani

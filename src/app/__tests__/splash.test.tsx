@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Txt } from '../../ui/Txt';
 import { SplashView } from '../SplashView';
 
 afterEach(() => jest.restoreAllMocks());
@@ -23,4 +24,15 @@ test('with reduced motion the mark stands whole: its own gradient over the drawi
   ]);
   const squares = screen.UNSAFE_getAllByType(Rect).filter((r) => r.props.rx === 1.6);
   expect(squares.map((r) => [r.props.fill, r.props.opacity])).toEqual(Array(4).fill(['#FFFFFF', 1]));
+});
+
+test('the word is Sora-800 at 40 in white, in place; the tagline fully shown', async () => {
+  await showStill();
+  const texts = screen.UNSAFE_getAllByType(Txt);
+  const word = texts.find((t) => t.props.children === 'Kovani')!;
+  expect(word.props.s).toEqual({ fontFamily: 'Sora-800', fontSize: 40, color: '#FFFFFF' });
+  expect(word.props.style).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+  const tagline = texts.find((t) => t.props.children === 'Your property, in your pocket')!;
+  expect(tagline.props.s.color).toBe('#A9C6EE');
+  expect(tagline.props.style).toMatchObject({ opacity: 1 });
 });
