@@ -131,10 +131,15 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
   const keyboardOpen = useKeyboardOpen();
   const [bus] = useState(() => new NearEndBus());
   const viewport = useRef(0);
+  const content = useRef(0);
   const dockVisible = dock !== undefined && dock !== null && !keyboardOpen;
 
   const onLayout = (e: LayoutChangeEvent) => {
-    viewport.current = e.nativeEvent.layout.height;
+    const h = e.nativeEvent.layout.height;
+    const changed = h !== viewport.current;
+    viewport.current = h;
+    // The content's size may be reported before the viewport's: short content must still ask for more.
+    if (changed && h > 0 && content.current > 0 && content.current - h < NEAR_END) bus.fire();
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset } = e.nativeEvent;
@@ -143,6 +148,7 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
     if (h > 0 && contentSize.height - contentOffset.y - h < NEAR_END) bus.fire();
   };
   const onContentSizeChange = (_w: number, contentHeight: number) => {
+    content.current = contentHeight;
     const h = viewport.current;
     if (h > 0 && contentHeight - h < NEAR_END) bus.fire();
   };

@@ -86,6 +86,14 @@ describe('near-end signal', () => {
     expect(onNear).toHaveBeenCalledTimes(1);
   });
 
+  test('short content reported before the viewport asks for more once the viewport is laid out', () => {
+    const { onNear, scroll } = setup();
+    fireEvent(scroll, 'contentSizeChange', 400, 1000);
+    expect(onNear).not.toHaveBeenCalled();
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    expect(onNear).toHaveBeenCalledTimes(1);
+  });
+
   test('an inactive subscriber is not called', () => {
     const { onNear, scroll } = setup(false);
     fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
