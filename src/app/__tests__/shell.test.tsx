@@ -279,6 +279,11 @@ test('a session the server ends brings back sign-in with its dialog, once', asyn
   });
   await advance(10);
   expect(screen.getByText('Please sign in again')).toBeTruthy();
+  expect(
+    screen.getByText(
+      "For your security you have been signed out. This happens after 60 days, or when your account was used to sign in somewhere it shouldn't have been.",
+    ),
+  ).toBeTruthy();
   expect(session.sessionEnded).toBe(false);
   // neither the back button nor anything but its button closes it
   act(() => void dispatchBack());
