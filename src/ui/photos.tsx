@@ -110,6 +110,8 @@ export async function pickPhotos(options: { remaining?: number; single?: boolean
       quality: PHOTO_QUALITY,
     });
     if (!images) return [];
+    // Images past the limit are never sent: let the browser free their files at once.
+    for (const extra of images.slice(limit)) releasePickedFile(extra.uri);
     return images.slice(0, limit).map((img) => {
       const photo: PickedPhoto = { uri: img.uri, name: img.fileName || 'photo.jpg', width: img.width, height: img.height };
       if (img.mimeType) photo.mimeType = img.mimeType;

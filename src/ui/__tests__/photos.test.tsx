@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { pop, push } from '../../app/navigation';
 import { session } from '../../app/session';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
+import { releasePickedFile } from '../../platform/pickedFile';
 import { showSheet, toast } from '../overlay';
 import { NetPhoto, PhotoStrip, PhotoViewer, PickedPhotos, pickPhotos, type PickedPhoto } from '../photos';
 
@@ -12,6 +13,7 @@ import { NetPhoto, PhotoStrip, PhotoViewer, PickedPhotos, pickPhotos, type Picke
 type ReactTestInstance = { type: unknown; props: Record<string, any> };
 
 jest.mock('../../platform/imagePicker', () => ({ requestPhotoPermission: jest.fn(), launchPhotoPicker: jest.fn() }));
+jest.mock('../../platform/pickedFile', () => ({ releasePickedFile: jest.fn() }));
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn(), pop: jest.fn() }));
 jest.mock('../overlay', () => ({ ...jest.requireActual('../overlay'), toast: jest.fn(), showSheet: jest.fn() }));
 
@@ -83,6 +85,13 @@ describe('pickPhotos', () => {
     expect(permission).toHaveBeenCalledWith(source);
     expect(launch).toHaveBeenCalledWith(source, launchOptions);
     expect(texts).toEqual(expect.arrayContaining(['Take photo', 'Use the camera', 'Choose from gallery', gallerySub]));
+  });
+
+  test('images past the limit are released, the kept ones are not', async () => {
+    launch.mockResolvedValue([img(1), img(2), img(3)]);
+    const { result } = await atSheet(() => pickPhotos({ remaining: 1 }), 'Choose from gallery');
+    expect(result.map((p) => p.uri)).toEqual(['file:///p1.jpg']);
+    expect((releasePickedFile as jest.Mock).mock.calls).toEqual([['file:///p2.jpg'], ['file:///p3.jpg']]);
   });
 
   test('a file without a name or type becomes photo.jpg with no type', async () => {
