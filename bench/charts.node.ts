@@ -3,12 +3,10 @@
  * - render time of each chart kind with 12 and with 365 points (median of several mounts, to the first full drawing);
  * - memory of 50 server photo tiles mounted and unmounted, and whether every object URL was released.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { chromiumLaunchOptions } from '../e2e/browser';
-import globalSetup from '../e2e/global-setup';
-import { removeData, startService } from '../e2e/service';
+import { median, withBrowserPage } from './browser';
 import { report } from './report';
 
 const KINDS = ['ring', 'semi', 'donut', 'bar', 'line', 'stack', 'progress'] as const;
@@ -36,14 +34,9 @@ async function renderOnce(page: Page, kind: string, n: number): Promise<number> 
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function run(): Promise<void> {
-  await globalSetup();
-  const service = await startService();
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await withBrowserPage(async (page, service) => {
     // Draw the final state at once, so the figure is the drawing and not the grow animation.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript(() => {
@@ -135,9 +128,5 @@ export default async function run(): Promise<void> {
     report('50 NetPhoto tiles: object URLs made', String(urlsAfter.made - urlsBefore.made));
     report('50 NetPhoto tiles: object URLs released', String(urlsAfter.freed - urlsBefore.freed));
     report('50 NetPhoto tiles: object URLs still live', String(urlsAfter.live - urlsBefore.live));
-  } finally {
-    await browser.close();
-    await service.stop();
-    removeData(service);
-  }
+  });
 }

@@ -3,16 +3,13 @@
  * - from navigation to the whole gallery drawn (bundle, fonts and first render), median of several loads;
  * - a fresh render of every section on a warm page, median of several remounts, to the next painted frame.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumLaunchOptions } from '../e2e/browser';
-import globalSetup from '../e2e/global-setup';
-import { removeData, startService } from '../e2e/service';
+import { median, withBrowserPage } from './browser';
 import { report } from './report';
 
 const LOADS = 5;
 const REMOUNTS = 9;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Every section's title is drawn: the gallery is complete. */
 async function waitDrawn(page: Page): Promise<void> {
@@ -38,11 +35,7 @@ async function remountOnce(page: Page): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  await globalSetup();
-  const service = await startService();
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await withBrowserPage(async (page, service) => {
     // tsx compiles the callbacks handed to the page with its own name helper, which the page lacks.
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -61,9 +54,5 @@ export default async function run(): Promise<void> {
     report('gallery: render of every section, warm', median(renders), 'ms');
     const nodes = await page.evaluate(() => document.getElementById('kit-gallery')!.querySelectorAll('*').length);
     report('gallery: DOM elements drawn', nodes);
-  } finally {
-    await browser.close();
-    await service.stop();
-    removeData(service);
-  }
+  });
 }

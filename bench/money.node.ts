@@ -7,12 +7,10 @@
  * - rows in the document after scrolling (the lists draw only what is near the screen);
  * - the JS heap before and after scrolling the whole list.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { chromiumLaunchOptions } from '../e2e/browser';
-import globalSetup from '../e2e/global-setup';
-import { removeData, startService } from '../e2e/service';
+import { median, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -133,7 +131,6 @@ async function measureList(
   await cdp.detach();
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * Pulls the home down several times; each time the invoice answer names a new invoice, and the
@@ -186,11 +183,7 @@ async function homeReloads(page: Page, rounds: number): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  await globalSetup();
-  const service = await startService();
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await withBrowserPage(async (page, service, browser) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(service.url);
     await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
@@ -234,9 +227,5 @@ export default async function run(): Promise<void> {
       PAGES * PAGE_SIZE,
       `Showing all ${PAGES * PAGE_SIZE} invoices`,
     );
-  } finally {
-    await browser.close();
-    await service.stop();
-    removeData(service);
-  }
+  });
 }
