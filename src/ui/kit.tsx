@@ -49,12 +49,13 @@ export { canPop, DockNav, pop, popToTop, push, replace, useDockIndex } from '../
 
 /** Tells long lists that the reader is close to the end of the page. */
 export class NearEndBus {
-  private subs: (() => void)[] = [];
+  // A set: one function subscribed twice is still called once per signal.
+  private readonly subs = new Set<() => void>();
 
   subscribe(fn: () => void): () => void {
-    this.subs.push(fn);
+    this.subs.add(fn);
     return () => {
-      this.subs = this.subs.filter((s) => s !== fn);
+      this.subs.delete(fn);
     };
   }
 

@@ -12,6 +12,7 @@ import {
   HeaderButton,
   HeaderTabs,
   KovaniPage,
+  NearEndBus,
   TitleHeader,
   useNearEnd,
 } from '../kit';
@@ -47,6 +48,19 @@ describe('page frame', () => {
 });
 
 describe('near-end signal', () => {
+  test('the bus calls each subscriber once, in the order of subscription, until it unsubscribes', () => {
+    const bus = new NearEndBus();
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    const offA = bus.subscribe(a);
+    bus.subscribe(a);
+    bus.subscribe(() => calls.push('b'));
+    bus.fire();
+    offA();
+    bus.fire();
+    expect(calls).toEqual(['a', 'b', 'b']);
+  });
+
   function List({ active = true, onNear }: { active?: boolean; onNear: () => void }) {
     useNearEnd(onNear, active);
     return <Txt>Rows</Txt>;
