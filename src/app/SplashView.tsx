@@ -202,7 +202,11 @@ export function SplashView() {
       <View style={[styles.trackRow, { bottom: insets.bottom + 96 }]}>
         <LoadingTrack still={still} />
       </View>
-      <Txt s={T.fig(11.5, { w: 500, color: '#7F9CC6' })} style={[styles.credit, { bottom: insets.bottom + 42 }]}>
+      <Txt
+        s={T.fig(11.5, { w: 500, color: '#7F9CC6' })}
+        numberOfLines={1}
+        style={[styles.credit, { bottom: insets.bottom + 42 }]}
+      >
         {splashCredit}
       </Txt>
     </View>

@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 import { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Txt } from '../../ui/Txt';
-import { SplashView } from '../SplashView';
+import { splashCredit, SplashView } from '../SplashView';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,4 +35,10 @@ test('the word is Sora-800 at 40 in white, in place; the tagline fully shown', a
   const tagline = texts.find((t) => t.props.children === 'Your property, in your pocket')!;
   expect(tagline.props.s.color).toBe('#A9C6EE');
   expect(tagline.props.style).toMatchObject({ opacity: 1 });
+});
+
+test("the maker's credit stands on one line from the first frame", () => {
+  render(<SplashView />);
+  const credit = screen.UNSAFE_getAllByType(Txt).find((t) => t.props.children === splashCredit)!;
+  expect(credit.props).toMatchObject({ numberOfLines: 1, s: { fontFamily: 'Figtree-500', fontSize: 11.5, color: '#7F9CC6' } });
 });
