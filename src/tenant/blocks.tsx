@@ -4,6 +4,7 @@
  */
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Line } from 'react-native-svg';
 
 import { ApiException, api, isServerAddress, originOf } from '../service/api';
 import { F } from '../service/format';
@@ -151,10 +152,19 @@ export function RequestCard({ t, onPress, labels = false, extra }: { t: TenantTi
   );
 }
 
+/** A one-unit light rule of 4-unit dashes and 3-unit gaps (a dashed border cannot set its dash lengths). */
+export function DashedRule() {
+  return (
+    <Svg width="100%" height={1} style={styles.rule}>
+      <Line x1={0} y1={0.5} x2="100%" y2={0.5} stroke={P.line} strokeWidth={1} strokeDasharray="4 3" />
+    </Svg>
+  );
+}
+
 export function LeaseBlock({ label, value, progress, from, to, top = 16 }: { label: string; value: string; progress: number; from?: string; to?: string; top?: number }) {
   return (
     <View style={{ marginTop: top }}>
-      <View style={styles.dashed} />
+      <DashedRule />
       <View style={[styles.row, styles.gapTop]}>
         <Txt s={T.caption()} style={styles.fill}>
           {label}
@@ -592,7 +602,7 @@ const styles = StyleSheet.create({
   stepBars: { flexDirection: 'row', gap: 4 },
   stepBar: { flex: 1, height: 4, borderRadius: 2 },
   stepBarOff: { backgroundColor: '#E3EAF4' },
-  dashed: { borderTopWidth: 1, borderColor: P.line, borderStyle: 'dashed' },
+  rule: { height: 1 },
   bigAmount: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6 },
   cardHead: { marginBottom: 10, gap: 4 },
   unitBadge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: 16, padding: 12 },

@@ -7,8 +7,9 @@ import { session } from '../../app/session';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { openExternal } from '../../ui/links';
 import { navigationRef } from '../../app/navigation';
-import { RequestCard, WindowedList, checkoutUrlAllowed, dayChipText, pickDateTime, pickerStart, showPaySheet, useOnResume, useOnReturn, windowRange } from '../blocks';
+import { LeaseBlock, RequestCard, WindowedList, checkoutUrlAllowed, dayChipText, pickDateTime, pickerStart, showPaySheet, useOnResume, useOnReturn, windowRange } from '../blocks';
 import { Txt } from '../../ui/Txt';
+import { Line } from 'react-native-svg';
 import { readTicket } from '../records';
 
 jest.mock('../../ui/links', () => ({ ...jest.requireActual('../../ui/links'), openExternal: jest.fn() }));
@@ -184,6 +185,13 @@ describe('request card', () => {
     expect(screen.getByText('T-9 · — · Unit 1204')).toBeTruthy();
     expect(screen.queryByText('Technician being assigned')).toBeNull();
   });
+});
+
+test('the lease block opens with a light rule of 4-unit dashes and 3-unit gaps', () => {
+  render(<LeaseBlock label="Lease 5 Mar 2026" value="12 days left" progress={0.5} />);
+  const rule = screen.UNSAFE_getByType(Line);
+  expect([rule.props.strokeDasharray, rule.props.stroke]).toEqual(['4 3', '#E3E9F2']);
+  expect(screen.getByText('12 days left')).toBeTruthy();
 });
 
 test('useOnResume runs on background → active only', () => {
