@@ -13,7 +13,7 @@ import { pop, push } from '../app/navigation';
 import { launchPhotoPicker, type PhotoSource, requestPhotoPermission } from '../platform/imagePicker';
 import { releasePickedFile } from '../platform/pickedFile';
 import { api, isServerAddress } from '../service/api';
-import { Labels } from '../service/format';
+import { F, Labels } from '../service/format';
 import { AuthImage } from './authImage';
 import { Hairline, Hint, IconBox, ItemRow } from './components';
 import { Icon } from './icons';
@@ -226,7 +226,8 @@ export function NetPhoto({
   fit?: 'cover' | 'contain';
 }) {
   const [failed, setFailed] = useState(false);
-  const url = api.fileUrl(path);
+  // The path comes from a server record: one that is missing or no text loads nothing, never throws.
+  const url = api.fileUrl(F.s(path));
   const h = height ?? size;
   return (
     <Pressable

@@ -185,6 +185,16 @@ describe('NetPhoto', () => {
     expect(screen.getByLabelText('Photo')).toBeTruthy();
     expect(screen.queryByText('Before')).toBeTruthy();
   });
+
+  test('a record whose path is missing or no text still draws its tile, with the phase read from a text', () => {
+    const records = [
+      { filePath: null, phase: '3' },
+      { filePath: 42, phase: 1 },
+    ] as unknown as { filePath: string; phase: number }[];
+    render(<PhotoStrip photos={records} />);
+    expect(screen.getByLabelText('Photo · After')).toBeTruthy();
+    expect(screen.getByLabelText('Photo · Reported')).toBeTruthy();
+  });
 });
 
 describe('PhotoViewer', () => {
