@@ -73,6 +73,8 @@ test('a tenant pays an overdue invoice by card and finds the payment everywhere'
   await page.getByRole('button', { name: 'Pay now' }).click();
   await expect(page.getByText('Pay online')).toBeVisible();
   await expect(page.getByText(`Invoice ${paidNo}`).last()).toBeVisible();
+  // The sheet has finished sliding up once its last button is on the screen.
+  await expect(page.getByRole('button', { name: 'Not now' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'tenant-pay-sheet');
 
   // The checkout opens in a new browser tab; the app's sheet closes with its toast.
