@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { Api, ApiException, api } from '../service/api';
+import { F } from '../service/format';
 import { OfflineView } from '../ui/dataPage';
 import { AppConfig } from './config';
 import { GatePhase, runGateCheck } from './gateCheck';
@@ -56,5 +57,5 @@ export function AppGate() {
     );
   if (!s.isLoggedIn) return <SignInScreen />;
   // A new role or user gets a shell built from scratch, with none of the previous one's state.
-  return <RoleShell key={`${s.role}-${s.user?.id ?? ''}`} />;
+  return <RoleShell key={`${s.role}-${F.s(s.user?.id)}`} />;
 }

@@ -253,6 +253,15 @@ test('a new user arriving without a change of the sign-in state still gets a new
   }
 });
 
+test('a user id with no text form still opens the shell', async () => {
+  await start();
+  await act(async () => {
+    await session.saveTokens({ ...tokens(tenant), user: { ...tenant, id: JSON.parse('{"toString":1}') } });
+  });
+  await advance(10);
+  expect(screen.getByLabelText('Dock · Home')).toBeTruthy();
+});
+
 test('the account tab signs out only after the user confirms', async () => {
   await start();
   await signInAs(tenant);
