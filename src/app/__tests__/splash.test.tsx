@@ -41,4 +41,5 @@ test("the maker's credit stands on one line from the first frame", () => {
   render(<SplashView />);
   const credit = screen.UNSAFE_getAllByType(Txt).find((t) => t.props.children === splashCredit)!;
   expect(credit.props).toMatchObject({ numberOfLines: 1, s: { fontFamily: 'Figtree-500', fontSize: 11.5, color: '#7F9CC6' } });
+  screen.unmount();
 });
