@@ -148,6 +148,9 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   const sheet = page.getByRole('button', { name: /^Use \d/ });
   await expect(sheet).toBeVisible();
   await page.getByRole('button', { name: 'Today', exact: true }).click();
+  // The chosen day is marked for screen readers in the browser too.
+  await expect(page.getByRole('button', { name: 'Today', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Tomorrow', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: '00', exact: true }).nth(0).click();
   await page.getByRole('button', { name: '00', exact: true }).nth(1).click();
   await expect(page.getByRole('button', { name: /^Use \d{1,2} \w{3}, 00:00$/ })).toBeVisible();

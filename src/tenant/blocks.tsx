@@ -12,6 +12,7 @@ import { Avatar, G, NearEndContext, P, T, useNearEnd } from '../ui/kit';
 import { Btn, Hairline, IconBox, Pill, StepBar, TimeTrack, toneColors } from '../ui/components';
 import { Gradient } from '../ui/Gradient';
 import type { GradientPreset } from '../ui/tokens';
+import { selectedProps } from '../ui/selection';
 import { Txt } from '../ui/Txt';
 import { showSheet, toast } from '../ui/overlay';
 import { openExternal } from '../ui/links';
@@ -533,7 +534,7 @@ export function Choice({ text, selected, onPress }: { text: string; selected: bo
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...selectedProps(selected)}
       accessibilityLabel={text}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
     >

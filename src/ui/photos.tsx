@@ -142,7 +142,9 @@ export function AddPhotoTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy || !onPress }}
+      // aria props, which the browser build carries into the page as well (accessibilityState it drops).
+      aria-busy={busy}
+      aria-disabled={busy || !onPress}
       disabled={busy || !onPress}
       onPress={onPress}
       style={({ pressed }) => [

@@ -156,6 +156,9 @@ describe('date and time picker', () => {
     expect(screen.queryByRole('button', { name: 'More days…' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '17' }));
     fireEvent.press(screen.getByRole('button', { name: '45' }));
+    // The chosen chips say so to screen readers; the others do not.
+    expect(screen.getByRole('button', { name: '17' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '09' })).not.toBeSelected();
     const use = screen.getByRole('button', { name: /^Use / });
     await act(async () => fireEvent.press(use));
     const chosen = await result;

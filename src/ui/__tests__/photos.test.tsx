@@ -7,7 +7,7 @@ import { session } from '../../app/session';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { releasePickedFile } from '../../platform/pickedFile';
 import { showSheet, toast } from '../overlay';
-import { NetPhoto, PhotoStrip, PhotoViewer, PickedPhotos, pickPhotos, type PickedPhoto } from '../photos';
+import { AddPhotoTile, NetPhoto, PhotoStrip, PhotoViewer, PickedPhotos, pickPhotos, type PickedPhoto } from '../photos';
 
 // A rendered element, as the test renderer hands it out.
 type ReactTestInstance = { type: unknown; props: Record<string, any> };
@@ -100,6 +100,24 @@ describe('pickPhotos', () => {
       result: [photo],
     } = await atSheet(() => pickPhotos(), 'Choose from gallery');
     expect(photo).toEqual({ uri: 'file:///p1.jpg', name: 'photo.jpg', width: 40, height: 30 });
+  });
+});
+
+describe('AddPhotoTile', () => {
+  test.each([
+    ['idle', false, true, false],
+    ['busy', true, true, true],
+    ['without an action', false, false, true],
+  ])('%s: busy and disabled as screen readers are told, and a press acts only when enabled', (_n, busy, hasPress, disabled) => {
+    const onPress = jest.fn();
+    render(<AddPhotoTile label="Add after" busy={busy} onPress={hasPress ? onPress : undefined} />);
+    const tile = screen.getByRole('button', { name: 'Add after' });
+    if (busy) expect(tile).toBeBusy();
+    else expect(tile).not.toBeBusy();
+    if (disabled) expect(tile).toBeDisabled();
+    else expect(tile).toBeEnabled();
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledTimes(hasPress && !busy ? 1 : 0);
   });
 });
 
