@@ -155,7 +155,7 @@ export function SignInScreen() {
             obscure={!shown}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={() => void signIn()}
