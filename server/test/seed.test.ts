@@ -163,3 +163,19 @@ test('seeding is deterministic for a given day', () => {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }
 });
+
+// CI may start the service on any day: just past Dubai midnight, on a year's first days (before the 5th's payouts), on 29 Feb.
+for (const at of ['2026-12-31T20:05:00Z', '2028-02-28T20:30:00Z', '2027-01-02T08:00:00Z']) {
+  test(`the demo is complete when seeded at ${at}`, async () => {
+    const s = await testServer({ now: () => Date.parse(at) });
+    try {
+      assert.deepEqual(codes(s.ctx.db, 'SELECT DISTINCT status FROM payouts'), [1, 2, 3, 4]);
+      for (const email of ['tech@kovani.ae', 'tech2@kovani.ae']) {
+        const k = (await s.get('/technician/home', (await s.login(email)).accessToken)).json.kpis;
+        for (const key of ['openJobs', 'doneToday', 'late', 'toAccept', 'inProgress', 'dueToday']) assert.ok(k[key] > 0, `${email} ${key}`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+}

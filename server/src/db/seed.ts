@@ -69,6 +69,9 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
   const r = rng(SEED_RANDOM);
   const created = isoUtc(nowMs - 400 * 86400_000);
   const hoursAgo = (h: number) => isoUtc(nowMs - h * 3600_000);
+  // Jobs done "today" must end after Dubai midnight, also when the service starts just past it.
+  const sinceMidnightH = (nowMs - Date.parse(`${today}T00:00:00+04:00`)) / 3600_000;
+  const todayHoursAgo = (h: number) => Math.min(h, (sinceMidnightH * h) / 3);
   mkdirSync(opts.uploadsDir, { recursive: true });
 
   const run = db.transaction(() => {
@@ -402,8 +405,8 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       addTicket({ lease: otherLease(), category: cat(), priority: 3, status: 3, tech, createdH: 40, acceptedH: 37 }); // late
       addTicket({ lease: otherLease(), category: cat(), priority: 2, status: 4, tech, createdH: 50, acceptedH: 47 });
       addTicket({ lease: otherLease(), category: cat(), priority: 2, status: 7, tech, createdH: 24 * 6, acceptedH: null, reopen: 'The leak started again after two days.' });
-      addTicket({ lease: otherLease(), category: cat(), priority: 2, status: 5, tech, createdH: 9, acceptedH: 8, completedH: 2 });
-      addTicket({ lease: otherLease(), category: cat(), priority: 3, status: 5, tech, createdH: 7, acceptedH: 6.5, completedH: 1, rating: 5, ratingNote: 'Very professional.' });
+      addTicket({ lease: otherLease(), category: cat(), priority: 2, status: 5, tech, createdH: 9, acceptedH: 8, completedH: todayHoursAgo(2) });
+      addTicket({ lease: otherLease(), category: cat(), priority: 3, status: 5, tech, createdH: 7, acceptedH: 6.5, completedH: todayHoursAgo(1), rating: 5, ratingNote: 'Very professional.' });
       addTicket({ propertyId: tech === tech1 ? props[0].id : props[1].id, category: 'General maintenance', priority: 2, status: 2, tech, createdH: 3, acceptedH: 2.5, title: 'Lobby entrance door closer broken' });
     }
     // Jobs nobody has claimed yet.
@@ -518,9 +521,13 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
         const from = addMonths(`${today.slice(0, 7)}-01`, -m);
         const to = addDays(addMonths(from, 1), -1);
         const payDate = addDays(addMonths(from, 1), 4);
-        if (payDate > today) continue;
         const net = money(ledger.filter((e) => e.owner === ownerId && e.date >= from && e.date <= to).reduce((s, e) => s + e.credit - e.charge, 0));
         if (net <= 0) continue;
+        if (payDate > today) {
+          // Before the 5th last month's payout is still waiting for approval and has not touched the account.
+          insPayout.run(ownerId, `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, payDate, from, to, net, 1, 3, bank, '');
+          continue;
+        }
         const newest = addDays(addMonths(payDate, 1), 0) > today;
         const status = newest ? 2 : 3;
         const no = `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`;
