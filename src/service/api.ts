@@ -161,7 +161,7 @@ export class Api {
   }
 
   /** The bearer header, or nothing without an access token. */
-  authHeaders(): Record<string, string> {
+  get authHeaders(): Record<string, string> {
     const t = this.session.accessToken;
     return t ? { Authorization: `Bearer ${t}` } : {};
   }
@@ -229,7 +229,7 @@ export class Api {
   }
 
   get(path: string, query?: Query): Promise<unknown> {
-    return this.send(() => this.fetchText(this.url(path, query), { method: 'GET', headers: this.authHeaders() }));
+    return this.send(() => this.fetchText(this.url(path, query), { method: 'GET', headers: this.authHeaders }));
   }
 
   post(path: string, body?: unknown): Promise<unknown> {
@@ -242,7 +242,7 @@ export class Api {
 
   private sendJson(method: string, path: string, body: unknown): Promise<unknown> {
     const text = JSON.stringify(body ?? {});
-    return this.send(() => this.fetchText(this.url(path), { method, headers: { ...this.authHeaders(), ...JSON_HEADERS }, body: text }));
+    return this.send(() => this.fetchText(this.url(path), { method, headers: { ...this.authHeaders, ...JSON_HEADERS }, body: text }));
   }
 
   /** Renews the tokens; every caller during one exchange shares it. True when new tokens were saved. */
@@ -338,7 +338,7 @@ export class Api {
       return this.send(() => {
         const form = new FormData();
         for (const [key, value] of Object.entries(fields)) form.append(key, value);
-        return this.fetchText(this.url(path), { method: 'POST', headers: this.authHeaders(), body: form }, this.uploadTimeoutMs);
+        return this.fetchText(this.url(path), { method: 'POST', headers: this.authHeaders, body: form }, this.uploadTimeoutMs);
       });
     }
     const [first, ...others] = files;
@@ -381,7 +381,7 @@ export class Api {
       fileField,
       contentType,
       fields,
-      headers: this.authHeaders(),
+      headers: this.authHeaders,
       signal: controller.signal,
     });
     try {
@@ -418,7 +418,7 @@ export class Api {
 
 export const api = new Api();
 
-/** Whether an absolute address is on the saved server, so it may carry `api.authHeaders()`. */
+/** Whether an absolute address is on the saved server, so it may carry `api.authHeaders`. */
 export function isServerAddress(address: string): boolean {
   return api.isServerAddress(address);
 }

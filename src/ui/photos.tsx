@@ -57,7 +57,7 @@ export const PHOTO_TEXT = {
  * host loads without it, so the token never leaks to a third party.
  */
 export function photoHeaders(url: string): Record<string, string> {
-  return isServerAddress(url) ? { ...api.authHeaders() } : {};
+  return isServerAddress(url) ? { ...api.authHeaders } : {};
 }
 
 // ---- picking --------------------------------------------------------------------------------

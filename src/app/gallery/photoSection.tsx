@@ -36,7 +36,7 @@ const message = (e: unknown) => (e instanceof ApiException ? e.message : 'Someth
 function UploadRoundTrip() {
   const [email, setEmail] = useState('tenant@kovani.ae');
   const [password, setPassword] = useState('');
-  const [signedIn, setSignedIn] = useState(api.authHeaders().Authorization != null);
+  const [signedIn, setSignedIn] = useState(api.authHeaders.Authorization != null);
   const [busy, setBusy] = useState(false);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [sent, setSent] = useState<ServerPhoto[]>([]);

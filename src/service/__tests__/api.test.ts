@@ -90,6 +90,7 @@ describe('wire conventions', () => {
 
   test('get carries the bearer and the query; post and put send JSON, {} without a body', async () => {
     const { api, srv } = await setup(() => ({ body: { ok: 1 } }));
+    expect(api.authHeaders).toEqual({ Authorization: 'Bearer A1' });
     await expect(api.get('/tenant/invoices', { page: 2 })).resolves.toEqual({ ok: 1 });
     await api.post('/tenant/profile', { phone: '050' });
     await api.put('/tenant/thing');
@@ -283,7 +284,7 @@ describe('token renewal', () => {
     const e = await failure(api.get('/x'));
     expect([e.status, e.message]).toEqual([401, messages.sessionExpired]);
     expect(srv.requests).toHaveLength(0);
-    expect(api.authHeaders()).toEqual({});
+    expect(api.authHeaders).toEqual({});
   });
 
   test('a token response read on sign-in lives 60 s less than the server says', async () => {
