@@ -20,10 +20,15 @@ export class ApiException extends Error {
   }
 }
 
-/** A status and the whole body text, as every request ends before it is read. */
+/** What a request yields: its status, and its body read as text, as a platform response reads it. */
 export interface Answer {
   status: number;
-  text: string;
+  text(): Promise<string>;
+}
+
+/** An answer whose body was already read in full. */
+function answerOf(status: number, text: string): Answer {
+  return { status, text: async () => text };
 }
 
 export type Query = Record<string, unknown>;
@@ -181,12 +186,12 @@ export class Api {
   }
 
   /** One request with its own abort signal and timer; the body is read within the limit too. */
-  async fetchText(url: string, init: RequestInit, limitMs: number = this.requestTimeoutMs): Promise<Answer> {
+  async fetch(url: string, init: RequestInit, limitMs: number = this.requestTimeoutMs): Promise<Answer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
     try {
       const res = await fetch(url, { ...init, signal: controller.signal });
-      return { status: res.status, text: await res.text() };
+      return answerOf(res.status, await res.text());
     } catch (e) {
       // The phone's fetch reports an abort as a plain "fetch failed" error; our timer is what counts.
       throw controller.signal.aborted ? timeoutError() : e;
@@ -207,29 +212,32 @@ export class Api {
       await this.refresh();
       if (!s.isLoggedIn) throw new ApiException(401, messages.sessionExpired);
     }
-    let answer: Answer;
+    let status: number;
+    let text: string;
     try {
       const sentWith = s.accessToken;
-      answer = await issue();
+      let answer = await issue();
       if (authenticated && answer.status === 401) {
         // Another request may have renewed the token while this one was out; then just retry.
         const renewed = s.accessToken != null && s.accessToken !== sentWith ? true : await this.refresh();
         if (renewed) answer = await issue();
       }
+      status = answer.status;
+      text = await answer.text();
     } catch (e) {
       throw noAnswer(e);
     }
-    const body = parseBody(answer.text);
-    if (answer.status >= 200 && answer.status <= 299) return body;
-    const message = failureMessage(answer.status, body);
-    if (authenticated && (answer.status === 401 || (answer.status === 403 && message.startsWith(messages.accountCannotUse)))) {
+    const body = parseBody(text);
+    if (status >= 200 && status <= 299) return body;
+    const message = failureMessage(status, body);
+    if (authenticated && (status === 401 || (status === 403 && message.startsWith(messages.accountCannotUse)))) {
       await s.clear(true);
     }
-    throw new ApiException(answer.status, message);
+    throw new ApiException(status, message);
   }
 
   get(path: string, query?: Query): Promise<unknown> {
-    return this.send(() => this.fetchText(this.url(path, query), { method: 'GET', headers: this.authHeaders }));
+    return this.send(() => this.fetch(this.url(path, query), { method: 'GET', headers: this.authHeaders }));
   }
 
   post(path: string, body?: unknown): Promise<unknown> {
@@ -242,7 +250,7 @@ export class Api {
 
   private sendJson(method: string, path: string, body: unknown): Promise<unknown> {
     const text = JSON.stringify(body ?? {});
-    return this.send(() => this.fetchText(this.url(path), { method, headers: { ...this.authHeaders, ...JSON_HEADERS }, body: text }));
+    return this.send(() => this.fetch(this.url(path), { method, headers: { ...this.authHeaders, ...JSON_HEADERS }, body: text }));
   }
 
   /** Renews the tokens; every caller during one exchange shares it. True when new tokens were saved. */
@@ -259,13 +267,14 @@ export class Api {
     const s = this.session;
     const held = s.refreshToken;
     if (!held) return false;
-    let answer: Answer;
+    let answer: { status: number; text: string };
     try {
-      answer = await this.fetchText(this.url('/auth/refresh'), {
+      const reply = await this.fetch(this.url('/auth/refresh'), {
         method: 'POST',
         headers: JSON_HEADERS,
         body: JSON.stringify({ refreshToken: held }),
       });
+      answer = { status: reply.status, text: await reply.text() };
     } catch {
       return false;
     }
@@ -289,7 +298,7 @@ export class Api {
   /** Signs in and loads the company. Fails with the server's own message, e.g. for a wrong password. */
   async login(email: string, password: string): Promise<void> {
     const body = JSON.stringify({ email, password, device: 'android device', platform: 'android', appVersion: AppConfig.appVersion });
-    const answer = await this.send(() => this.fetchText(this.url('/auth/login'), { method: 'POST', headers: JSON_HEADERS, body }), false);
+    const answer = await this.send(() => this.fetch(this.url('/auth/login'), { method: 'POST', headers: JSON_HEADERS, body }), false);
     await this.session.saveTokens(answer);
     await this.loadMe();
   }
@@ -301,7 +310,7 @@ export class Api {
     await s.clear();
     if (!held) return;
     try {
-      await this.fetchText(this.url('/auth/logout'), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ refreshToken: held }) });
+      await this.fetch(this.url('/auth/logout'), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ refreshToken: held }) });
     } catch {
       // the session is already gone here; the server lets the token lapse
     }
@@ -319,7 +328,7 @@ export class Api {
 
   /** Asks whether a server answers, at the saved address or at another one under test. */
   ping(server?: string): Promise<unknown> {
-    return this.send(() => this.fetchText(this.url('/ping', undefined, server ?? this.session.serverUrl), { method: 'GET' }), false);
+    return this.send(() => this.fetch(this.url('/ping', undefined, server ?? this.session.serverUrl), { method: 'GET' }), false);
   }
 
   /**
@@ -338,7 +347,7 @@ export class Api {
       return this.send(() => {
         const form = new FormData();
         for (const [key, value] of Object.entries(fields)) form.append(key, value);
-        return this.fetchText(this.url(path), { method: 'POST', headers: this.authHeaders, body: form }, this.uploadTimeoutMs);
+        return this.fetch(this.url(path), { method: 'POST', headers: this.authHeaders, body: form }, this.uploadTimeoutMs);
       });
     }
     const [first, ...others] = files;
@@ -386,7 +395,7 @@ export class Api {
     });
     try {
       const answer = await Promise.race([transfer, limit]);
-      return { status: answer.status, text: answer.text ?? '' };
+      return answerOf(answer.status, answer.text ?? '');
     } finally {
       clearTimeout(timer);
       transfer.catch(() => undefined);

@@ -130,6 +130,14 @@ describe('wire conventions', () => {
   });
 });
 
+test('fetch gives the status and the body as text within its own limit; send reads a platform response alike', async () => {
+  const { api, srv } = await setup((req) => (req.path === '/slow' ? 'hang' : { status: 201, body: { a: 1 } }), { limits: 5000 });
+  const answer = await api.fetch(`${srv.url}/api/mobile/v1/x`, { method: 'GET' });
+  expect([answer.status, await answer.text()]).toEqual([201, '{"a":1}']);
+  await expect(api.fetch(`${srv.url}/api/mobile/v1/slow`, { method: 'GET' }, 50)).rejects.toMatchObject({ name: 'AbortError' });
+  await expect(api.send(async () => new Response('{"b":2}', { status: 200 }), false)).resolves.toEqual({ b: 2 });
+});
+
 describe('failures without an answer', () => {
   test('a request past its limit is aborted with the time-limit text', async () => {
     const { api } = await setup(() => 'hang', { limits: 80 });
