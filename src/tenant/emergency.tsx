@@ -58,9 +58,9 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
               <GroupLabel text={Labels.at(Labels.emergencyCat, g.key)} />
             </View>
             <Rows>
-              {g.items.map((c) => (
+              {g.items.map((c, i) => (
                 <ItemRow
-                  key={c.key}
+                  key={`${i}-${c.key}`}
                   leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === 1 ? 'red' : 'blue'} />}
                   title={c.label}
                   sub={contactSub(c)}

@@ -92,8 +92,8 @@ export function NearbyBody({ data, building, category, onBuilding, onCategory }:
               <GroupLabel text={Labels.at(Labels.nearbyCat, g.key)} />
             </View>
             <Rows>
-              {g.items.map((p) => (
-                <PlaceRow key={p.key} place={p} nearLabel={nearLabel} />
+              {g.items.map((p, i) => (
+                <PlaceRow key={`${i}-${p.key}`} place={p} nearLabel={nearLabel} />
               ))}
             </Rows>
           </View>

@@ -203,8 +203,8 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
           <View style={styles.categories}>
             <Txt s={T.fig(13, { w: 600 })}>Category</Txt>
             <View style={styles.chips}>
-              {categoryChips(form.categories).map((c) => (
-                <CategoryChip key={c.id} name={c.name} selected={c.id === categoryId} onPress={() => setCategoryId(c.id)} />
+              {categoryChips(form.categories).map((c, i) => (
+                <CategoryChip key={`${i}-${c.id}`} name={c.name} selected={c.id === categoryId} onPress={() => setCategoryId(c.id)} />
               ))}
             </View>
           </View>

@@ -27,11 +27,11 @@ export function PassList({ passes }: { passes: VisitorPass[] }) {
         <EmptyState icon="car" title="No passes yet." text="Passes you issue for your guests appear here." />
       ) : (
         <Rows>
-          {passes.map((p) => {
+          {passes.map((p, i) => {
             const look = passLook(p.effStatus);
             return (
               <ItemRow
-                key={p.key}
+                key={`${i}-${p.key}`}
                 leading={<IconBox icon="car" tone={p.effStatus === 1 ? 'blue' : 'gray'} />}
                 title={p.visitorName}
                 sub={passSub(p)}

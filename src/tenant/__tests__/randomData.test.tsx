@@ -2,6 +2,7 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { cleanup, render, screen } from '@testing-library/react-native';
 
+import { draw } from '../__fixtures__/draw';
 import { api } from '../../service/api';
 import { HomeBody, readHomeData } from '../home';
 import { InvoiceDetailBody } from '../invoiceDetail';
@@ -11,7 +12,7 @@ import { list, readInvoiceDetail, readReceipt, readStatement } from '../records'
 // Any JSON, plus the odd values JSON parsers and loose servers produce.
 const junk = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
-  fc.constantFrom(NaN, Infinity, -0, 1e308, -1e308, '', '2026-02-30', '12.5 AED', 'x'.repeat(300), null, undefined),
+  fc.constantFrom(NaN, Infinity, -0, 1e308, -1e308, '', '2026-02-30', '12.5 AED', 'x'.repeat(300), null, undefined, JSON.parse('{"toString":1}')),
 );
 const dateish = fc.oneof(junk, fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 0, 1), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)));
 const num = fc.oneof(junk, fc.double({ noNaN: false }), fc.integer({ min: -5, max: 10 }));
@@ -47,11 +48,6 @@ const detail = shaped({
 const RUNS = { numRuns: 60 };
 
 afterEach(() => jest.restoreAllMocks());
-
-// Each draw gets a fresh renderer, unmounted before the next one.
-function draw(node: React.ReactElement) {
-  render(node).unmount();
-}
 
 test('the home body draws any answers', async () => {
   await fc.assert(

@@ -124,6 +124,13 @@ describe('new request form', () => {
     expect(screen.getByText('Your technician will come here')).toBeTruthy();
   });
 
+  test('categories whose ids repeat or are missing each get a chip of their own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openForm({}, formAnswer(undefined, [{ name: 'Painting' }, { id: 3, name: 'Plumbing' }, { id: 3, name: 'Lift' }] as typeof cats));
+    for (const name of ['General', 'Painting', 'Plumbing', 'Lift']) expect(screen.getByRole('button', { name: `Category · ${name}` })).toBeTruthy();
+    expect(errors.mock.calls.flat().map(String).join(' ')).not.toContain('two children with the same key');
+  });
+
   test('complaint mode: the response panel, no chips, its own texts', async () => {
     await openForm({ complaint: true });
     expect(screen.getByText('New complaint')).toBeTruthy();

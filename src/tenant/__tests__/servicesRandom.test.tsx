@@ -2,6 +2,7 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
+import { draw } from '../__fixtures__/draw';
 import { api } from '../../service/api';
 import { readDocuments, readNearby, readProfile } from '../buildingRules';
 import { DocumentsBody, DocumentsScreen } from '../documents';
@@ -12,12 +13,14 @@ import { ParkingScreen, PassList, readPasses } from '../parking';
 import { TenantProfileScreen } from '../profile';
 import { readHome } from '../records';
 
-// Any JSON, plus the odd values loose servers produce.
+// Any JSON, plus the odd values loose servers produce; an object whose own toString is no function has no text form.
 const junk = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
-  fc.constantFrom(NaN, Infinity, -Infinity, -0, 1e308, '', '2026-02-30', '2026-03-10T25:61:00', '25.1abc', 'x'.repeat(300), null, undefined),
+  fc.constantFrom(NaN, Infinity, -Infinity, -0, 1e308, '', '2026-02-30', '2026-03-10T25:61:00', '25.1abc', 'x'.repeat(300), null, undefined, JSON.parse('{"toString":1}')),
 );
 const num = fc.oneof(junk, fc.double({ noNaN: false }), fc.integer({ min: -3, max: 14 }));
+// The screen's own choice of building and category: a number, not always one it lists.
+const choice = fc.oneof(fc.double({ noNaN: false }), fc.integer({ min: -3, max: 14 }));
 const stamp = fc.oneof(junk, fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 0, 1), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 19)));
 
 function shaped(keys: Record<string, fc.Arbitrary<unknown>>) {
@@ -43,24 +46,38 @@ const home = shaped({ notices: rows(shaped({ id: num, title: junk, body: junk, c
 const RUNS = { numRuns: 60 };
 const noop = () => {};
 
-function draw(node: React.ReactElement) {
-  render(node).unmount();
-}
-
 afterEach(() => jest.restoreAllMocks());
 
 test('every body draws any answer', async () => {
   await fc.assert(
-    fc.asyncProperty(contacts, passes, documents, nearby, home, profile, fc.option(num), num, async (c, p, d, n, h, pr, building, category) => {
+    fc.asyncProperty(contacts, passes, documents, nearby, home, profile, fc.option(choice), choice, async (c, p, d, n, h, pr, building, category) => {
       draw(<EmergencyBody contacts={readContacts(c)} />);
       draw(<PassList passes={readPasses(p)} />);
       draw(<DocumentsBody docs={readDocuments(d)} />);
-      draw(<NearbyBody data={readNearby(n)} building={building === null ? null : Number(building)} category={Number(category)} onBuilding={noop} onCategory={noop} />);
+      draw(<NearbyBody data={readNearby(n)} building={building} category={category} onBuilding={noop} onCategory={noop} />);
       draw(<NoticesBody notices={readHome(h).notices} />);
       expect(Object.values(readProfile(pr)).every((v) => typeof v === 'string')).toBe(true);
     }),
     RUNS,
   );
+});
+
+// Ids the server repeats, leaves out, or sends as objects (all read as the same text).
+test.each([
+  ['repeated', [1, 1]],
+  ['one missing where the other is the index', ['1', undefined]],
+  ['objects', [{}, {}]],
+])('rows whose ids are %s each draw once', (_name, ids) => {
+  const contacts = ids.map((id) => ({ id, label: 'Guard', category: 2 }));
+  const passes = { items: ids.map((id) => ({ id, visitorName: 'Omar', effStatus: 1 })) };
+  const places = ids.map((id) => ({ id, name: 'Clinic', category: 1 }));
+  for (const node of [
+    <EmergencyBody key="e" contacts={readContacts(contacts)} />,
+    <PassList key="p" passes={readPasses(passes)} />,
+    <NearbyBody key="n" data={readNearby({ places })} building={null} category={0} onBuilding={noop} onCategory={noop} />,
+  ]) {
+    draw(node);
+  }
 });
 
 test('every screen loads any answer without falling back to the failure block', async () => {
