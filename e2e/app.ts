@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { WEB_DIR } from './global-setup';
 
@@ -13,6 +13,28 @@ export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/**
+ * Waits until the target has come to rest: the same box and the same opacity (its own times its
+ * ancestors') over several frames in a row, so a sheet has slid in and a dialog faded in.
+ */
+export async function atRest(target: Locator, frames = 5): Promise<void> {
+  await target.evaluate(async (el, need) => {
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      return [r.x, r.y, r.width, r.height, opacity].join(' ');
+    };
+    let last = read();
+    for (let same = 0; same < need; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = read();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+  }, frames);
 }
 
 export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });

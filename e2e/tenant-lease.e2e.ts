@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PASSWORD, atSignIn, shot, signIn } from './app';
+import { PASSWORD, atRest, atSignIn, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -24,7 +24,7 @@ async function showAbove(page: Page, target: ReturnType<Page['getByText']>) {
   await target.scrollIntoViewIfNeeded();
   await page.mouse.move(206, 400);
   await page.mouse.wheel(0, 260);
-  await page.waitForTimeout(300);
+  await atRest(target);
 }
 
 async function atHome(page: Page) {
@@ -83,7 +83,7 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   await shot(page, 'lease-renewal-waiting');
   await page.getByRole('button', { name: 'Decline', exact: true }).click();
   await expect(page.getByText('Decline the renewal?')).toBeVisible();
-  await page.waitForTimeout(300); // let the dialog finish fading in
+  await atRest(page.getByText('Decline the renewal?'));
   await shot(page, 'lease-renewal-decline-question');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByText('Decline the renewal?')).toBeHidden();

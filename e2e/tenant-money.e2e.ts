@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
@@ -237,7 +237,8 @@ test('a cancelled invoice shows its total alone, with no paying', async ({ page 
   await atSignIn(page);
   await signIn(page, 'tenant2@kovani.ae');
   await page.getByRole('button', { name: 'View invoices' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Open INV-2026-00437' }).click();
+  // Its number follows the day the service was seeded, so find it by its pill.
+  await page.getByRole('button', { name: /^Open INV-/ }).filter({ hasText: 'Cancelled' }).click();
   await expect(page.getByText('Cancelled', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('AED 157.50', { exact: true }).first()).toBeVisible();
   await expect(page.getByText(/^AED [\d,.]+ (due|paid)$/)).toHaveCount(0);
@@ -287,9 +288,14 @@ test('a next page that arrives after a pull to refresh is not added to the new l
   await expect(page.getByText('Showing 10 of 30 · more load as you scroll')).toBeAttached();
 
   // The old request's page now arrives: the new list stays at page 1.
+  // Done or given up by the app's time limit, the held request is over once one of these fires.
+  const isPage2 = (r: Request) => new URL(r.url()).pathname === `${API}/tenant/invoices` && new URL(r.url()).searchParams.get('page') === '2';
+  const late = Promise.race([page.waitForEvent('requestfinished', isPage2), page.waitForEvent('requestfailed', isPage2)]);
   release();
+  await late;
+  // The page has had the late answer and drawn twice since.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect.poll(() => page.evaluate(() => document.body.innerText.includes('Showing 10 of 30'))).toBe(true);
-  await page.waitForTimeout(500);
   await expect(page.getByText('Showing 10 of 30 · more load as you scroll')).toBeAttached();
   await expect(page.getByText('FX-11', { exact: true })).toHaveCount(0);
 

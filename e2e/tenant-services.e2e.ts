@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
+import { ARTIFACTS, atRest, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
 // The phone is in the UAE, as the service's clock for pass windows is.
@@ -35,7 +35,7 @@ async function showAbove(page: Page, target: ReturnType<Page['getByText']>) {
   await target.scrollIntoViewIfNeeded();
   await page.mouse.move(206, 400);
   await page.mouse.wheel(0, 260);
-  await page.waitForTimeout(300);
+  await atRest(target);
 }
 
 async function signedIn(page: Page, email = 'tenant@kovani.ae') {
@@ -154,7 +154,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   await page.getByRole('button', { name: '00', exact: true }).nth(0).click();
   await page.getByRole('button', { name: '00', exact: true }).nth(1).click();
   await expect(page.getByRole('button', { name: /^Use \d{1,2} \w{3}, 00:00$/ })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page.getByRole('button', { name: /^Use \d{1,2} \w{3}, 00:00$/ }));
   await shot(page, 'services-parking-until-sheet');
   await page.getByRole('button', { name: /^Use / }).click();
   await expect(page.getByRole('button', { name: 'Until', exact: true })).toContainText(/, 00:00$/);
@@ -186,7 +186,7 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
   const slow = opensTab(context, () => page.getByRole('button', { name: 'Download Move-out checklist', exact: true }).click());
   await expect(page.getByText('Opening document')).toBeVisible();
   await expect(page.getByText('Preparing a secure link…')).toBeVisible();
-  await page.waitForTimeout(400); // let the sheet finish sliding in
+  await atRest(page.getByText('Preparing a secure link…'));
   await shot(page, 'services-documents-opening');
   expect(await slow).toMatch(/\/public\/documents\/2\.pdf\?/);
   await expect(page.getByText('Opening document')).toBeHidden();
@@ -194,8 +194,9 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
 
   const dir = path.join(ARTIFACTS, 'tenant-services');
   mkdirSync(dir, { recursive: true });
-  const files: [string, () => Promise<void>, string][] = [
-    ['agreement', () => page.getByRole('button', { name: 'Download agreement' }).first().click(), 'TC-2026-00002'],
+  // An agreement's number carries the year its lease started, which moves with the day the service was seeded.
+  const files: [string, () => Promise<void>, string | RegExp][] = [
+    ['agreement', () => page.getByRole('button', { name: 'Download agreement' }).first().click(), /TC-\d{4}-00002/],
     ['handbook', () => page.getByRole('button', { name: 'Download Tenant handbook', exact: true }).click(), 'Tenant handbook'],
   ];
   for (const [name, press, expected] of files) {
@@ -209,7 +210,7 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     writeFileSync(path.join(dir, `${name}.pdf`), bytes);
     const text = execFileSync('pdftotext', [path.join(dir, `${name}.pdf`), '-']).toString();
-    expect(text).toContain(expected);
+    expect(text).toMatch(expected);
     execFileSync('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '1', '-singlefile', path.join(dir, `${name}.pdf`), path.join(dir, name)]);
     // Without the signature the file is not served.
     const bare = await page.request.get(url.replace(/\?.*$/, ''));
