@@ -1,5 +1,7 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,16 +31,23 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** The ping's status, or 0 while nothing listens. Over TLS the test's own self-signed certificate is taken. */
+function pingStatus(url: string): Promise<number> {
+  return new Promise((resolve) => {
+    const get = url.startsWith('https:') ? https.get : http.get;
+    get(`${url}/api/mobile/v1/ping`, { rejectUnauthorized: false }, (r) => {
+      r.resume();
+      resolve(r.statusCode ?? 0);
+    }).on('error', () => resolve(0));
+  });
+}
+
 async function waitUp(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`reference service exited with ${child.exitCode}`);
-    try {
-      const r = await fetch(`${url}/api/mobile/v1/ping`);
-      if (r.status < 500) return;
-    } catch {
-      // not listening yet
-    }
+    const status = await pingStatus(url);
+    if (status > 0 && status < 500) return;
     await new Promise((r) => setTimeout(r, 150));
   }
   throw new Error('reference service did not start in time');
@@ -71,8 +80,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     });
     child.stdout?.resume();
     child.stderr?.on('data', (d) => process.stderr.write(d));
-    if (scheme === 'http') await waitUp(url, child);
-    else await new Promise((r) => setTimeout(r, 1500));
+    await waitUp(url, child);
   };
 
   const stop = async () => {
