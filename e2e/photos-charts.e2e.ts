@@ -79,8 +79,14 @@ test('with reduce motion on, charts are complete at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openGallery(page);
   const charts = page.locator('#section-charts');
-  // The line charts take 1.6 s to grow otherwise; their end dots show at once here.
-  await expect(charts.locator('circle[r="7"]')).toHaveCount(3, { timeout: 600 });
+  // The line charts take 1.6 s to grow otherwise; here the frame that first draws them has their end dots.
+  // Read in the page at that frame, so a slow machine cannot make a late dot look prompt or a prompt one late.
+  const dotsAtFirstDraw = await charts.evaluate(async (section) => {
+    const lines = () => Array.from(section.querySelectorAll('svg')).filter((svg) => svg.querySelector('clipPath[id^="line"]'));
+    while (lines().length < 3) await new Promise((r) => requestAnimationFrame(r));
+    return lines().filter((svg) => svg.querySelector('circle[r="7"]')).length;
+  });
+  expect(dotsAtFirstDraw).toBe(3);
   const fill = await charts
     .getByRole('img', { name: 'Full ring' })
     .locator('circle[stroke-dasharray]')

@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { easeDefault } from './chartMath';
 
 /** The user's reduce-motion setting, shared by every chart; false until the platform answers. */
 let reduceMotion = false;
+
+// A browser can answer at once. The query below answers a turn later, after any chart drawn in the turn
+// that loads this module (a build that loads modules on first use does just that), and it would grow.
+if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+  reduceMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 try {
   AccessibilityInfo.isReduceMotionEnabled?.()
