@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { pop, push, replace } from '../../app/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
+import { draw } from '../__fixtures__/draw';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { NewRequestScreen } from '../newRequest';
 import { RequestsBody, RequestsScreen } from '../requests';
@@ -533,8 +534,7 @@ describe('random server data', () => {
     fc.assert(
       fc.property(fc.oneof(anyValue, fc.record({ items: fc.oneof(anyValue, fc.array(fc.oneof(ticketLike, anyValue), { maxLength: 4 })), totalPages: anyValue })), (raw) => {
         const page = readTicketPage(raw);
-        const view = render(<RequestsBody items={page.items} filter={0} setFilter={() => {}} loadingMore={false} canLoadMore={false} onLoadMore={() => {}} onRated={() => {}} />);
-        view.unmount();
+        draw(<RequestsBody items={page.items} filter={0} setFilter={() => {}} loadingMore={false} canLoadMore={false} onLoadMore={() => {}} onRated={() => {}} />);
       }),
       { numRuns: 60 },
     );
@@ -560,8 +560,7 @@ describe('random server data', () => {
           ),
         ),
         (raw) => {
-          const view = render(<TicketDetailBody id={1} d={readTicketDetail(raw)} reload={async () => {}} />);
-          view.unmount();
+          draw(<TicketDetailBody id={1} d={readTicketDetail(raw)} reload={async () => {}} />);
         },
       ),
       { numRuns: 60 },
