@@ -97,13 +97,17 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   page.on('request', (r) => {
     if (r.method() === 'POST' && /\/tenant\/renewals\/\d+\/respond$/.test(r.url())) answers += 1;
   });
+  // The answer is held until the second press is made, so that press surely falls while the first is on its way.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/mobile/v1/tenant/renewals/*/respond', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await held;
     await route.fallback();
   });
   await page.getByRole('button', { name: 'Accept', exact: true }).last().click();
   await expect(page.getByText('Accept the renewal?')).toBeHidden();
   await page.getByRole('button', { name: 'Accept', exact: true }).click({ force: true });
+  release();
   await expect(page.getByText('Renewal accepted. Your property manager will prepare the new contract.')).toBeVisible();
   await expect(page.getByText('Accept the renewal?')).toBeHidden();
   expect(answers).toBe(1);

@@ -215,15 +215,20 @@ test('the pay sheet opens only a checkout it may open, shows refusals and starts
   expect(opened).toEqual([]);
 
   // A slow answer and a double press: one payment start, one checkout tab.
+  // The answer is held until both presses are made, so the second surely falls while the first is on its way.
   let starts = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
   await page.route(isPay, async (route) => {
     starts += 1;
-    await new Promise((r) => setTimeout(r, 600));
+    await held;
     await route.continue();
   });
   await page.getByRole('button', { name: 'Pay now' }).click();
   const checkoutOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Continue to payment' }).dblclick();
+  await expect.poll(() => starts).toBeGreaterThan(0);
+  release();
   const checkout = await checkoutOpened;
   await expect(page.getByText('Complete the payment in your browser — this invoice refreshes when you come back.').first()).toBeVisible();
   await expect(checkout.getByText('This is a test payment, no card is charged.')).toBeVisible();

@@ -117,13 +117,17 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   await page.unroute('**/api/mobile/v1/tenant/parking');
 
   // Two quick presses while the first is on its way issue one pass.
+  // The answer is held until the second press is made, so that press surely falls while the first is on its way.
   posts = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/mobile/v1/tenant/parking', async (route) => {
-    if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 600));
+    if (route.request().method() === 'POST') await held;
     await route.fallback();
   });
   await button(page, 'Issue visitor pass').click();
   await button(page, 'Issue visitor pass').click({ force: true });
+  release();
   await expect(page.getByText('Pass for Omar Haddad created.')).toBeVisible();
   expect(posts).toBe(1);
   await page.unroute('**/api/mobile/v1/tenant/parking');
