@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword, verifyPassword } from './auth/password';
@@ -111,9 +111,18 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // "/" goes to the not-found handler below, which sends the page with its font hints. Files whose
+    // name carries their content hash (the bundle, fonts, images) never change under that name.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      index: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        if (CONTENT_HASHED.test(path.basename(file))) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
-  const indexHtml = webDir ? readFileSync(path.join(webDir, 'index.html')) : null;
+  const indexHtml = webDir ? withFontPreloads(readFileSync(path.join(webDir, 'index.html'), 'utf8'), webDir) : null;
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
@@ -130,6 +139,31 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   app.addHook('onClose', async () => db.close());
   return { app, ctx, seeded, routes };
+}
+
+/** A build file named by its content hash, as the web export names its bundle (`index-<hash>.js`) and assets (`name.<hash>.ttf`). */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * The app waits for its font faces before it draws anything, and asks for them only once its bundle
+ * runs. Naming the export's font files in the page lets the browser fetch them alongside the bundle.
+ */
+function withFontPreloads(html: string, webDir: string): string {
+  const fonts = filesUnder(webDir, path.join(webDir, 'assets')).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
+  if (fonts.length === 0) return html;
+  const links = fonts.map((f) => `<link rel="preload" href="/${encodeURI(f)}" as="font" crossorigin>`).join('');
+  // After the bundle's script tag, so the bundle is asked for first.
+  return html.includes('</body>') ? html.replace('</body>', `${links}</body>`) : html + links;
+}
+
+/** Paths relative to `root`, with "/" between segments, of every file under `dir`. */
+function filesUnder(root: string, dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return filesUnder(root, p);
+    return e.isFile() ? [path.relative(root, p).split(path.sep).join('/')] : [];
+  });
 }
 
 function decodeSafe(p: string): string {
