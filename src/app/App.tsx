@@ -9,7 +9,7 @@ import { onBackPress } from '../platform/backButton';
 import { overlay, OverlayHost } from '../ui/overlay';
 import { P } from '../ui/tokens';
 import { AppGate } from './AppGate';
-import { loadFonts } from './fonts';
+import { fontsLoading } from './fonts';
 import { canPop, DockNav, pop, popToTop } from './navigation';
 import { PageStack } from './pageStack';
 import { session } from './session';
@@ -26,7 +26,7 @@ function KovaniApp() {
 
   useEffect(() => {
     let gone = false;
-    void loadFonts().then(() => {
+    void fontsLoading().then(() => {
       if (!gone) setFontsReady(true);
     });
     void session.load().then(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { Api, ApiException, api } from '../service/api';
 import { F } from '../service/format';
@@ -26,6 +26,14 @@ function check() {
   });
 }
 
+/**
+ * The views that can follow the splash. The web build runs a module only when one of its exports is
+ * first used; naming them while the splash plays spares the switch after the check that wait.
+ */
+function nextViews(): unknown[] {
+  return [SignInScreen, RoleShell, OfflineView, UpdateRequiredView];
+}
+
 /** The stack's first page: checks the server once, then follows the session live. */
 export function AppGate() {
   const s = useSession();
@@ -33,7 +41,8 @@ export function AppGate() {
   const [required, setRequired] = useState('');
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
+  // Started in the commit that puts the splash on screen, so the minimum time runs with the splash.
+  useLayoutEffect(() => {
     let gone = false;
     void check().then((r) => {
       if (gone) return;
@@ -44,6 +53,12 @@ export function AppGate() {
       gone = true;
     };
   }, [attempt]);
+
+  // Nothing on the splash moves in its first 200 ms: time enough to read the next views' code.
+  useEffect(() => {
+    const timer = setTimeout(nextViews, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   if (phase === 'splash') return <SplashView />;
   if (phase === 'update') return <UpdateRequiredView required={required} />;

@@ -57,3 +57,20 @@ export function loadFonts(
     );
   });
 }
+
+let early: Promise<FontOutcome> | null = null;
+
+/**
+ * Starts loading the faces ahead of the root. The entry calls it before the rest of the app's code
+ * runs, so the font files download while the bundle is still being evaluated.
+ */
+export function startFonts(): void {
+  early ??= loadFonts();
+}
+
+/** The load `startFonts` began, handed out once; without one (a later mount), a new load. */
+export function fontsLoading(): Promise<FontOutcome> {
+  const load = early ?? loadFonts();
+  early = null;
+  return load;
+}

@@ -26,3 +26,18 @@ test.each([
   }
   expect(got).toBe(outcome);
 });
+
+test('the load the entry starts early is the one the first root gets; a later root loads again', async () => {
+  jest.resetModules();
+  const loadAsync = jest.fn(() => Promise.resolve());
+  jest.doMock('expo-font', () => ({ loadAsync }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fonts = require('../fonts') as typeof import('../fonts');
+  fonts.startFonts();
+  fonts.startFonts();
+  expect(loadAsync).toHaveBeenCalledTimes(1);
+  await expect(fonts.fontsLoading()).resolves.toBe('loaded');
+  expect(loadAsync).toHaveBeenCalledTimes(1);
+  await expect(fonts.fontsLoading()).resolves.toBe('loaded');
+  expect(loadAsync).toHaveBeenCalledTimes(2);
+});
