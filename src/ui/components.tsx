@@ -83,7 +83,10 @@ export function padOf(pad: Spacing | undefined, fallback: Spacing = 16): ViewSty
 
 /** Children that draw something: no null, undefined, booleans or empty texts. */
 function shown(children: ReactNode): ReactNode[] {
-  return Children.toArray(children).filter((c) => c !== '' && (isValidElement(c) || typeof c === 'string' || typeof c === 'number'));
+  return Children.toArray(children)
+    .filter((c) => c !== '' && (isValidElement(c) || typeof c === 'string' || typeof c === 'number'))
+    // A bare text or number (a stray `{count && …}`) would stop the phone's renderer outside a text view.
+    .map((c, i) => (isValidElement(c) ? c : <Txt key={`t${i}`}>{c}</Txt>));
 }
 
 function isWhite(c: string): boolean {

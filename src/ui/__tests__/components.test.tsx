@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
@@ -9,6 +10,7 @@ import {
   clamp01,
   DateBox,
   Field,
+  Gap,
   gridRows,
   Hairline,
   IconBox,
@@ -139,6 +141,15 @@ describe('Rows', () => {
       </Rows>,
     );
     expect(screen.UNSAFE_getAllByType(Hairline)).toHaveLength(1);
+  });
+
+  test.each([
+    ['Rows', (kids: ReactNode) => <Rows>{kids}</Rows>],
+    ['Gap', (kids: ReactNode) => <Gap>{kids}</Gap>],
+  ])('%s draws a bare number or text inside a text view, never loose in a view', (_n, draw) => {
+    const count = 0;
+    render(draw([count && <Txt key="a">never</Txt>, 'loose']));
+    for (const text of ['0', 'loose']) expect(screen.getByText(text).type).toBe('Text');
   });
 });
 
