@@ -37,6 +37,36 @@ export async function atRest(target: Locator, frames = 5): Promise<void> {
   }, frames);
 }
 
+/** A home tile or any other button by its exact name. */
+export const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** Scrolls the target into view and then past the floating dock, for a screenshot. */
+export async function showAbove(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, 260);
+  await atRest(target);
+}
+
+/**
+ * Opens each tile's page from the home, checks its empty state's title and text, shoots it and goes
+ * back home. Rows: tile, title, text, screenshot name.
+ */
+export async function emptyPages(
+  page: Page,
+  pages: [string, string, string, string][],
+  nav: { back: (page: Page) => Locator; atHome: (page: Page) => Promise<void> },
+): Promise<void> {
+  for (const [name, title, text, file] of pages) {
+    await tile(page, name).click();
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await shot(page, file);
+    await nav.back(page).click();
+    await nav.atHome(page);
+  }
+}
+
 export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });
 export const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password' });
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true }).first();

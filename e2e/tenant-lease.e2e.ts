@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PASSWORD, atRest, atSignIn, shot, signIn } from './app';
+import { PASSWORD, atRest, atSignIn, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -16,16 +16,7 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first();
-
-/** Scrolls the target into view and then past the floating dock, for a screenshot. */
-async function showAbove(page: Page, target: ReturnType<Page['getByText']>) {
-  await target.scrollIntoViewIfNeeded();
-  await page.mouse.move(206, 400);
-  await page.mouse.wheel(0, 260);
-  await atRest(target);
-}
 
 async function atHome(page: Page) {
   await expect(tile(page, 'Renewal')).toBeVisible({ timeout: 20_000 });
@@ -154,12 +145,5 @@ test('a tenant without units or cheques on file sees the empty pages', async ({ 
     ['My units', 'No units on your profile yet', 'Once your tenancy is active it will appear here.', 'lease-units-empty'],
     ['Cheques', 'No cheques on file.', 'If you pay by cheque, they will be listed here with their due dates.', 'lease-cheques-empty'],
   ];
-  for (const [name, title, text, file] of pages) {
-    await tile(page, name).click();
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
-    await shot(page, file);
-    await back(page).click();
-    await atHome(page);
-  }
+  await emptyPages(page, pages, { back, atHome });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { ARTIFACTS, atRest, atSignIn, dockTab, shot, signIn } from './app';
+import { ARTIFACTS, atRest, atSignIn, dockTab, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { removeData, startService, type Service } from './service';
 
 // The phone is in the UAE, as the service's clock for pass windows is.
@@ -24,19 +24,10 @@ test.beforeEach(async ({ page }) => {
   await page.context().route(/^https:\/\/(www\.google\.com|maps\.google\.com)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }));
 });
 
-const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const bellDot = (page: Page) => page.getByTestId('header-dot');
-
-/** Scrolls the target into view and then past the floating dock, for a screenshot. */
-async function showAbove(page: Page, target: ReturnType<Page['getByText']>) {
-  await target.scrollIntoViewIfNeeded();
-  await page.mouse.move(206, 400);
-  await page.mouse.wheel(0, 260);
-  await atRest(target);
-}
 
 async function signedIn(page: Page, email = 'tenant@kovani.ae') {
   await page.goto(service.url);
@@ -384,14 +375,7 @@ test('with nothing published every building page shows its empty state', async (
     ],
     ['Around here', 'Nothing listed yet', 'Your management team is putting together the useful places around your building.', 'services-nearby-empty'],
   ];
-  for (const [name, title, text, file] of pages) {
-    await tile(page, name).click();
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
-    await shot(page, file);
-    await back(page).click();
-    await atHome(page);
-  }
+  await emptyPages(page, pages, { back, atHome });
   // The notices tab with no notices; the home gets its notices from the same answer, so it is routed last.
   await page.route('**/api/mobile/v1/tenant/home', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(empty.home) }));
   await dockTab(page, 'Notices').click();
