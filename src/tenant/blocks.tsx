@@ -296,6 +296,59 @@ export function LoadMoreSentinel({ onEnd, active }: { onEnd: () => void; active:
   return null;
 }
 
+/** The pages loaded after the first, on top of the page-1 answer they belong to. */
+export type MorePages<T> = { base: object | null; items: T[]; page: number; totalPages: number; totalRows: number };
+
+const NO_MORE_PAGES: MorePages<never> = { base: null, items: [], page: 1, totalPages: 1, totalRows: 0 };
+
+/**
+ * Paging on the near-end signal for a list whose first page a data page loads: `show` takes the
+ * page-1 answer the body draws (a new answer starts paging afresh), `loadMore` fetches the next page.
+ * `fetchPage` is a module-level function, so `loadMore` stays the same across renders.
+ */
+export function useMorePages<T>(fetchPage: (page: number) => Promise<{ items: T[]; totalPages: number; totalRows?: number }>) {
+  const [more, setMore] = useState<MorePages<T>>(NO_MORE_PAGES);
+  const [loadingMore, setLoadingMore] = useState(false);
+  // The page-1 answer on screen, and how far paging has gone on top of it.
+  const shownBase = useRef<object | null>(null);
+  const paging = useRef({ page: 1, totalPages: 1 });
+  // A ref, not state: two near-end signals in one frame must not both start a request.
+  const loadingRef = useRef(false);
+
+  const loadMore = useCallback(async () => {
+    const base = shownBase.current;
+    const { page, totalPages } = paging.current;
+    if (!base || loadingRef.current || page >= totalPages) return;
+    loadingRef.current = true;
+    setLoadingMore(true);
+    try {
+      const next = await fetchPage(page + 1);
+      // A reload replaced the list while this page was on its way: it belongs to the old one.
+      if (shownBase.current !== base) return;
+      paging.current = { page: page + 1, totalPages: next.totalPages };
+      setMore((m) => {
+        const prev = m.base === base ? m : { ...NO_MORE_PAGES, base };
+        return { base, items: [...prev.items, ...next.items], page: page + 1, totalPages: next.totalPages, totalRows: next.totalRows ?? 0 };
+      });
+    } catch (e) {
+      if (e instanceof ApiException) toast(e.status === 0 ? "Couldn't load more — check your connection" : e.message, true);
+    } finally {
+      loadingRef.current = false;
+      setLoadingMore(false);
+    }
+  }, [fetchPage]);
+
+  const show = (data: { totalPages: number }) => {
+    if (shownBase.current !== data) {
+      shownBase.current = data;
+      paging.current = { page: 1, totalPages: data.totalPages };
+    }
+  };
+  const canLoadMore = () => paging.current.page < paging.current.totalPages;
+
+  return { more, loadingMore, loadMore, show, canLoadMore };
+}
+
 // ---- Long lists ----
 
 /** Chunks drawn before the list knows where it is on the screen. */

@@ -1,8 +1,8 @@
 /** The tenant's money: invoices (paged), receipts and the statement, each on its own tab. */
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiException, api } from '../service/api';
+import { api } from '../service/api';
 import { F, Labels } from '../service/format';
 import { HeaderTabs, P, Spinner, T, TitleHeader, push } from '../ui/kit';
 import { Box, EmptyState, FilterChips, Gap, Hairline, IconBox, ItemRow, KpiTile, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
@@ -11,7 +11,7 @@ import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { Icon } from '../ui/icons';
-import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, WindowedList, invoicePill, showPaySheet, useOnResume, useOnReturn } from './blocks';
+import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, WindowedList, invoicePill, showPaySheet, useMorePages, useOnResume, useOnReturn, type MorePages } from './blocks';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import {
   invoiceBalance,
@@ -34,8 +34,12 @@ const TABS = ['Invoices', 'Receipts', 'Statement'];
 const FILTERS = ['All', 'To pay', 'Paid'];
 const PAY_TOAST = 'Complete the payment in your browser — the invoice refreshes when you come back.';
 
+async function loadInvoicePage(page: number): Promise<InvoicePage> {
+  return readInvoicePage(await api.get('/tenant/invoices', { page }));
+}
+
 export async function loadInvoices(): Promise<InvoicePage> {
-  return readInvoicePage(await api.get('/tenant/invoices', { page: 1 }));
+  return loadInvoicePage(1);
 }
 
 export async function loadReceipts(): Promise<Receipt[]> {
@@ -53,7 +57,7 @@ export function filterInvoices(items: TenantInvoice[], filter: number): TenantIn
 }
 
 /** Pages loaded after page 1, tied to the page-1 answer they extend. */
-type More = { base: InvoicePage | null; items: TenantInvoice[]; page: number; totalPages: number; totalRows: number };
+type More = MorePages<TenantInvoice>;
 
 function InvoiceCard({ inv, canPay }: { inv: TenantInvoice; canPay: boolean }) {
   const overdue = invoiceOverdue(inv);
@@ -309,48 +313,17 @@ export function StatementBody({ statement }: { statement: Statement }) {
   );
 }
 
-const EMPTY_MORE: More = { base: null, items: [], page: 1, totalPages: 1, totalRows: 0 };
-
 export function MoneyScreen({ tab: initialTab = 0 }: { tab?: number }) {
   const [tab, setTab] = useState(initialTab);
   const [filter, setFilter] = useState(0);
-  const [more, setMore] = useState<More>(EMPTY_MORE);
-  const [loadingMore, setLoadingMore] = useState(false);
   const handle = useRef<DataPageHandle | null>(null);
-  // The page-1 answer on screen, and the paging as far as it was loaded on top of it.
-  const shownBase = useRef<InvoicePage | null>(null);
-  const paging = useRef({ page: 1, totalPages: 1 });
-  // A ref, not state: two near-end signals in one frame must not both start a request.
-  const loadingMoreRef = useRef(false);
+  const { more, loadingMore, loadMore, show } = useMorePages(loadInvoicePage);
 
   const reloadInvoices = () => {
     if (tab === 0) handle.current?.reload();
   };
   useOnResume(reloadInvoices);
   useOnReturn(reloadInvoices);
-
-  const loadMore = useCallback(async () => {
-    const base = shownBase.current;
-    const { page, totalPages } = paging.current;
-    if (!base || loadingMoreRef.current || page >= totalPages) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const next = readInvoicePage(await api.get('/tenant/invoices', { page: page + 1 }));
-      // A reload replaced the list while this page was on its way: it belongs to the old one.
-      if (shownBase.current !== base) return;
-      paging.current = { page: page + 1, totalPages: next.totalPages };
-      setMore((m) => {
-        const prev = m.base === base ? m : { ...EMPTY_MORE, base };
-        return { base, items: [...prev.items, ...next.items], page: page + 1, totalPages: next.totalPages, totalRows: next.totalRows };
-      });
-    } catch (e) {
-      if (e instanceof ApiException) toast(e.status === 0 ? "Couldn't load more — check your connection" : e.message, true);
-    } finally {
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-    }
-  }, []);
 
   const header = () => (
     <TitleHeader title="My money" subtitle="Invoices, receipts and statement" bottom={<HeaderTabs tabs={TABS} index={tab} onChange={setTab} />} />
@@ -368,10 +341,7 @@ export function MoneyScreen({ tab: initialTab = 0 }: { tab?: number }) {
       load={loadInvoices}
       header={header}
       body={(data: InvoicePage) => {
-        if (shownBase.current !== data) {
-          shownBase.current = data;
-          paging.current = { page: 1, totalPages: data.totalPages };
-        }
+        show(data);
         return <InvoicesBody data={data} more={more} filter={filter} setFilter={setFilter} loadingMore={loadingMore} onLoadMore={loadMore} />;
       }}
       dock={0}

@@ -1,21 +1,21 @@
 /** The tenant's requests, page by page, with the way to raise a new one. */
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiException, api } from '../service/api';
+import { api } from '../service/api';
 import { Btn, EmptyState, FilterChips, Stars } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
-import { toast } from '../ui/overlay';
 import { Txt } from '../ui/Txt';
-import { LoadMoreSentinel, RateLine, RequestCard, useOnReturn } from './blocks';
+import { LoadMoreSentinel, RateLine, RequestCard, useMorePages, useOnReturn } from './blocks';
 import { NewRequestScreen } from './newRequest';
 import { ticketDone, type TenantTicket } from './records';
-import { REQ_TEXT, filterLabels, passesFilter, readTicketPage, type TicketPage } from './requestRules';
+import { filterLabels, passesFilter, readTicketPage, type TicketPage } from './requestRules';
 import { showRateSheet } from './sheets';
 import { TicketDetailScreen } from './ticketDetail';
 
-const loadFirst = async (): Promise<TicketPage> => readTicketPage(await api.get('/tenant/tickets', { page: 1 }));
+const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await api.get('/tenant/tickets', { page }));
+const loadFirst = () => loadPage(1);
 
 function RateRow({ t, onRated }: { t: TenantTicket; onRated: () => void }) {
   if (t.rating !== null) {
@@ -95,56 +95,22 @@ export function RequestsBody({
   );
 }
 
-type More = { base: TicketPage | null; items: TenantTicket[]; page: number; totalPages: number };
-const NO_MORE: More = { base: null, items: [], page: 1, totalPages: 1 };
-
 export function RequestsScreen() {
   const [filter, setFilter] = useState(0);
-  const [more, setMore] = useState<More>(NO_MORE);
-  const [loadingMore, setLoadingMore] = useState(false);
   const handle = useRef<DataPageHandle | null>(null);
-  // The page-1 answer on screen, and how far paging has gone on top of it.
-  const shownBase = useRef<TicketPage | null>(null);
-  const paging = useRef({ page: 1, totalPages: 1 });
-  const loadingMoreRef = useRef(false);
+  const { more, loadingMore, loadMore, show, canLoadMore } = useMorePages(loadPage);
 
   const reload = () => {
     handle.current?.reload();
   };
   useOnReturn(reload);
 
-  const loadMore = useCallback(async () => {
-    const base = shownBase.current;
-    const { page, totalPages } = paging.current;
-    if (!base || loadingMoreRef.current || page >= totalPages) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const next = readTicketPage(await api.get('/tenant/tickets', { page: page + 1 }));
-      // A reload rebuilt the list from page 1 meanwhile: this page belongs to the old one.
-      if (shownBase.current !== base) return;
-      paging.current = { page: page + 1, totalPages };
-      setMore((m) => {
-        const prev = m.base === base ? m : { ...NO_MORE, base };
-        return { base, items: [...prev.items, ...next.items], page: page + 1, totalPages };
-      });
-    } catch (e) {
-      if (e instanceof ApiException) toast(e.status === 0 ? REQ_TEXT.moreOffline : e.message, true);
-    } finally {
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-    }
-  }, []);
-
   return (
     <DataPage
       load={loadFirst}
       header={() => <TitleHeader title="My requests" subtitle="Maintenance and complaints" />}
       body={(data: TicketPage) => {
-        if (shownBase.current !== data) {
-          shownBase.current = data;
-          paging.current = { page: 1, totalPages: data.totalPages };
-        }
+        show(data);
         const extra = more.base === data ? more.items : [];
         return (
           <RequestsBody
@@ -152,7 +118,7 @@ export function RequestsScreen() {
             filter={filter}
             setFilter={setFilter}
             loadingMore={loadingMore}
-            canLoadMore={paging.current.page < paging.current.totalPages}
+            canLoadMore={canLoadMore()}
             onLoadMore={loadMore}
             onRated={reload}
           />
