@@ -691,20 +691,39 @@ export function gridRows<X>(items: readonly X[], columns: number): (X | null)[][
   return rows;
 }
 
-export function MenuGrid({ tiles, columns = 4 }: { tiles: readonly MenuTileProps[]; columns?: number }) {
+/** Items drawn in rows of equal cells; cells missing from the last row stay empty. */
+function CellGrid<X>({
+  items,
+  columns,
+  rowGap,
+  gap,
+  align,
+  draw,
+}: {
+  items: readonly X[];
+  columns: number;
+  rowGap: number;
+  gap: number;
+  align?: ViewStyle['alignItems'];
+  draw: (item: X) => ReactNode;
+}) {
   return (
-    <View style={{ gap: 8 }}>
-      {gridRows(tiles, columns).map((row, r) => (
-        <View key={r} style={{ flexDirection: 'row', gap: 8 }}>
-          {row.map((t, c) => (
+    <View style={{ gap: rowGap }}>
+      {gridRows(items, columns).map((row, r) => (
+        <View key={r} style={{ flexDirection: 'row', gap, alignItems: align }}>
+          {row.map((item, c) => (
             <View key={c} style={styles.cell}>
-              {t ? <MenuTile {...t} /> : null}
+              {item ? draw(item) : null}
             </View>
           ))}
         </View>
       ))}
     </View>
   );
+}
+
+export function MenuGrid({ tiles, columns = 4 }: { tiles: readonly MenuTileProps[]; columns?: number }) {
+  return <CellGrid items={tiles} columns={columns} rowGap={8} gap={8} draw={(t) => <MenuTile {...t} />} />;
 }
 
 export interface KpiTileProps {
@@ -760,19 +779,7 @@ export function Fact({ label, value, color, children }: FactProps) {
 }
 
 export function FactGrid({ facts, columns = 2 }: { facts: readonly FactProps[]; columns?: number }) {
-  return (
-    <View style={{ gap: 12 }}>
-      {gridRows(facts, columns).map((row, r) => (
-        <View key={r} style={{ flexDirection: 'row', gap: 10, alignItems: 'flex-start' }}>
-          {row.map((f, c) => (
-            <View key={c} style={styles.cell}>
-              {f ? <Fact {...f} /> : null}
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
+  return <CellGrid items={facts} columns={columns} rowGap={12} gap={10} align="flex-start" draw={(f) => <Fact {...f} />} />;
 }
 
 export interface KVProps {
