@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
+import { expect, test } from './fixtures';
 import { ARTIFACTS, PASSWORD, shot } from './app';
 import { removeData, startService, type Service } from './service';
 

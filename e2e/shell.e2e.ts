@@ -4,7 +4,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
   admin,
@@ -19,6 +19,7 @@ import {
   signIn,
   signInButton,
 } from './app';
+import { expect, test } from './fixtures';
 import { freePort, removeData, startService, type Service } from './service';
 
 /** Runs `body` against a fresh reference service, stopped and removed afterwards. */

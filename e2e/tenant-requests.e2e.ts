@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
+import { expect, test } from './fixtures';
 import { atSignIn, setFaults, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
