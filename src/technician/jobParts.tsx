@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { api } from '../service/api';
 import { F, Labels } from '../service/format';
 import { AuthImage } from '../ui/authImage';
 import { Box, FactGrid, Hairline, type FactProps } from '../ui/components';
@@ -9,7 +10,7 @@ import { Gradient } from '../ui/Gradient';
 import { Icon, type IconSpec } from '../ui/icons';
 import { P, Spinner, T } from '../ui/kit';
 import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
-import { AddPhotoTile, NetPhoto, phaseNames } from '../ui/photos';
+import { AddPhotoTile, NetPhoto, phaseNames, photoHeaders } from '../ui/photos';
 import { Txt } from '../ui/Txt';
 import type { PendingPhoto } from './draft';
 import { qtyText, type JobMaterial, type JobNote, type JobPhoto, type Who } from './records';
@@ -303,10 +304,11 @@ export function NotesTimeline({ notes, reopened }: { notes: readonly JobNote[]; 
 // ---- Signature ----
 
 export function SignatureView({ photo }: { photo: JobPhoto }) {
+  const url = api.fileUrl(photo.filePath);
   return (
     <Box>
-      <View style={styles.signPanel}>
-        <NetPhoto path={photo.filePath} size={260} height={84} fit="contain" label={undefined} />
+      <View style={styles.signPanel} accessible accessibilityRole="image" accessibilityLabel="Tenant signature">
+        <AuthImage url={url} headers={photoHeaders(url)} fit="contain" style={styles.signImage} onError={() => {}} />
       </View>
       <View style={styles.signed}>
         <Icon name="checkCircle" size={16} color={P.green} />
@@ -367,6 +369,7 @@ const styles = StyleSheet.create({
   markerDone: { backgroundColor: P.blue },
   markerRing: { backgroundColor: P.white, borderWidth: 2, borderColor: P.blue },
   halo: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(30,111,230,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -4, marginBottom: -4 },
-  signPanel: { height: 90, borderRadius: 14, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  signPanel: { height: 90, borderRadius: 14, backgroundColor: P.mist, justifyContent: 'center', overflow: 'hidden' },
+  signImage: { height: 84, marginHorizontal: 3 },
   signed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
 });

@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pair: { flexDirection: 'row', gap: 10 },
   total: { marginBottom: 14 },
-  dialogHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  dialogHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   checks: { gap: 8, marginTop: 2, marginBottom: 18 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.mist, borderRadius: 14, padding: 12 },
   signRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
