@@ -18,7 +18,7 @@ test.afterAll(async () => {
 const TECH = 'tech@kovani.ae';
 const png = (rgb: [number, number, number]) => makePng(40, 30, rgb, rgb);
 
-type Job = { id: number; title: string; status: number; acceptedAtUtc: string | null };
+type Job = { id: number; ticketNo: string; title: string; status: number; acceptedAtUtc: string | null };
 
 /** The technician's jobs as the service lists them, to pick one in the state a test needs. */
 async function jobs(email = TECH): Promise<Job[]> {
@@ -29,10 +29,8 @@ async function jobs(email = TECH): Promise<Job[]> {
   return ((await r.json()) as { page: { items: Job[] } }).page.items;
 }
 
-/** A job in the wanted state whose title no other job of the list shares, so its row is unambiguous. */
 async function jobWhere(wanted: (j: Job) => boolean): Promise<Job> {
-  const all = await jobs();
-  const job = all.find((j) => wanted(j) && all.filter((o) => o.title === j.title).length === 1);
+  const job = (await jobs()).find(wanted);
   if (!job) throw new Error('no seeded job in the wanted state');
   return job;
 }
@@ -43,8 +41,11 @@ async function signedIn(page: Page) {
   await signIn(page, TECH);
 }
 
+/** From the day's screen to My jobs, which lists every job of the technician, and into one job. */
 async function openJobRow(page: Page, job: Job) {
-  await page.getByRole('button', { name: `Open job · ${job.title}`, exact: true }).click();
+  await page.getByRole('button', { name: 'My jobs', exact: true }).first().click();
+  // Titles repeat across jobs; the ticket number on the card tells them apart.
+  await page.getByRole('button', { name: `Open job · ${job.title}`, exact: true }).filter({ hasText: job.ticketNo }).click();
   await expect(page.getByRole('heading', { name: job.title })).toBeVisible();
 }
 

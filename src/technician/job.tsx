@@ -4,15 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import IClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 
 import { api } from '../service/api';
+import { PhotoPhase as Phase, TicketStatus as S } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { useAct, type ActRunner } from '../ui/act';
 import { Box, Btn, FactGrid, Hairline, IconBox, Pill, priorityPill, SectionTitle, Stars, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Gradient } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
-import { DetailHeader, P, pop, push, T } from '../ui/kit';
+import { DetailHeader, P, pop, T } from '../ui/kit';
 import { openExternal } from '../ui/links';
 import { pickPhotos, type PickedPhoto } from '../ui/photos';
+import { pushUntilClosed } from '../ui/pushed';
 import { Txt } from '../ui/Txt';
 import { JobDraft, type PendingPhoto } from './draft';
 import {
@@ -31,6 +33,9 @@ import {
 import { jobLate, jobToAccept, jobView, materialsTotal, photosOf, readJobDetail, type JobDetail } from './records';
 import { showCompletionDialog, showDeclineSheet, showMaterialSheet, SignatureCard } from './sheets';
 
+type WorkStatus = typeof S.InProgress | typeof S.OnHold | typeof S.Completed;
+type WorkPhase = typeof Phase.Before | typeof Phase.After;
+
 function jobPath(id: number): string {
   return `/technician/jobs/${id}`;
 }
@@ -42,15 +47,15 @@ function headerMeta(d: JobDetail): string {
 }
 
 function headerAction(d: JobDetail): ReactNode {
-  if (d.status === 5 || d.status === 6) return <Pill text="Completed" tone="green" />;
-  if (d.status === 8) return <Pill text="Cancelled" tone="gray" />;
+  if (d.status === S.Completed || d.status === S.Closed) return <Pill text="Completed" tone="green" />;
+  if (d.status === S.Cancelled) return <Pill text="Cancelled" tone="gray" />;
   return priorityPill(d.priority);
 }
 
 /** "Job completed on 04 Mar 2026", "Job closed", "Job cancelled". */
 export function finishedTitle(d: JobDetail): string {
-  if (d.status === 8) return 'Job cancelled';
-  const base = d.status === 6 ? 'Job closed' : 'Job completed';
+  if (d.status === S.Cancelled) return 'Job cancelled';
+  const base = d.status === S.Closed ? 'Job closed' : 'Job completed';
   return d.completedAtUtc ? `${base} on ${F.fmt(d.completedAtUtc)}` : base;
 }
 
@@ -66,7 +71,7 @@ function Description({ text }: { text: string }) {
 }
 
 function ReportedPhotos({ d }: { d: JobDetail }) {
-  const reported = photosOf(d, 1);
+  const reported = photosOf(d, Phase.Reported);
   if (reported.length === 0) return null;
   return (
     <View>
@@ -84,8 +89,8 @@ interface JobActions {
   reload: () => Promise<void>;
   accept: () => void;
   decline: () => void;
-  setStatus: (status: 3 | 4 | 5) => void;
-  addPhoto: (phase: 2 | 3) => void;
+  setStatus: (status: WorkStatus) => void;
+  addPhoto: (phase: WorkPhase) => void;
   addMaterial: () => void;
   complete: () => void;
   pendingActions: PendingTileActions;
@@ -94,14 +99,14 @@ interface JobActions {
 // ---- Views ----
 
 function FinishedView({ d, ratingNote }: { d: JobDetail; ratingNote?: string }) {
-  const cancelled = d.status === 8;
+  const cancelled = d.status === S.Cancelled;
   const taken =
     d.createdAtUtc && d.completedAtUtc && d.completedAtUtc.getTime() > d.createdAtUtc.getTime()
       ? `Time taken ${F.duration(d.completedAtUtc.getTime() - d.createdAtUtc.getTime())}`
       : null;
   const note = (ratingNote ?? '').trim() || d.ratingNote || '';
-  const beforeAfter = [...photosOf(d, 2), ...photosOf(d, 3)];
-  const signature = photosOf(d, 4).pop();
+  const beforeAfter = [...photosOf(d, Phase.Before), ...photosOf(d, Phase.After)];
+  const signature = photosOf(d, Phase.Signature).pop();
   return (
     <View>
       <Box shadow>
@@ -200,7 +205,7 @@ function ReopenedView({ d, a }: { d: JobDetail; a: JobActions }) {
 
 function AssignmentView({ d, a, toAccept }: { d: JobDetail; a: JobActions; toAccept: boolean }) {
   const late = jobLate(d);
-  const others = d.photos.filter((p) => p.phase !== 1);
+  const others = d.photos.filter((p) => p.phase !== Phase.Reported);
   return (
     <View>
       <Box shadow>
@@ -248,10 +253,10 @@ function AssignmentView({ d, a, toAccept }: { d: JobDetail; a: JobActions; toAcc
 function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
   useSyncExternalStore(a.draft.subscribe, a.draft.snapshot, a.draft.snapshot);
   const late = jobLate(d);
-  const before = photosOf(d, 2);
-  const after = photosOf(d, 3);
-  const signature = photosOf(d, 4).pop();
-  const pending = [...a.draft.pendingOf(2), ...a.draft.pendingOf(3)];
+  const before = photosOf(d, Phase.Before);
+  const after = photosOf(d, Phase.After);
+  const signature = photosOf(d, Phase.Signature).pop();
+  const pending = [...a.draft.pendingOf(Phase.Before), ...a.draft.pendingOf(Phase.After)];
   const statusBusy = (s: number) => a.runner.busy(`status${s}`);
   return (
     <View>
@@ -272,10 +277,10 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
         </View>
         <View style={[styles.pair, styles.gapTop]}>
           <View style={styles.fill}>
-            {d.status === 3 ? (
-              <Btn label="On hold" icon="pause" kind="secondary" busy={statusBusy(4)} onPress={() => a.setStatus(4)} />
+            {d.status === S.InProgress ? (
+              <Btn label="On hold" icon="pause" kind="secondary" busy={statusBusy(S.OnHold)} onPress={() => a.setStatus(S.OnHold)} />
             ) : (
-              <Btn label="Start" icon="play" kind="secondary" busy={statusBusy(3)} onPress={() => a.setStatus(3)} />
+              <Btn label="Start" icon="play" kind="secondary" busy={statusBusy(S.InProgress)} onPress={() => a.setStatus(S.InProgress)} />
             )}
           </View>
           <View style={styles.fill}>
@@ -291,7 +296,7 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
         photos={[...before, ...after]}
         pending={pending}
         pendingActions={a.pendingActions}
-        add={{ label: 'Add after', busy: a.runner.busy('photo3'), onPress: () => a.addPhoto(3) }}
+        add={{ label: 'Add after', busy: a.runner.busy(`photo${Phase.After}`), onPress: () => a.addPhoto(Phase.After) }}
       />
       {after.length === 0 ? (
         <View style={styles.warning}>
@@ -302,7 +307,7 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
         </View>
       ) : null}
       <View style={styles.beforeBtn}>
-        <Btn label="Add before photo" icon="camera" kind="outline" small expand={false} busy={a.runner.busy('photo2')} onPress={() => a.addPhoto(2)} />
+        <Btn label="Add before photo" icon="camera" kind="outline" small expand={false} busy={a.runner.busy(`photo${Phase.Before}`)} onPress={() => a.addPhoto(Phase.Before)} />
       </View>
       <SectionTitle text="Materials used" link="+ Add" onLink={a.addMaterial} />
       <MaterialsList materials={d.materials} total={materialsTotal(d.materials)} />
@@ -314,9 +319,9 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
       ) : (
         <SignatureCard base={a.base} draft={a.draft} onSaved={a.reload} />
       )}
-      {d.status === 3 ? (
+      {d.status === S.InProgress ? (
         <View style={styles.gapTop}>
-          <Btn label="Complete job" icon="checkCircle" height={54} busy={statusBusy(5)} onPress={a.complete} />
+          <Btn label="Complete job" icon="checkCircle" height={54} busy={statusBusy(S.Completed)} onPress={a.complete} />
         </View>
       ) : null}
     </View>
@@ -361,7 +366,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       // A shot from the camera exists nowhere else: a failed upload keeps it for another try.
       if (!sent && !pending) draft.keep(phase, photo);
     };
-    const addPhoto = async (phase: 2 | 3) => {
+    const addPhoto = async (phase: WorkPhase) => {
       // One chooser at a time: a second tap while it is open or the photo is on its way does nothing.
       if (draft.picking || runner.busy(`photo${phase}`)) return;
       draft.picking = true;
@@ -372,7 +377,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
         draft.picking = false;
       }
     };
-    const setStatus = (status: 3 | 4 | 5) => {
+    const setStatus = (status: WorkStatus) => {
       void runner.run(`status${status}`, () => api.post(`${base}/status`, { status }), { after: reload });
     };
     return {
@@ -393,13 +398,13 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       },
       complete: () => {
         void showCompletionDialog({
-          afterCount: photosOf(d, 3).length,
-          signed: photosOf(d, 4).length > 0,
+          afterCount: photosOf(d, Phase.After).length,
+          signed: photosOf(d, Phase.Signature).length > 0,
           materialCount: d.materials.length,
           materialsTotal: materialsTotal(d.materials),
         }).then((choice) => {
-          if (choice === 'photo') void addPhoto(3);
-          else if (choice === 'complete') setStatus(5);
+          if (choice === 'photo') void addPhoto(Phase.After);
+          else if (choice === 'complete') setStatus(S.Completed);
         });
       },
       pendingActions: {
@@ -425,24 +430,12 @@ export function JobScreen({ id, ratingNote }: { id: number; ratingNote?: string 
   );
 }
 
-/** Calls back once when its page leaves the stack, however the page was closed. */
-function PageWatch({ onGone, children }: { onGone: () => void; children: ReactNode }) {
-  useEffect(() => onGone, [onGone]);
-  return <>{children}</>;
-}
-
 /**
  * Opens the job screen for `id`; the result settles when that page goes away, so the opener can
  * reload what the job's changes touched.
  */
 export function openJob(id: number, ratingNote?: string): Promise<void> {
-  return new Promise<void>((resolve) => {
-    push(
-      <PageWatch onGone={resolve}>
-        <JobScreen id={id} ratingNote={ratingNote} />
-      </PageWatch>,
-    );
-  });
+  return pushUntilClosed(<JobScreen id={id} ratingNote={ratingNote} />);
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
+import { TicketStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { AuthImage } from '../ui/authImage';
 import { Box, FactGrid, Hairline, type FactProps } from '../ui/components';
@@ -33,9 +34,9 @@ const CHIP: Record<ChipStyle, { bg: string; fg: string }> = {
 /** The three chips of the working job's progress. */
 export function statusChips(status: number): { label: string; icon: IconSpec; look: ChipStyle }[] {
   const middle =
-    status === 4
+    status === TicketStatus.OnHold
       ? { label: 'On hold', icon: 'pause' as const, look: 'hold' as const }
-      : { label: 'In progress', icon: 'wrench' as const, look: status === 3 ? ('current' as const) : ('later' as const) };
+      : { label: 'In progress', icon: 'wrench' as const, look: status === TicketStatus.InProgress ? ('current' as const) : ('later' as const) };
   return [{ label: 'Accepted', icon: 'check', look: 'done' }, middle, { label: 'Complete', icon: 'flag', look: 'later' }];
 }
 
