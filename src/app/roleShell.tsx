@@ -11,8 +11,8 @@ import { TenantHomeScreen } from '../tenant/home';
 import { TenantNoticesScreen } from '../tenant/notices';
 import { TechTodayScreen } from '../technician/today';
 import { TechNoticesScreen } from '../technician/notices';
-import { OwnerHomeScreen } from './placeholders';
-import { OwnerAnalyticsScreen } from './placeholders';
+import { OwnerHomeScreen } from '../owner/home';
+import { OwnerAnalyticsScreen } from '../owner/analytics';
 /* eslint-enable import/no-duplicates */
 import { useSession } from './session';
 
