@@ -9,7 +9,7 @@ import { useSvgId } from '../ui/svgId';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { KovaniMark } from './brand';
-import { AppConfig } from './config';
+import { AppConfig } from '../state/config';
 
 /** Blocks the app when the server demands a newer version; the only way on is the store. */
 export function UpdateRequiredView({ required }: { required: string }) {

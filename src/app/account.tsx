@@ -9,8 +9,8 @@ import { confirmDialog } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { TenantProfileScreen } from '../tenant/profile';
-import { push } from './navigation';
-import { useSession } from './session';
+import { push } from '../state/navigation';
+import { useSession } from '../state/session';
 
 /** The role label, then " · " and the company when there is one. */
 export function roleLine(roleLabel: string, companyName: string): string {

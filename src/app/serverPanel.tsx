@@ -8,7 +8,7 @@ import { closeSheet, showSheet, toast } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { cleanAddress, exampleServerUrl, validate } from './serverAddress';
-import { session } from './session';
+import { session } from '../state/session';
 
 export type TestResult = { good: boolean; text: string };
 

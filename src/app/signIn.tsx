@@ -13,7 +13,7 @@ import { G, P, T } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/Txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
-import { session } from './session';
+import { session } from '../state/session';
 
 export const signInTexts = {
   offline: "We can't reach Kovani right now. Check your internet connection and try again.",

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { DockNav, G, HeaderButton, HeaderChip, HomeHeader, P, T, push } from '../ui/kit';
 import { Box, Btn, DateBox, IconBox, ItemRow, MenuGrid, NoticeCard, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';

@@ -3,7 +3,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../state/navigation';
 import { ApiException, api } from '../service/api';
 import { Btn, Field, PickField } from '../ui/components';
 import { DataPage } from '../ui/dataPage';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
 import { EmptyState, NoticeCard } from '../ui/components';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, push } from '../app/navigation';
+import { pop, push } from '../state/navigation';
 import { launchPhotoPicker, type PhotoSource, requestPhotoPermission } from '../platform/imagePicker';
 import { releasePickedFile } from '../platform/pickedFile';
 import { api, isServerAddress } from '../service/api';

@@ -39,7 +39,6 @@ import {
   BackBtn,
   DetailHeader,
   Dock,
-  dockTabs,
   G,
   Gradient,
   GridLines,
@@ -55,6 +54,7 @@ import {
   Txt,
 } from '../../ui/kit';
 import { KovaniMark, KovaniWordmark } from '../brand';
+import { roleDock } from '../roleDock';
 
 const TONES = ['blue', 'green', 'amber', 'red', 'gray', 'navy'] as const;
 const KINDS = ['primary', 'secondary', 'outline', 'danger', 'warning', 'text', 'dark'] as const;
@@ -214,9 +214,9 @@ function Headers() {
 
 function Docks() {
   const roles = [
-    { name: 'Tenant', tabs: dockTabs({ isOwner: false, isTechnician: false }) },
-    { name: 'Technician', tabs: dockTabs({ isOwner: false, isTechnician: true }) },
-    { name: 'Owner', tabs: dockTabs({ isOwner: true, isTechnician: false }) },
+    { name: 'Tenant', tabs: roleDock.tenant },
+    { name: 'Technician', tabs: roleDock.technician },
+    { name: 'Owner', tabs: roleDock.owner },
   ];
   return (
     <View style={{ gap: 12, alignItems: 'center' }}>

@@ -243,7 +243,7 @@ export function OverlaySection() {
       </Card>
       <Card title="Offline view">
         <Framed height={620}>
-          <OfflineView onRetry={() => toast('Retry pressed.')} />
+          <OfflineView onRetry={() => toast('Retry pressed.')} onServerSettings={() => toast('Server settings pressed.')} />
         </Framed>
       </Card>
       <Card title="Data page">
