@@ -16,13 +16,15 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../service/api';
-import { Box, Btn, EmptyState } from './components';
+import { Box } from './components';
 import { Gradient } from './Gradient';
 import { Icon } from './icons';
 import { canPop, GridLines, KovaniPage, pop } from './kit';
 import { toast } from './overlay';
 import { P, Shadow, T, type GradientPreset } from './tokens';
 import { Txt } from './Txt';
+import { Btn } from './buttons';
+import { EmptyState } from './notes';
 
 export const DATA_TEXT = {
   refreshOffline: "Couldn't refresh — check your connection",

@@ -32,7 +32,8 @@ import { useSvgId } from './svgId';
 import { G, P, Shadow, T } from './tokens';
 import { Txt } from './Txt';
 
-// Screens draw and navigate through this one module.
+// The page frame's callers mostly need these too. The other kit pieces are imported from the file of
+// their kind (components, buttons, fields, tiles, progress, notes, cards, paging, overlay, dataPage…).
 export { G, P, Shadow, T } from './tokens';
 export { fontFamily } from './tokens';
 export { Txt, TxtInput } from './Txt';

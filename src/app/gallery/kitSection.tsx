@@ -2,36 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  AlertStrip,
   Box,
-  Btn,
   DateBox,
-  EmptyState,
-  Fact,
-  FactGrid,
   FilterChips,
-  Field,
-  Gap,
   GroupLabel,
-  Hint,
   IconBox,
   ItemRow,
-  KpiTile,
-  KV,
-  LegendDot,
-  MenuGrid,
-  MenuTile,
-  NoticeCard,
   Pill,
-  PickField,
   priorityPill,
   Rows,
   SectionTitle,
   Segmented,
-  StepBar,
-  Stars,
   statusPill,
-  TimeTrack,
   TrailValue,
 } from '../../ui/components';
 import {
@@ -55,6 +37,11 @@ import {
 } from '../../ui/kit';
 import { KovaniMark, KovaniWordmark } from '../brand';
 import { roleDock } from '../roleDock';
+import { AlertStrip, EmptyState, Hint, LegendDot, NoticeCard } from '../../ui/notes';
+import { Btn } from '../../ui/buttons';
+import { Fact, FactGrid, Gap, KpiTile, KV, MenuGrid, MenuTile } from '../../ui/tiles';
+import { Field, PickField } from '../../ui/fields';
+import { StepBar, Stars, TimeTrack } from '../../ui/progress';
 
 const TONES = ['blue', 'green', 'amber', 'red', 'gray', 'navy'] as const;
 const KINDS = ['primary', 'secondary', 'outline', 'danger', 'warning', 'text', 'dark'] as const;
