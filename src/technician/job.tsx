@@ -7,14 +7,17 @@ import { api } from '../service/api';
 import { PhotoPhase as Phase, TicketStatus as S } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { useAct, type ActRunner } from '../ui/act';
-import { Box, Btn, FactGrid, Hairline, IconBox, Pill, priorityPill, SectionTitle, Stars, statusPill } from '../ui/components';
+import { Btn } from '../ui/buttons';
+import { Box, Hairline, IconBox, Pill, priorityPill, SectionTitle, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Gradient } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
 import { DetailHeader, P, pop, T } from '../ui/kit';
 import { openExternal } from '../ui/links';
 import { pickPhotos, type PickedPhoto } from '../ui/photos';
+import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
+import { FactGrid } from '../ui/tiles';
 import { Txt } from '../ui/Txt';
 import { JobDraft, type PendingPhoto } from './draft';
 import {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { pop } from '../../app/navigation';
+import { pop } from '../../state/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
 import { DATA_TEXT } from '../../ui/dataPage';
@@ -13,7 +13,7 @@ import { JobScreen } from '../job';
 
 jest.mock('../../platform/imagePicker', () => ({ requestPhotoPermission: jest.fn(), launchPhotoPicker: jest.fn() }));
 jest.mock('../../ui/signatureImage', () => ({ ...jest.requireActual('../../ui/signatureImage'), inkPng: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn(), pop: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn(), pop: jest.fn() }));
 
 const launch = launchPhotoPicker as jest.Mock;
 const png = inkPng as jest.Mock;
