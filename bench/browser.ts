@@ -21,3 +21,53 @@ export async function withBrowserPage(fn: (page: Page, service: Service, browser
     removeData(service);
   }
 }
+
+type TraceEvent = { name: string; cat: string; ph: string; args?: { data?: Record<string, unknown>; chrome_frame_reporter?: { state?: string } } };
+
+/** Frames the compositor produced and dropped in a trace. */
+export function frames(trace: Buffer): { drawn: number; dropped: number } {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  let drawn = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name === 'DrawFrame') drawn += 1;
+    else if (e.name === 'DroppedFrame') dropped += 1;
+  }
+  // Newer builds report every frame's fate on PipelineReporter instead.
+  if (drawn + dropped === 0) {
+    for (const e of events) {
+      if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+      const state = e.args?.chrome_frame_reporter?.state;
+      if (state === 'STATE_DROPPED') dropped += 1;
+      else if (state) drawn += 1;
+    }
+  }
+  return { drawn, dropped };
+}
+
+/** Scrolls the page's scroll view to its end a little each frame, until `done` holds there. */
+export async function scrollToEnd(page: Page, step: number, doneText: string | null): Promise<number> {
+  return page.evaluate(
+    async ({ step, doneText }) => {
+      const scrollers = Array.from(document.querySelectorAll('div')).filter((d) => {
+        const s = getComputedStyle(d);
+        return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight + 10;
+      });
+      const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      if (!el) throw new Error('no scroll view');
+      const t0 = performance.now();
+      let still = 0;
+      while (performance.now() - t0 < 120_000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const before = el.scrollTop;
+        el.scrollTop = before + step;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        const done = doneText === null || document.body.innerText.includes(doneText);
+        still = atEnd && el.scrollTop === before ? still + 1 : 0;
+        if (done && still > 30) break;
+      }
+      return performance.now() - t0;
+    },
+    { step, doneText },
+  );
+}

@@ -10,7 +10,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { median, withBrowserPage } from './browser';
+import { frames, median, scrollToEnd, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -38,56 +38,6 @@ function invoicePage(n: number) {
     return { id: 50_000 + k, invoiceNo: `INV-B-${String(k).padStart(5, '0')}`, invoiceDate: dayFrom(start, -k), dueDate: dayFrom(start, 14 - k), total: 1500, paidAmount: 1500, balance: 0, status: 3 };
   });
   return { page: { items, totalPages: PAGES, totalRows: PAGES * PAGE_SIZE }, stripeReady: true };
-}
-
-type TraceEvent = { name: string; cat: string; ph: string; args?: { data?: Record<string, unknown>; chrome_frame_reporter?: { state?: string } } };
-
-/** Frames the compositor produced and dropped in a trace. */
-function frames(trace: Buffer): { drawn: number; dropped: number } {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  let drawn = 0;
-  let dropped = 0;
-  for (const e of events) {
-    if (e.name === 'DrawFrame') drawn += 1;
-    else if (e.name === 'DroppedFrame') dropped += 1;
-  }
-  // Newer builds report every frame's fate on PipelineReporter instead.
-  if (drawn + dropped === 0) {
-    for (const e of events) {
-      if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
-      const state = e.args?.chrome_frame_reporter?.state;
-      if (state === 'STATE_DROPPED') dropped += 1;
-      else if (state) drawn += 1;
-    }
-  }
-  return { drawn, dropped };
-}
-
-/** Scrolls the page's scroll view to its end a little each frame, until `done` holds there. */
-async function scrollToEnd(page: Page, step: number, doneText: string | null): Promise<number> {
-  return page.evaluate(
-    async ({ step, doneText }) => {
-      const scrollers = Array.from(document.querySelectorAll('div')).filter((d) => {
-        const s = getComputedStyle(d);
-        return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight + 10;
-      });
-      const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (!el) throw new Error('no scroll view');
-      const t0 = performance.now();
-      let still = 0;
-      while (performance.now() - t0 < 120_000) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const before = el.scrollTop;
-        el.scrollTop = before + step;
-        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        const done = doneText === null || document.body.innerText.includes(doneText);
-        still = atEnd && el.scrollTop === before ? still + 1 : 0;
-        if (done && still > 30) break;
-      }
-      return performance.now() - t0;
-    },
-    { step, doneText },
-  );
 }
 
 async function measureList(

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { DockNav, G, HeaderButton, HeaderChip, HomeHeader, P, T, push } from '../ui/kit';
-import { Box, Btn, DateBox, IconBox, ItemRow, MenuGrid, NoticeCard, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
+import { Box, DateBox, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { Icon, type IconName } from '../ui/icons';
-import { LeaseBlock, RequestCard, invoicePill, showPaySheet, useOnReturn } from './blocks';
+import { LeaseBlock, RequestCard, invoicePill, showPaySheet } from './blocks';
 import { ChequesScreen } from './cheques';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import { DocumentsScreen } from './documents';
@@ -32,7 +32,6 @@ import {
   invoiceBalance,
   invoiceOverdue,
   leaseFigures,
-  list,
   newestNoticeId,
   payableInvoices,
   readCheque,
@@ -46,6 +45,11 @@ import {
   type TenantInvoice,
   type TenantUnit,
 } from './records';
+import { useOnReturn } from '../ui/lifecycle';
+import { list } from '../service/read';
+import { Btn } from '../ui/buttons';
+import { MenuGrid } from '../ui/tiles';
+import { NoticeCard } from '../ui/notes';
 
 export type HomeData = {
   home: TenantHome;

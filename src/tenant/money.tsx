@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../service/api';
 import { F, Labels } from '../service/format';
 import { HeaderTabs, P, Spinner, T, TitleHeader, push } from '../ui/kit';
-import { Box, EmptyState, FilterChips, Gap, Hairline, IconBox, ItemRow, KpiTile, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
+import { Box, FilterChips, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { Icon } from '../ui/icons';
-import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, WindowedList, invoicePill, showPaySheet, useMorePages, useOnResume, useOnReturn, type MorePages } from './blocks';
+import { ActionChipSmall, invoicePill, showPaySheet } from './blocks';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import {
   invoiceBalance,
@@ -19,7 +19,6 @@ import {
   invoiceOpen,
   invoiceOverdue,
   invoicePayable,
-  list,
   paidInYear,
   readInvoicePage,
   readReceipt,
@@ -29,6 +28,12 @@ import {
   type Statement,
   type TenantInvoice,
 } from './records';
+import { BigAmount, LabelRow } from '../ui/cards';
+import { LoadMoreSentinel, WindowedList, useMorePages, type MorePages } from '../ui/paging';
+import { useOnResume, useOnReturn } from '../ui/lifecycle';
+import { list } from '../service/read';
+import { EmptyState } from '../ui/notes';
+import { Gap, KpiTile } from '../ui/tiles';
 
 const TABS = ['Invoices', 'Receipts', 'Statement'];
 const FILTERS = ['All', 'To pay', 'Paid'];

@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { Labels } from '../service/format';
-import { EmptyState, FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
+import { FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openExternal, telUrl } from '../ui/links';
-import { RoundIcon } from './blocks';
 import {
   NEARBY_ICONS,
   effectiveCategory,
@@ -21,7 +20,9 @@ import {
   type Nearby,
   type Place,
 } from './buildingRules';
-import { groupInOrder } from './servicesRules';
+import { RoundIcon } from '../ui/cards';
+import { groupInOrder } from '../service/read';
+import { EmptyState } from '../ui/notes';
 
 export const loadNearby = async (propertyId: number | null) =>
   readNearby(await api.get('/tenant/nearby', propertyId !== null ? { propertyId } : undefined));

@@ -3,16 +3,15 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../state/navigation';
 import { ApiException, api } from '../service/api';
-import { Btn, Field, PickField } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { P, T, TitleHeader, pop, replace, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/Txt';
-import { UnitBadge, useOnReturn } from './blocks';
+import { UnitBadge } from './blocks';
 import type { TenantUnit } from './records';
 import {
   DETAILS_MAX,
@@ -29,6 +28,9 @@ import {
   type TicketForm,
 } from './requestRules';
 import { TicketDetailScreen } from './ticketDetail';
+import { useOnReturn } from '../ui/lifecycle';
+import { Btn } from '../ui/buttons';
+import { Field, PickField } from '../ui/fields';
 
 const loadForm = async (): Promise<TicketForm> => readTicketForm(await api.get('/tenant/ticket-form'));
 

@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { api, ApiException, isServerAddress, originOf, type Query } from '../service/api';
 import { F } from '../service/format';
-import { Btn, IconBox } from './components';
+import { IconBox } from './components';
 import { Spinner } from './kit';
 import { openUrl } from './openUrl';
 import { overlay, showSheet, toast } from './overlay';
 import { P, T } from './tokens';
 import { Txt } from './Txt';
+import { Btn } from './buttons';
 
 function base(setting: string | undefined, fallback: string): string {
   const v = (setting ?? '').trim();
@@ -37,10 +38,16 @@ export function telUrl(phone: unknown): string {
   return 'tel:' + F.s(phone).replace(/[^0-9+]/g, '');
 }
 
-/** WhatsApp click-to-chat for a number: its digits alone form the path. */
+/**
+ * WhatsApp click-to-chat for a number. The chat service wants the full international number, so a
+ * UAE number written locally (050 …, 04 …) takes 971 in place of its trunk 0, and the 00 of an
+ * international prefix is dropped; any other number keeps its digits.
+ */
 export function whatsAppUrl(phone: unknown): string {
   const b = LinkConfig.whatsAppBase;
-  return (b.endsWith('/') ? b : b + '/') + F.s(phone).replace(/[^0-9]/g, '');
+  const digits = F.s(phone).replace(/[^0-9]/g, '');
+  const international = digits.startsWith('00') ? digits.slice(2) : digits.startsWith('0') ? '971' + digits.slice(1) : digits;
+  return (b.endsWith('/') ? b : b + '/') + international;
 }
 
 /** A map search for a place; the query key is always `q`. */

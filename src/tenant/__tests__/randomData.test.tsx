@@ -2,12 +2,13 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { cleanup, render, screen } from '@testing-library/react-native';
 
-import { draw } from '../__fixtures__/draw';
+import { draw } from '../../ui/__fixtures__/draw';
 import { api } from '../../service/api';
 import { HomeBody, readHomeData } from '../home';
 import { InvoiceDetailBody } from '../invoiceDetail';
 import { MoneyScreen, ReceiptsBody, StatementBody } from '../money';
-import { list, readInvoiceDetail, readReceipt, readStatement } from '../records';
+import { readInvoiceDetail, readReceipt, readStatement } from '../records';
+import { list } from '../../service/read';
 
 // Any JSON, plus the odd values JSON parsers and loose servers produce.
 const junk = fc.oneof(

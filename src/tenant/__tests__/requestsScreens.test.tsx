@@ -2,10 +2,10 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { pop, push, replace } from '../../app/navigation';
+import { pop, push, replace } from '../../state/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
-import { draw } from '../__fixtures__/draw';
+import { draw } from '../../ui/__fixtures__/draw';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { NewRequestScreen } from '../newRequest';
 import { RequestsBody, RequestsScreen } from '../requests';
@@ -27,8 +27,8 @@ jest.mock('../../ui/kit', () => ({
 
 // The form's "shown again" hook, played by hand.
 const returned: { fn: (() => void) | null } = { fn: null };
-jest.mock('../blocks', () => ({
-  ...jest.requireActual('../blocks'),
+jest.mock('../../ui/lifecycle', () => ({
+  ...jest.requireActual('../../ui/lifecycle'),
   useOnReturn: (fn: () => void) => {
     returned.fn = fn;
   },
@@ -41,8 +41,8 @@ jest.mock('@react-navigation/native', () => {
   const { createContext } = jest.requireActual('react');
   return { ...actual, NavigationRouteContext: createContext({ key: 'form', name: 'Page' }) };
 });
-jest.mock('../../app/navigation', () => {
-  const actual = jest.requireActual('../../app/navigation');
+jest.mock('../../state/navigation', () => {
+  const actual = jest.requireActual('../../state/navigation');
   return {
     ...actual,
     push: jest.fn(),

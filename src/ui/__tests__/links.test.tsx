@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { api, ApiException } from '../../service/api';
 import { LINK_TEXT, LinkConfig, linkAllowed, mapSearchUrl, openExternal, openFile, telUrl, whatsAppUrl } from '../links';
 import { overlay, OverlayHost } from '../overlay';
@@ -25,6 +25,21 @@ describe('link builders', () => {
     expect(telUrl('+971 50 123 4567')).toBe('tel:+971501234567');
     expect(whatsAppUrl('+971 50 123 4567')).toBe(`${LinkConfig.whatsAppBase}971501234567`);
     expect(whatsAppUrl('+971 50 123 4567').endsWith('/971501234567')).toBe(true);
+  });
+
+  test.each([
+    ['+971 50 123 4567', '971501234567'],
+    ['050 123 4567', '971501234567'],
+    ['04 321 0000', '97143210000'],
+    ['00971 50 123 4567', '971501234567'],
+    ['0044 20 7946 0000', '442079460000'],
+    ['971501234567', '971501234567'],
+    ['+44 20 7946 0000', '442079460000'],
+    ['(050) 123-4567', '971501234567'],
+    ['', ''],
+    [null, ''],
+  ])('whatsAppUrl of %p chats with %p', (phone, number) => {
+    expect(whatsAppUrl(phone)).toBe(LinkConfig.whatsAppBase + number);
   });
 
   test.each([
