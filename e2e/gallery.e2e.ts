@@ -57,7 +57,10 @@ test('the gallery passes an accessibility audit and every control has a name', a
     for (const n of v.nodes) {
       const where = `${v.id}: ${n.html.slice(0, 140)}`;
       if (RECORDED_ONLY.has(v.id)) recorded.set(where, (n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 200));
-      else grave.add(where);
+      else {
+        grave.add(where);
+        console.log('DEBUG', JSON.stringify(n.target), await page.evaluate((sel) => { const e = document.querySelector(sel as string) as HTMLElement; return { id: e?.id, sh: e?.scrollHeight, ch: e?.clientHeight, sw: e?.scrollWidth, cw: e?.clientWidth, text: e?.innerText.slice(0, 80), vh: window.innerHeight }; }, n.target[0]));
+      }
     }
   }
   writeFileSync(path.join(ART, 'gallery-axe-recorded.json'), JSON.stringify(Object.fromEntries(recorded), null, 2));

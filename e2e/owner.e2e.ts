@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { analyticsFigures, homeFigures, periodMonths, PERIODS } from '../src/owner/figures';
 import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { F } from '../src/service/format';
 import { PASSWORD, atSignIn, dockTab, shot, showAbove, signIn } from './app';
+import { expect, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;

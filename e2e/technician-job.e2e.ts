@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
 import { atRest, atSignIn, PASSWORD, setFaults, shot, signIn } from './app';
+import { expect, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
