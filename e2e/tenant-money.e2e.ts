@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type Page, type Request } from '@playwright/test';
 
-import { dubaiDay, expect, test } from './fixtures';
+import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
 import { F } from '../src/service/format';
 import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
@@ -195,6 +195,7 @@ test('the pay sheet opens only a checkout it may open, shows refusals and starts
     { status: 200, body: { url: 'http://pay.example/checkout' } },
     { status: 409, body: { message: 'This invoice is already paid.' } },
   ];
+  expectFailedLoad(page, '/pay');
   for (const a of answers) {
     await page.route(isPay, (route) => route.fulfill({ status: a.status, contentType: 'application/json', body: JSON.stringify(a.body) }));
     await page.getByRole('button', { name: 'Pay now' }).click();

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type BrowserContext, type Page } from '@playwright/test';
 
-import { dubaiDay, expect, test } from './fixtures';
+import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
 import { F } from '../src/service/format';
 import { ARTIFACTS, atRest, atSignIn, dockTab, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { removeData, startService, type Service } from './service';
@@ -101,6 +101,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
       ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The gate system is down.' }) })
       : route.fallback(),
   );
+  expectFailedLoad(page, '/tenant/parking');
   await button(page, 'Issue visitor pass').click();
   await expect(page.getByText('The gate system is down.')).toBeVisible();
   await expect(field(page, 'Visitor name')).toHaveValue('Omar Haddad');
@@ -316,6 +317,7 @@ test('a tenant saves a new phone number, keeps typed values when saving fails an
   await page.route('**/api/mobile/v1/tenant/profile', (route) =>
     route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
   );
+  expectFailedLoad(page, '/tenant/profile');
   await button(page, 'Save changes').click();
   await expect(page.getByText('Request failed (500).')).toBeVisible();
   await expect(field(page, 'Phone (WhatsApp)')).toHaveValue(' +971 50 765 4321 ');
