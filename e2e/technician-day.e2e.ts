@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { atSignIn, PASSWORD, shot, showAbove, signIn, tile } from './app';
-import { expect, test, testNow } from './fixtures';
+import { expect, expectFailedLoad, test, testNow } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 // The company's day: weeks, "today" and deadlines are read in Dubai time, as on the technicians' phones.
@@ -100,6 +100,7 @@ test('a technician sees the day, opens the next job, claims a job, reads the his
   await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length);
   await shot(page, 'tech-available');
   expect((await call(`/technician/available/${pool[0].id}/claim`, tech2, {})).status).toBe(200);
+  expectFailedLoad(page, '/claim');
   await page.getByRole('button', { name: 'Take this job' }).first().click();
   await expect(page.getByText('Another technician has just taken this job.', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length - 1);
