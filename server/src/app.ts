@@ -10,6 +10,7 @@ import { makeAccessTokens } from './auth/tokens';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
+import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
@@ -42,7 +43,7 @@ export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean; routes: R
 /** Builds the service on a data folder, creating and seeding the database when it is new. */
 export async function buildServer(opts: BuildOptions): Promise<Built> {
   const config: Config = { ...configFromEnv({} as NodeJS.ProcessEnv), quiet: true, ...opts, dataDir: path.resolve(opts.dataDir) };
-  const now = opts.now ?? Date.now;
+  const now = config.today ? clockOnDay(config.today, opts.now) : (opts.now ?? Date.now);
   if (opts.reset) {
     // The generated secret goes too, so access tokens and links handed out before the reset stop working.
     for (const f of ['kovani.db', 'kovani.db-wal', 'kovani.db-shm', 'uploads', 'secret.key']) rmSync(path.join(config.dataDir, f), { recursive: true, force: true });

@@ -16,6 +16,8 @@ export type Config = {
   /** Public address of this service, used in links opened outside the app; worked out per request when unset. */
   publicUrl: string | null;
   tokenSecret: string | null;
+  /** The Dubai day the service takes for today (`YYYY-MM-DD`), so any day can be tried on purpose; the real day when unset. */
+  today: string | null;
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'Kovani!2026';
@@ -44,5 +46,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicUrl: env.KOVANI_PUBLIC_URL ? env.KOVANI_PUBLIC_URL.replace(/\/+$/, '') : null,
     tokenSecret: env.KOVANI_TOKEN_SECRET || null,
+    today: env.KOVANI_TODAY || null,
   };
 }

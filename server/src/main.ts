@@ -18,6 +18,7 @@ async function main() {
     `Data folder: ${config.dataDir}`,
     ...addresses.map((a) => `Listening on ${a}  (API at ${a}/api/mobile/v1)`),
     config.webDir ? `Serving the web app from ${config.webDir}` : null,
+    config.today ? `Today is taken to be ${config.today} in Dubai (KOVANI_TODAY)` : null,
     config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : null,
     config.stripeSecretKey ? 'Card payments: Stripe Checkout' : 'Card payments: local test checkout (no card is charged)',
     '',

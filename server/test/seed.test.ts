@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { configFromEnv } from '../src/config';
 import { openDb, type Db } from '../src/db/index';
 import { seed } from '../src/db/seed';
+import { clockOnDay, dubaiToday } from '../src/lib/dates';
 import { testServer, type TestServer } from './helpers';
 
 const count = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
@@ -179,3 +181,20 @@ for (const at of ['2026-12-31T20:05:00Z', '2028-02-28T20:30:00Z', '2027-01-02T08
     }
   });
 }
+
+test('KOVANI_TODAY sets the Dubai day the service seeds around and counts today from, at the real time of day', async () => {
+  const today = configFromEnv({ ...process.env, KOVANI_TODAY: '2027-10-04' }).today!;
+  const s = await testServer({ today });
+  try {
+    assert.equal(dubaiToday(new Date(s.ctx.now())), today);
+    const shift = s.ctx.now() - Date.now();
+    assert.ok(Math.abs(shift - Math.round(shift / 86400_000) * 86400_000) < 60_000, 'the time of day stays real');
+    const passes = (await s.get('/tenant/parking', (await s.login('tenant@kovani.ae')).accessToken)).json.items as { validFrom: string }[];
+    assert.ok(passes.some((p) => p.validFrom.startsWith(today)), JSON.stringify(passes));
+  } finally {
+    await s.close();
+  }
+  // Just before and just after Dubai midnight the chosen day is still today.
+  for (const real of ['2026-06-01T19:59:59Z', '2026-06-01T20:00:01Z']) assert.equal(dubaiToday(new Date(clockOnDay('2028-02-29', () => Date.parse(real))())), '2028-02-29');
+  for (const bad of ['2027-02-30', '4 Oct 2027', '2027-10-4']) assert.throws(() => clockOnDay(bad), /KOVANI_TODAY/);
+});

@@ -5,6 +5,16 @@ export function dubaiToday(now: Date = new Date()): string {
   return new Date(now.getTime() + DUBAI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/**
+ * A clock that runs at the pace of `real` but on the Dubai day `today`: the time of day stays real, so
+ * the day turns at Dubai midnight as usual. Used for KOVANI_TODAY.
+ */
+export function clockOnDay(today: string, real: () => number = Date.now): () => number {
+  if (!isDate(today)) throw new Error(`KOVANI_TODAY must be a day written YYYY-MM-DD, not "${today}".`);
+  const offset = Date.parse(`${today}T00:00:00Z`) - Date.parse(`${dubaiToday(new Date(real()))}T00:00:00Z`);
+  return () => real() + offset;
+}
+
 export function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
