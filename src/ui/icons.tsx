@@ -90,6 +90,9 @@ import IInsect from 'lucide-react-native/icons/bug';
 import IPlug from 'lucide-react-native/icons/plug';
 import IHammer from 'lucide-react-native/icons/hammer';
 import ISparkles from 'lucide-react-native/icons/sparkles';
+import IPieChart from 'lucide-react-native/icons/chart-pie';
+import ICalendarClock from 'lucide-react-native/icons/calendar-clock';
+import IArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 
 /**
  * Every icon of the app under the plain word the screens use for it. Imported one by one:
@@ -187,6 +190,9 @@ export const Icons = {
   plug: IPlug,
   hammer: IHammer,
   sparkles: ISparkles,
+  pieChart: IPieChart,
+  calendarClock: ICalendarClock,
+  arrowUpRight: IArrowUpRight,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof Icons;
