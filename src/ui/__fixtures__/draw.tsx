@@ -1,0 +1,20 @@
+import type React from 'react';
+import { render } from '@testing-library/react-native';
+
+/**
+ * Draws a node in a fresh renderer and unmounts it again. Fails when React reports two rows with
+ * the same key: server ids repeat or are missing, and such rows may be dropped or doubled on redraw.
+ */
+export function draw(node: React.ReactElement): void {
+  const reported: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    reported.push(args.map(String).join(' '));
+  });
+  try {
+    render(node).unmount();
+  } finally {
+    spy.mockRestore();
+  }
+  const twice = reported.find((m) => m.includes('two children with the same key'));
+  if (twice) throw new Error(twice);
+}
