@@ -9,7 +9,8 @@ import { DataPage } from '../ui/dataPage';
 import { Gradient, P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';
 import { DOT, dotColor, dotLeft, jobChipLabels, jobCounts, jobsWith, monthRuns, rentAtStake } from './followUpRules';
-import { loadOwnerHome, type OwnerHome } from './records';
+import { loadOwnerHome } from './loads';
+import type { OwnerHome } from './records';
 import { CardHead, expiryRow, ticketRow } from './widgets';
 
 // Hard change in the middle: the first 30 days in light amber, the next 30 in light blue.
@@ -107,7 +108,7 @@ export function MaintenanceBody({ home, chip, onChip }: { home: OwnerHome; chip:
       {shown.length === 0 ? (
         <Hint text="No jobs with this status." />
       ) : (
-        <Rows>{shown.map((t, i) => <React.Fragment key={`${i}-${t.id}`}>{ticketRow(t, { date: true })}</React.Fragment>)}</Rows>
+        <Rows>{shown.map((t, i) => ticketRow(t, { date: true, key: `${i}-${t.id}` }))}</Rows>
       )}
       <View style={styles.note}>
         <Hint text="For your information — your property manager's team handles these jobs." />

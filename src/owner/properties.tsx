@@ -10,7 +10,8 @@ import { DataPage } from '../ui/dataPage';
 import { Gradient, Icon, P, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/Txt';
 import { PropertyScreen } from './property';
-import { blockedColor, loadOwnerHome, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
+import { loadOwnerHome } from './loads';
+import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
 import { CardHead, SKeys } from './widgets';
 
 const BUILDING_BADGE = { colors: ['#2A7BEF', '#0F3F8F'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;

@@ -8,7 +8,8 @@ import { Box, EmptyState, FactGrid, Pill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';
-import { loadOwnerHomeAndAnalytics, monthLabel, negColor, type OwnerAnalytics, type OwnerHome } from './records';
+import { loadHomeAndAnalytics } from './loads';
+import { monthLabel, negColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { buildingBars, collectedShare, collectionRates, monthSegments, rateIsLow, rateText } from './rentRules';
 import { CardHead, ChartCard, HBar, HBars, RentTrendCard } from './widgets';
 
@@ -79,7 +80,7 @@ export function RentBody({ home, analytics }: { home: OwnerHome; analytics: Owne
 export function RentScreen() {
   return (
     <DataPage
-      load={loadOwnerHomeAndAnalytics}
+      load={loadHomeAndAnalytics}
       header={() => <TitleHeader title="Rent & collection" subtitle="All buildings" />}
       body={(d: { home: OwnerHome; analytics: OwnerAnalytics }) => <RentBody home={d.home} analytics={d.analytics} />}
       dock={0}

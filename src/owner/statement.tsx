@@ -1,5 +1,5 @@
 /** The owner's statement over a chosen period: balances, money in and out, categories, movements. */
-import React, { useState } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
@@ -46,25 +46,35 @@ export function BalTile({ label, value, bg }: { label: string; value: number; bg
   );
 }
 
-function PeriodForm({ edit, close }: { edit: Period; close: (p: Period) => void }) {
-  // The edited dates live in `edit`, outside this view, so they outlast the calendar's sheet above it.
-  const [, redraw] = useState(0);
-  const set = (next: Period) => {
-    edit.from = next.from;
-    edit.to = next.to;
-    redraw((n) => n + 1);
+/** The dates being edited: a small store that the form shows, wherever and however often it is drawn. */
+class PeriodDraft {
+  private listeners = new Set<() => void>();
+  constructor(private current: Period) {}
+  get = (): Period => this.current;
+  set = (p: Period): void => {
+    this.current = p;
+    for (const l of [...this.listeners]) l();
   };
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+function PeriodForm({ draft, close }: { draft: PeriodDraft; close: (p: Period) => void }) {
+  const edit = useSyncExternalStore(draft.subscribe, draft.get, draft.get);
+  const change = draft.set;
   const presets = periodPresets();
   const pick = async (which: 'from' | 'to') => {
     const day = await pickDate(edit[which], FIRST_DAY, F.today);
-    if (day) set({ ...edit, [which]: day });
+    if (day) change({ ...draft.get(), [which]: day });
   };
   const submit = () => {
     if (edit.from.getTime() > edit.to.getTime()) {
       toast(PERIOD_TEXT.inverted, true);
       return;
     }
-    close({ from: edit.from, to: edit.to });
+    close(edit);
   };
   return (
     <View>
@@ -73,7 +83,7 @@ function PeriodForm({ edit, close }: { edit: Period; close: (p: Period) => void 
         options={presets.map((p) => p.name)}
         index={-1}
         isOn={(i) => samePeriod(presets[i].period, edit)}
-        onChange={(i) => set(presets[i].period)}
+        onChange={(i) => change(presets[i].period)}
       />
       <View style={styles.fields}>
         <View style={styles.grow}>
@@ -90,8 +100,9 @@ function PeriodForm({ edit, close }: { edit: Period; close: (p: Period) => void 
 
 /** Asks for a statement period; yields it, or nothing when the sheet is closed without choosing. */
 export function showPeriodSheet(from: Date, to: Date): Promise<Period | undefined> {
-  const edit: Period = { from, to };
-  return showSheet<Period>('Statement period', (close) => <PeriodForm edit={edit} close={close} />);
+  // The dates being edited belong to this call, not to the form, so they outlast the calendar's sheet above it.
+  const draft = new PeriodDraft({ from, to });
+  return showSheet<Period>('Statement period', (close) => <PeriodForm draft={draft} close={close} />);
 }
 
 function showMovement(l: StatementLine) {

@@ -2,6 +2,7 @@
 import { UnitStatus } from '../service/codes';
 import { F } from '../service/format';
 import { joinParts, list, obj, optText, present } from '../service/read';
+import { bedLabel } from './records';
 
 export interface OwnerUnit {
   id: string;
@@ -119,12 +120,6 @@ export const squareSide = (width: number): number => Math.floor((width - 30) / 7
 
 export const tenantPart = (u: OwnerUnit): string =>
   u.tenantName === null ? 'No tenant' : `${u.tenantName} · until ${F.dmy2(u.endDate)}`;
-
-/** The bedroom count as a word: "Studio", "2 BR", or the unit type when the count is unknown. */
-export function bedLabel(u: Pick<OwnerUnit, 'bedrooms' | 'unitType'>): string {
-  if (u.bedrooms === null) return u.unitType;
-  return u.bedrooms === 0 ? 'Studio' : `${u.bedrooms} BR`;
-}
 
 export function unitSub(u: OwnerUnit, withSize: boolean): string {
   return joinParts([bedLabel(u), withSize && u.sizeSqft !== null ? `${F.n0(u.sizeSqft)} sqft` : '', tenantPart(u)]);

@@ -1,4 +1,4 @@
-import { day } from '../../tenant/__fixtures__/dates';
+import { day } from '../../ui/__fixtures__/dates';
 import {
   floorText,
   mapOrder,
