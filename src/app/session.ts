@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { AppConfig } from './config';
+import { isRecord, textOf } from '../service/read';
 
 /** The signed-in user as the server sent it, kept whole. */
 export interface User {
@@ -24,21 +25,8 @@ const DEFAULT_LIFETIME_S = 1800;
 /** A token counts as expired this long before the server's lifetime ends. */
 const EXPIRY_MARGIN_S = 60;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The text form of a parsed JSON value; "" for an object whose "toString" field is no function. */
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
 }
 
 function token(value: unknown): string | null {
@@ -188,7 +176,7 @@ export class Session {
 
   async saveCompany(company: unknown): Promise<void> {
     if (company == null) return;
-    this.companyName = isRecord(company) && company.name != null ? textOf(company.name) : '';
+    this.companyName = isRecord(company) && company.name != null ? (textOf(company.name) ?? '') : '';
     await this.write(KEY_COMPANY, this.companyName);
     this.notify();
   }

@@ -1,6 +1,7 @@
 import { AppConfig } from '../app/config';
 import { session as appSession, type Session } from '../app/session';
 import { uploadFile, type UploadFile, type UploadRequest, type UploadAnswer } from '../platform/upload';
+import { isRecord, textOf } from './read';
 
 export type { UploadFile } from '../platform/upload';
 
@@ -53,10 +54,6 @@ export const messages = {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The parsed body, or undefined for an empty body or one that is not JSON. */
 function parseBody(text: string): unknown {
   if (text === '') return undefined;
@@ -64,15 +61,6 @@ function parseBody(text: string): unknown {
     return JSON.parse(text);
   } catch {
     return undefined;
-  }
-}
-
-/** String(value), or null for a parsed object that has no text form (a "toString" field that is no function). */
-function textOf(value: unknown): string | null {
-  try {
-    return String(value);
-  } catch {
-    return null;
   }
 }
 

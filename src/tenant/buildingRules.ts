@@ -2,8 +2,8 @@
 import { F, Labels } from '../service/format';
 import { mapSearchUrl } from '../ui/links';
 import type { IconName } from '../ui/icons';
-import { list, obj } from './records';
-import { clamp, joinParts, optText, present, type Look, type Tone } from './servicesRules';
+import { type Look, type Tone } from './servicesRules';
+import { list, obj, clamp, joinParts, optText, present } from '../service/read';
 
 // ---- Emergency ----
 

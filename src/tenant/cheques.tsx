@@ -9,9 +9,10 @@ import { StackBar } from '../ui/charts';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';
-import { BigAmount, LabelRow } from './blocks';
-import { list, readCheque, type TenantCheque } from './records';
+import { readCheque, type TenantCheque } from './records';
 import { BOUNCE_NOTE, chequeRowLook, chequeSummary, nextChequeLine, nextChequePill } from './servicesRules';
+import { BigAmount, LabelRow } from '../ui/cards';
+import { list } from '../service/read';
 
 export function readCheques(raw: unknown): TenantCheque[] {
   return list(raw).map(readCheque);

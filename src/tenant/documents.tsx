@@ -7,8 +7,8 @@ import { EmptyState, IconBox, ItemRow, Rows, SectionTitle } from '../ui/componen
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openFile } from '../ui/links';
-import { RoundIcon } from './blocks';
 import { agreementSub, documentSub, readDocuments, type Documents } from './buildingRules';
+import { RoundIcon } from '../ui/cards';
 
 const loadDocuments = async () => readDocuments(await api.get('/tenant/documents'));
 

@@ -10,11 +10,10 @@ import { Icon } from '../ui/icons';
 import { P, T, TitleHeader, push } from '../ui/kit';
 import { openExternal, telUrl } from '../ui/links';
 import { Txt } from '../ui/Txt';
-import { RoundIcon } from './blocks';
 import { NewRequestScreen } from './newRequest';
-import { list } from './records';
 import { EMERGENCY_ICONS, contactSub, readContact, type EmergencyContact } from './buildingRules';
-import { groupInOrder } from './servicesRules';
+import { RoundIcon } from '../ui/cards';
+import { list, groupInOrder } from '../service/read';
 
 export function readContacts(raw: unknown): EmergencyContact[] {
   return list(raw).map(readContact);

@@ -11,7 +11,7 @@ import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { Icon, type IconName } from '../ui/icons';
-import { LeaseBlock, RequestCard, invoicePill, showPaySheet, useOnReturn } from './blocks';
+import { LeaseBlock, RequestCard, invoicePill, showPaySheet } from './blocks';
 import { ChequesScreen } from './cheques';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import { DocumentsScreen } from './documents';
@@ -32,7 +32,6 @@ import {
   invoiceBalance,
   invoiceOverdue,
   leaseFigures,
-  list,
   newestNoticeId,
   payableInvoices,
   readCheque,
@@ -46,6 +45,8 @@ import {
   type TenantInvoice,
   type TenantUnit,
 } from './records';
+import { useOnReturn } from '../ui/lifecycle';
+import { list } from '../service/read';
 
 export type HomeData = {
   home: TenantHome;

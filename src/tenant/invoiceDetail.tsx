@@ -10,8 +10,9 @@ import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
-import { showPaySheet, useOnResume } from './blocks';
+import { showPaySheet } from './blocks';
 import { detailHeadline, detailPillLook, lineGross, linePriceText, readInvoiceDetail, type InvoiceDetail } from './records';
+import { useOnResume } from '../ui/lifecycle';
 
 const PAY_TOAST = 'Complete the payment in your browser — this invoice refreshes when you come back.';
 

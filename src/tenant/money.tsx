@@ -11,7 +11,7 @@ import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { Icon } from '../ui/icons';
-import { ActionChipSmall, BigAmount, LabelRow, LoadMoreSentinel, WindowedList, invoicePill, showPaySheet, useMorePages, useOnResume, useOnReturn, type MorePages } from './blocks';
+import { ActionChipSmall, invoicePill, showPaySheet } from './blocks';
 import { InvoiceDetailScreen } from './invoiceDetail';
 import {
   invoiceBalance,
@@ -19,7 +19,6 @@ import {
   invoiceOpen,
   invoiceOverdue,
   invoicePayable,
-  list,
   paidInYear,
   readInvoicePage,
   readReceipt,
@@ -29,6 +28,10 @@ import {
   type Statement,
   type TenantInvoice,
 } from './records';
+import { BigAmount, LabelRow } from '../ui/cards';
+import { LoadMoreSentinel, WindowedList, useMorePages, type MorePages } from '../ui/paging';
+import { useOnResume, useOnReturn } from '../ui/lifecycle';
+import { list } from '../service/read';
 
 const TABS = ['Invoices', 'Receipts', 'Statement'];
 const FILTERS = ['All', 'To pay', 'Paid'];

@@ -8,7 +8,6 @@ import { EmptyState, FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openExternal, telUrl } from '../ui/links';
-import { RoundIcon } from './blocks';
 import {
   NEARBY_ICONS,
   effectiveCategory,
@@ -21,7 +20,8 @@ import {
   type Nearby,
   type Place,
 } from './buildingRules';
-import { groupInOrder } from './servicesRules';
+import { RoundIcon } from '../ui/cards';
+import { groupInOrder } from '../service/read';
 
 export const loadNearby = async (propertyId: number | null) =>
   readNearby(await api.get('/tenant/nearby', propertyId !== null ? { propertyId } : undefined));

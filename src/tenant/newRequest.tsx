@@ -12,7 +12,7 @@ import { P, T, TitleHeader, pop, replace, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/Txt';
-import { UnitBadge, useOnReturn } from './blocks';
+import { UnitBadge } from './blocks';
 import type { TenantUnit } from './records';
 import {
   DETAILS_MAX,
@@ -29,6 +29,7 @@ import {
   type TicketForm,
 } from './requestRules';
 import { TicketDetailScreen } from './ticketDetail';
+import { useOnReturn } from '../ui/lifecycle';
 
 const loadForm = async (): Promise<TicketForm> => readTicketForm(await api.get('/tenant/ticket-form'));
 

@@ -9,9 +9,10 @@ import { act } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { toast } from '../ui/overlay';
-import { CardHead, pickDateTime } from './blocks';
-import { list, obj } from './records';
 import { passFields, passLook, passProblem, passSub, passWindow, readPass, type VisitorPass } from './buildingRules';
+import { CardHead } from '../ui/cards';
+import { pickDateTime } from '../ui/dateTimePicker';
+import { list, obj } from '../service/read';
 
 export function readPasses(raw: unknown): VisitorPass[] {
   return list(obj(raw).items).map(readPass);

@@ -2,28 +2,10 @@
  * The tenant's records as the screens read them, and the rules shared by the tenant screens.
  * Server values are read here, once, through F; everything else works on these plain values.
  */
-import { F, Labels } from '../service/format';
+import { F, Labels, type PillLook } from '../service/format';
+import { list, obj, optText, present } from '../service/read';
 
 type Raw = unknown;
-type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray' | 'navy' | '';
-
-export function obj(v: Raw): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-/** A server list, or empty when the value is not a list. */
-export function list(v: Raw): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
-/** The field itself when the server sent one, else null: for fields the screens test for presence. */
-function present(v: unknown): unknown {
-  return v === null || v === undefined ? null : v;
-}
-
-function optText(v: unknown): string | null {
-  return present(v) === null ? null : F.s(v);
-}
 
 export type TenantInvoice = {
   id: number;
@@ -46,7 +28,7 @@ export function readInvoice(raw: Raw): TenantInvoice {
     dueDate: F.dt(r.dueDate) ?? null,
     total: F.dbl(r.total),
     paidAmount: F.dbl(r.paidAmount),
-    balance: present(r.balance) === null ? null : F.dbl(r.balance),
+    balance: present(r.balance) ? F.dbl(r.balance) : null,
     status: F.i(r.status),
   };
 }
@@ -76,7 +58,7 @@ export function readTicket(raw: Raw): TenantTicket {
     createdAtUtc: F.utc(r.createdAtUtc) ?? null,
     acceptedAtUtc: F.utc(r.acceptedAtUtc) ?? null,
     technicianName: optText(r.technicianName),
-    rating: present(r.rating) === null ? null : F.i(r.rating),
+    rating: present(r.rating) ? F.i(r.rating) : null,
   };
 }
 
@@ -115,7 +97,7 @@ export function readUnit(raw: Raw): TenantUnit {
     endDate: F.dt(r.endDate) ?? null,
     unitTypeName: F.s(r.unitTypeName),
     bedrooms: optText(r.bedrooms),
-    sizeSqft: present(r.sizeSqft) === null ? null : F.dbl(r.sizeSqft),
+    sizeSqft: present(r.sizeSqft) ? F.dbl(r.sizeSqft) : null,
     annualRent: F.dbl(r.annualRent),
     installmentCount: F.i(r.installmentCount),
     securityDeposit: F.dbl(r.securityDeposit),
@@ -198,7 +180,6 @@ export function invoiceCancelled(inv: TenantInvoice): boolean {
   return inv.status === CANCELLED;
 }
 
-export type PillLook = { text: string; tone: Tone };
 
 /** The list pill; it ignores the invoice date on purpose. */
 export function invoicePillLook(inv: TenantInvoice): PillLook {
@@ -247,41 +228,6 @@ export function dueText(days: number): string {
   return `due in ${F.plural(days, 'day')}`;
 }
 
-// ---- Tickets ----
-
-export function ticketStep(status: number): number {
-  switch (status) {
-    case 1:
-    case 7:
-      return 1;
-    case 2:
-      return 2;
-    case 3:
-    case 4:
-      return 3;
-    case 5:
-    case 6:
-      return 4;
-    default:
-      return 0;
-  }
-}
-
-export function ticketOpen(status: number): boolean {
-  return (status >= 1 && status <= 4) || status === 7;
-}
-
-export function ticketDone(status: number): boolean {
-  return status === 5 || status === 6;
-}
-
-export function ticketLook(status: number): PillLook {
-  return {
-    text: Labels.at(Labels.ticketStatusTenant, status),
-    tone: Labels.at(Labels.ticketTone, status) as Tone,
-  };
-}
-
 // ---- Units ----
 
 const ACTIVE_LEASE = 4;
@@ -327,7 +273,7 @@ export function readReceipt(raw: Raw): Receipt {
     paymentDate: F.dt(r.paymentDate) ?? null,
     amount: F.dbl(r.amount),
     method: F.i(r.method),
-    invoiceId: present(r.invoiceId) === null ? null : F.i(r.invoiceId),
+    invoiceId: present(r.invoiceId) ? F.i(r.invoiceId) : null,
   };
 }
 

@@ -11,9 +11,10 @@ import { Icon } from '../ui/icons';
 import { P, T, TitleHeader } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
 import { Txt } from '../ui/Txt';
-import { CardTop, PavIcon } from './blocks';
-import { list } from './records';
+import { PavIcon } from './blocks';
 import { acceptText, offerLook, offerTerm, readOffer, rentChangeLook, type RenewalOfferFull } from './servicesRules';
+import { CardTop } from '../ui/cards';
+import { list } from '../service/read';
 
 export function readOffers(raw: unknown): RenewalOfferFull[] {
   return list(raw).map(readOffer);

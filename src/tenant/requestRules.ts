@@ -3,7 +3,9 @@
  * Server values are read here, once, through F.
  */
 import { F, Labels } from '../service/format';
-import { list, obj, readTicket, readUnit, ticketDone, ticketOpen, ticketStep, uniqueUnits, type TenantTicket, type TenantUnit } from './records';
+import { readTicket, readUnit, uniqueUnits, type TenantTicket, type TenantUnit } from './records';
+import { list, obj, optText, present } from '../service/read';
+import { ticketDone, ticketOpen, ticketStep } from '../service/tickets';
 
 export const REQ_TEXT = {
   noSubjectIssue: 'Please describe the problem.',
@@ -142,9 +144,6 @@ export type TicketDetail = {
   notes: TicketNote[];
 };
 
-const given = (v: unknown) => v !== null && v !== undefined;
-const optText = (v: unknown) => (given(v) ? F.s(v) : null);
-
 export function readTicketDetail(raw: unknown): TicketDetail {
   const r = obj(raw);
   const h = obj(r.head);
@@ -161,7 +160,7 @@ export function readTicketDetail(raw: unknown): TicketDetail {
     acceptedAtUtc: F.utc(h.acceptedAtUtc) ?? null,
     slaDueAtUtc: F.utc(h.slaDueAtUtc) ?? null,
     completedAtUtc: F.utc(h.completedAtUtc) ?? null,
-    rating: given(h.rating) ? F.i(h.rating) : null,
+    rating: present(h.rating) ? F.i(h.rating) : null,
     photos: list(r.photos).map((p) => {
       const o = obj(p);
       return { filePath: F.s(o.filePath), phase: F.i(o.phase) };

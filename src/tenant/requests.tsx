@@ -7,12 +7,15 @@ import { Btn, EmptyState, FilterChips, Stars } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/Txt';
-import { LoadMoreSentinel, RateLine, RequestCard, useMorePages, useOnReturn } from './blocks';
+import { RateLine, RequestCard } from './blocks';
 import { NewRequestScreen } from './newRequest';
-import { ticketDone, type TenantTicket } from './records';
+import { type TenantTicket } from './records';
 import { filterLabels, passesFilter, readTicketPage, type TicketPage } from './requestRules';
 import { showRateSheet } from './sheets';
 import { TicketDetailScreen } from './ticketDetail';
+import { LoadMoreSentinel, useMorePages } from '../ui/paging';
+import { useOnReturn } from '../ui/lifecycle';
+import { ticketDone } from '../service/tickets';
 
 const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await api.get('/tenant/tickets', { page }));
 const loadFirst = () => loadPage(1);

@@ -1,40 +1,14 @@
 /**
- * Records and rules of the tenant's lease screens: units, cheques and renewal offers, and the small
- * helpers the building-service rules share. Every server value is read here once through F; the
- * screens draw the plain values.
+ * Records and rules of the tenant's lease screens: units, cheques and renewal offers. Every server
+ * value is read here once through F; the screens draw the plain values.
  */
 import { F, Labels } from '../service/format';
 import { P } from '../ui/tokens';
-import { chequePurpose, dueText, nextCheque, obj, type TenantCheque, type TenantUnit } from './records';
+import { chequePurpose, dueText, nextCheque, type TenantCheque, type TenantUnit } from './records';
+import { clamp, joinParts, obj, optText } from '../service/read';
 
 export type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray';
 export type Look = { text: string; tone: Tone };
-
-export function present(v: unknown): boolean {
-  return v !== null && v !== undefined;
-}
-
-export function optText(v: unknown): string | null {
-  return present(v) ? F.s(v) : null;
-}
-
-export function clamp(n: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, n));
-}
-
-export const joinParts = (parts: readonly (string | null | undefined)[]) => parts.filter((p): p is string => !!p).join(' · ');
-
-/** Items grouped by a key: groups in the order each key first appears, items in list order. */
-export function groupInOrder<X, K>(items: readonly X[], key: (x: X) => K): { key: K; items: X[] }[] {
-  const groups: { key: K; items: X[] }[] = [];
-  for (const x of items) {
-    const k = key(x);
-    const g = groups.find((gr) => gr.key === k);
-    if (g) g.items.push(x);
-    else groups.push({ key: k, items: [x] });
-  }
-  return groups;
-}
 
 const DAY_MS = 86400000;
 

@@ -12,7 +12,6 @@ import { NetPhoto, PhotoStrip, phaseNames, pickPhotos } from '../ui/photos';
 import { Labels } from '../service/format';
 import { Txt } from '../ui/Txt';
 import { WhoRow, ticketPill } from './blocks';
-import { ticketStep } from './records';
 import {
   detailBlocks,
   detailFacts,
@@ -26,6 +25,7 @@ import {
   type TimelineEntry,
 } from './requestRules';
 import { showRateSheet, showReopenSheet } from './sheets';
+import { ticketStep } from '../service/tickets';
 
 function Marker({ state }: { state: StepState }) {
   if (state === 'done') {

@@ -8,11 +8,13 @@ import { Box, Btn, EmptyState, FactGrid, Pill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/Txt';
-import { CardTop, LeaseBlock, PavIcon } from './blocks';
+import { LeaseBlock, PavIcon } from './blocks';
 import { NearbyScreen } from './nearby';
 import { NewRequestScreen } from './newRequest';
-import { list, readUnit, uniqueUnits, type TenantUnit } from './records';
+import { readUnit, uniqueUnits, type TenantUnit } from './records';
 import { unitFacts, unitLease, unitSub, unitTypeLine } from './servicesRules';
+import { CardTop } from '../ui/cards';
+import { list } from '../service/read';
 
 export function readUnits(raw: unknown): TenantUnit[] {
   return uniqueUnits(list(raw).map(readUnit));

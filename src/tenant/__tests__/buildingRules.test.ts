@@ -21,7 +21,7 @@ import {
   type Place,
 } from '../buildingRules';
 import { readContacts } from '../emergency';
-import { groupInOrder } from '../servicesRules';
+import { groupInOrder } from '../../service/read';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 

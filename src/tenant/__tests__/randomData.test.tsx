@@ -7,7 +7,8 @@ import { api } from '../../service/api';
 import { HomeBody, readHomeData } from '../home';
 import { InvoiceDetailBody } from '../invoiceDetail';
 import { MoneyScreen, ReceiptsBody, StatementBody } from '../money';
-import { list, readInvoiceDetail, readReceipt, readStatement } from '../records';
+import { readInvoiceDetail, readReceipt, readStatement } from '../records';
+import { list } from '../../service/read';
 
 // Any JSON, plus the odd values JSON parsers and loose servers produce.
 const junk = fc.oneof(

@@ -20,9 +20,6 @@ import {
   readInvoicePage,
   readStatement,
   readUnit,
-  ticketDone,
-  ticketOpen,
-  ticketStep,
   uniqueUnits,
 } from '../records';
 import { day } from '../__fixtures__/dates';
@@ -120,26 +117,6 @@ describe('cheques', () => {
     [12, 'due in 12 days'],
   ])('dueText(%d) = %j', (days, expected) => {
     expect(dueText(days)).toBe(expected);
-  });
-});
-
-describe('tickets', () => {
-  test.each([
-    // status, step, open, done
-    [1, 1, true, false],
-    [2, 2, true, false],
-    [3, 3, true, false],
-    [4, 3, true, false],
-    [5, 4, false, true],
-    [6, 4, false, true],
-    [7, 1, true, false],
-    [8, 0, false, false],
-    [0, 0, false, false],
-    [9, 0, false, false],
-  ])('status %d: step %d, open %s, done %s', (status, step, open, done) => {
-    expect(ticketStep(status)).toBe(step);
-    expect(ticketOpen(status)).toBe(open);
-    expect(ticketDone(status)).toBe(done);
   });
 });
 

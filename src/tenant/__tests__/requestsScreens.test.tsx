@@ -27,8 +27,8 @@ jest.mock('../../ui/kit', () => ({
 
 // The form's "shown again" hook, played by hand.
 const returned: { fn: (() => void) | null } = { fn: null };
-jest.mock('../blocks', () => ({
-  ...jest.requireActual('../blocks'),
+jest.mock('../../ui/lifecycle', () => ({
+  ...jest.requireActual('../../ui/lifecycle'),
   useOnReturn: (fn: () => void) => {
     returned.fn = fn;
   },

@@ -7,7 +7,6 @@ import { session } from '../../app/session';
 import { ApiException, api } from '../../service/api';
 import { openUrl } from '../../ui/openUrl';
 import { OverlayHost, overlay } from '../../ui/overlay';
-import { pickDateTime } from '../blocks';
 import { PASS_TEXT, PROFILE_TEXT } from '../buildingRules';
 import { DocumentsScreen } from '../documents';
 import { EmergencyScreen } from '../emergency';
@@ -16,9 +15,10 @@ import { NewRequestScreen } from '../newRequest';
 import { TenantNoticesScreen } from '../notices';
 import { ParkingScreen } from '../parking';
 import { TenantProfileScreen } from '../profile';
+import { pickDateTime } from '../../ui/dateTimePicker';
 
 jest.mock('../../ui/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('../blocks', () => ({ ...jest.requireActual('../blocks'), pickDateTime: jest.fn() }));
+jest.mock('../../ui/dateTimePicker', () => ({ ...jest.requireActual('../../ui/dateTimePicker'), pickDateTime: jest.fn() }));
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn(), pop: jest.fn() }));
 
 const opened = openUrl as jest.Mock;

@@ -1,0 +1,59 @@
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { navigationRef } from '../../app/navigation';
+import { useOnResume, useOnReturn } from '../lifecycle';
+
+afterEach(() => jest.restoreAllMocks());
+
+test('useOnResume runs on background → active only', () => {
+  let handler: (s: string) => void = () => {};
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, h) => {
+    handler = h as (s: string) => void;
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const action = jest.fn();
+  function Probe() {
+    useOnResume(action);
+    return null;
+  }
+  render(<Probe />);
+  handler('active');
+  expect(action).not.toHaveBeenCalled();
+  handler('background');
+  handler('active');
+  handler('inactive');
+  handler('active');
+  expect(action).toHaveBeenCalledTimes(2);
+});
+
+test('useOnReturn runs when the page above this screen closes, not for pushes, replaces or its own close', () => {
+  let depth = 2;
+  const listeners = new Set<() => void>();
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'getRootState').mockImplementation(() => ({ routes: Array.from({ length: depth }) }) as never);
+  jest.spyOn(navigationRef, 'addListener').mockImplementation(((_e: string, fn: () => void) => {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
+  }) as never);
+  const change = (d: number) => {
+    depth = d;
+    listeners.forEach((fn) => fn());
+  };
+  const action = jest.fn();
+  function Probe() {
+    useOnReturn(action);
+    return null;
+  }
+  const { unmount } = render(<Probe />);
+  change(3);
+  change(3); // the page above was replaced
+  expect(action).not.toHaveBeenCalled();
+  change(2);
+  expect(action).toHaveBeenCalledTimes(1);
+  change(1);
+  expect(action).toHaveBeenCalledTimes(1);
+  unmount();
+  expect(listeners.size).toBe(0);
+});
