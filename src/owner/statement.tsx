@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, Btn, EmptyState, FactGrid, FilterChips, GroupLabel, ItemRow, DateBox, PickField, Rows, TrailValue } from '../ui/components';
+import { Box, Btn, EmptyState, FactGrid, FilterChips, GroupLabel, ItemRow, DateBox, PickField, TrailValue } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { HeaderButton, Icon, P, T, TitleHeader } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
+import { LongRows } from '../ui/longRows';
 import { Txt } from '../ui/Txt';
 import {
   categoryTotals,
@@ -186,11 +187,7 @@ export function StatementBody({ statement: st }: { statement: OwnerStatement }) 
               <View style={styles.label}>
                 <GroupLabel text={g.label} />
               </View>
-              <Rows>
-                {g.lines.map((l, i) => (
-                  <MovementRow key={i} l={l} />
-                ))}
-              </Rows>
+              <LongRows items={g.lines} estimate={72} renderItem={(l) => <MovementRow l={l} />} />
             </View>
           ))}
         </>

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { DateBox, EmptyState, FilterChips, GroupLabel, Hint, ItemRow, Rows } from '../ui/components';
+import { DateBox, EmptyState, FilterChips, GroupLabel, Hint, ItemRow } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
+import { LongRows } from '../ui/longRows';
 import { SearchBox } from '../ui/searchBox';
 import { showUnitSheet, unitPill } from './unitSheet';
 import { floorText, readUnitsData, statusChipLabels, statusOfChip, unitGroups, unitSub, type OwnerUnit, type UnitsData } from './unitRules';
@@ -62,11 +63,7 @@ export function AllUnitsBody({ data, filters, onFilters }: { data: UnitsData; fi
             <View style={styles.label}>
               <GroupLabel text={g.label} />
             </View>
-            <Rows>
-              {g.units.map((u, i) => (
-                <UnitRow key={`${i}-${u.id}`} u={u} />
-              ))}
-            </Rows>
+            <LongRows items={g.units} estimate={72} renderItem={(u) => <UnitRow u={u} />} />
           </View>
         ))
       )}

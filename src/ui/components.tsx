@@ -431,10 +431,13 @@ export function Hairline() {
   return <View style={styles.hairline} />;
 }
 
+/** The inner space of a card of rows. */
+export const ROWS_PADDING: Spacing = { h: 14, v: 4 };
+
 export function Rows({ padding, children }: { padding?: Spacing; children?: ReactNode }) {
   const items = shown(children);
   return (
-    <Box padding={padding ?? { h: 14, v: 4 }}>
+    <Box padding={padding ?? ROWS_PADDING}>
       {items.map((c, i) => (
         <View key={isValidElement(c) && c.key != null ? c.key : i}>
           {i > 0 ? <Hairline /> : null}
