@@ -7,10 +7,10 @@
  * - rows in the document after scrolling (the lists draw only what is near the screen);
  * - the JS heap before and after scrolling the whole list.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { median, withBrowserPage } from './browser';
+import { measureList, median, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -39,98 +39,6 @@ function invoicePage(n: number) {
   });
   return { page: { items, totalPages: PAGES, totalRows: PAGES * PAGE_SIZE }, stripeReady: true };
 }
-
-type TraceEvent = { name: string; cat: string; ph: string; args?: { data?: Record<string, unknown>; chrome_frame_reporter?: { state?: string } } };
-
-/** Frames the compositor produced and dropped in a trace. */
-function frames(trace: Buffer): { drawn: number; dropped: number } {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  let drawn = 0;
-  let dropped = 0;
-  for (const e of events) {
-    if (e.name === 'DrawFrame') drawn += 1;
-    else if (e.name === 'DroppedFrame') dropped += 1;
-  }
-  // Newer builds report every frame's fate on PipelineReporter instead.
-  if (drawn + dropped === 0) {
-    for (const e of events) {
-      if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
-      const state = e.args?.chrome_frame_reporter?.state;
-      if (state === 'STATE_DROPPED') dropped += 1;
-      else if (state) drawn += 1;
-    }
-  }
-  return { drawn, dropped };
-}
-
-/** Scrolls the page's scroll view to its end a little each frame, until `done` holds there. */
-async function scrollToEnd(page: Page, step: number, doneText: string | null): Promise<number> {
-  return page.evaluate(
-    async ({ step, doneText }) => {
-      const scrollers = Array.from(document.querySelectorAll('div')).filter((d) => {
-        const s = getComputedStyle(d);
-        return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight + 10;
-      });
-      const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (!el) throw new Error('no scroll view');
-      const t0 = performance.now();
-      let still = 0;
-      while (performance.now() - t0 < 120_000) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const before = el.scrollTop;
-        el.scrollTop = before + step;
-        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        const done = doneText === null || document.body.innerText.includes(doneText);
-        still = atEnd && el.scrollTop === before ? still + 1 : 0;
-        if (done && still > 30) break;
-      }
-      return performance.now() - t0;
-    },
-    { step, doneText },
-  );
-}
-
-async function measureList(
-  browser: Browser,
-  page: Page,
-  name: string,
-  open: () => Promise<void>,
-  rowText: RegExp,
-  total: number,
-  doneText: string | null,
-): Promise<void> {
-  await open();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
-  };
-  const rows = () => page.evaluate((src) => {
-    const re = new RegExp(src);
-    return Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && re.test(d.textContent ?? '')).length;
-  }, rowText.source);
-
-  const before = await heap();
-  const rowsBefore = await rows();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark'] });
-  const ms = await scrollToEnd(page, 90, doneText);
-  const trace = await browser.stopTracing();
-  const after = await heap();
-  const rowsAfter = await rows();
-  const f = frames(trace);
-  report(`${name}: scroll to the end`, ms / 1000, 's');
-  report(`${name}: frames drawn while scrolling`, f.drawn);
-  report(`${name}: frames dropped while scrolling`, f.dropped);
-  report(`${name}: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%');
-  report(`${name}: rows in the document before / after scrolling (of ${total})`, `${rowsBefore} / ${rowsAfter}`);
-  report(`${name}: JS heap before scrolling`, before, 'MB');
-  report(`${name}: JS heap after scrolling to the end`, after, 'MB');
-  report(`${name}: heap after / before (goal at most 2)`, after / before, 'x');
-  await cdp.detach();
-}
-
 
 /**
  * Pulls the home down several times; each time the invoice answer names a new invoice, and the
