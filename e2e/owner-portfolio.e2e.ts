@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { periodText, queryDay, readOwnerStatement, readPayouts, monthStartBefore } from '../src/owner/accountRules';
-import { readOwnerHome } from '../src/owner/records';
-import { collectedShare } from '../src/owner/rentRules';
+import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
+import { buildingBars, collectedShare } from '../src/owner/rentRules';
 import { readPropertyDetail, readUnitsData } from '../src/owner/unitRules';
 import { F } from '../src/service/format';
 import { PASSWORD, atRest, atSignIn, shot, showAbove, signIn, tile } from './app';
@@ -54,10 +54,11 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await expect(page.getByText('Rent & collection')).toBeVisible();
   const rate = F.pct(collectedShare(home.summary.rentBilledMonth, home.summary.rentCollectedMonth));
   await expect(page.getByText(`${rate} collected`)).toBeVisible();
-  await expect(page.getByText('Invoiced vs collected')).toBeVisible();
+  await expect(page.getByText('Invoiced vs collected').last()).toBeVisible();
   await shot(page, 'owner-rent');
   await showAbove(page, page.getByText('This month by building'));
-  for (const p of home.properties) await expect(page.getByText(new RegExp(`^${p.name} · `))).toBeVisible();
+  const analytics = readOwnerAnalytics(await get('/owner/analytics?months=12'));
+  for (const b of buildingBars(analytics.byProperty)) await expect(page.getByText(b.label, { exact: true })).toBeVisible();
   await shot(page, 'owner-rent-buildings');
   await back(page).click();
   await atHome(page);
@@ -65,7 +66,7 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   // A building, its unit map and one unit's sheet.
   await tile(page, 'Properties').click();
   await expect(page.getByText('My properties')).toBeVisible();
-  await expect(page.getByText(`${F.plural(home.summary.properties, 'building')} · ${F.plural(home.summary.units, 'unit')}`)).toBeVisible();
+  await expect(page.getByText(`${F.plural(home.summary.properties, 'building')} · ${F.plural(home.summary.units, 'unit')}`).last()).toBeVisible();
   await shot(page, 'owner-properties');
   const building = home.properties[0];
   const detail = readPropertyDetail(await get(`/owner/properties/${building.id}`));
@@ -133,7 +134,8 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await atRest(page.getByRole('button', { name: 'Show statement' }));
   await shot(page, 'owner-statement-period');
   await page.getByRole('button', { name: 'Show statement' }).click();
-  const to = F.today;
+  // The sheet starts from the period on screen: the service's own, which ends on its today.
+  const to = readOwnerStatement(await get('/owner/statement')).to!;
   await expect(page.getByText(periodText(from, to))).toBeVisible();
   const st = readOwnerStatement(await get(`/owner/statement?from=${queryDay(from)}&to=${queryDay(to)}`));
   const opening = page.getByText('Opening', { exact: true }).locator('..');
@@ -166,7 +168,7 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   const p = pays.payouts[0];
   await page.getByRole('button', { name: `Payout ${p.payoutNo}`, exact: true }).click();
   await expect(page.getByText('Reference', { exact: true })).toBeVisible();
-  await expect(page.getByText(`AED ${F.n2(p.amount)}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`AED ${F.n2(p.amount)}`, { exact: true }).last()).toBeVisible();
   await atRest(page.getByText('Reference', { exact: true }));
   await shot(page, 'owner-payout-sheet');
 });

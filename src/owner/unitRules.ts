@@ -182,5 +182,8 @@ export function unitLease(u: OwnerUnit): UnitLease {
 /** The sheet's "Type" fact: "Studio apartment", "2 BR villa", or the type alone. */
 export function typeFact(u: OwnerUnit): string {
   if (u.bedrooms === null) return u.unitType || '—';
-  return `${bedLabel(u)} ${u.unitType.toLowerCase()}`.trim();
+  const label = bedLabel(u);
+  const type = u.unitType.toLowerCase().trim();
+  // A unit whose type is itself "Studio" reads "Studio", not "Studio studio".
+  return type === label.toLowerCase() ? label : `${label} ${type}`.trim();
 }

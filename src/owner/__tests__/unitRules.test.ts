@@ -56,6 +56,7 @@ test.each([
   [{ bedrooms: null, unitType: 'Shop' }, 'Shop · No tenant', 'Shop'],
   [{ bedrooms: undefined, unitType: '' }, 'No tenant', '—'],
   [{ bedrooms: 0, unitType: '' }, 'Studio · No tenant', 'Studio'],
+  [{ bedrooms: 0, unitType: 'Studio' }, 'Studio · No tenant', 'Studio'],
   [{ bedrooms: 2, tenantName: 'Omar Haddad', endDate: '2027-01-31' }, '2 BR · Omar Haddad · until 31 Jan 27', '2 BR apartment'],
 ])('unit %j reads "%s" and its type "%s"', (over, sub, type) => {
   expect(unitSub(unit(over), true)).toBe(sub);
