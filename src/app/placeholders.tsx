@@ -15,11 +15,3 @@ export function TechTodayScreen() {
 export function TechNoticesScreen() {
   return <TabFrame title="Notices" dock={1} />;
 }
-
-export function OwnerHomeScreen() {
-  return <TabFrame title="Home" dock={0} />;
-}
-
-export function OwnerAnalyticsScreen() {
-  return <TabFrame title="Analytics" dock={1} />;
-}

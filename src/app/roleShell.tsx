@@ -9,10 +9,10 @@ import { DockNav, useDockIndex } from './navigation';
 /* eslint-disable import/no-duplicates */
 import { TenantHomeScreen } from '../tenant/home';
 import { TenantNoticesScreen } from '../tenant/notices';
-import { TechTodayScreen } from './placeholders';
-import { TechNoticesScreen } from './placeholders';
-import { OwnerHomeScreen } from './placeholders';
-import { OwnerAnalyticsScreen } from './placeholders';
+import { TechTodayScreen } from '../technician/today';
+import { TechNoticesScreen } from '../technician/notices';
+import { OwnerHomeScreen } from '../owner/home';
+import { OwnerAnalyticsScreen } from '../owner/analytics';
 /* eslint-enable import/no-duplicates */
 import { useSession } from './session';
 

@@ -9,7 +9,7 @@ import { DataPage } from '../ui/dataPage';
 import { Gradient, P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';
 import { DOT, dotColor, dotLeft, jobChipLabels, jobCounts, jobsWith, monthRuns, rentAtStake } from './followUpRules';
-import { loadOwnerHome } from './loads';
+import { loadOwnerHomeAnswer } from './loads';
 import type { OwnerHome } from './records';
 import { CardHead, expiryRow, ticketRow } from './widgets';
 
@@ -80,7 +80,7 @@ export function LeasesEndingBody({ home }: { home: OwnerHome }) {
 export function LeasesEndingScreen() {
   return (
     <DataPage
-      load={loadOwnerHome}
+      load={loadOwnerHomeAnswer}
       header={() => <TitleHeader title="Leases ending soon" subtitle="Next 60 days" />}
       body={(home: OwnerHome) => <LeasesEndingBody home={home} />}
       dock={0}
@@ -122,7 +122,7 @@ export function OwnerMaintenanceScreen() {
   const [chip, setChip] = useState(0);
   return (
     <DataPage
-      load={loadOwnerHome}
+      load={loadOwnerHomeAnswer}
       header={() => <TitleHeader title="Maintenance" subtitle="Open jobs on your buildings" />}
       body={(home: OwnerHome) => <MaintenanceBody home={home} chip={chip} onChip={setChip} />}
       dock={0}

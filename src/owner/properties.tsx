@@ -10,7 +10,7 @@ import { DataPage } from '../ui/dataPage';
 import { Gradient, Icon, P, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/Txt';
 import { PropertyScreen } from './property';
-import { loadOwnerHome } from './loads';
+import { loadOwnerHomeAnswer } from './loads';
 import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
 import { CardHead, SKeys } from './widgets';
 
@@ -92,7 +92,7 @@ export function PropertiesBody({ home }: { home: OwnerHome }) {
 export function PropertiesScreen() {
   return (
     <DataPage
-      load={loadOwnerHome}
+      load={loadOwnerHomeAnswer}
       header={(home?: OwnerHome) => (
         <TitleHeader
           title="My properties"

@@ -2,7 +2,9 @@
  * The owner's records as the owner screens read them, and the small rules they share. Server
  * values are read here, once, through F; the screens work on these plain values.
  */
+import { TicketStatus, UnitStatus } from '../service/codes';
 import { F } from '../service/format';
+import { list, obj as rec, optText } from '../service/read';
 import type { Segment } from '../ui/chartMath';
 import type { IconName } from '../ui/icons';
 import { P } from '../ui/tokens';
@@ -20,18 +22,8 @@ export const blockedColor = '#B9C4D4';
 
 // ---- Readers ----
 
-function rec(v: Raw): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /** The value itself when it is a list, otherwise an empty list. */
-export function listOf(x: Raw): unknown[] {
-  return Array.isArray(x) ? x : [];
-}
-
-function optText(v: unknown): string | null {
-  return v === null || v === undefined ? null : F.s(v);
-}
+export const listOf: (x: Raw) => unknown[] = list;
 
 /** One month of rent figures, oldest first in the analytics answer. */
 export type RentMonth = { monthStart: string; billed: number; collected: number };
@@ -195,13 +187,13 @@ export function bedLabel(unit: { bedrooms?: unknown; unitType?: unknown }): stri
 /** The colour of a unit state in the owner's charts, legends and unit map. */
 export function unitColor(status: unknown): string {
   switch (F.i(status)) {
-    case 3:
+    case UnitStatus.Let:
       return P.blue;
-    case 2:
+    case UnitStatus.Reserved:
       return P.sky;
-    case 4:
+    case UnitStatus.Maintenance:
       return P.amber;
-    case 5:
+    case UnitStatus.Blocked:
       return blockedColor;
     default:
       return vacantColor;
@@ -241,5 +233,5 @@ export function catIcon(categoryName: unknown): IconName {
 /** The owner's own pill tones by ticket status: 1 New gray, 2 Assigned blue, 3 In progress amber, others gray. */
 export function ticketTone(status: unknown): 'gray' | 'blue' | 'amber' {
   const n = F.i(status);
-  return n === 2 ? 'blue' : n === 3 ? 'amber' : 'gray';
+  return n === TicketStatus.Assigned ? 'blue' : n === TicketStatus.InProgress ? 'amber' : 'gray';
 }

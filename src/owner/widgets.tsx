@@ -2,6 +2,7 @@
 import React, { Children, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Priority } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { BarChart, ProgressBar } from '../ui/charts';
 import { Box, DateBox, Hint, IconBox, ItemRow, LegendDot, Pill, Segmented, TrailValue } from '../ui/components';
@@ -150,7 +151,7 @@ export function expiryRow(lease: ExpiringLease, options: { long?: boolean; key?:
 
 /** The list row of an open maintenance job; `date` (on by default) adds the day it was raised. */
 export function ticketRow(ticket: OwnerTicket, options: { date?: boolean; key?: React.Key } = {}) {
-  const urgent = ticket.priority >= 4;
+  const urgent = ticket.priority >= Priority.Urgent;
   const parts = [ticket.ticketNo, ticket.propertyName, ticket.unitNo ?? 'common area'];
   if (options.date ?? true) parts.push(F.uDate(ticket.createdAtUtc).replace(/ \d{4}$/, ''));
   return (
@@ -163,7 +164,7 @@ export function ticketRow(ticket: OwnerTicket, options: { date?: boolean; key?: 
         <View style={styles.trailEnd}>
           {ticketPill(ticket)}
           <Txt s={T.fig(11.5, { color: P.muted })} style={styles.priority}>
-            {Labels.at(Labels.priority, ticket.priority, 2)}
+            {Labels.at(Labels.priority, ticket.priority, Priority.Normal)}
           </Txt>
         </View>
       }

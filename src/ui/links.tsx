@@ -37,10 +37,16 @@ export function telUrl(phone: unknown): string {
   return 'tel:' + F.s(phone).replace(/[^0-9+]/g, '');
 }
 
-/** WhatsApp click-to-chat for a number: its digits alone form the path. */
+/**
+ * WhatsApp click-to-chat for a number. The chat service wants the full international number, so a
+ * UAE number written locally (050 …, 04 …) takes 971 in place of its trunk 0, and the 00 of an
+ * international prefix is dropped; any other number keeps its digits.
+ */
 export function whatsAppUrl(phone: unknown): string {
   const b = LinkConfig.whatsAppBase;
-  return (b.endsWith('/') ? b : b + '/') + F.s(phone).replace(/[^0-9]/g, '');
+  const digits = F.s(phone).replace(/[^0-9]/g, '');
+  const international = digits.startsWith('00') ? digits.slice(2) : digits.startsWith('0') ? '971' + digits.slice(1) : digits;
+  return (b.endsWith('/') ? b : b + '/') + international;
 }
 
 /** A map search for a place; the query key is always `q`. */

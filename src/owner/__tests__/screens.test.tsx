@@ -21,7 +21,7 @@ import { AllUnitsScreen } from '../units';
 
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn() }));
 // Charts are tested at rest; their growth would run on frames after the assertions.
-jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1 }));
+jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1, reduceMotionOn: () => true }));
 
 let get: jest.SpyInstance;
 beforeEach(() => {
@@ -351,6 +351,8 @@ describe('statement', () => {
   });
 
   test('a from date after the to date is refused with a toast and the sheet stays', async () => {
+    // The toast slides in on timers; they run here, inside act, rather than after the test.
+    jest.useFakeTimers();
     answers({ '/owner/statement': statement('2026-03-10', '2026-03-01') });
     open();
     await screen.findByText('No movements in this period.');
@@ -361,6 +363,8 @@ describe('statement', () => {
     expect(overlay.toast).toMatchObject({ message: "'From' must be on or before 'To'.", error: true });
     expect(screen.getByText('Statement period')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
   });
 
   test('a failed load after a period change keeps the chosen period in the header', async () => {

@@ -11,7 +11,7 @@ import { NewRequestScreen } from '../newRequest';
 import { RenewalsBody, RenewalsScreen, readOffers } from '../renewals';
 import { UnitsBody, UnitsScreen, readUnits } from '../units';
 import { day } from '../__fixtures__/dates';
-import { draw } from '../__fixtures__/draw';
+import { draw } from '../../ui/__fixtures__/draw';
 
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn() }));
 // The chart's growth runs on animation frames after the assertions; these screens are tested at rest.

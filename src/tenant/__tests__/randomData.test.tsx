@@ -2,7 +2,7 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { cleanup, render, screen } from '@testing-library/react-native';
 
-import { draw } from '../__fixtures__/draw';
+import { draw } from '../../ui/__fixtures__/draw';
 import { api } from '../../service/api';
 import { HomeBody, readHomeData } from '../home';
 import { InvoiceDetailBody } from '../invoiceDetail';

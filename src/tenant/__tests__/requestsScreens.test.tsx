@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { pop, push, replace } from '../../app/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
-import { draw } from '../__fixtures__/draw';
+import { draw } from '../../ui/__fixtures__/draw';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { NewRequestScreen } from '../newRequest';
 import { RequestsBody, RequestsScreen } from '../requests';

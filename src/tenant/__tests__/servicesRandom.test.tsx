@@ -2,7 +2,7 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
-import { draw } from '../__fixtures__/draw';
+import { draw } from '../../ui/__fixtures__/draw';
 import { api } from '../../service/api';
 import { readDocuments, readNearby, readProfile } from '../buildingRules';
 import { DocumentsBody, DocumentsScreen } from '../documents';

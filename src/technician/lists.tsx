@@ -1,0 +1,339 @@
+/** The technician's job lists: My jobs, Available jobs (to claim) and My history. */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSession } from '../app/session';
+import { api } from '../service/api';
+import { F } from '../service/format';
+import { useAct } from '../ui/act';
+import { BarChart } from '../ui/charts';
+import {
+  Box,
+  Btn,
+  EmptyState,
+  FactGrid,
+  FilterChips,
+  Gap,
+  Hint,
+  IconBox,
+  KpiTile,
+  LegendDot,
+  NoticeCard,
+  Pill,
+  priorityPill,
+  Stars,
+  statusPill,
+} from '../ui/components';
+import { DataPage } from '../ui/dataPage';
+import { DockNav, TitleHeader } from '../ui/kit';
+import { P, T } from '../ui/tokens';
+import { Txt } from '../ui/Txt';
+import { openJob } from './job';
+import {
+  claimDeadline,
+  claimLine,
+  eightWeeks,
+  filtered,
+  filterLabels,
+  historyRating,
+  jobCardLine,
+  jobCardPills,
+  jobsSubtitle,
+  openFirst,
+  timeTaken,
+} from './listRules';
+import { placeLine, readJobPage, readJobSummary, type JobSummary, type Notice } from './records';
+import { readAverage } from './todayRules';
+
+function obj(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+// ---- Loading every page ----
+
+export const MAX_JOB_PAGES = 10;
+
+export type AllJobs = {
+  items: JobSummary[];
+  notices: Notice[];
+  /** True when the list stopped at the last page it loads while the server had more. */
+  cut: boolean;
+  /** When the list was loaded; deadlines are judged against it until the next reload. */
+  now: number;
+};
+
+/** Page 1, then pages 2, 3, … one after another up to the server's count and at most ten. */
+export async function loadAllJobs(): Promise<AllJobs> {
+  const first = readJobPage(await api.get('/technician/jobs', { page: 1 }));
+  const items = [...first.items];
+  const last = Math.min(first.totalPages, MAX_JOB_PAGES);
+  for (let page = 2; page <= last; page++) {
+    items.push(...readJobPage(await api.get('/technician/jobs', { page })).items);
+  }
+  return { items, notices: first.notices, cut: first.totalPages > MAX_JOB_PAGES, now: Date.now() };
+}
+
+// ---- My jobs ----
+
+function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: () => void }) {
+  const line = jobCardLine(job);
+  return (
+    <Box onPress={onOpen} label={`Open job · ${job.title}`} padding={14}>
+      <View style={styles.top}>
+        <View style={styles.grow}>
+          <Txt s={T.cardTitle()} numberOfLines={2}>
+            {job.title}
+          </Txt>
+          {line !== '' ? (
+            <Txt s={T.fig(12, { color: P.muted })} numberOfLines={1} style={{ marginTop: 2 }}>
+              {line}
+            </Txt>
+          ) : null}
+        </View>
+        {statusPill(job.status)}
+      </View>
+      <View style={styles.pills}>
+        {priorityPill(job.priority)}
+        {jobCardPills(job, now).map((p) => (
+          <Pill key={p.text} text={p.text} tone={p.tone} small />
+        ))}
+      </View>
+    </Box>
+  );
+}
+
+export function JobsBody({ data, filter, onFilter, onOpen }: { data: AllJobs; filter: number; onFilter: (i: number) => void; onOpen: (id: number) => void }) {
+  const jobs = openFirst(data.items);
+  const shown = filtered(jobs, filter);
+  const notice = data.notices[0];
+  return (
+    <View>
+      {notice ? <NoticeCard icon title={notice.title} body={notice.body} onPress={() => DockNav.go(1)} /> : null}
+      <View style={{ marginBottom: 12 }}>
+        <FilterChips options={filterLabels(jobs)} index={filter} onChange={onFilter} />
+      </View>
+      {shown.length === 0 ? (
+        filter === 0 ? (
+          <EmptyState icon="coffee" title="No jobs assigned" text="Enjoy the quiet — new jobs from the office appear here." />
+        ) : (
+          <EmptyState icon="checkList" title="Nothing here" text="No jobs match this filter." />
+        )
+      ) : (
+        shown.map((j, i) => <JobCard key={`${j.id}-${i}`} job={j} now={data.now} onOpen={() => onOpen(j.id)} />)
+      )}
+      {data.cut ? <Hint icon="alertCircle" align="center" text={`Only your first ${data.items.length} jobs are listed here.`} /> : null}
+    </View>
+  );
+}
+
+export function TechJobsScreen() {
+  const s = useSession();
+  // Kept outside the data page so the chosen filter survives a reload.
+  const [filter, setFilter] = useState(0);
+  return (
+    <DataPage
+      load={loadAllJobs}
+      header={(data?: AllJobs) => <TitleHeader title="My jobs" subtitle={jobsSubtitle(data?.items, s.name)} />}
+      body={(data: AllJobs, reload) => (
+        <JobsBody data={data} filter={filter} onFilter={setFilter} onOpen={(id) => void openJob(id).then(reload)} />
+      )}
+      dock={0}
+    />
+  );
+}
+
+// ---- Available jobs ----
+
+export type Available = { jobs: JobSummary[]; now: number };
+
+export async function loadAvailable(): Promise<Available> {
+  const answer = await api.get('/technician/available');
+  return { jobs: Array.isArray(answer) ? answer.map(readJobSummary) : [], now: Date.now() };
+}
+
+function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; busy: boolean; onClaim: () => void }) {
+  const place = placeLine(job);
+  const deadline = claimDeadline(job.slaDueAtUtc, now);
+  return (
+    <Box padding={14}>
+      <View style={styles.top}>
+        <View style={styles.grow}>
+          <Txt s={T.cardTitle()}>{job.title}</Txt>
+          {place !== '' ? <Txt s={T.fig(12, { color: P.muted })}>{place}</Txt> : null}
+        </View>
+        {job.status === 7 ? <Pill text="reopened" tone="amber" small /> : null}
+      </View>
+      <Txt s={T.fig(12, { w: 600, color: '#4D5B78' })} style={{ marginTop: 8, marginBottom: 10 }}>
+        {claimLine(job)}
+      </Txt>
+      <FactGrid
+        facts={[
+          { label: 'Raised', value: F.uTime(job.createdAtUtc) },
+          { label: 'Deadline', value: deadline.text, color: deadline.late ? P.coralText : undefined },
+        ]}
+      />
+      <View style={{ marginTop: 14 }}>
+        <Btn label="Take this job" icon="raisedHand" busy={busy} onPress={onClaim} />
+      </View>
+    </Box>
+  );
+}
+
+export function AvailableBody({ data, busy, onClaim }: { data: Available; busy: (id: number) => boolean; onClaim: (id: number) => void }) {
+  const { jobs } = data;
+  return (
+    <View>
+      <Box color="#F3F8FF" borderColor="#D7E6FB" padding={14}>
+        <View style={[styles.top, { alignItems: 'center', gap: 12 }]}>
+          <IconBox icon="raisedHand" />
+          <View style={styles.grow}>
+            <Txt s={T.sora(13.5, 600)}>First come, first served</Txt>
+            <Txt s={T.fig(12, { color: P.muted, height: 1.4 })}>Tap &quot;Take this job&quot; and it moves into My jobs.</Txt>
+          </View>
+        </View>
+      </Box>
+      {jobs.length === 0 ? (
+        <EmptyState icon="inbox" title="Nothing unassigned" text="Every job has an owner right now. Check My jobs." />
+      ) : (
+        jobs.map((j, i) => <ClaimCard key={`${j.id}-${i}`} job={j} now={data.now} busy={busy(j.id)} onClaim={() => onClaim(j.id)} />)
+      )}
+    </View>
+  );
+}
+
+export function TechAvailableScreen() {
+  const runner = useAct();
+  const claim = async (id: number, reload: () => Promise<void>) => {
+    const won = await runner.run(`claim${id}`, () => api.post(`/technician/available/${id}/claim`, {}));
+    // A job someone else took first leaves the list on this reload; a won one is opened first.
+    if (won) await openJob(id);
+    await reload();
+  };
+  return (
+    <DataPage
+      load={loadAvailable}
+      header={() => <TitleHeader title="Available jobs" subtitle="Nobody has taken these yet" />}
+      body={(data: Available, reload) => (
+        <AvailableBody data={data} busy={(id) => runner.busy(`claim${id}`)} onClaim={(id) => void claim(id, reload)} />
+      )}
+      dock={0}
+    />
+  );
+}
+
+// ---- My history ----
+
+export type History = {
+  doneThisMonth: number;
+  avgRating: number | null;
+  ratedJobs: number;
+  jobs: JobSummary[];
+  now: number;
+};
+
+export function readHistory(raw: unknown, now: number): History {
+  const r = obj(raw);
+  const k = obj(r.kpis);
+  return {
+    doneThisMonth: F.i(k.doneThisMonth),
+    avgRating: readAverage(k.avgRating),
+    ratedJobs: F.i(k.ratedJobs),
+    jobs: Array.isArray(r.jobs) ? r.jobs.map(readJobSummary) : [],
+    now,
+  };
+}
+
+export async function loadHistory(): Promise<History> {
+  return readHistory(await api.get('/technician/history'), Date.now());
+}
+
+function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {
+  const line = [placeLine(job), job.ticketNo].filter((p) => p !== '').join(' · ');
+  const rated = job.rating >= 1 && job.rating <= 5;
+  return (
+    <Box padding={14}>
+      <View style={styles.top}>
+        <View style={styles.grow}>
+          <Txt s={T.cardTitle()}>{job.title}</Txt>
+          {line !== '' ? <Txt s={T.fig(12, { color: P.muted })}>{line}</Txt> : null}
+        </View>
+        {rated ? <Stars rating={job.rating} size={14} /> : <Txt s={T.fig(12, { color: P.muted })}>not rated</Txt>}
+      </View>
+      <View style={{ marginTop: 12 }}>
+        <FactGrid
+          facts={[
+            { label: 'Completed', value: F.uTime(job.completedAtUtc) },
+            { label: 'Time taken', value: timeTaken(job) },
+          ]}
+        />
+      </View>
+      {job.ratingNote ? (
+        <View style={styles.note}>
+          <Txt s={T.fig(12.5, { color: '#3F4D69', height: 1.45 })} style={{ fontStyle: 'italic' }}>
+            {`\u201C${job.ratingNote}\u201D`}
+          </Txt>
+        </View>
+      ) : null}
+      <View style={{ marginTop: 12, alignItems: 'flex-start' }}>
+        <Btn label="Open the job" kind="secondary" small expand={false} onPress={onOpen} />
+      </View>
+    </Box>
+  );
+}
+
+export function HistoryBody({ data, onOpen }: { data: History; onOpen: (job: JobSummary) => void }) {
+  const weeks = eightWeeks(
+    data.jobs.map((j) => j.completedAtUtc),
+    new Date(data.now),
+  );
+  const rating = historyRating(data.avgRating, data.ratedJobs);
+  return (
+    <View>
+      <Gap>
+        <KpiTile label="Done this month" value={String(data.doneThisMonth)} />
+        <KpiTile label="Average rating" value={rating.value} valueColor={rating.rated ? P.brand : P.ink} sub={rating.sub} />
+      </Gap>
+      <Box>
+        <View style={[styles.top, { alignItems: 'center', marginBottom: 12 }]}>
+          <Txt s={T.sora(14.5, 700)} style={styles.grow}>
+            Jobs completed
+          </Txt>
+          <Txt s={T.fig(12, { color: P.muted })}>Last 8 weeks</Txt>
+        </View>
+        <BarChart
+          labels={weeks.map((w) => w.label)}
+          a={weeks.map((w) => w.count)}
+          height={120}
+          tooltip={(i) => weeks[i]?.tooltip ?? ''}
+          semantics={`${weeks[weeks.length - 1].count} jobs completed this week`}
+        />
+        <View style={{ marginTop: 10 }}>
+          <LegendDot color={P.blue} text="Completed" />
+        </View>
+      </Box>
+      {data.jobs.length === 0 ? (
+        <EmptyState icon="history" title="No completed jobs yet" text="Finished work from the last 60 days appears here." />
+      ) : (
+        data.jobs.map((j, i) => <HistoryCard key={`${j.id}-${i}`} job={j} onOpen={() => onOpen(j)} />)
+      )}
+    </View>
+  );
+}
+
+export function TechHistoryScreen() {
+  return (
+    <DataPage
+      load={loadHistory}
+      header={() => <TitleHeader title="My history" subtitle="Last 60 days" />}
+      body={(data: History, reload) => <HistoryBody data={data} onOpen={(j) => void openJob(j.id, j.ratingNote ?? undefined).then(reload)} />}
+      dock={0}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  grow: { flex: 1, minWidth: 0 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  note: { backgroundColor: P.mist, borderRadius: 12, padding: 12, marginTop: 12 },
+});
