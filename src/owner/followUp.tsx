@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { F } from '../service/format';
 import { useWidth } from '../ui/charts';
-import { Box, EmptyState, FilterChips, Gap, GroupLabel, Hint, KpiTile, Rows } from '../ui/components';
+import { Box, FilterChips, GroupLabel, Rows } from '../ui/components';
+import { EmptyState, Hint } from '../ui/notes';
+import { Gap, KpiTile } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { Gradient, P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';

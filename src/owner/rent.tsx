@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { F } from '../service/format';
 import { LineChart, StackBar } from '../ui/charts';
-import { Box, EmptyState, FactGrid, Pill } from '../ui/components';
+import { Box, Pill } from '../ui/components';
+import { EmptyState } from '../ui/notes';
+import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';

@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, Btn, EmptyState, FactGrid, FilterChips, GroupLabel, ItemRow, DateBox, PickField, TrailValue } from '../ui/components';
+import { Btn } from '../ui/buttons';
+import { Box, DateBox, FilterChips, GroupLabel, ItemRow, TrailValue } from '../ui/components';
+import { PickField } from '../ui/fields';
+import { EmptyState } from '../ui/notes';
+import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { HeaderButton, Icon, P, T, TitleHeader } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';

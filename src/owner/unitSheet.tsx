@@ -3,7 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { F, Labels } from '../service/format';
-import { FactGrid, Pill, TimeTrack } from '../ui/components';
+import { Pill } from '../ui/components';
+import { TimeTrack } from '../ui/progress';
+import { FactGrid } from '../ui/tiles';
 import { P, T } from '../ui/kit';
 import { showSheet } from '../ui/overlay';
 import { Txt } from '../ui/Txt';

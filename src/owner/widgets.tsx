@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Priority } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { BarChart, ProgressBar } from '../ui/charts';
-import { Box, DateBox, Hint, IconBox, ItemRow, LegendDot, Pill, Segmented, TrailValue } from '../ui/components';
+import { Box, DateBox, IconBox, ItemRow, Pill, Segmented, TrailValue } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { showSheet } from '../ui/overlay';
 import { selectedProps } from '../ui/selection';
 import { P, T, type TypeStyle } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { catIcon, lastMonths, monthLabel, ticketTone, type ExpiringLease, type OwnerTicket, type RentMonth } from './records';
+import { Hint, LegendDot } from '../ui/notes';
 
 // ---- Amounts and card heads ----
 
@@ -347,6 +348,19 @@ export function Swatch({ color }: { color: string }) {
   return <View style={[styles.swatch, { backgroundColor: color }]} />;
 }
 
+/** A colour square, a label and its figure at the right end: the rows beside a donut. */
+export function SwatchLine({ color, label, value }: { color: string; label: string; value: string }) {
+  return (
+    <View style={styles.swatchLine}>
+      <Swatch color={color} />
+      <Txt s={T.fig(12, { color: P.muted })} style={styles.grow} numberOfLines={1}>
+        {label}
+      </Txt>
+      <Txt s={T.sora(12, 600, { tabular: true })}>{value}</Txt>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -369,4 +383,5 @@ const styles = StyleSheet.create({
   chartTop: { marginTop: 14 },
   hintTop: { marginTop: 12 },
   swatch: { width: 9, height: 9, borderRadius: 3 },
+  swatchLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
 });

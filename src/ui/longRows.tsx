@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Box, Hairline, ROWS_PADDING, Rows } from './components';
+import { Box, Hairline, Rows, ROWS_PADDING } from './components';
 import { WindowedList } from './paging';
 
 /** Lists up to this long are drawn whole; longer ones draw only the rows near the screen. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { DockNav, push } from '../../app/navigation';
-import { session } from '../../app/session';
+import { DockNav, push } from '../../state/navigation';
+import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { F } from '../../service/format';
 import { DATA_TEXT } from '../../ui/dataPage';
@@ -17,7 +17,7 @@ import { StatementScreen } from '../statement';
 import { AllUnitsScreen } from '../units';
 import { negColor, readOwnerAnalytics } from '../records';
 
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The first day of the month `back` months before `today`'s, as the service writes it. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { push } from '../../app/navigation';
+import { push } from '../../state/navigation';
 import { ApiException, api } from '../../service/api';
 import { F } from '../../service/format';
 import { P } from '../../ui/tokens';
@@ -19,7 +19,7 @@ import { RentScreen } from '../rent';
 import { StatementScreen } from '../statement';
 import { AllUnitsScreen } from '../units';
 
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 // Charts are tested at rest; their growth would run on frames after the assertions.
 jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1, reduceMotionOn: () => true }));
 
