@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '../app/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
+import { joinParts, list, obj } from '../service/read';
 import { useAct } from '../ui/act';
 import { BarChart } from '../ui/charts';
 import {
@@ -44,10 +45,6 @@ import {
 } from './listRules';
 import { placeLine, readJobPage, readJobSummary, type JobSummary, type Notice } from './records';
 import { readAverage } from './todayRules';
-
-function obj(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
 
 // ---- Loading every page ----
 
@@ -148,7 +145,7 @@ export type Available = { jobs: JobSummary[]; now: number };
 
 export async function loadAvailable(): Promise<Available> {
   const answer = await api.get('/technician/available');
-  return { jobs: Array.isArray(answer) ? answer.map(readJobSummary) : [], now: Date.now() };
+  return { jobs: list(answer).map(readJobSummary), now: Date.now() };
 }
 
 function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; busy: boolean; onClaim: () => void }) {
@@ -238,7 +235,7 @@ export function readHistory(raw: unknown, now: number): History {
     doneThisMonth: F.i(k.doneThisMonth),
     avgRating: readAverage(k.avgRating),
     ratedJobs: F.i(k.ratedJobs),
-    jobs: Array.isArray(r.jobs) ? r.jobs.map(readJobSummary) : [],
+    jobs: list(r.jobs).map(readJobSummary),
     now,
   };
 }
@@ -248,7 +245,7 @@ export async function loadHistory(): Promise<History> {
 }
 
 function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {
-  const line = [placeLine(job), job.ticketNo].filter((p) => p !== '').join(' · ');
+  const line = joinParts([placeLine(job), job.ticketNo]);
   const rated = job.rating >= 1 && job.rating <= 5;
   return (
     <Box padding={14}>
