@@ -56,6 +56,12 @@ test('an owner sees the dashboard with the service figures and switches the anal
   await expect(page.getByRole('button', { name: 'Balance held for you' })).toContainText(F.n2(s.balance));
   await shot(page, 'owner-home');
 
+  await showAbove(page, page.getByText('Invoiced vs collected'));
+  await expect(page.getByText('Last 6 months · AED thousands')).toBeVisible();
+  await shot(page, 'owner-home-trend');
+  await page.getByRole('button', { name: 'Switch · 12M' }).click();
+  await expect(page.getByText('Last 12 months · AED thousands')).toBeVisible();
+
   await showAbove(page, page.getByText('Rent roll', { exact: true }));
   await expect(page.getByLabel(`${f.letShare} of units let`)).toBeVisible();
   await expect(page.getByText(F.k(f.rentRoll), { exact: true })).toBeVisible();
@@ -110,4 +116,20 @@ test('the second owner sees only its one building', async ({ page }) => {
   await expect(page.getByLabel(`${b.name}: ${b.occupied} of ${b.units} units let`)).toBeVisible();
   await expect(page.getByLabel(/: \d+ of \d+ units let$/)).toHaveCount(1);
   await shot(page, 'owner2-analytics');
+});
+
+test('an owner without buildings gets the empty view', async ({ page }) => {
+  // No demo owner is without buildings: the service's answer is changed on its way to the app.
+  await page.route('**/api/mobile/v1/owner/home', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { summary: Record<string, unknown> };
+    await route.fulfill({ json: { ...answer, summary: { ...answer.summary, properties: 0, balance: -250.5 } } });
+  });
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'owner2@kovani.ae');
+  await expect(page.getByText('No properties yet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('No buildings yet')).toBeVisible();
+  await expect(page.getByText('AED -250.50')).toBeVisible();
+  await expect(page.getByText('Rent trend')).toHaveCount(0);
+  await shot(page, 'owner-home-empty');
 });
