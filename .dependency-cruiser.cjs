@@ -1,4 +1,8 @@
-/** Import rules that keep the layers pointing one way. */
+/** Import rules that keep the layers pointing one way: platform <- state <- service <- ui <- app and the role folders. */
+const UI_PACKAGES = '^node_modules/(react-native|react-native-web|react-native-svg|expo-linear-gradient|lucide-react-native)/';
+// Pure readers of the service's data: no state, no requests, no imports of their own beyond each other.
+const PURE_READERS = '^src/service/(read|format|codes)\\.ts$';
+
 module.exports = {
   forbidden: [
     {
@@ -16,25 +20,53 @@ module.exports = {
       to: { path: '^src/(tenant|technician|owner)/', pathNot: '^src/$1/' },
     },
     {
-      name: 'service-without-ui',
+      name: 'ui-and-service-never-import-app',
       severity: 'error',
-      comment: 'The client, the formatters and the session stay free of React Native UI.',
-      from: { path: '^src/(service/|app/session\\.ts$)' },
-      to: { path: '^(node_modules/(react-native|react-native-web|react-native-svg|expo-linear-gradient|lucide-react-native)/|src/(ui|tenant|technician|owner)/)' },
+      comment: 'What the kit or the client needs from the app (an action, the dock tabs) comes in from the caller.',
+      from: { path: '^src/(ui|service)/' },
+      to: { path: '^src/app/' },
     },
     {
-      name: 'service-without-ui-through-others',
+      name: 'service-and-state-without-ui',
+      severity: 'error',
+      comment: 'The client, the formatters and the stores stay free of React Native UI.',
+      from: { path: '^src/(service|state)/' },
+      to: { path: `(${UI_PACKAGES}|^src/(ui|tenant|technician|owner)/)` },
+    },
+    {
+      name: 'service-and-state-without-ui-through-others',
       severity: 'error',
       comment: 'Nor through a module they use, such as a platform adapter.',
-      from: { path: '^src/(service/|app/session\\.ts$)' },
-      to: { path: '^node_modules/(react-native|react-native-web|react-native-svg|expo-linear-gradient|lucide-react-native)/', reachable: true },
+      from: { path: '^src/(service|state)/' },
+      to: { path: UI_PACKAGES, reachable: true },
     },
     {
       name: 'lower-layers-stay-low',
       severity: 'error',
-      comment: 'platform <- service <- ui <- app and the role folders.',
-      from: { path: '^src/(platform|service)/' },
-      to: { path: '^src/(ui|app|tenant|technician|owner)/', pathNot: '^src/app/(config|session)\\.ts$' },
+      comment: 'platform <- state <- service <- ui <- app and the role folders.',
+      from: { path: '^src/(platform|state|service)/' },
+      to: { path: '^src/(ui|app|tenant|technician|owner)/' },
+    },
+    {
+      name: 'platform-at-the-bottom',
+      severity: 'error',
+      comment: 'Device adapters know nothing of the app above them.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(state|service)/' },
+    },
+    {
+      name: 'state-below-service',
+      severity: 'error',
+      comment: 'Stores hold plain state and its persistence: no requests. They may read JSON with the pure readers.',
+      from: { path: '^src/state/' },
+      to: { path: '^src/service/', pathNot: PURE_READERS },
+    },
+    {
+      name: 'pure-readers-stay-pure',
+      severity: 'error',
+      comment: 'The readers the stores may use import nothing of the app but each other.',
+      from: { path: PURE_READERS },
+      to: { path: '^src/', pathNot: PURE_READERS },
     },
   ],
   options: {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/service/__fixtures__/nodeFetchEnvironment.js
  */
-import { Session } from '../src/app/session';
+import { Session } from '../src/state/session';
 import { Api } from '../src/service/api';
 import { startScripted } from '../src/service/__fixtures__/scriptedServer';
 import { useNodeFetch } from '../src/service/__fixtures__/useNodeFetch';

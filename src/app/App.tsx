@@ -10,14 +10,20 @@ import { overlay, OverlayHost } from '../ui/overlay';
 import { P } from '../ui/tokens';
 import { AppGate } from './AppGate';
 import { fontsLoading } from './fonts';
-import { canPop, DockNav, pop, popToTop } from './navigation';
+import { canPop, DockNav, pop, popToTop } from '../state/navigation';
 import { PageStack } from './pageStack';
-import { session } from './session';
+import { RoleDockTabs } from './roleDock';
+import { showServerSheet } from './serverPanel';
+import { ServerSettingsContext } from '../ui/dataPage';
+import { session } from '../state/session';
 
 // Keep the system splash up until the fonts and the stored session are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Without control of the system splash the app simply starts.
 });
+
+// The offline views of every page open the app's server sheet.
+const openServerSettings = () => void showServerSheet();
 
 function KovaniApp() {
   const [fontsReady, setFontsReady] = useState(false);
@@ -70,7 +76,11 @@ function KovaniApp() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <PageStack root={AppGate} />
+      <ServerSettingsContext.Provider value={openServerSettings}>
+        <RoleDockTabs>
+          <PageStack root={AppGate} />
+        </RoleDockTabs>
+      </ServerSettingsContext.Provider>
       <OverlayHost />
     </SafeAreaProvider>
   );

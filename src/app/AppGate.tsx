@@ -3,11 +3,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Api, ApiException, api } from '../service/api';
 import { F } from '../service/format';
 import { OfflineView } from '../ui/dataPage';
-import { AppConfig } from './config';
+import { AppConfig } from '../state/config';
 import { GatePhase, runGateCheck } from './gateCheck';
 import { RoleShell } from './roleShell';
-import { session, useSession } from './session';
+import { session, useSession } from '../state/session';
 import { SignInScreen } from './signIn';
+import { showServerSheet } from './serverPanel';
 import { SplashView } from './SplashView';
 import { UpdateRequiredView } from './UpdateRequiredView';
 
@@ -64,6 +65,7 @@ export function AppGate() {
   if (phase === 'update') return <UpdateRequiredView required={required} />;
   if (phase === 'offline') return (
       <OfflineView
+        onServerSettings={() => void showServerSheet()}
         onRetry={() => {
           setPhase('splash');
           setAttempt((n) => n + 1);

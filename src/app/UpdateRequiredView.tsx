@@ -2,14 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { Btn } from '../ui/components';
 import { GridLines } from '../ui/kit';
 import { openExternal } from '../ui/links';
 import { useSvgId } from '../ui/svgId';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { KovaniMark } from './brand';
-import { AppConfig } from './config';
+import { AppConfig } from '../state/config';
+import { Btn } from '../ui/buttons';
 
 /** Blocks the app when the server demands a newer version; the only way on is the store. */
 export function UpdateRequiredView({ required }: { required: string }) {

@@ -2,15 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, Btn, IconBox, ItemRow, Rows } from '../ui/components';
+import { Box, IconBox, ItemRow, Rows } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { TenantProfileScreen } from '../tenant/profile';
-import { push } from './navigation';
-import { useSession } from './session';
+import { push } from '../state/navigation';
+import { useSession } from '../state/session';
+import { Btn } from '../ui/buttons';
 
 /** The role label, then " · " and the company when there is one. */
 export function roleLine(roleLabel: string, companyName: string): string {

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../ui/tokens';
-import { dropPage, navigationRef, pageView, type StackParams } from './navigation';
+import { dropPage, navigationRef, pageView, type StackParams } from '../state/navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '../platform/backButton';
 import { AccountScreen } from './account';
-import { DockNav, useDockIndex } from './navigation';
+import { DockNav, useDockIndex } from '../state/navigation';
 // One line per tab screen, so a role's real screen replaces its stand-in by changing one import.
 /* eslint-disable import/no-duplicates */
 import { TenantHomeScreen } from '../tenant/home';
@@ -14,22 +14,20 @@ import { TechNoticesScreen } from '../technician/notices';
 import { OwnerHomeScreen } from '../owner/home';
 import { OwnerAnalyticsScreen } from '../owner/analytics';
 /* eslint-enable import/no-duplicates */
-import { useSession } from './session';
+import { useSession } from '../state/session';
+import { roleOf, type RoleName } from './roleDock';
 
 export type RoleTabs = readonly [ComponentType, ComponentType, ComponentType];
 
 /** The three dock tabs of each role: home; notices or analytics; account. */
-export const roleTabs: { owner: RoleTabs; technician: RoleTabs; tenant: RoleTabs } = {
+export const roleTabs: Record<RoleName, RoleTabs> = {
   owner: [OwnerHomeScreen, OwnerAnalyticsScreen, AccountScreen],
   technician: [TechTodayScreen, TechNoticesScreen, AccountScreen],
   tenant: [TenantHomeScreen, TenantNoticesScreen, AccountScreen],
 };
 
-/** Any role other than owner and technician, the empty one included, gets the tenant's tabs. */
 export function tabsFor(s: { isOwner: boolean; isTechnician: boolean }): RoleTabs {
-  if (s.isOwner) return roleTabs.owner;
-  if (s.isTechnician) return roleTabs.technician;
-  return roleTabs.tenant;
+  return roleTabs[roleOf(s)];
 }
 
 /**

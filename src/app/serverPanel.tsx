@@ -2,13 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException, api } from '../service/api';
-import { Btn, Field } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { closeSheet, showSheet, toast } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { cleanAddress, exampleServerUrl, validate } from './serverAddress';
-import { session } from './session';
+import { session } from '../state/session';
+import { Btn } from '../ui/buttons';
+import { Field } from '../ui/fields';
 
 export type TestResult = { good: boolean; text: string };
 

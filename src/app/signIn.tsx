@@ -4,7 +4,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, api } from '../service/api';
-import { Btn, Field } from '../ui/components';
 import { Gradient } from '../ui/Gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { GridLines } from '../ui/kit';
@@ -13,7 +12,9 @@ import { G, P, T } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/Txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
-import { session } from './session';
+import { session } from '../state/session';
+import { Btn } from '../ui/buttons';
+import { Field } from '../ui/fields';
 
 export const signInTexts = {
   offline: "We can't reach Kovani right now. Check your internet connection and try again.",

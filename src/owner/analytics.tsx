@@ -5,13 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../service/api';
 import { F } from '../service/format';
 import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
-import { EmptyState, Gap, Hint, KpiTile, LegendDot, Segmented } from '../ui/components';
+import { Segmented } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/Txt';
 import { analyticsFigures, periodMonths, PERIODS, THIS_YEAR, type AnalyticsFigures } from './figures';
 import { monthLabel, readOwnerAnalytics, unitSegs, vacantColor, type BuildingStats, type OwnerAnalytics } from './records';
 import { CardHead, ChartCard, Keys, SKeys, Swatch } from './widgets';
+import { EmptyState, Hint, LegendDot } from '../ui/notes';
+import { Gap, KpiTile } from '../ui/tiles';
 
 export async function loadOwnerAnalytics(): Promise<OwnerAnalytics> {
   return readOwnerAnalytics(await api.get('/owner/analytics', { months: 12 }));

@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { session, useSession } from '../app/session';
+import { session, useSession } from '../state/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
 import { Donut, RingGauge } from '../ui/charts';
-import { Box, Gap, Hint, MenuGrid, Pill, Rows, SectionTitle, type MenuTileProps } from '../ui/components';
+import { Box, Pill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon, type IconName } from '../ui/icons';
 import { DockNav, HeaderChip, HomeHeader, P, T, useSvgId } from '../ui/kit';
@@ -16,6 +16,8 @@ import { Txt } from '../ui/Txt';
 import { homeFigures, rentFraction } from './figures';
 import { blockedColor, negColor, readOwnerAnalytics, readOwnerHome, unitSegs, vacantColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, ticketRow } from './widgets';
+import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
+import { Hint } from '../ui/notes';
 
 export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
 

@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Priority } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { BarChart, ProgressBar } from '../ui/charts';
-import { Box, DateBox, Hint, IconBox, ItemRow, LegendDot, Pill, Segmented, TrailValue } from '../ui/components';
+import { Box, DateBox, IconBox, ItemRow, Pill, Segmented, TrailValue } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { showSheet } from '../ui/overlay';
 import { selectedProps } from '../ui/selection';
 import { P, T, type TypeStyle } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { catIcon, lastMonths, monthLabel, ticketTone, type ExpiringLease, type OwnerTicket, type RentMonth } from './records';
+import { Hint, LegendDot } from '../ui/notes';
 
 // ---- Amounts and card heads ----
 

@@ -1,5 +1,5 @@
-import { AppConfig } from '../app/config';
-import { session as appSession, type Session } from '../app/session';
+import { AppConfig } from '../state/config';
+import { session as appSession, type Session } from '../state/session';
 import { uploadFile, type UploadFile, type UploadRequest, type UploadAnswer } from '../platform/upload';
 import { isRecord, textOf } from './read';
 

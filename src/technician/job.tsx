@@ -4,11 +4,12 @@ import { View } from 'react-native';
 
 import { api } from '../service/api';
 import { F, Labels } from '../service/format';
-import { Box, FactGrid, Pill, priorityPill, statusPill } from '../ui/components';
+import { Box, Pill, priorityPill, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { DetailHeader, push, T } from '../ui/kit';
 import { Txt } from '../ui/Txt';
 import { readJobDetail, type JobDetail } from './records';
+import { FactGrid } from '../ui/tiles';
 
 function jobPath(id: number): string {
   return `/technician/jobs/${id}`;

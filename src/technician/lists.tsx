@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
@@ -10,19 +10,10 @@ import { useAct } from '../ui/act';
 import { BarChart } from '../ui/charts';
 import {
   Box,
-  Btn,
-  EmptyState,
-  FactGrid,
   FilterChips,
-  Gap,
-  Hint,
   IconBox,
-  KpiTile,
-  LegendDot,
-  NoticeCard,
   Pill,
   priorityPill,
-  Stars,
   statusPill,
 } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -45,6 +36,10 @@ import {
 } from './listRules';
 import { placeLine, readJobPage, readJobSummary, type JobSummary, type Notice } from './records';
 import { readAverage } from './todayRules';
+import { Btn } from '../ui/buttons';
+import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
+import { FactGrid, Gap, KpiTile } from '../ui/tiles';
+import { Stars } from '../ui/progress';
 
 // ---- Loading every page ----
 

@@ -1,13 +1,13 @@
 /** The technician's notices tab: the maintenance office's messages, marked seen as they load. */
 import { View } from 'react-native';
 
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { EmptyState, NoticeCard } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { newestNotice, readJobPage, type Notice } from './records';
+import { EmptyState, NoticeCard } from '../ui/notes';
 
 /** The notices travel with the first job page; loading them raises the seen marker. */
 export async function loadTechNotices(): Promise<Notice[]> {

@@ -1,12 +1,12 @@
 /** The technician's first tab: how the day stands, the next job, the menu and the rest of the day. */
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { api, ApiException } from '../service/api';
 import { Labels } from '../service/format';
 import { list, obj } from '../service/read';
 import { SemiGauge } from '../ui/charts';
-import { AlertStrip, Box, Btn, EmptyState, ItemRow, MenuGrid, Pill, priorityPill, Rows, SectionTitle, Stars } from '../ui/components';
+import { Box, ItemRow, Pill, priorityPill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Gradient } from '../ui/Gradient';
 import { Icon, type IconName } from '../ui/icons';
@@ -31,6 +31,10 @@ import {
   type NextDetail,
   type TechKpis,
 } from './todayRules';
+import { AlertStrip, EmptyState } from '../ui/notes';
+import { Btn } from '../ui/buttons';
+import { MenuGrid } from '../ui/tiles';
+import { Stars } from '../ui/progress';
 
 /** `now` is when the data was loaded: deadlines and lateness are judged against it until the next reload. */
 export type TodayData = { kpis: TechKpis; next: JobSummary[]; notices: Notice[]; detail: JobDetail | null; now: number };

@@ -9,7 +9,7 @@ import { F } from '../service/format';
 import { obj } from '../service/read';
 import { ticketLook, ticketOpen, ticketStep } from '../service/tickets';
 import { Avatar, G, P, T } from '../ui/kit';
-import { Btn, Hairline, IconBox, Pill, StepBar, TimeTrack, toneColors } from '../ui/components';
+import { Hairline, IconBox, Pill, toneColors } from '../ui/components';
 import { DashedRule } from '../ui/cards';
 import { Gradient } from '../ui/Gradient';
 import type { GradientPreset } from '../ui/tokens';
@@ -18,6 +18,8 @@ import { showSheet, toast } from '../ui/overlay';
 import { openExternal } from '../ui/links';
 import { Icon, type IconName } from '../ui/icons';
 import { invoicePillLook, type TenantInvoice, type TenantTicket } from './records';
+import { Btn } from '../ui/buttons';
+import { StepBar, TimeTrack } from '../ui/progress';
 
 // ---- Pills ----
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, DateBox, EmptyState, GroupLabel, ItemRow, LegendDot, Pill, Rows, TrailValue, toneColors } from '../ui/components';
+import { Box, DateBox, GroupLabel, ItemRow, Pill, Rows, TrailValue, toneColors } from '../ui/components';
 import { StackBar } from '../ui/charts';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader } from '../ui/kit';
@@ -13,6 +13,7 @@ import { readCheque, type TenantCheque } from './records';
 import { BOUNCE_NOTE, chequeRowLook, chequeSummary, nextChequeLine, nextChequePill } from './servicesRules';
 import { BigAmount, LabelRow } from '../ui/cards';
 import { list } from '../service/read';
+import { EmptyState, LegendDot } from '../ui/notes';
 
 export function readCheques(raw: unknown): TenantCheque[] {
   return list(raw).map(readCheque);

@@ -3,12 +3,13 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { api } from '../service/api';
-import { EmptyState, IconBox, ItemRow, Rows, SectionTitle } from '../ui/components';
+import { IconBox, ItemRow, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openFile } from '../ui/links';
 import { agreementSub, documentSub, readDocuments, type Documents } from './buildingRules';
 import { RoundIcon } from '../ui/cards';
+import { EmptyState } from '../ui/notes';
 
 const loadDocuments = async () => readDocuments(await api.get('/tenant/documents'));
 

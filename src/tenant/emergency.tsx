@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { Labels } from '../service/format';
-import { Box, Btn, EmptyState, GroupLabel, Hint, IconBox, ItemRow, Rows } from '../ui/components';
+import { Box, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { P, T, TitleHeader, push } from '../ui/kit';
@@ -14,6 +14,8 @@ import { NewRequestScreen } from './newRequest';
 import { EMERGENCY_ICONS, contactSub, readContact, type EmergencyContact } from './buildingRules';
 import { RoundIcon } from '../ui/cards';
 import { list, groupInOrder } from '../service/read';
+import { Btn } from '../ui/buttons';
+import { EmptyState, Hint } from '../ui/notes';
 
 export function readContacts(raw: unknown): EmergencyContact[] {
   return list(raw).map(readContact);

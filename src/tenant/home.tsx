@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { DockNav, G, HeaderButton, HeaderChip, HomeHeader, P, T, push } from '../ui/kit';
-import { Box, Btn, DateBox, IconBox, ItemRow, MenuGrid, NoticeCard, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
+import { Box, DateBox, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
@@ -47,6 +47,9 @@ import {
 } from './records';
 import { useOnReturn } from '../ui/lifecycle';
 import { list } from '../service/read';
+import { Btn } from '../ui/buttons';
+import { MenuGrid } from '../ui/tiles';
+import { NoticeCard } from '../ui/notes';
 
 export type HomeData = {
   home: TenantHome;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../service/api';
 import { F, Labels } from '../service/format';
 import { DetailHeader, P, T } from '../ui/kit';
-import { Box, Btn, EmptyState, FactGrid, type FactProps, Hairline, IconBox, ItemRow, KV, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
+import { Box, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
@@ -13,6 +13,9 @@ import { openFile } from '../ui/links';
 import { showPaySheet } from './blocks';
 import { detailHeadline, detailPillLook, lineGross, linePriceText, readInvoiceDetail, type InvoiceDetail } from './records';
 import { useOnResume } from '../ui/lifecycle';
+import { Btn } from '../ui/buttons';
+import { EmptyState } from '../ui/notes';
+import { FactGrid, type FactProps, KV } from '../ui/tiles';
 
 const PAY_TOAST = 'Complete the payment in your browser — this invoice refreshes when you come back.';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../service/api';
 import { F, Labels } from '../service/format';
 import { HeaderTabs, P, Spinner, T, TitleHeader, push } from '../ui/kit';
-import { Box, EmptyState, FilterChips, Gap, Hairline, IconBox, ItemRow, KpiTile, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
+import { Box, FilterChips, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Txt } from '../ui/Txt';
 import { toast } from '../ui/overlay';
@@ -32,6 +32,8 @@ import { BigAmount, LabelRow } from '../ui/cards';
 import { LoadMoreSentinel, WindowedList, useMorePages, type MorePages } from '../ui/paging';
 import { useOnResume, useOnReturn } from '../ui/lifecycle';
 import { list } from '../service/read';
+import { EmptyState } from '../ui/notes';
+import { Gap, KpiTile } from '../ui/tiles';
 
 const TABS = ['Invoices', 'Receipts', 'Statement'];
 const FILTERS = ['All', 'To pay', 'Paid'];

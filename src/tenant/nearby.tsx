@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { Labels } from '../service/format';
-import { EmptyState, FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
+import { FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openExternal, telUrl } from '../ui/links';
@@ -22,6 +22,7 @@ import {
 } from './buildingRules';
 import { RoundIcon } from '../ui/cards';
 import { groupInOrder } from '../service/read';
+import { EmptyState } from '../ui/notes';
 
 export const loadNearby = async (propertyId: number | null) =>
   readNearby(await api.get('/tenant/nearby', propertyId !== null ? { propertyId } : undefined));

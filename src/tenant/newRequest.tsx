@@ -3,9 +3,8 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../state/navigation';
 import { ApiException, api } from '../service/api';
-import { Btn, Field, PickField } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { P, T, TitleHeader, pop, replace, selectedProps } from '../ui/kit';
@@ -30,6 +29,8 @@ import {
 } from './requestRules';
 import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
+import { Btn } from '../ui/buttons';
+import { Field, PickField } from '../ui/fields';
 
 const loadForm = async (): Promise<TicketForm> => readTicketForm(await api.get('/tenant/ticket-form'));
 

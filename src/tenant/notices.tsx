@@ -2,13 +2,13 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { EmptyState, NoticeCard } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { newestNoticeId, readHome, type Notice } from './records';
+import { EmptyState, NoticeCard } from '../ui/notes';
 
 /** Loads the notices and marks them seen; a failed load marks nothing. */
 export async function loadNotices(): Promise<Notice[]> {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, Btn, EmptyState, Field, Hint, IconBox, ItemRow, Pill, PickField, Rows, SectionTitle } from '../ui/components';
+import { Box, IconBox, ItemRow, Pill, Rows, SectionTitle } from '../ui/components';
 import { act } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
@@ -13,6 +13,9 @@ import { passFields, passLook, passProblem, passSub, passWindow, readPass, type 
 import { CardHead } from '../ui/cards';
 import { pickDateTime } from '../ui/dateTimePicker';
 import { list, obj } from '../service/read';
+import { Btn } from '../ui/buttons';
+import { EmptyState, Hint } from '../ui/notes';
+import { Field, PickField } from '../ui/fields';
 
 export function readPasses(raw: unknown): VisitorPass[] {
   return list(obj(raw).items).map(readPass);

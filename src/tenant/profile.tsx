@@ -3,12 +3,15 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
-import { Box, Btn, Field, Hint } from '../ui/components';
+import { Box } from '../ui/components';
 import { useAct } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader, pop } from '../ui/kit';
 import { toast } from '../ui/overlay';
 import { profileProblem, readProfile, type Profile } from './buildingRules';
+import { Btn } from '../ui/buttons';
+import { Field } from '../ui/fields';
+import { Hint } from '../ui/notes';
 
 export const loadProfile = async () => readProfile(await api.get('/tenant/profile'));
 

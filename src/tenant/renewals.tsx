@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, Btn, EmptyState, FactGrid, Hint, Pill, toneColors } from '../ui/components';
+import { Box, Pill, toneColors } from '../ui/components';
 import { act } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
@@ -15,6 +15,9 @@ import { PavIcon } from './blocks';
 import { acceptText, offerLook, offerTerm, readOffer, rentChangeLook, type RenewalOfferFull } from './servicesRules';
 import { CardTop } from '../ui/cards';
 import { list } from '../service/read';
+import { Btn } from '../ui/buttons';
+import { EmptyState, Hint } from '../ui/notes';
+import { FactGrid } from '../ui/tiles';
 
 export function readOffers(raw: unknown): RenewalOfferFull[] {
   return list(raw).map(readOffer);

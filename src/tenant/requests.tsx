@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
-import { Btn, EmptyState, FilterChips, Stars } from '../ui/components';
+import { FilterChips } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/Txt';
@@ -16,6 +16,9 @@ import { TicketDetailScreen } from './ticketDetail';
 import { LoadMoreSentinel, useMorePages } from '../ui/paging';
 import { useOnReturn } from '../ui/lifecycle';
 import { ticketDone } from '../service/tickets';
+import { Btn } from '../ui/buttons';
+import { EmptyState } from '../ui/notes';
+import { Stars } from '../ui/progress';
 
 const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await api.get('/tenant/tickets', { page }));
 const loadFirst = () => loadPage(1);

@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { act } from '../ui/act';
-import { Btn, Field } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { P, T, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/Txt';
 import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
+import { Btn } from '../ui/buttons';
+import { Field } from '../ui/fields';
 
 /** The send a sheet started, so a sheet dismissed while it is on its way still reports how it ended. */
 class Sending {

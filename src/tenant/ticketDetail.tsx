@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { act } from '../ui/act';
-import { Box, Btn, FactGrid, Hint, SectionTitle, StepBar, Stars, toneColors, type FactProps } from '../ui/components';
+import { Box, SectionTitle, toneColors } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { DetailHeader, P, T } from '../ui/kit';
@@ -26,6 +26,10 @@ import {
 } from './requestRules';
 import { showRateSheet, showReopenSheet } from './sheets';
 import { ticketStep } from '../service/tickets';
+import { Btn } from '../ui/buttons';
+import { FactGrid, type FactProps } from '../ui/tiles';
+import { Hint } from '../ui/notes';
+import { StepBar, Stars } from '../ui/progress';
 
 function Marker({ state }: { state: StepState }) {
   if (state === 'done') {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F, Labels } from '../service/format';
-import { Box, Btn, EmptyState, FactGrid, Pill } from '../ui/components';
+import { Box, Pill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/Txt';
@@ -15,6 +15,9 @@ import { readUnit, uniqueUnits, type TenantUnit } from './records';
 import { unitFacts, unitLease, unitSub, unitTypeLine } from './servicesRules';
 import { CardTop } from '../ui/cards';
 import { list } from '../service/read';
+import { Btn } from '../ui/buttons';
+import { EmptyState } from '../ui/notes';
+import { FactGrid } from '../ui/tiles';
 
 export function readUnits(raw: unknown): TenantUnit[] {
   return uniqueUnits(list(raw).map(readUnit));

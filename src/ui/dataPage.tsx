@@ -1,6 +1,8 @@
 import {
   Component,
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -13,15 +15,16 @@ import {
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showServerSheet } from '../app/serverPanel';
 import { ApiException } from '../service/api';
-import { Box, Btn, EmptyState } from './components';
+import { Box } from './components';
 import { Gradient } from './Gradient';
 import { Icon } from './icons';
 import { canPop, GridLines, KovaniPage, pop } from './kit';
 import { toast } from './overlay';
 import { P, Shadow, T, type GradientPreset } from './tokens';
 import { Txt } from './Txt';
+import { Btn } from './buttons';
+import { EmptyState } from './notes';
 
 export const DATA_TEXT = {
   refreshOffline: "Couldn't refresh — check your connection",
@@ -134,7 +137,8 @@ export function DataPage<D>({ load, header, body, overlap = 0, loadingOverlap = 
   }, [reload]);
 
   const { data, error, loading, version } = state;
-  if (error?.status === 0) return <OfflineView onRetry={retry} />;
+  const serverSettings = useContext(ServerSettingsContext);
+  if (error?.status === 0) return <OfflineView onRetry={retry} onServerSettings={serverSettings} />;
 
   const withData = state.loadedOnce && !loading && !error;
   const headerNode = withData ? safeHeader(header, data) : safeHeader(header, undefined);
@@ -305,8 +309,11 @@ function Bar({ c, w, h }: { c: Animated.AnimatedInterpolation<string>; w?: numbe
 
 const OFFLINE_BG: GradientPreset = { colors: ['#F5F8FC', '#E8EEF7'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 
+/** Opens the app's server settings; the app root provides it, since the server sheet belongs to the app. */
+export const ServerSettingsContext = createContext<() => void>(() => {});
+
 /** The full-screen view when the server cannot be reached at all. */
-export function OfflineView({ onRetry }: { onRetry: () => void }) {
+export function OfflineView({ onRetry, onServerSettings }: { onRetry: () => void; onServerSettings: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <Gradient g={OFFLINE_BG} style={styles.offline}>
@@ -323,7 +330,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
         </Txt>
         <View style={styles.offlineButtons}>
           <Btn label={DATA_TEXT.retry} icon="refresh" height={52} onPress={onRetry} />
-          <Btn label={DATA_TEXT.serverSettings} kind="text" height={52} onPress={() => void showServerSheet()} />
+          <Btn label={DATA_TEXT.serverSettings} kind="text" height={52} onPress={onServerSettings} />
         </View>
       </View>
       {canPop() ? (

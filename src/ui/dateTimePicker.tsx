@@ -3,11 +3,11 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { F } from '../service/format';
-import { Btn } from './components';
 import { showSheet } from './overlay';
 import { selectedProps } from './selection';
 import { P, T } from './tokens';
 import { Txt } from './Txt';
+import { Btn } from './buttons';
 
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 export const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);

@@ -22,8 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Path, Pattern, Rect } from 'react-native-svg';
 
-import { canPop, DockNav, pop } from '../app/navigation';
-import { useSession } from '../app/session';
+import { canPop, DockNav, pop } from '../state/navigation';
 import { F } from '../service/format';
 import { Gradient } from './Gradient';
 import { Icon, type IconSpec } from './icons';
@@ -33,7 +32,8 @@ import { useSvgId } from './svgId';
 import { G, P, Shadow, T } from './tokens';
 import { Txt } from './Txt';
 
-// Screens draw and navigate through this one module.
+// The page frame's callers mostly need these too. The other kit pieces are imported from the file of
+// their kind (components, buttons, fields, tiles, progress, notes, cards, paging, overlay, dataPage…).
 export { G, P, Shadow, T } from './tokens';
 export { fontFamily } from './tokens';
 export { Txt, TxtInput } from './Txt';
@@ -42,7 +42,7 @@ export { Icon, Icons } from './icons';
 export type { IconName, IconSpec } from './icons';
 export { useSvgId } from './svgId';
 export { selectedProps } from './selection';
-export { canPop, DockNav, pop, popToTop, push, replace, useDockIndex } from '../app/navigation';
+export { canPop, DockNav, pop, popToTop, push, replace, useDockIndex } from '../state/navigation';
 
 // ---------------------------------------------------------------------------------------------
 // Near-end signal
@@ -198,30 +198,12 @@ export interface DockTab {
   label: string;
 }
 
-export function dockTabs(role: { isOwner: boolean; isTechnician: boolean }): DockTab[] {
-  if (role.isOwner) {
-    return [
-      { icon: 'house', label: 'Home' },
-      { icon: 'columnChart', label: 'Analytics' },
-      { icon: 'userCircle', label: 'Account' },
-    ];
-  }
-  return [
-    { icon: 'house', label: role.isTechnician ? 'Today' : 'Home' },
-    { icon: 'bell', label: 'Notices' },
-    { icon: 'userCircle', label: 'Account' },
-  ];
-}
-
-// The dock follows the signed-in role live.
-function useDockRole(): { isOwner: boolean; isTechnician: boolean } {
-  const s = useSession();
-  return { isOwner: s.isOwner, isTechnician: s.isTechnician };
-}
+/** The signed-in role's dock tabs; the app root provides them from the role shell. */
+export const DockTabsContext = createContext<readonly DockTab[]>([]);
 
 /** `tabs` overrides the signed-in role's tabs (the kit gallery shows every role). */
 export function Dock({ index, tabs: given }: { index: number; tabs?: readonly DockTab[] }) {
-  const roleTabs = dockTabs(useDockRole());
+  const roleTabs = useContext(DockTabsContext);
   const tabs = given ?? roleTabs;
   return (
     <View style={[styles.dock, Shadow.float]}>

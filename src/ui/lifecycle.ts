@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../state/navigation';
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);

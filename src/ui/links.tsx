@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { api, ApiException, isServerAddress, originOf, type Query } from '../service/api';
 import { F } from '../service/format';
-import { Btn, IconBox } from './components';
+import { IconBox } from './components';
 import { Spinner } from './kit';
 import { openUrl } from './openUrl';
 import { overlay, showSheet, toast } from './overlay';
 import { P, T } from './tokens';
 import { Txt } from './Txt';
+import { Btn } from './buttons';
 
 function base(setting: string | undefined, fallback: string): string {
   const v = (setting ?? '').trim();

@@ -11,10 +11,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/backButton';
-import { Btn } from './components';
 import { Icon, type IconSpec } from './icons';
 import { P, Shadow, T } from './tokens';
 import { Txt } from './Txt';
+import { Btn } from './buttons';
 
 // ---------------------------------------------------------------------------------------------
 // Store

@@ -9,18 +9,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, push } from '../app/navigation';
+import { pop, push } from '../state/navigation';
 import { launchPhotoPicker, type PhotoSource, requestPhotoPermission } from '../platform/imagePicker';
 import { releasePickedFile } from '../platform/pickedFile';
 import { api, isServerAddress } from '../service/api';
 import { F, Labels } from '../service/format';
 import { AuthImage } from './authImage';
-import { Hairline, Hint, IconBox, ItemRow } from './components';
+import { Hairline, IconBox, ItemRow } from './components';
 import { Icon } from './icons';
 import { Spinner } from './kit';
 import { showSheet, toast } from './overlay';
 import { P, T } from './tokens';
 import { Txt } from './Txt';
+import { Hint } from './notes';
 
 /** A photo chosen on the phone and not yet sent; what the multipart upload takes. */
 export type PickedPhoto = {

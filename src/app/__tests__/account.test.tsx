@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AccountScreen } from '../account';
-import { session } from '../session';
+import { session } from '../../state/session';
 
 beforeEach(async () => {
   await session.clear();

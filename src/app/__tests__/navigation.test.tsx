@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Txt as Text } from '../../ui/Txt';
 
-import { canPop, DockIndex, DockNav, pop, popToTop, push, replace } from '../navigation';
+import { canPop, DockIndex, DockNav, pop, popToTop, push, replace } from '../../state/navigation';
 import { PageStack } from '../pageStack';
 
 const Home = () => <Text>Home page</Text>;

@@ -4,7 +4,7 @@ import { ApiException, api } from '../../service/api';
 import { OverlayHost } from '../../ui/overlay';
 import { addressProblems } from '../serverAddress';
 import { saveServer, serverTexts, showServerSheet, testServer } from '../serverPanel';
-import { session } from '../session';
+import { session } from '../../state/session';
 
 const OLD = 'https://old.kovani.ae';
 const NEW = 'https://new.kovani.ae';

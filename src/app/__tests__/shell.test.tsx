@@ -4,13 +4,13 @@ import { Linking } from 'react-native';
 
 import { dispatchBack } from '../../platform/backButton.web';
 import { ApiException, api } from '../../service/api';
-import { Btn } from '../../ui/components';
 import { Txt } from '../../ui/Txt';
 import App from '../App';
-import { AppConfig } from '../config';
-import { DockNav, push } from '../navigation';
+import { AppConfig } from '../../state/config';
+import { DockNav, push } from '../../state/navigation';
 import { roleTabs } from '../roleShell';
-import { session } from '../session';
+import { session } from '../../state/session';
+import { Btn } from '../../ui/buttons';
 
 // The browser's back dispatcher stands in for the phone's back button, so the whole chain
 // (overlay, shell, page stack) can be driven from a test.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException, api } from '../../service/api';
 import { OverlayHost } from '../../ui/overlay';
-import { session } from '../session';
+import { session } from '../../state/session';
 import { signInTexts, SignInScreen } from '../signIn';
 
 const user = { id: 7, name: 'Aisha Rahman', email: 'tenant@kovani.ae', role: 'tenant' };

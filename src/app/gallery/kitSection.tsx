@@ -2,36 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  AlertStrip,
   Box,
-  Btn,
   DateBox,
-  EmptyState,
-  Fact,
-  FactGrid,
   FilterChips,
-  Field,
-  Gap,
   GroupLabel,
-  Hint,
   IconBox,
   ItemRow,
-  KpiTile,
-  KV,
-  LegendDot,
-  MenuGrid,
-  MenuTile,
-  NoticeCard,
   Pill,
-  PickField,
   priorityPill,
   Rows,
   SectionTitle,
   Segmented,
-  StepBar,
-  Stars,
   statusPill,
-  TimeTrack,
   TrailValue,
 } from '../../ui/components';
 import {
@@ -39,7 +21,6 @@ import {
   BackBtn,
   DetailHeader,
   Dock,
-  dockTabs,
   G,
   Gradient,
   GridLines,
@@ -55,6 +36,12 @@ import {
   Txt,
 } from '../../ui/kit';
 import { KovaniMark, KovaniWordmark } from '../brand';
+import { roleDock } from '../roleDock';
+import { AlertStrip, EmptyState, Hint, LegendDot, NoticeCard } from '../../ui/notes';
+import { Btn } from '../../ui/buttons';
+import { Fact, FactGrid, Gap, KpiTile, KV, MenuGrid, MenuTile } from '../../ui/tiles';
+import { Field, PickField } from '../../ui/fields';
+import { StepBar, Stars, TimeTrack } from '../../ui/progress';
 
 const TONES = ['blue', 'green', 'amber', 'red', 'gray', 'navy'] as const;
 const KINDS = ['primary', 'secondary', 'outline', 'danger', 'warning', 'text', 'dark'] as const;
@@ -214,9 +201,9 @@ function Headers() {
 
 function Docks() {
   const roles = [
-    { name: 'Tenant', tabs: dockTabs({ isOwner: false, isTechnician: false }) },
-    { name: 'Technician', tabs: dockTabs({ isOwner: false, isTechnician: true }) },
-    { name: 'Owner', tabs: dockTabs({ isOwner: true, isTechnician: false }) },
+    { name: 'Tenant', tabs: roleDock.tenant },
+    { name: 'Technician', tabs: roleDock.technician },
+    { name: 'Owner', tabs: roleDock.owner },
   ];
   return (
     <View style={{ gap: 12, alignItems: 'center' }}>

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../service/api';
 import { act } from '../../ui/act';
-import { Btn, Field } from '../../ui/components';
 import { BuildFailed, DataPage, LoadError, OfflineView, Skeleton } from '../../ui/dataPage';
 import { P, T, TitleHeader, Txt } from '../../ui/kit';
 import { openExternal, telUrl, whatsAppUrl } from '../../ui/links';
 import { confirmDialog, DialogIcon, showDialog, showSheet, toast, ToastCard } from '../../ui/overlay';
+import { Btn } from '../../ui/buttons';
+import { Field } from '../../ui/fields';
 
 // The gallery's overlay host; only one host draws however many sections bring one.
 export { OverlayHost } from '../../ui/overlay';
@@ -243,7 +244,7 @@ export function OverlaySection() {
       </Card>
       <Card title="Offline view">
         <Framed height={620}>
-          <OfflineView onRetry={() => toast('Retry pressed.')} />
+          <OfflineView onRetry={() => toast('Retry pressed.')} onServerSettings={() => toast('Server settings pressed.')} />
         </Framed>
       </Card>
       <Card title="Data page">

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { api, ApiException } from '../../service/api';
 import { F, Labels } from '../../service/format';
-import { Btn, Field } from '../../ui/components';
 import { toast } from '../../ui/overlay';
 import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
 import { P, T } from '../../ui/tokens';
 import { Txt } from '../../ui/Txt';
+import { Btn } from '../../ui/buttons';
+import { Field } from '../../ui/fields';
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -3,7 +3,7 @@
  */
 import { createServer } from 'node:http';
 
-import { Session } from '../../app/session';
+import { Session } from '../../state/session';
 import type { KeyValueStore } from '../../platform/secureStore';
 import { uploadFile as webUpload } from '../../platform/upload.web';
 import { Api, ApiException, messages, originOf } from '../api';

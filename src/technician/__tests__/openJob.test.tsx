@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { pop, popToTop } from '../../app/navigation';
+import { pop, popToTop } from '../../state/navigation';
 import { PageStack } from '../../app/pageStack';
 import { api } from '../../service/api';
 import { Txt } from '../../ui/Txt';

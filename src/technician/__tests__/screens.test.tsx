@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { openJob } from '../job';

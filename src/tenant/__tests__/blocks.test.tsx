@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException, api } from '../../service/api';
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { openExternal } from '../../ui/links';
 import { LeaseBlock, RequestCard, checkoutUrlAllowed, showPaySheet } from '../blocks';

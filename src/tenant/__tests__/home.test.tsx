@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../service/api';
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { HomeBody, TenantHomeScreen, homeLinks, readHomeData } from '../home';
 import { day } from '../__fixtures__/dates';
 

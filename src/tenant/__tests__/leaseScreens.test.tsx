@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { push } from '../../app/navigation';
+import { push } from '../../state/navigation';
 import { ApiException, api } from '../../service/api';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { ChequesBody, ChequesScreen, readCheques } from '../cheques';
@@ -13,7 +13,7 @@ import { UnitsBody, UnitsScreen, readUnits } from '../units';
 import { day } from '../__fixtures__/dates';
 import { draw } from '../../ui/__fixtures__/draw';
 
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 // The chart's growth runs on animation frames after the assertions; these screens are tested at rest.
 jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1 }));
 

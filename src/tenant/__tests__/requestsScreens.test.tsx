@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { pop, push, replace } from '../../app/navigation';
+import { pop, push, replace } from '../../state/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
 import { draw } from '../../ui/__fixtures__/draw';
@@ -41,8 +41,8 @@ jest.mock('@react-navigation/native', () => {
   const { createContext } = jest.requireActual('react');
   return { ...actual, NavigationRouteContext: createContext({ key: 'form', name: 'Page' }) };
 });
-jest.mock('../../app/navigation', () => {
-  const actual = jest.requireActual('../../app/navigation');
+jest.mock('../../state/navigation', () => {
+  const actual = jest.requireActual('../../state/navigation');
   return {
     ...actual,
     push: jest.fn(),

@@ -2,8 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { pop, push } from '../../app/navigation';
-import { session } from '../../app/session';
+import { pop, push } from '../../state/navigation';
+import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { openUrl } from '../../ui/openUrl';
 import { OverlayHost, overlay } from '../../ui/overlay';
@@ -19,7 +19,7 @@ import { pickDateTime } from '../../ui/dateTimePicker';
 
 jest.mock('../../ui/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('../../ui/dateTimePicker', () => ({ ...jest.requireActual('../../ui/dateTimePicker'), pickDateTime: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn(), pop: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn(), pop: jest.fn() }));
 
 const opened = openUrl as jest.Mock;
 const pick = pickDateTime as jest.Mock;

@@ -2,8 +2,8 @@ import { act as flush, fireEvent, render, screen } from '@testing-library/react-
 
 import { ApiException } from '../../service/api';
 import { act, ACT_TEXT, useAct } from '../act';
-import { Btn } from '../components';
 import { overlay } from '../overlay';
+import { Btn } from '../buttons';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

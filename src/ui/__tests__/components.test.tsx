@@ -5,29 +5,23 @@ import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-nativ
 
 import {
   Box,
-  Btn,
-  btnMetrics,
-  clamp01,
   DateBox,
-  Field,
-  Gap,
-  gridRows,
   Hairline,
   IconBox,
-  MenuGrid,
-  MenuTile,
   padOf,
   Pill,
   priorityPill,
   Rows,
-  StepBar,
-  Stars,
   statusPill,
   toneColors,
 } from '../components';
 import { Icon } from '../icons';
 import { G, P } from '../tokens';
 import { Txt } from '../Txt';
+import { Btn, btnMetrics } from '../buttons';
+import { clamp01, StepBar, Stars } from '../progress';
+import { Field } from '../fields';
+import { Gap, gridRows, MenuGrid, MenuTile } from '../tiles';
 
 const flat = (style: unknown): ViewStyle => StyleSheet.flatten(style as ViewStyle) ?? {};
 

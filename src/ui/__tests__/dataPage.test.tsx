@@ -6,6 +6,7 @@ import { ApiException } from '../../service/api';
 import { DATA_TEXT, DataPage, type DataPageHandle } from '../dataPage';
 import { overlay } from '../overlay';
 import { Txt } from '../Txt';
+import { WithDock } from '../__fixtures__/dock';
 
 type Data = { title: string; count: number };
 
@@ -99,7 +100,7 @@ test('a failure that is not a service error is logged for developers', async () 
 
 test('a first load without an answer shows only the offline view; Try again returns to the placeholder', async () => {
   const s = scripted();
-  render(<DataPage load={s.load} header={header} body={body} dock={0} />);
+  render(<DataPage load={s.load} header={header} body={body} dock={0} />, { wrapper: WithDock });
   await s.answer(0, new ApiException(0, 'No internet connection.'));
   expect(screen.getByText('No connection')).toBeTruthy();
   expect(screen.queryByText('Requests')).toBeNull();

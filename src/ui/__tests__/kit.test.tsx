@@ -8,7 +8,6 @@ import {
   bottomSpace,
   Dock,
   DockNav,
-  dockTabs,
   HeaderButton,
   HeaderTabs,
   KovaniPage,
@@ -17,6 +16,7 @@ import {
   useNearEnd,
 } from '../kit';
 import { Txt } from '../Txt';
+import { WithDock } from '../__fixtures__/dock';
 
 afterEach(() => act(() => DockNav.index.set(0)));
 
@@ -32,7 +32,7 @@ describe('page frame', () => {
   });
 
   test('a page without dock shows none; a tab page hides its dock while the keyboard is open', () => {
-    const view = render(<KovaniPage header={<Txt>Inbox</Txt>} />);
+    const view = render(<KovaniPage header={<Txt>Inbox</Txt>} />, { wrapper: WithDock });
     expect(screen.queryByLabelText(/^Dock · /)).toBeNull();
     view.rerender(<KovaniPage header={<Txt>Inbox</Txt>} dock={1} />);
     expect(screen.getByLabelText('Dock · Notices')).toBeSelected();
@@ -117,16 +117,8 @@ describe('near-end signal', () => {
 });
 
 describe('dock', () => {
-  test.each([
-    ['tenant', { isOwner: false, isTechnician: false }, ['Home', 'Notices', 'Account']],
-    ['technician', { isOwner: false, isTechnician: true }, ['Today', 'Notices', 'Account']],
-    ['owner', { isOwner: true, isTechnician: false }, ['Home', 'Analytics', 'Account']],
-  ])('a %s sees its three tabs', (_n, role, labels) => {
-    expect(dockTabs(role).map((t) => t.label)).toEqual(labels);
-  });
-
   test('pressing a tab selects it through the dock navigation', () => {
-    render(<Dock index={0} />);
+    render(<Dock index={0} />, { wrapper: WithDock });
     expect(screen.getByLabelText('Dock · Home')).toBeSelected();
     expect(screen.getByLabelText('Dock · Account')).not.toBeSelected();
     fireEvent.press(screen.getByLabelText('Dock · Account'));

@@ -2,7 +2,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../state/navigation';
 import { useOnResume, useOnReturn } from '../lifecycle';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { api, ApiException } from '../../service/api';
 import { LINK_TEXT, LinkConfig, linkAllowed, mapSearchUrl, openExternal, openFile, telUrl, whatsAppUrl } from '../links';
 import { overlay, OverlayHost } from '../overlay';

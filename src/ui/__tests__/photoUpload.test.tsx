@@ -3,7 +3,7 @@
  */
 import { removeData, startService, type Service } from '../../../e2e/service';
 import { DEFAULT_DEMO_PASSWORD } from '../../../server/src/config';
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { launchPhotoPicker } from '../../platform/imagePicker';
 import { uploadFile as webUpload } from '../../platform/upload.web';
 import { Api } from '../../service/api';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Image } from 'react-native';
 
-import { pop, push } from '../../app/navigation';
-import { session } from '../../app/session';
+import { pop, push } from '../../state/navigation';
+import { session } from '../../state/session';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { releasePickedFile } from '../../platform/pickedFile';
 import { showSheet, toast } from '../overlay';
@@ -14,7 +14,7 @@ type ReactTestInstance = { type: unknown; props: Record<string, any> };
 
 jest.mock('../../platform/imagePicker', () => ({ requestPhotoPermission: jest.fn(), launchPhotoPicker: jest.fn() }));
 jest.mock('../../platform/pickedFile', () => ({ releasePickedFile: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), push: jest.fn(), pop: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn(), pop: jest.fn() }));
 jest.mock('../overlay', () => ({ ...jest.requireActual('../overlay'), toast: jest.fn(), showSheet: jest.fn() }));
 
 const permission = requestPhotoPermission as jest.Mock;
