@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { DockNav } from '../../app/navigation';
-import { session } from '../../app/session';
+import { DockNav } from '../../state/navigation';
+import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { F } from '../../service/format';
 import { DATA_TEXT } from '../../ui/dataPage';
