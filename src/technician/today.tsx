@@ -57,8 +57,7 @@ export async function loadToday(): Promise<TodayData> {
 
 function nextDetail(d: JobDetail | null): NextDetail | null {
   if (d === null) return null;
-  const place = [d.who.makani, d.who.address].filter((p) => p !== null && p !== '').join(' ');
-  return { category: d.who.category, floor: d.who.floor, phone: d.who.phone, place: place === '' ? null : place, createdAtUtc: d.createdAtUtc };
+  return { category: d.who.category, floor: d.who.floor, phone: d.who.phone, place: d.who.mapsQuery || null, createdAtUtc: d.createdAtUtc };
 }
 
 /** Where the screen's entries lead; each page reloads the screen when it closes. */
