@@ -8,7 +8,7 @@ import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
 import { Segmented } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { analyticsFigures, periodMonths, PERIODS, THIS_YEAR, type AnalyticsFigures } from './figures';
 import { monthLabel, readOwnerAnalytics, unitSegs, vacantColor, type BuildingStats, type OwnerAnalytics } from './records';
 import { CardHead, ChartCard, Keys, SKeys, Swatch } from './widgets';

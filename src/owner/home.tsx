@@ -12,7 +12,7 @@ import { DataPage } from '../ui/dataPage';
 import { Icon, type IconName } from '../ui/icons';
 import { DockNav, HeaderChip, HomeHeader, P, T, useSvgId } from '../ui/kit';
 import type { GradientPreset } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
 import { blockedColor, negColor, readOwnerAnalytics, readOwnerHome, unitSegs, vacantColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, ticketRow } from './widgets';

@@ -7,7 +7,7 @@ import { F, Labels } from '../service/format';
 import { Box, Pill, priorityPill, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { DetailHeader, push, T } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { readJobDetail, type JobDetail } from './records';
 import { FactGrid } from '../ui/tiles';
 

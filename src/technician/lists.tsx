@@ -18,7 +18,7 @@ import {
 import { DataPage } from '../ui/dataPage';
 import { DockNav, TitleHeader } from '../ui/kit';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { openJob } from './job';
 import {
   claimDeadline,
