@@ -11,7 +11,7 @@ import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { analyticsFigures, periodMonths, PERIODS, THIS_YEAR, type AnalyticsFigures } from './figures';
 import { monthLabel, readOwnerAnalytics, unitSegs, vacantColor, type BuildingStats, type OwnerAnalytics } from './records';
-import { CardHead, ChartCard, Keys, SKeys, Swatch } from './widgets';
+import { CardHead, ChartCard, Keys, SKeys, SwatchLine } from './widgets';
 import { EmptyState, Hint, LegendDot } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
 
@@ -43,18 +43,6 @@ function NetIncomeCard({ f }: { f: AnalyticsFigures }) {
   );
 }
 
-function AmountLine({ color, label, amount }: { color: string; label: string; amount: number }) {
-  return (
-    <View style={styles.amountLine}>
-      <Swatch color={color} />
-      <Txt s={T.fig(12, { color: P.muted })} style={styles.grow} numberOfLines={1}>
-        {label}
-      </Txt>
-      <Txt s={T.sora(12.5, 600, { tabular: true })}>{F.k(amount)}</Txt>
-    </View>
-  );
-}
-
 function RentSplitCard({ f, thisYear }: { f: AnalyticsFigures; thisYear: boolean }) {
   const kept = F.pct(f.keptShare);
   return (
@@ -77,10 +65,10 @@ function RentSplitCard({ f, thisYear }: { f: AnalyticsFigures; thisYear: boolean
           <Txt s={T.fig(11, { color: P.muted })}>kept</Txt>
         </Donut>
         <View style={styles.splitLines}>
-          <AmountLine color={P.blue} label="Net to you" amount={f.netTotal} />
-          <AmountLine color={P.sky} label="Management fees" amount={f.fees} />
-          <AmountLine color={P.amber} label="Expenses" amount={f.expenses} />
-          <AmountLine color={VENDOR_COLOR} label="Vendor bills" amount={f.vendorBills} />
+          <SwatchLine color={P.blue} label="Net to you" value={F.k(f.netTotal)} />
+          <SwatchLine color={P.sky} label="Management fees" value={F.k(f.fees)} />
+          <SwatchLine color={P.amber} label="Expenses" value={F.k(f.expenses)} />
+          <SwatchLine color={VENDOR_COLOR} label="Vendor bills" value={F.k(f.vendorBills)} />
         </View>
       </View>
     </ChartCard>
@@ -203,7 +191,6 @@ const styles = StyleSheet.create({
   gap6: { marginTop: 6 },
   splitRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 14 },
   splitLines: { flex: 1, minWidth: 0, gap: 8 },
-  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   building: { marginTop: 14 },
   busiest: { marginTop: 10 },
 });

@@ -15,7 +15,7 @@ import type { GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
 import { blockedColor, negColor, readOwnerAnalytics, readOwnerHome, unitSegs, vacantColor, type OwnerAnalytics, type OwnerHome } from './records';
-import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, ticketRow } from './widgets';
+import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, SwatchLine, ticketRow } from './widgets';
 import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
 
@@ -188,18 +188,6 @@ const TILES: { label: string; icon: IconName; target?: OwnerTarget }[] = [
   { label: 'Analytics', icon: 'pieChart' },
 ];
 
-function CountRow({ color, label, count }: { color: string; label: string; count: number }) {
-  return (
-    <View style={styles.countRow}>
-      <Swatch color={color} />
-      <Txt s={T.fig(12, { color: P.muted })} style={styles.grow} numberOfLines={1}>
-        {label}
-      </Txt>
-      <Txt s={T.sora(12, 600, { tabular: true })}>{count}</Txt>
-    </View>
-  );
-}
-
 function OccupancyCard({ home }: { home: OwnerHome }) {
   const s = home.summary;
   const f = homeFigures(home);
@@ -217,11 +205,11 @@ function OccupancyCard({ home }: { home: OwnerHome }) {
           <Txt s={T.fig(11, { color: P.muted })}>{`${s.occupied} of ${s.units}`}</Txt>
         </Donut>
       </View>
-      <CountRow color={P.blue} label="Let" count={s.occupied} />
-      <CountRow color={vacantColor} label="Vacant" count={s.vacant} />
-      <CountRow color={P.sky} label="Reserved" count={s.reserved} />
-      <CountRow color={P.amber} label="Maintenance" count={s.maintenance} />
-      {s.blocked > 0 ? <CountRow color={blockedColor} label="Blocked" count={s.blocked} /> : null}
+      <SwatchLine color={P.blue} label="Let" value={String(s.occupied)} />
+      <SwatchLine color={vacantColor} label="Vacant" value={String(s.vacant)} />
+      <SwatchLine color={P.sky} label="Reserved" value={String(s.reserved)} />
+      <SwatchLine color={P.amber} label="Maintenance" value={String(s.maintenance)} />
+      {s.blocked > 0 ? <SwatchLine color={blockedColor} label="Blocked" value={String(s.blocked)} /> : null}
     </Box>
   );
 }
@@ -321,5 +309,4 @@ const styles = StyleSheet.create({
   glow: { position: 'absolute', top: -70, right: -60 },
   arrowBtn: { width: 36, height: 36, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
   donut: { alignItems: 'center', marginVertical: 12 },
-  countRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
 });

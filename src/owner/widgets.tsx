@@ -348,6 +348,19 @@ export function Swatch({ color }: { color: string }) {
   return <View style={[styles.swatch, { backgroundColor: color }]} />;
 }
 
+/** A colour square, a label and its figure at the right end: the rows beside a donut. */
+export function SwatchLine({ color, label, value }: { color: string; label: string; value: string }) {
+  return (
+    <View style={styles.swatchLine}>
+      <Swatch color={color} />
+      <Txt s={T.fig(12, { color: P.muted })} style={styles.grow} numberOfLines={1}>
+        {label}
+      </Txt>
+      <Txt s={T.sora(12, 600, { tabular: true })}>{value}</Txt>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -370,4 +383,5 @@ const styles = StyleSheet.create({
   chartTop: { marginTop: 14 },
   hintTop: { marginTop: 12 },
   swatch: { width: 9, height: 9, borderRadius: 3 },
+  swatchLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
 });

@@ -2,27 +2,17 @@
  * The technician's records as the screens read them, and the job rules every technician screen
  * shares. Server values are read here, once, through F; the screens work on these plain values.
  */
+import { TicketStatus } from '../service/codes';
 import { F } from '../service/format';
+import { joinParts, list, obj } from '../service/read';
 
 type Raw = unknown;
-
-function obj(v: Raw): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function list(v: Raw): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
 
 /** Trimmed text, or null when the server sent nothing or only spaces: for fields shown only when known. */
 function known(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   const t = F.s(v).trim();
   return t === '' ? null : t;
-}
-
-function join(parts: readonly (string | null | undefined)[], sep = ' · '): string {
-  return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(sep);
 }
 
 // ---- Jobs in lists ----
@@ -94,8 +84,9 @@ export function readJobPage(raw: Raw): JobPage {
 /** What the rules need of a job; a summary and a job's detail both have it. */
 export type JobState = { status: number; acceptedAtUtc: Date | null };
 
-const OPEN = [1, 2, 3, 4, 7];
-const FINISHED = [5, 6, 8];
+const S = TicketStatus;
+const OPEN: readonly number[] = [S.New, S.Assigned, S.InProgress, S.OnHold, S.Reopened];
+const FINISHED: readonly number[] = [S.Completed, S.Closed, S.Cancelled];
 
 /** New, assigned, in progress, on hold or reopened. */
 export function jobOpen(job: JobState): boolean {
@@ -104,7 +95,7 @@ export function jobOpen(job: JobState): boolean {
 
 /** Assigned or reopened, and not yet accepted by the technician. */
 export function jobToAccept(job: JobState): boolean {
-  return (job.status === 2 || job.status === 7) && job.acceptedAtUtc === null;
+  return (job.status === S.Assigned || job.status === S.Reopened) && job.acceptedAtUtc === null;
 }
 
 /** Completed, closed or cancelled. */
@@ -114,7 +105,7 @@ export function jobFinished(job: JobState): boolean {
 
 /** The property and, when there is one, the unit: "Marina Crest Tower · 1204". */
 export function placeLine(job: { propertyName: string; unitNo: string | null }): string {
-  return join([job.propertyName, job.unitNo]);
+  return joinParts([job.propertyName, job.unitNo]);
 }
 
 /** The largest notice id; 0 without notices, and ids of 0 or below never count. */
@@ -184,7 +175,7 @@ export function readJobDetail(raw: Raw): JobDetail {
     makani: known(extras.makaniNo),
     mapsQuery: '',
   };
-  who.mapsQuery = join([who.makani, who.address], ' ') || (who.property ?? '');
+  who.mapsQuery = [who.makani, who.address].filter((p) => p !== null).join(' ') || (who.property ?? '');
   return {
     status: F.i(head.status),
     acceptedAtUtc: F.utc(head.acceptedAtUtc) ?? null,

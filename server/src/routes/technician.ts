@@ -81,8 +81,9 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/technician/jobs/:id/status', async (req) => {
     const user = me(req);
-    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 })!;
+    // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
+    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 })!;
     working(job);
     const from = status === 3 ? [2, 4, 7] : [3];
     if (!from.includes(job.status)) throw conflict(status === 3 ? 'This job is already in progress.' : 'Start the job first.');
@@ -105,8 +106,8 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/technician/jobs/:id/decline', async (req) => {
     const user = me(req);
-    const reason = text(bodyOf(req.body), 'reason', { max: 500 });
     const job = mine(req, user.id);
+    const reason = text(bodyOf(req.body), 'reason', { max: 500, label: 'the reason' });
     if (job.accepted_at_utc) throw conflict('An accepted job cannot be declined. Ask your supervisor to reassign it.');
     if (!repo.decline(job.id, user.id, reason, nowUtc())) throw conflict('This job cannot be declined now.');
     return { message: 'Job declined. Your supervisor will reassign it.' };
@@ -114,11 +115,11 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/technician/jobs/:id/materials', async (req) => {
     const user = me(req);
-    const body = bodyOf(req.body);
-    const description = text(body, 'description', { max: 200 });
-    const qty = num(body, 'qty', { min: 0.01, max: 10000 });
-    const unitCost = num(body, 'unitCost', { min: 0, max: 1_000_000 });
     const job = mine(req, user.id);
+    const body = bodyOf(req.body);
+    const description = text(body, 'description', { max: 200, label: 'the description' });
+    const qty = num(body, 'qty', { min: 0.01, max: 10000, label: 'the quantity' });
+    const unitCost = num(body, 'unitCost', { min: 0, max: 1_000_000, label: 'the unit cost' });
     working(job);
     repo.addMaterial(job.id, description, qty, unitCost, nowUtc());
     return { message: 'Material added.' };
@@ -126,15 +127,17 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/technician/jobs/:id/signature', async (req) => {
     const user = me(req);
+    const job = mine(req, user.id);
     const raw = bodyOf(req.body).pngBase64;
-    if (typeof raw !== 'string' || raw.length === 0) throw badRequest('Please fill in pngBase64.');
+    // The app sends what it drew; anything else is shown to the technician, so it says what to do.
+    const unreadable = () => badRequest('The signature could not be read. Please ask the tenant to sign again.');
+    if (typeof raw !== 'string' || raw.length === 0) throw unreadable();
     const b64 = raw.replace(/^data:image\/png;base64,/, '');
-    if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) throw badRequest('pngBase64 must be base64 text.');
+    if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) throw unreadable();
     const buffer = Buffer.from(b64, 'base64');
     if (buffer.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'The signature is too large.');
     const kind = sniffImage(buffer);
-    if (!kind || kind.mime !== 'image/png') throw badRequest('pngBase64 must be a PNG image.');
-    const job = mine(req, user.id);
+    if (!kind || kind.mime !== 'image/png') throw unreadable();
     working(job);
     tickets.addPhoto(job.id, 4, storePhoto(ctx.uploadsDir, { buffer, kind }), kind.mime, user.id, nowUtc());
     return { message: 'Signature saved.' };

@@ -1,0 +1,165 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { makePng } from '../server/src/lib/png';
+import { atRest, atSignIn, PASSWORD, setFaults, shot, signIn } from './app';
+import { removeData, startService, type Service } from './service';
+
+let service: Service;
+
+test.beforeAll(async () => {
+  service = await startService({ KOVANI_FAULTS: '1' });
+});
+
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+
+const TECH = 'tech@kovani.ae';
+const png = (rgb: [number, number, number]) => makePng(40, 30, rgb, rgb);
+
+type Job = { id: number; ticketNo: string; title: string; status: number; acceptedAtUtc: string | null };
+
+/** The technician's jobs as the service lists them, to pick one in the state a test needs. */
+async function jobs(email = TECH): Promise<Job[]> {
+  const api = `${service.url}/api/mobile/v1`;
+  const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const r = await fetch(`${api}/technician/jobs?page=1`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  return ((await r.json()) as { page: { items: Job[] } }).page.items;
+}
+
+async function jobWhere(wanted: (j: Job) => boolean): Promise<Job> {
+  const job = (await jobs()).find(wanted);
+  if (!job) throw new Error('no seeded job in the wanted state');
+  return job;
+}
+
+async function signedIn(page: Page) {
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, TECH);
+}
+
+/** From the day's screen to My jobs, which lists every job of the technician, and into one job. */
+async function openJobRow(page: Page, job: Job) {
+  await page.getByRole('button', { name: 'My jobs', exact: true }).first().click();
+  // Titles repeat across jobs; the ticket number on the card tells them apart.
+  await page.getByRole('button', { name: `Open job · ${job.title}`, exact: true }).filter({ hasText: job.ticketNo }).click();
+  await expect(page.getByRole('heading', { name: job.title })).toBeVisible();
+}
+
+const toast = (page: Page, text: string | RegExp) => page.getByText(text).last();
+
+async function pickFile(page: Page, trigger: Locator, name: string, rgb: [number, number, number]) {
+  await trigger.click();
+  await expect(page.getByRole('heading', { name: 'Add a photo' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: png(rgb) }]);
+}
+
+/** Width, height and the number of inked (not fully transparent) pixels of a base64 PNG. */
+async function inkOf(page: Page, base64: string) {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let inked = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked += 1;
+    return { width: img.naturalWidth, height: img.naturalHeight, inked, pixels: data.length / 4 };
+  }, base64);
+}
+
+test('a technician accepts, starts, documents, has the tenant sign and completes a job', async ({ page }) => {
+  const job = await jobWhere((j) => j.status === 2 && !j.acceptedAtUtc);
+  await signedIn(page);
+  await openJobRow(page, job);
+
+  await expect(page.getByText('New assignment')).toBeVisible();
+  await shot(page, 'job-assignment');
+  await page.getByRole('button', { name: 'Accept job', exact: true }).click();
+  await expect(toast(page, 'Job accepted.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  await expect(page.getByText('An after photo is needed to complete the job.')).toBeVisible();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(toast(page, 'Job started.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'On hold', exact: true })).toBeVisible();
+  await shot(page, 'job-working');
+
+  await pickFile(page, page.getByRole('button', { name: 'Add before photo', exact: true }), 'before.png', [30, 111, 230]);
+  await expect(toast(page, 'Before photo added.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo · Before', exact: true })).toBeVisible();
+
+  // The first try of the after photo fails: the shot stays on the screen, ready to send again.
+  await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/technician/jobs/*/photos', status: 500, times: 1 }]);
+  await pickFile(page, page.getByRole('button', { name: 'Add after', exact: true }), 'after.png', [23, 120, 78]);
+  await expect(toast(page, /^Injected failure/)).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Retry after photo', exact: true });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('After · not sent')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add after', exact: true })).toBeEnabled();
+  await retry.scrollIntoViewIfNeeded();
+  await shot(page, 'job-pending-photo');
+  await retry.click();
+  await expect(toast(page, 'After photo added.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo · After', exact: true })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  await expect(page.getByText('An after photo is needed to complete the job.')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '+ Add', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add material' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Description' }).fill('Flexible hose 40 cm');
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('1,5');
+  await page.getByRole('textbox', { name: 'Unit cost (AED)' }).fill('12');
+  await expect(page.getByText('AED 18.00', { exact: true })).toBeVisible();
+  await atRest(page.getByRole('heading', { name: 'Add material' }));
+  await shot(page, 'job-material-sheet');
+  await page.getByRole('button', { name: 'Add material', exact: true }).click();
+  await expect(toast(page, 'Material added.')).toBeVisible();
+  await expect(page.getByText('Total (AED)')).toBeVisible();
+  await expect(page.getByText('18.00', { exact: true }).first()).toBeVisible();
+
+  // The tenant signs with the mouse; the image that reaches the service carries the ink.
+  const pad = page.getByLabel('Signature pad', { exact: true });
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 70);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 18, box.y + 70 - (i % 2) * 30);
+  await page.mouse.up();
+  await shot(page, 'job-signature-drawn');
+  const sent = page.waitForRequest((r) => r.url().endsWith(`/technician/jobs/${job.id}/signature`) && r.method() === 'POST');
+  await page.getByRole('button', { name: 'Save signature', exact: true }).click();
+  const body = (await sent).postDataJSON() as { pngBase64: string };
+  await expect(toast(page, 'Signature saved.')).toBeVisible();
+  await expect(page.getByText('Signature captured')).toBeVisible();
+  const ink = await inkOf(page, body.pngBase64);
+  expect(ink.height).toBe(110);
+  expect(ink.width).toBe(Math.ceil(box.width));
+  expect(ink.inked).toBeGreaterThan(50);
+  expect(ink.inked).toBeLessThan(ink.pixels / 2);
+
+  await page.getByRole('button', { name: 'Complete job', exact: true }).click();
+  await expect(page.getByText('Complete this job?')).toBeVisible();
+  await expect(page.getByText('1 uploaded — required')).toBeVisible();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 item · AED 18.00')).toBeVisible();
+  await atRest(page.getByText('Complete this job?'));
+  await shot(page, 'job-checklist');
+  await page.getByRole('button', { name: 'Complete', exact: true }).click();
+  await expect(toast(page, 'Job completed. Well done!')).toBeVisible();
+  await expect(page.getByText(/^Job completed on /)).toBeVisible();
+
+  await page.reload();
+  await openJobRow(page, job);
+  await expect(page.getByText(/^Job completed on /)).toBeVisible();
+  await expect(page.getByText('Signature captured')).toBeVisible();
+  await shot(page, 'job-finished');
+});

@@ -1,0 +1,377 @@
+/** The pieces the job screen's views are built from. */
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { api } from '../service/api';
+import { TicketStatus } from '../service/codes';
+import { F, Labels } from '../service/format';
+import { AuthImage } from '../ui/authImage';
+import { Box, Hairline } from '../ui/components';
+import { FactGrid, type FactProps } from '../ui/tiles';
+import { Gradient } from '../ui/gradient';
+import { Icon, type IconSource } from '../ui/icons';
+import { P, Spinner, T } from '../ui/kit';
+import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
+import { AddPhotoTile, NetPhoto, phaseNames, photoHeaders } from '../ui/photos';
+import { Txt } from '../ui/txt';
+import type { PendingPhoto } from './draft';
+import { qtyText, type JobMaterial, type JobNote, type JobPhoto, type Who } from './records';
+
+export function mapsLink(who: Who): string {
+  return mapSearchUrl(who.mapsQuery);
+}
+
+// ---- Status flow ----
+
+type ChipStyle = 'done' | 'current' | 'hold' | 'later';
+
+const CHIP: Record<ChipStyle, { bg: string; fg: string }> = {
+  done: { bg: '#E6F0FE', fg: P.brand },
+  current: { bg: P.navy, fg: P.white },
+  hold: { bg: P.amberBg, fg: P.amberText },
+  later: { bg: P.mist, fg: '#94A2B8' },
+};
+
+/** The three chips of the working job's progress. */
+export function statusChips(status: number): { label: string; icon: IconSource; look: ChipStyle }[] {
+  const middle =
+    status === TicketStatus.OnHold
+      ? { label: 'On hold', icon: 'pause' as const, look: 'hold' as const }
+      : { label: 'In progress', icon: 'wrench' as const, look: status === TicketStatus.InProgress ? ('current' as const) : ('later' as const) };
+  return [{ label: 'Accepted', icon: 'check', look: 'done' }, middle, { label: 'Complete', icon: 'flag', look: 'later' }];
+}
+
+export function StatusFlow({ status }: { status: number }) {
+  return (
+    <View style={styles.flow}>
+      {statusChips(status).map((c) => {
+        const look = CHIP[c.look];
+        return (
+          <View key={c.label} style={[styles.chip, { backgroundColor: look.bg }]} accessible accessibilityLabel={`${c.label}, ${c.look}`}>
+            <Icon name={c.icon} size={16} color={look.fg} />
+            <Txt s={T.fig(11.5, { w: 600, color: look.fg })} numberOfLines={1}>
+              {c.label}
+            </Txt>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// ---- Photos ----
+
+export interface PendingTileActions {
+  busy: (key: number) => boolean;
+  retry: (p: PendingPhoto) => void;
+  remove: (p: PendingPhoto) => void;
+}
+
+/** A photo that has not reached the server: shown from the phone, with retry and remove. */
+function PendingTile({ p, size, actions }: { p: PendingPhoto; size: number; actions: PendingTileActions }) {
+  const phase = Labels.at(phaseNames, p.phase);
+  const busy = actions.busy(p.key);
+  return (
+    <View style={[styles.tile, { width: size, height: size }]} accessible={false}>
+      <AuthImage url={p.photo.uri} headers={{}} fit="cover" style={StyleSheet.absoluteFill} onError={() => {}} />
+      <View style={styles.pendingShade} pointerEvents="none" />
+      <View style={styles.pendingActions}>
+        {busy ? (
+          <Spinner size={18} color={P.white} />
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Retry ${phase.toLowerCase()} photo`}
+              hitSlop={6}
+              onPress={() => actions.retry(p)}
+              style={styles.roundBtn}
+            >
+              <Icon name="refresh" size={16} color={P.brand} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${phase.toLowerCase()} photo`}
+              hitSlop={6}
+              onPress={() => actions.remove(p)}
+              style={styles.roundBtn}
+            >
+              <Icon name="x" size={16} color={P.coralText} />
+            </Pressable>
+          </>
+        )}
+      </View>
+      <View style={styles.photoChip} pointerEvents="none">
+        <Txt s={T.fig(10.5, { w: 600, color: P.white })} numberOfLines={1}>
+          {`${phase} · not sent`}
+        </Txt>
+      </View>
+    </View>
+  );
+}
+
+export interface PhotoRowProps {
+  photos: readonly JobPhoto[];
+  pending?: readonly PendingPhoto[];
+  pendingActions?: PendingTileActions;
+  add?: { label: string; busy: boolean; onPress: () => void };
+}
+
+/** Photos three to a line, sized from the row's own width; nothing is drawn before it is known. */
+export function PhotoRow({ photos, pending = [], pendingActions, add }: PhotoRowProps) {
+  const [width, setWidth] = useState(0);
+  const size = (width - 16) / 3;
+  return (
+    <View style={styles.photoRow} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {width > 0 ? (
+        <>
+          {photos.map((p, i) => (
+            <NetPhoto key={`${i}:${p.filePath}`} path={p.filePath} label={Labels.at(phaseNames, p.phase)} size={size} />
+          ))}
+          {pendingActions ? pending.map((p) => <PendingTile key={`pending${p.key}`} p={p} size={size} actions={pendingActions} />) : null}
+          {add ? <AddPhotoTile label={add.label} size={size} busy={add.busy} onPress={add.onPress} /> : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+// ---- Materials ----
+
+export function MaterialsList({ materials, total }: { materials: readonly JobMaterial[]; total: number }) {
+  if (materials.length === 0) {
+    return (
+      <Box>
+        <Txt s={T.fig(13, { color: P.muted })}>No materials recorded yet.</Txt>
+      </Box>
+    );
+  }
+  return (
+    <Box padding={{ h: 16, v: 6 }}>
+      {materials.map((m, i) => (
+        <View key={i}>
+          <View style={styles.materialLine}>
+            <Txt s={T.fig(13.5)} style={styles.fill}>
+              {m.description}
+              <Txt s={T.fig(13.5, { color: P.muted })}>{`  × ${qtyText(m.qty)}`}</Txt>
+            </Txt>
+            <Txt s={T.sora(13.5, 600, { tabular: true })}>{F.n2(m.lineTotal)}</Txt>
+          </View>
+          <Hairline />
+        </View>
+      ))}
+      <View style={styles.materialLine}>
+        <Txt s={T.sora(13.5, 600)} style={styles.fill}>
+          Total (AED)
+        </Txt>
+        <Txt s={T.sora(15, 700, { color: P.navy, tabular: true })}>{F.n2(total)}</Txt>
+      </View>
+    </Box>
+  );
+}
+
+// ---- Tenant, contact, place ----
+
+function SquareButton({ icon, label, onPress }: { icon: IconSource; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.square, pressed && styles.pressed]}>
+      <Icon name={icon} size={17} color={P.brand} />
+    </Pressable>
+  );
+}
+
+/** The tenant under a hairline; the unit form says where, the phone form offers a call. */
+export function TenantRow({ who, form }: { who: Who; form: 'unit' | 'phone' }) {
+  const name = who.name ?? '';
+  const where = who.unit ? `Unit ${who.unit}${who.floor ? `, floor ${who.floor}` : ''}` : '';
+  const sub = ['Tenant', form === 'unit' ? where : (who.phone ?? '')].filter((p) => p !== '').join(' · ');
+  return (
+    <View style={styles.tenantBlock}>
+      <Hairline />
+      <View style={styles.tenantRow}>
+        <Gradient g={{ colors: ['#7CC4FF', '#1E5FCF'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }} style={styles.initials}>
+          <Txt s={T.sora(12.5, 700, { color: P.white })}>{F.initials(name)}</Txt>
+        </Gradient>
+        <View style={styles.fill}>
+          <Txt s={T.sora(14, 600)} numberOfLines={1}>
+            {name}
+          </Txt>
+          <Txt s={T.fig(12.5, { color: P.muted })} numberOfLines={1}>
+            {sub}
+          </Txt>
+        </View>
+        {form === 'phone' && who.phone ? (
+          <View style={styles.squares}>
+            <SquareButton icon="phone" label="Call tenant" onPress={() => void openExternal(telUrl(who.phone))} />
+            <SquareButton icon="message" label="WhatsApp tenant" onPress={() => void openExternal(whatsAppUrl(who.phone))} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function LightButton({ icon, label, a11y, onPress }: { icon: IconSource; label: string; a11y: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={({ pressed }) => [styles.light, pressed && styles.pressed]}>
+      <Icon name={icon} size={16} color={P.brand} />
+      <Txt s={T.sora(13, 600, { color: P.brand })} numberOfLines={1}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+export function ContactRow({ who }: { who: Who }) {
+  return (
+    <View style={styles.contact}>
+      {who.phone ? (
+        <>
+          <LightButton icon="phone" label="Call" a11y="Call tenant" onPress={() => void openExternal(telUrl(who.phone))} />
+          <LightButton icon="message" label="WhatsApp" a11y="WhatsApp tenant" onPress={() => void openExternal(whatsAppUrl(who.phone))} />
+        </>
+      ) : null}
+      <LightButton icon="navigation" label="Directions" a11y="Directions" onPress={() => void openExternal(mapsLink(who))} />
+    </View>
+  );
+}
+
+export function WhereWho({ who, contact }: { who: Who; contact: boolean }) {
+  const facts: FactProps[] = [];
+  if (who.address) facts.push({ label: 'Address', value: who.address });
+  if (who.area) facts.push({ label: 'Area', value: who.area });
+  if (who.floor) facts.push({ label: 'Floor', value: who.floor });
+  if (who.category) facts.push({ label: 'Category', value: who.category });
+  facts.push({ label: 'Tenant', value: who.name ?? 'Common area — no tenant' });
+  return (
+    <Box>
+      <Txt s={T.cardTitle()} style={styles.cardTitle}>
+        Where & who
+      </Txt>
+      <FactGrid facts={facts} />
+      {contact ? <ContactRow who={who} /> : null}
+    </Box>
+  );
+}
+
+// ---- History ----
+
+function Marker({ reopening }: { reopening: boolean }) {
+  if (reopening) {
+    return (
+      <View style={styles.halo}>
+        <View style={[styles.marker, styles.markerRing]}>
+          <Icon name="rotateBack" size={12} color={P.blue} strokeWidth={2.5} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.marker, styles.markerDone]}>
+      <Icon name="check" size={13} color={P.white} strokeWidth={3} />
+    </View>
+  );
+}
+
+export function NotesTimeline({ notes, reopened }: { notes: readonly JobNote[]; reopened: boolean }) {
+  if (notes.length === 0) {
+    return (
+      <Box>
+        <Txt s={T.fig(13, { color: P.muted })}>No notes on this job yet.</Txt>
+      </Box>
+    );
+  }
+  return (
+    <Box>
+      {notes.map((n, i) => {
+        const last = i === notes.length - 1;
+        const when = [F.uTime(n.createdAtUtc), n.userName ?? ''].filter((p) => p !== '').join(' · ');
+        return (
+          <View key={i} style={styles.tlRow}>
+            <View style={styles.tlRail}>
+              <Marker reopening={last && reopened} />
+              {last ? null : <View style={styles.tlLine} />}
+            </View>
+            <View style={[styles.fill, last ? null : styles.tlGap]}>
+              <Txt s={T.fig(13.5, { height: 1.45 })}>{n.body}</Txt>
+              <Txt s={T.fig(12, { color: P.muted })}>{when}</Txt>
+            </View>
+          </View>
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---- Signature ----
+
+export function SignatureView({ photo }: { photo: JobPhoto }) {
+  const url = api.fileUrl(photo.filePath);
+  return (
+    <Box>
+      <View style={styles.signPanel} accessible accessibilityRole="image" accessibilityLabel="Tenant signature">
+        <AuthImage url={url} headers={photoHeaders(url)} fit="contain" style={styles.signImage} onError={() => {}} />
+      </View>
+      <View style={styles.signed}>
+        <Icon name="checkCircle" size={16} color={P.green} />
+        <Txt s={T.fig(13, { w: 600, color: P.green })}>Signature captured</Txt>
+      </View>
+    </Box>
+  );
+}
+
+/** A pale card with one line of text, for sections that have nothing to show. */
+export function NoteCard({ text }: { text: string }) {
+  return (
+    <Box>
+      <Txt s={T.fig(13, { color: P.muted })}>{text}</Txt>
+    </Box>
+  );
+}
+
+export function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.pair}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pair: { flexDirection: 'row', gap: 10 },
+  pressed: { opacity: 0.8 },
+  flow: { flexDirection: 'row', gap: 8 },
+  chip: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
+  photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  tile: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#E6ECF4' },
+  pendingShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,31,68,0.35)' },
+  pendingActions: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  roundBtn: { width: 32, height: 32, borderRadius: 16, backgroundColor: P.white, alignItems: 'center', justifyContent: 'center' },
+  photoChip: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    maxWidth: '85%',
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(192,45,51,0.88)',
+  },
+  materialLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 11 },
+  tenantBlock: { marginTop: 14 },
+  tenantRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
+  initials: { width: 34, height: 34, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  squares: { flexDirection: 'row', gap: 8 },
+  square: { width: 36, height: 36, borderRadius: 12, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
+  contact: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  light: { flex: 1, height: 44, borderRadius: 13, backgroundColor: P.mist, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  cardTitle: { marginBottom: 12 },
+  tlRow: { flexDirection: 'row', gap: 12 },
+  tlRail: { alignItems: 'center', width: 30 },
+  tlLine: { width: 2, flex: 1, marginVertical: 3, backgroundColor: '#9CC8FF' },
+  tlGap: { paddingBottom: 16 },
+  marker: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  markerDone: { backgroundColor: P.blue },
+  markerRing: { backgroundColor: P.white, borderWidth: 2, borderColor: P.blue },
+  halo: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(30,111,230,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -4, marginBottom: -4 },
+  signPanel: { height: 90, borderRadius: 14, backgroundColor: P.mist, justifyContent: 'center', overflow: 'hidden' },
+  signImage: { height: 84, marginHorizontal: 3 },
+  signed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+});

@@ -1,0 +1,276 @@
+/** The job's sheets and dialog: declining, a material used, the completion checklist, the tenant's signature. */
+import { useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type Svg from 'react-native-svg';
+import ICircle from 'lucide-react-native/icons/circle';
+import ICircleX from 'lucide-react-native/icons/circle-x';
+
+import { api } from '../service/api';
+import { F } from '../service/format';
+import { act } from '../ui/act';
+import { Btn } from '../ui/buttons';
+import { Box, SectionTitle } from '../ui/components';
+import { Field } from '../ui/fields';
+import { KV } from '../ui/tiles';
+import { Icon, type IconSource } from '../ui/icons';
+import { P, Spinner, T } from '../ui/kit';
+import { DialogIcon, showDialog, showSheet, toast } from '../ui/overlay';
+import { imageWidth, inkPng, PAD_HEIGHT, SignaturePad } from '../ui/signaturePad';
+import { Txt } from '../ui/txt';
+import type { JobDraft } from './draft';
+import { checkDecline, checkMaterial, checklist, lineTotal, SHEET_TEXT } from './sheetRules';
+
+/**
+ * The request a sheet sent. When the person dismisses the sheet while it is on its way, its own
+ * outcome still counts: a decline that went through closes the job anyway.
+ */
+class SheetSend {
+  private run: Promise<boolean> | null = null;
+
+  track(run: Promise<boolean>): Promise<boolean> {
+    this.run = run;
+    return run;
+  }
+
+  async outcome(closed: Promise<boolean | undefined>): Promise<boolean> {
+    if ((await closed) === true) return true;
+    return this.run ?? false;
+  }
+}
+
+// ---- Decline ----
+
+function DeclineBody({ base, draft, close, sending }: { base: string; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
+  const [reason, setReason] = useState(draft.reason);
+  const [busy, setBusy] = useState(false);
+  const guard = useRef(false);
+
+  const type = (t: string) => {
+    setReason(t);
+    draft.keepReason(t);
+  };
+  const send = async () => {
+    if (guard.current) return;
+    const check = checkDecline(reason);
+    if (!check.ok) {
+      toast(check.error, true);
+      return;
+    }
+    guard.current = true;
+    setBusy(true);
+    const ok = await sending.track(act(() => api.post(`${base}/decline`, check.body)));
+    guard.current = false;
+    setBusy(false);
+    if (ok) {
+      draft.keepReason('');
+      close(true);
+    }
+  };
+
+  return (
+    <View>
+      <Field
+        label="Reason"
+        required
+        maxLines={3}
+        maxLength={500}
+        hint="e.g. needs a scissor lift — I don't have one today"
+        value={reason}
+        onChangeText={type}
+      />
+      <Btn label="Decline job" kind="danger" height={52} busy={busy} onPress={send} />
+      <Btn label="Keep the job" kind="text" height={52} onPress={() => close(false)} />
+    </View>
+  );
+}
+
+/** True once the job was declined; the job page then closes. */
+export function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean> {
+  const sending = new SheetSend();
+  const closed = showSheet<boolean>(
+    'Decline this job?',
+    (close) => <DeclineBody base={base} draft={draft} close={close} sending={sending} />,
+    'Your supervisor sees the reason and reassigns it.',
+  );
+  return sending.outcome(closed);
+}
+
+// ---- Material ----
+
+function MaterialBody({ base, draft, close, sending }: { base: string; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
+  const [m, setM] = useState(draft.material);
+  const [busy, setBusy] = useState(false);
+  const guard = useRef(false);
+
+  const type = (field: keyof typeof m) => (t: string) => {
+    const next = { ...m, [field]: t };
+    setM(next);
+    draft.keepMaterial(next);
+  };
+  const send = async () => {
+    if (guard.current) return;
+    const check = checkMaterial(m.description, m.qty, m.unitCost);
+    if (!check.ok) {
+      toast(check.error, true);
+      return;
+    }
+    guard.current = true;
+    setBusy(true);
+    const ok = await sending.track(act(() => api.post(`${base}/materials`, check.body)));
+    guard.current = false;
+    setBusy(false);
+    if (ok) {
+      draft.keepMaterial(null);
+      close(true);
+    }
+  };
+
+  return (
+    <View>
+      <Field label="Description" required maxLength={200} hint="e.g. Flexible hose 40 cm" value={m.description} onChangeText={type('description')} />
+      <View style={styles.pair}>
+        <View style={styles.fill}>
+          <Field label="Quantity" keyboardType="decimal-pad" inputMode="decimal" value={m.qty} onChangeText={type('qty')} />
+        </View>
+        <View style={styles.fill}>
+          <Field label="Unit cost (AED)" keyboardType="decimal-pad" inputMode="decimal" hint="0.00" value={m.unitCost} onChangeText={type('unitCost')} />
+        </View>
+      </View>
+      <View style={styles.total}>
+        <KV label="Line total" value={F.aed2(lineTotal(m.qty, m.unitCost))} bold divider={false} />
+      </View>
+      <Btn label="Add material" icon="plus" height={52} busy={busy} onPress={send} />
+    </View>
+  );
+}
+
+/** True once a material was added. */
+export function showMaterialSheet(base: string, draft: JobDraft): Promise<boolean> {
+  const sending = new SheetSend();
+  const closed = showSheet<boolean>('Add material', (close) => <MaterialBody base={base} draft={draft} close={close} sending={sending} />);
+  return sending.outcome(closed);
+}
+
+// ---- Completion ----
+
+export type CompletionFacts = { afterCount: number; signed: boolean; materialCount: number; materialsTotal: number };
+export type CompletionChoice = 'complete' | 'photo';
+
+function CheckIcon({ done, required }: { done: boolean; required: boolean }) {
+  let icon: IconSource = ICircle;
+  let color: string = P.faint;
+  if (done) {
+    icon = 'checkCircle';
+    color = P.green;
+  } else if (required) {
+    icon = ICircleX;
+    color = P.coralText;
+  }
+  return <Icon name={icon} size={22} color={color} />;
+}
+
+export function CompletionBody({ facts, close }: { facts: CompletionFacts; close: (v?: CompletionChoice) => void }) {
+  const canComplete = facts.afterCount > 0;
+  return (
+    <View>
+      <View style={styles.dialogHead}>
+        <DialogIcon icon="flag" />
+        <Txt s={T.sora(17, 700)} accessibilityRole="header" style={styles.fill}>
+          Complete this job?
+        </Txt>
+      </View>
+      <View style={styles.checks}>
+        {checklist(facts).map((c) => (
+          <View key={c.title} style={styles.check} accessible accessibilityLabel={`${c.title}, ${c.line}`}>
+            <CheckIcon done={c.done} required={c.required} />
+            <View style={styles.fill}>
+              <Txt s={T.sora(13.5, 600)}>{c.title}</Txt>
+              <Txt s={T.fig(12.5, { color: !c.done && c.required ? P.coralText : P.muted })}>{c.line}</Txt>
+            </View>
+          </View>
+        ))}
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.fill}>
+          <Btn label="Not yet" kind="secondary" onPress={() => close()} />
+        </View>
+        <View style={styles.fill}>
+          {canComplete ? (
+            <Btn label="Complete" onPress={() => close('complete')} />
+          ) : (
+            <Btn label="Add after photo" icon="camera" onPress={() => close('photo')} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function showCompletionDialog(facts: CompletionFacts): Promise<CompletionChoice | undefined> {
+  return showDialog<CompletionChoice>((close) => <CompletionBody facts={facts} close={close} />, true);
+}
+
+// ---- Signature ----
+
+const PAD_FALLBACK_WIDTH = 300;
+
+export function SignatureCard({ base, draft, onSaved }: { base: string; draft: JobDraft; onSaved: () => Promise<void> }) {
+  useSyncExternalStore(draft.ink.subscribe, draft.ink.snapshot, draft.ink.snapshot);
+  const [width, setWidth] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const guard = useRef(false);
+  const layer = useRef<Svg>(null);
+  const padWidth = width > 0 ? width : PAD_FALLBACK_WIDTH;
+
+  const save = async () => {
+    if (guard.current) return;
+    if (draft.ink.empty) {
+      toast(SHEET_TEXT.noSignature, true);
+      return;
+    }
+    guard.current = true;
+    setSaving(true);
+    try {
+      const png = await inkPng(draft.ink.strokes, imageWidth(padWidth), PAD_HEIGHT, layer.current);
+      if (png === null) {
+        toast(SHEET_TEXT.signatureUnreadable, true);
+        return;
+      }
+      // The strokes go once the signature is stored; the reload then shows it in the card's place.
+      const send = async () => {
+        const answer = await api.post(`${base}/signature`, { pngBase64: png });
+        draft.ink.clear();
+        return answer;
+      };
+      await act(send, { after: onSaved });
+    } finally {
+      guard.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View>
+      <SectionTitle text="Tenant signature" link="Clear" onLink={() => draft.ink.clear()} />
+      <Box>
+        <SignaturePad ink={draft.ink} width={padWidth} onWidth={setWidth} layerRef={layer as Ref<Svg>} />
+        <View style={styles.signRow}>
+          <Txt s={T.fig(12.5, { color: P.muted })} style={styles.fill}>
+            Ask the tenant to sign to confirm the work
+          </Txt>
+          {saving ? <Spinner /> : <Btn label="Save signature" kind="text" small expand={false} onPress={save} />}
+        </View>
+      </Box>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pair: { flexDirection: 'row', gap: 10 },
+  total: { marginBottom: 14 },
+  dialogHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  checks: { gap: 8, marginTop: 2, marginBottom: 18 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.mist, borderRadius: 14, padding: 12 },
+  signRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+});
