@@ -4,16 +4,22 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { session, useSession } from '../state/session';
-import { api } from '../service/api';
 import { F } from '../service/format';
 import { Donut, RingGauge } from '../ui/charts';
 import { Box, Pill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon, type IconName } from '../ui/icons';
-import { DockNav, HeaderChip, HomeHeader, P, T, useSvgId } from '../ui/kit';
+import { DockNav, HeaderChip, HomeHeader, P, T, push, useSvgId } from '../ui/kit';
 import type { GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
+import { LeasesEndingScreen, OwnerMaintenanceScreen } from './followUp';
+import { loadHomeAndAnalytics } from './loads';
+import { PayoutsScreen } from './payouts';
+import { PropertiesScreen } from './properties';
+import { RentScreen } from './rent';
+import { StatementScreen } from './statement';
+import { AllUnitsScreen } from './units';
 import { blockedColor, negColor, readOwnerAnalytics, readOwnerHome, unitSegs, vacantColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, SwatchLine, ticketRow } from './widgets';
 import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
@@ -23,8 +29,7 @@ export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
 
 /** Both answers are needed: the dashboard is never drawn from one alone. */
 export async function loadOwnerHome(): Promise<OwnerHomeData> {
-  const [home, analytics] = await Promise.all([api.get('/owner/home'), api.get('/owner/analytics', { months: 12 })]);
-  const data = readOwnerHomeData(home, analytics);
+  const data = await loadHomeAndAnalytics();
   session.setOwnerNo(data.home.summary.ownerNo);
   return data;
 }
@@ -35,13 +40,18 @@ export function readOwnerHomeData(home: unknown, analytics: unknown): OwnerHomeD
 
 export type OwnerTarget = 'properties' | 'units' | 'rent' | 'statement' | 'payouts' | 'expiries' | 'maintenance';
 
-/**
- * Where the home's entries lead. The owner's portfolio screens plug in here; an entry whose screen
- * is not there yet opens nothing.
- */
-export const ownerLinks: Partial<Record<OwnerTarget, () => void>> = {};
+/** The screen each of the home's entries opens. */
+const ownerScreens: Record<OwnerTarget, () => React.ReactElement> = {
+  properties: () => <PropertiesScreen />,
+  units: () => <AllUnitsScreen />,
+  rent: () => <RentScreen />,
+  statement: () => <StatementScreen />,
+  payouts: () => <PayoutsScreen />,
+  expiries: () => <LeasesEndingScreen />,
+  maintenance: () => <OwnerMaintenanceScreen />,
+};
 
-const open = (target: OwnerTarget) => () => ownerLinks[target]?.();
+const open = (target: OwnerTarget) => () => push(ownerScreens[target]());
 
 function OwnerHead({ data }: { data: OwnerHomeData | undefined }) {
   const s = useSession();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSession } from '../state/session';
 import { api, ApiException } from '../service/api';
 import { Labels } from '../service/format';
+import { list, obj } from '../service/read';
 import { SemiGauge } from '../ui/charts';
 import { Box, ItemRow, Pill, priorityPill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -38,15 +39,10 @@ import { Stars } from '../ui/progress';
 /** `now` is when the data was loaded: deadlines and lateness are judged against it until the next reload. */
 export type TodayData = { kpis: TechKpis; next: JobSummary[]; notices: Notice[]; detail: JobDetail | null; now: number };
 
-function readNext(raw: unknown): JobSummary[] {
-  const next = raw !== null && typeof raw === 'object' ? (raw as { next?: unknown }).next : undefined;
-  return Array.isArray(next) ? next.map(readJobSummary) : [];
-}
-
 /** The home and the first job page side by side, then the next job's detail, which may fail alone. */
 export async function loadToday(): Promise<TodayData> {
   const [home, page] = await Promise.all([api.get('/technician/home'), api.get('/technician/jobs', { page: 1 })]);
-  const next = readNext(home);
+  const next = list(obj(home).next).map(readJobSummary);
   let detail: JobDetail | null = null;
   if (next.length > 0) {
     try {
@@ -55,7 +51,7 @@ export async function loadToday(): Promise<TodayData> {
       if (!(e instanceof ApiException)) throw e;
     }
   }
-  const kpis = readKpis(home !== null && typeof home === 'object' ? (home as { kpis?: unknown }).kpis : undefined);
+  const kpis = readKpis(obj(home).kpis);
   return { kpis, next, notices: readJobPage(page).notices, detail, now: Date.now() };
 }
 

@@ -149,10 +149,13 @@ export function Hairline() {
   return <View style={styles.hairline} />;
 }
 
+/** The inner space of a card of rows. */
+export const ROWS_PADDING: Spacing = { h: 14, v: 4 };
+
 export function Rows({ padding, children }: { padding?: Spacing; children?: ReactNode }) {
   const items = shown(children);
   return (
-    <Box padding={padding ?? { h: 14, v: 4 }}>
+    <Box padding={padding ?? ROWS_PADDING}>
       {items.map((c, i) => (
         <View key={isValidElement(c) && c.key != null ? c.key : i}>
           {i > 0 ? <Hairline /> : null}
@@ -304,26 +307,32 @@ export interface ChoiceProps {
   onChange: (i: number) => void;
 }
 
-export function FilterChips({ options, index, onChange }: ChoiceProps) {
+/**
+ * One row of chips that scrolls sideways; with `wrap`, chips that do not fit go on to further lines.
+ * `isOn` marks chips chosen by a rule of the caller's, where more than one may match.
+ */
+export function FilterChips({ options, index, onChange, wrap = false, isOn }: ChoiceProps & { wrap?: boolean; isOn?: (i: number) => boolean }) {
+  const chips = options.map((o, i) => {
+    const on = isOn ? isOn(i) : i === index;
+    return (
+      <Pressable
+        key={`${i}-${o}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Filter · ${o}`}
+        {...selectedProps(on)}
+        onPress={() => onChange(i)}
+        style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
+      >
+        <Txt s={T.fig(12, { w: 600, color: on ? P.white : '#4D5B78' })} numberOfLines={1}>
+          {o}
+        </Txt>
+      </Pressable>
+    );
+  });
+  if (wrap) return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>{chips}</View>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
-      {options.map((o, i) => {
-        const on = i === index;
-        return (
-          <Pressable
-            key={`${i}-${o}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Filter · ${o}`}
-            {...selectedProps(on)}
-            onPress={() => onChange(i)}
-            style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
-          >
-            <Txt s={T.fig(12, { w: 600, color: on ? P.white : '#4D5B78' })} numberOfLines={1}>
-              {o}
-            </Txt>
-          </Pressable>
-        );
-      })}
+      {chips}
     </ScrollView>
   );
 }
