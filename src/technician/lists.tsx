@@ -8,16 +8,13 @@ import { F } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
 import { useAct } from '../ui/act';
 import { BarChart } from '../ui/charts';
-import {
-  Box,
-  FilterChips,
-  IconBox,
-  Pill,
-  priorityPill,
-  statusPill,
-} from '../ui/components';
+import { Btn } from '../ui/buttons';
+import { Box, FilterChips, IconBox, Pill, priorityPill, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { DockNav, TitleHeader } from '../ui/kit';
+import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
+import { Stars } from '../ui/progress';
+import { FactGrid, Gap, KpiTile } from '../ui/tiles';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { openJob } from './job';
@@ -36,10 +33,6 @@ import {
 } from './listRules';
 import { placeLine, readJobPage, readJobSummary, type JobSummary, type Notice } from './records';
 import { readAverage } from './todayRules';
-import { Btn } from '../ui/buttons';
-import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
-import { FactGrid, Gap, KpiTile } from '../ui/tiles';
-import { Stars } from '../ui/progress';
 
 // ---- Loading every page ----
 

@@ -5,6 +5,7 @@ import { useSession } from '../state/session';
 import { api, ApiException } from '../service/api';
 import { Labels } from '../service/format';
 import { list, obj } from '../service/read';
+import { Btn } from '../ui/buttons';
 import { SemiGauge } from '../ui/charts';
 import { Box, ItemRow, Pill, priorityPill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -12,7 +13,10 @@ import { Gradient } from '../ui/Gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { DockNav, GridLines, HeaderButton, HeaderChip, HomeHeader } from '../ui/kit';
 import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
+import { AlertStrip, EmptyState } from '../ui/notes';
+import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
+import { MenuGrid } from '../ui/tiles';
 import { P, T, type GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/Txt';
 import { openJob } from './job';
@@ -31,10 +35,6 @@ import {
   type NextDetail,
   type TechKpis,
 } from './todayRules';
-import { AlertStrip, EmptyState } from '../ui/notes';
-import { Btn } from '../ui/buttons';
-import { MenuGrid } from '../ui/tiles';
-import { Stars } from '../ui/progress';
 
 /** `now` is when the data was loaded: deadlines and lateness are judged against it until the next reload. */
 export type TodayData = { kpis: TechKpis; next: JobSummary[]; notices: Notice[]; detail: JobDetail | null; now: number };
@@ -57,8 +57,7 @@ export async function loadToday(): Promise<TodayData> {
 
 function nextDetail(d: JobDetail | null): NextDetail | null {
   if (d === null) return null;
-  const place = [d.who.makani, d.who.address].filter((p) => p !== null && p !== '').join(' ');
-  return { category: d.who.category, floor: d.who.floor, phone: d.who.phone, place: place === '' ? null : place, createdAtUtc: d.createdAtUtc };
+  return { category: d.who.category, floor: d.who.floor, phone: d.who.phone, place: d.who.mapsQuery || null, createdAtUtc: d.createdAtUtc };
 }
 
 /** Where the screen's entries lead; each page reloads the screen when it closes. */
