@@ -10,7 +10,7 @@ import { useAct, type ActRunner } from '../ui/act';
 import { Btn } from '../ui/buttons';
 import { Box, Hairline, IconBox, Pill, priorityPill, SectionTitle, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
-import { Gradient } from '../ui/Gradient';
+import { Gradient } from '../ui/gradient';
 import { Icon } from '../ui/icons';
 import { DetailHeader, P, pop, T } from '../ui/kit';
 import { openExternal } from '../ui/links';
@@ -18,7 +18,7 @@ import { pickPhotos, type PickedPhoto } from '../ui/photos';
 import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
 import { FactGrid } from '../ui/tiles';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { JobDraft, type PendingPhoto } from './draft';
 import {
   ContactRow,
