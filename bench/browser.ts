@@ -1,9 +1,12 @@
 /** What the browser benchmarks share: the web build served by the reference service, one Chromium page. */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import globalSetup from '../e2e/global-setup';
 import { removeData, startService, type Service } from '../e2e/service';
+import { report } from './report';
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -70,4 +73,55 @@ export async function scrollToEnd(page: Page, step: number, doneText: string | n
     },
     { step, doneText },
   );
+}
+
+export async function measureList(
+  browser: Browser,
+  page: Page,
+  name: string,
+  open: () => Promise<void>,
+  rowText: RegExp,
+  total: number,
+  doneText: string | null,
+): Promise<void> {
+  await open();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+  };
+  const rows = () => page.evaluate((src) => {
+    const re = new RegExp(src);
+    return Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && re.test(d.textContent ?? '')).length;
+  }, rowText.source);
+
+  const before = await heap();
+  const rowsBefore = await rows();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark'] });
+  const ms = await scrollToEnd(page, 90, doneText);
+  const trace = await browser.stopTracing();
+  const after = await heap();
+  const rowsAfter = await rows();
+  const f = frames(trace);
+  report(`${name}: scroll to the end`, ms / 1000, 's');
+  report(`${name}: frames drawn while scrolling`, f.drawn);
+  report(`${name}: frames dropped while scrolling`, f.dropped);
+  report(`${name}: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%');
+  report(`${name}: rows in the document before / after scrolling (of ${total})`, `${rowsBefore} / ${rowsAfter}`);
+  report(`${name}: JS heap before scrolling`, before, 'MB');
+  report(`${name}: JS heap after scrolling to the end`, after, 'MB');
+  report(`${name}: heap after / before (goal at most 2)`, after / before, 'x');
+  await cdp.detach();
+}
+
+/** Signs a demo account in on the page and waits for `ready`, a button or text its first screen shows. */
+export async function signInAs(page: Page, url: string, email: string, ready: Locator): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await ready.waitFor({ timeout: 30_000 });
 }

@@ -7,10 +7,9 @@
  * - rows in the document after scrolling (the lists draw only what is near the screen);
  * - the JS heap before and after scrolling the whole list.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { frames, median, scrollToEnd, withBrowserPage } from './browser';
+import { measureList, median, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -39,48 +38,6 @@ function invoicePage(n: number) {
   });
   return { page: { items, totalPages: PAGES, totalRows: PAGES * PAGE_SIZE }, stripeReady: true };
 }
-
-async function measureList(
-  browser: Browser,
-  page: Page,
-  name: string,
-  open: () => Promise<void>,
-  rowText: RegExp,
-  total: number,
-  doneText: string | null,
-): Promise<void> {
-  await open();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
-  };
-  const rows = () => page.evaluate((src) => {
-    const re = new RegExp(src);
-    return Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && re.test(d.textContent ?? '')).length;
-  }, rowText.source);
-
-  const before = await heap();
-  const rowsBefore = await rows();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark'] });
-  const ms = await scrollToEnd(page, 90, doneText);
-  const trace = await browser.stopTracing();
-  const after = await heap();
-  const rowsAfter = await rows();
-  const f = frames(trace);
-  report(`${name}: scroll to the end`, ms / 1000, 's');
-  report(`${name}: frames drawn while scrolling`, f.drawn);
-  report(`${name}: frames dropped while scrolling`, f.dropped);
-  report(`${name}: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%');
-  report(`${name}: rows in the document before / after scrolling (of ${total})`, `${rowsBefore} / ${rowsAfter}`);
-  report(`${name}: JS heap before scrolling`, before, 'MB');
-  report(`${name}: JS heap after scrolling to the end`, after, 'MB');
-  report(`${name}: heap after / before (goal at most 2)`, after / before, 'x');
-  await cdp.detach();
-}
-
 
 /**
  * Pulls the home down several times; each time the invoice answer names a new invoice, and the
@@ -135,12 +92,7 @@ async function homeReloads(page: Page, rounds: number): Promise<number[]> {
 export default async function run(): Promise<void> {
   await withBrowserPage(async (page, service, browser) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(service.url);
-    await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'Email' }).fill('tenant@kovani.ae');
-    await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-    await page.getByRole('button', { name: 'Statement', exact: true }).waitFor({ timeout: 30_000 });
+    await signInAs(page, service.url, 'tenant@kovani.ae', page.getByRole('button', { name: 'Statement', exact: true }));
 
     const reloads = await homeReloads(page, 7);
     report('tenant home: four answers in to the body drawn, on pull-to-refresh (median of 7)', median(reloads), 'ms');

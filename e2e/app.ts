@@ -60,7 +60,8 @@ export async function emptyPages(
   for (const [name, title, text, file] of pages) {
     await tile(page, name).click();
     await expect(page.getByText(title, { exact: true })).toBeVisible();
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    // The last match: the page below may show the same words, as an owner's home does for its jobs.
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
     await shot(page, file);
     await nav.back(page).click();
     await nav.atHome(page);
@@ -130,4 +131,16 @@ export async function admin(origin: string, action: 'disable' | 'revoke', email:
     body: JSON.stringify({ email }),
   });
   if (!r.ok) throw new Error(`${action} answered ${r.status}: ${await r.text()}`);
+}
+
+/** Signs in to the service as the app does and gives a reader of its answers, for checking screens against them. */
+export async function serviceReader(origin: string, email: string): Promise<(path: string) => Promise<unknown>> {
+  const base = `${origin}/api/mobile/v1`;
+  const login = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.0' }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return async (path: string) => (await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json();
 }

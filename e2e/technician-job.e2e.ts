@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
-import { atRest, atSignIn, PASSWORD, setFaults, shot, signIn } from './app';
+import { atRest, atSignIn, PASSWORD, setFaults, shot, showAbove, signIn } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
@@ -21,14 +21,16 @@ const png = (rgb: [number, number, number]) => makePng(40, 30, rgb, rgb);
 
 type Job = { id: number; ticketNo: string; title: string; status: number; acceptedAtUtc: string | null };
 
-/** The technician's jobs as the service lists them, to pick one in the state a test needs. */
-async function jobs(email = TECH): Promise<Job[]> {
+/** What the service answers the technician at `path`, to pick a job in the state a test needs. */
+async function asTech<T>(path: string): Promise<T> {
   const api = `${service.url}/api/mobile/v1`;
-  const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
+  const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: TECH, password: PASSWORD }) });
   const { accessToken } = (await login.json()) as { accessToken: string };
-  const r = await fetch(`${api}/technician/jobs?page=1`, { headers: { Authorization: `Bearer ${accessToken}` } });
-  return ((await r.json()) as { page: { items: Job[] } }).page.items;
+  const r = await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  return (await r.json()) as T;
 }
+
+const jobs = async () => (await asTech<{ page: { items: Job[] } }>('/technician/jobs?page=1')).page.items;
 
 async function jobWhere(wanted: (j: Job) => boolean): Promise<Job> {
   const job = (await jobs()).find(wanted);
@@ -164,4 +166,82 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
   await expect(page.getByText(/^Job completed on /)).toBeVisible();
   await expect(page.getByText('Signature captured')).toBeVisible();
   await shot(page, 'job-finished');
+});
+
+/** The back button of the page on top; pages below keep theirs, out of sight. */
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+}
+
+/** Shoots a view from its top, then once more scrolled to its end. */
+async function shootView(page: Page, name: string, last: Locator) {
+  await shot(page, name);
+  await showAbove(page, last);
+  await shot(page, `${name}-end`);
+}
+
+test('every view, sheet and dialog of the job, as the technician meets them', async ({ page }) => {
+  const reopened = await jobWhere((j) => j.status === 7 && !j.acceptedAtUtc);
+  const onHold = await jobWhere((j) => j.status === 4 && !!j.acceptedAtUtc);
+  const working = await jobWhere((j) => j.status === 3 && !!j.acceptedAtUtc);
+  const rated = (await asTech<{ jobs: (Job & { rating: number | null })[] }>('/technician/history')).jobs.find((j) => j.rating);
+  await signedIn(page);
+
+  // A reopened job: the tenant's reason, the history, and a decline that needs a reason.
+  await openJobRow(page, reopened);
+  await expect(page.getByText(/^Reopened by the tenant/)).toBeVisible();
+  await shootView(page, 'job-reopened', page.getByText('Accept the reopened job'));
+  await page.getByRole('button', { name: 'Decline', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Decline this job?' })).toBeVisible();
+  await expect(page.getByText('Your supervisor sees the reason and reassigns it.')).toBeVisible();
+  await page.getByRole('button', { name: 'Decline job', exact: true }).click();
+  await expect(toast(page, 'Please give a short reason so the supervisor can reassign.')).toBeVisible();
+  await atRest(page.getByRole('heading', { name: 'Decline this job?' }));
+  await shot(page, 'job-decline-sheet');
+  await page.getByRole('button', { name: 'Keep the job', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Decline this job?' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Decline', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Reason' }).fill('Needs a scissor lift');
+  await page.getByRole('button', { name: 'Decline job', exact: true }).click();
+  await expect(toast(page, 'Job declined. Your supervisor will reassign it.')).toBeVisible();
+  // The job page closes and My jobs, reloaded, no longer holds the job.
+  await expect(page.getByRole('button', { name: `Open job · ${reopened.title}`, exact: true }).filter({ hasText: reopened.ticketNo })).toHaveCount(0);
+  await back(page);
+
+  // On hold: the middle step says so, and "Start" resumes.
+  await openJobRow(page, onHold);
+  await expect(page.getByLabel('On hold, hold')).toBeVisible();
+  await shootView(page, 'job-on-hold', page.getByRole('button', { name: 'Add before photo', exact: true }));
+  await back(page);
+  await back(page);
+
+  // In progress without an after photo: the checklist asks for one, and the material sheet checks its numbers.
+  await openJobRow(page, working);
+  await page.getByRole('button', { name: '+ Add', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Description' }).fill('Sealant');
+  await page.getByRole('button', { name: 'Add material', exact: true }).click();
+  await expect(toast(page, 'Enter a quantity and a unit cost.')).toBeVisible();
+  await expect(page.getByText('AED 0.00', { exact: true })).toBeVisible();
+  await atRest(page.getByRole('heading', { name: 'Add material' }));
+  await shot(page, 'job-material-refused');
+  await page.getByRole('button', { name: 'Close sheet', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add material' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save signature', exact: true }).click();
+  await expect(toast(page, 'Please ask the tenant to sign first.')).toBeVisible();
+  await page.getByRole('button', { name: 'Complete job', exact: true }).click();
+  await expect(page.getByText('Required — none yet')).toBeVisible();
+  await expect(page.getByText('Not captured')).toBeVisible();
+  await atRest(page.getByText('Complete this job?'));
+  await shot(page, 'job-checklist-no-photo');
+  await page.getByRole('button', { name: 'Add after photo', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add a photo' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close sheet', exact: true }).click();
+  await back(page);
+  await back(page);
+
+  // A finished, rated job from the history list.
+  expect(rated, 'a rated job in the history').toBeTruthy();
+  await openJobRow(page, rated!);
+  await expect(page.getByText('Tenant rating')).toBeVisible();
+  await shootView(page, 'job-finished-rated', page.getByText(/^(Signature captured|No signature was captured\.)$/));
 });

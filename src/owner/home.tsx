@@ -4,17 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { session, useSession } from '../state/session';
-import { api } from '../service/api';
 import { F } from '../service/format';
 import { Donut, RingGauge } from '../ui/charts';
 import { Box, Pill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon, type IconName } from '../ui/icons';
-import { DockNav, HeaderChip, HomeHeader, P, T, useSvgId } from '../ui/kit';
+import { DockNav, HeaderChip, HomeHeader, P, T, push, useSvgId } from '../ui/kit';
 import type { GradientPreset } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
-import { blockedColor, negColor, readOwnerAnalytics, readOwnerHome, unitSegs, vacantColor, type OwnerAnalytics, type OwnerHome } from './records';
+import { LeasesEndingScreen, OwnerMaintenanceScreen } from './followUp';
+import { loadHomeAndAnalytics } from './loads';
+import { PayoutsScreen } from './payouts';
+import { PropertiesScreen } from './properties';
+import { RentScreen } from './rent';
+import { StatementScreen } from './statement';
+import { AllUnitsScreen } from './units';
+import { negColor, readOwnerAnalytics, readOwnerHome, unitSegs, unitStates, type OwnerAnalytics, type OwnerHome } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, SwatchLine, ticketRow } from './widgets';
 import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
@@ -23,8 +29,7 @@ export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
 
 /** Both answers are needed: the dashboard is never drawn from one alone. */
 export async function loadOwnerHome(): Promise<OwnerHomeData> {
-  const [home, analytics] = await Promise.all([api.get('/owner/home'), api.get('/owner/analytics', { months: 12 })]);
-  const data = readOwnerHomeData(home, analytics);
+  const data = await loadHomeAndAnalytics();
   session.setOwnerNo(data.home.summary.ownerNo);
   return data;
 }
@@ -35,13 +40,18 @@ export function readOwnerHomeData(home: unknown, analytics: unknown): OwnerHomeD
 
 export type OwnerTarget = 'properties' | 'units' | 'rent' | 'statement' | 'payouts' | 'expiries' | 'maintenance';
 
-/**
- * Where the home's entries lead. The owner's portfolio screens plug in here; an entry whose screen
- * is not there yet opens nothing.
- */
-export const ownerLinks: Partial<Record<OwnerTarget, () => void>> = {};
+/** The screen each of the home's entries opens. */
+const ownerScreens: Record<OwnerTarget, () => React.ReactElement> = {
+  properties: () => <PropertiesScreen />,
+  units: () => <AllUnitsScreen />,
+  rent: () => <RentScreen />,
+  statement: () => <StatementScreen />,
+  payouts: () => <PayoutsScreen />,
+  expiries: () => <LeasesEndingScreen />,
+  maintenance: () => <OwnerMaintenanceScreen />,
+};
 
-const open = (target: OwnerTarget) => () => ownerLinks[target]?.();
+const open = (target: OwnerTarget) => () => push(ownerScreens[target]());
 
 function OwnerHead({ data }: { data: OwnerHomeData | undefined }) {
   const s = useSession();
@@ -191,6 +201,7 @@ const TILES: { label: string; icon: IconName; target?: OwnerTarget }[] = [
 function OccupancyCard({ home }: { home: OwnerHome }) {
   const s = home.summary;
   const f = homeFigures(home);
+  const counts = { let: s.occupied, vacant: s.vacant, reserved: s.reserved, maintenance: s.maintenance, blocked: s.blocked };
   return (
     <Box onPress={open('units')} label="Occupancy card" margin={0} style={styles.fill}>
       <CardHead title="Occupancy" />
@@ -198,18 +209,19 @@ function OccupancyCard({ home }: { home: OwnerHome }) {
         <Donut
           size={110}
           stroke={14}
-          segments={unitSegs({ let: s.occupied, vacant: s.vacant, reserved: s.reserved, maintenance: s.maintenance, blocked: s.blocked })}
+          segments={unitSegs(counts)}
           semantics={`${f.letShare} of units let`}
         >
           <Txt s={T.sora(20, 800, { color: P.navy, tabular: true })}>{f.letShare}</Txt>
           <Txt s={T.fig(11, { color: P.muted })}>{`${s.occupied} of ${s.units}`}</Txt>
         </Donut>
       </View>
-      <SwatchLine color={P.blue} label="Let" value={String(s.occupied)} />
-      <SwatchLine color={vacantColor} label="Vacant" value={String(s.vacant)} />
-      <SwatchLine color={P.sky} label="Reserved" value={String(s.reserved)} />
-      <SwatchLine color={P.amber} label="Maintenance" value={String(s.maintenance)} />
-      {s.blocked > 0 ? <SwatchLine color={blockedColor} label="Blocked" value={String(s.blocked)} /> : null}
+      {unitStates(counts)
+        // Blocked units are rare: their row shows only when there are some.
+        .filter((u) => u.label !== 'Blocked' || u.value > 0)
+        .map((u) => (
+          <SwatchLine key={u.label} color={u.color} label={u.label} value={String(u.value)} />
+        ))}
     </Box>
   );
 }

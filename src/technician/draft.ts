@@ -1,5 +1,6 @@
 import { releasePickedFile } from '../platform/pickedFile';
 import type { PickedPhoto } from '../ui/photos';
+import { Changes } from '../ui/changes';
 import { Ink } from '../ui/signaturePad';
 
 /** A photo whose upload failed, kept until it is sent or discarded: it may exist nowhere else. */
@@ -14,7 +15,7 @@ const FRESH_MATERIAL: MaterialDraft = { description: '', qty: '1', unitCost: '' 
  * with the body, which is drawn afresh on every load: a pull to refresh or a failed send loses
  * nothing, and a sheet closed after a failure opens again with its text.
  */
-export class JobDraft {
+export class JobDraft extends Changes {
   pending: readonly PendingPhoto[] = [];
   reason = '';
   material: MaterialDraft = FRESH_MATERIAL;
@@ -22,22 +23,6 @@ export class JobDraft {
   /** A photo chooser is open or its photo on its way. */
   picking = false;
   private seq = 0;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
-
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const fn of [...this.listeners]) fn();
-  }
 
   keepReason(text: string): void {
     this.reason = text;

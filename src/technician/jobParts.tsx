@@ -8,12 +8,12 @@ import { F, Labels } from '../service/format';
 import { AuthImage } from '../ui/authImage';
 import { Box, Hairline } from '../ui/components';
 import { FactGrid, type FactProps } from '../ui/tiles';
-import { Gradient } from '../ui/Gradient';
-import { Icon, type IconSpec } from '../ui/icons';
-import { P, Spinner, T } from '../ui/kit';
+import { Gradient } from '../ui/gradient';
+import { Icon, type IconSource } from '../ui/icons';
+import { P, T } from '../ui/kit';
 import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
-import { AddPhotoTile, NetPhoto, phaseNames, photoHeaders } from '../ui/photos';
-import { Txt } from '../ui/Txt';
+import { AddPhotoTile, NetPhoto, PendingPhotoTile, phaseNames, photoHeaders } from '../ui/photos';
+import { Txt } from '../ui/txt';
 import type { PendingPhoto } from './draft';
 import { qtyText, type JobMaterial, type JobNote, type JobPhoto, type Who } from './records';
 
@@ -33,7 +33,7 @@ const CHIP: Record<ChipStyle, { bg: string; fg: string }> = {
 };
 
 /** The three chips of the working job's progress. */
-export function statusChips(status: number): { label: string; icon: IconSpec; look: ChipStyle }[] {
+export function statusChips(status: number): { label: string; icon: IconSource; look: ChipStyle }[] {
   const middle =
     status === TicketStatus.OnHold
       ? { label: 'On hold', icon: 'pause' as const, look: 'hold' as const }
@@ -67,49 +67,6 @@ export interface PendingTileActions {
   remove: (p: PendingPhoto) => void;
 }
 
-/** A photo that has not reached the server: shown from the phone, with retry and remove. */
-function PendingTile({ p, size, actions }: { p: PendingPhoto; size: number; actions: PendingTileActions }) {
-  const phase = Labels.at(phaseNames, p.phase);
-  const busy = actions.busy(p.key);
-  return (
-    <View style={[styles.tile, { width: size, height: size }]} accessible={false}>
-      <AuthImage url={p.photo.uri} headers={{}} fit="cover" style={StyleSheet.absoluteFill} onError={() => {}} />
-      <View style={styles.pendingShade} pointerEvents="none" />
-      <View style={styles.pendingActions}>
-        {busy ? (
-          <Spinner size={18} color={P.white} />
-        ) : (
-          <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Retry ${phase.toLowerCase()} photo`}
-              hitSlop={6}
-              onPress={() => actions.retry(p)}
-              style={styles.roundBtn}
-            >
-              <Icon name="refresh" size={16} color={P.brand} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${phase.toLowerCase()} photo`}
-              hitSlop={6}
-              onPress={() => actions.remove(p)}
-              style={styles.roundBtn}
-            >
-              <Icon name="x" size={16} color={P.coralText} />
-            </Pressable>
-          </>
-        )}
-      </View>
-      <View style={styles.photoChip} pointerEvents="none">
-        <Txt s={T.fig(10.5, { w: 600, color: P.white })} numberOfLines={1}>
-          {`${phase} · not sent`}
-        </Txt>
-      </View>
-    </View>
-  );
-}
-
 export interface PhotoRowProps {
   photos: readonly JobPhoto[];
   pending?: readonly PendingPhoto[];
@@ -128,7 +85,19 @@ export function PhotoRow({ photos, pending = [], pendingActions, add }: PhotoRow
           {photos.map((p, i) => (
             <NetPhoto key={`${i}:${p.filePath}`} path={p.filePath} label={Labels.at(phaseNames, p.phase)} size={size} />
           ))}
-          {pendingActions ? pending.map((p) => <PendingTile key={`pending${p.key}`} p={p} size={size} actions={pendingActions} />) : null}
+          {pendingActions
+            ? pending.map((p) => (
+                <PendingPhotoTile
+                  key={`pending${p.key}`}
+                  uri={p.photo.uri}
+                  label={Labels.at(phaseNames, p.phase)}
+                  size={size}
+                  busy={pendingActions.busy(p.key)}
+                  onRetry={() => pendingActions.retry(p)}
+                  onRemove={() => pendingActions.remove(p)}
+                />
+              ))
+            : null}
           {add ? <AddPhotoTile label={add.label} size={size} busy={add.busy} onPress={add.onPress} /> : null}
         </>
       ) : null}
@@ -172,7 +141,7 @@ export function MaterialsList({ materials, total }: { materials: readonly JobMat
 
 // ---- Tenant, contact, place ----
 
-function SquareButton({ icon, label, onPress }: { icon: IconSpec; label: string; onPress: () => void }) {
+function SquareButton({ icon, label, onPress }: { icon: IconSource; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.square, pressed && styles.pressed]}>
       <Icon name={icon} size={17} color={P.brand} />
@@ -211,7 +180,7 @@ export function TenantRow({ who, form }: { who: Who; form: 'unit' | 'phone' }) {
   );
 }
 
-function LightButton({ icon, label, a11y, onPress }: { icon: IconSpec; label: string; a11y: string; onPress: () => void }) {
+function LightButton({ icon, label, a11y, onPress }: { icon: IconSource; label: string; a11y: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={({ pressed }) => [styles.light, pressed && styles.pressed]}>
       <Icon name={icon} size={16} color={P.brand} />
@@ -340,20 +309,6 @@ const styles = StyleSheet.create({
   flow: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
   photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  tile: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#E6ECF4' },
-  pendingShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,31,68,0.35)' },
-  pendingActions: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  roundBtn: { width: 32, height: 32, borderRadius: 16, backgroundColor: P.white, alignItems: 'center', justifyContent: 'center' },
-  photoChip: {
-    position: 'absolute',
-    left: 6,
-    bottom: 6,
-    maxWidth: '85%',
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 8,
-    backgroundColor: 'rgba(192,45,51,0.88)',
-  },
   materialLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 11 },
   tenantBlock: { marginTop: 14 },
   tenantRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },

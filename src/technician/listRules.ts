@@ -3,6 +3,7 @@
  * jobs, the pills of a job card, the claim card's lines, and the history's weeks, times and ratings.
  */
 import { F, Labels } from '../service/format';
+import { joinParts } from '../service/read';
 import { jobOpen, jobToAccept, type JobState, type JobSummary } from './records';
 
 const DASH = '—';
@@ -45,19 +46,15 @@ export function jobCardPills(job: JobState & { slaDueAtUtc: Date | null }, now: 
   return out;
 }
 
-function joinKnown(parts: readonly (string | null | undefined)[], sep = ' · '): string {
-  return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(sep);
-}
-
 /** Under a job card's title: the ticket number and the place. */
 export function jobCardLine(job: Pick<JobSummary, 'ticketNo' | 'propertyName' | 'unitNo'>): string {
-  return joinKnown([job.ticketNo, joinKnown([job.propertyName, job.unitNo])]);
+  return joinParts([job.ticketNo, joinParts([job.propertyName, job.unitNo])]);
 }
 
 /** The claim card's line: ticket number, priority (only a known one) and category. */
 export function claimLine(job: Pick<JobSummary, 'ticketNo' | 'priority' | 'categoryName'>): string {
   const priority = job.priority >= 1 && job.priority <= 4 ? Labels.priority[job.priority] : '';
-  return joinKnown([job.ticketNo, priority, job.categoryName]);
+  return joinParts([job.ticketNo, priority, job.categoryName]);
 }
 
 /** The claim card's deadline fact: a dash, or the time with " (late)" once it has passed. */

@@ -5,20 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '../state/session';
 import { api } from '../service/api';
 import { F } from '../service/format';
+import { joinParts, list, obj } from '../service/read';
 import { useAct } from '../ui/act';
 import { BarChart } from '../ui/charts';
-import {
-  Box,
-  FilterChips,
-  IconBox,
-  Pill,
-  priorityPill,
-  statusPill,
-} from '../ui/components';
+import { Btn } from '../ui/buttons';
+import { Box, FilterChips, IconBox, Pill, priorityPill, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { DockNav, TitleHeader } from '../ui/kit';
+import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
+import { Stars } from '../ui/progress';
+import { FactGrid, Gap, KpiTile } from '../ui/tiles';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { openJob } from './job';
 import {
   claimDeadline,
@@ -35,14 +33,6 @@ import {
 } from './listRules';
 import { placeLine, readJobPage, readJobSummary, type JobSummary, type Notice } from './records';
 import { readAverage } from './todayRules';
-import { Btn } from '../ui/buttons';
-import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
-import { FactGrid, Gap, KpiTile } from '../ui/tiles';
-import { Stars } from '../ui/progress';
-
-function obj(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
 
 // ---- Loading every page ----
 
@@ -143,7 +133,7 @@ export type Available = { jobs: JobSummary[]; now: number };
 
 export async function loadAvailable(): Promise<Available> {
   const answer = await api.get('/technician/available');
-  return { jobs: Array.isArray(answer) ? answer.map(readJobSummary) : [], now: Date.now() };
+  return { jobs: list(answer).map(readJobSummary), now: Date.now() };
 }
 
 function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; busy: boolean; onClaim: () => void }) {
@@ -233,7 +223,7 @@ export function readHistory(raw: unknown, now: number): History {
     doneThisMonth: F.i(k.doneThisMonth),
     avgRating: readAverage(k.avgRating),
     ratedJobs: F.i(k.ratedJobs),
-    jobs: Array.isArray(r.jobs) ? r.jobs.map(readJobSummary) : [],
+    jobs: list(r.jobs).map(readJobSummary),
     now,
   };
 }
@@ -243,7 +233,7 @@ export async function loadHistory(): Promise<History> {
 }
 
 function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {
-  const line = [placeLine(job), job.ticketNo].filter((p) => p !== '').join(' · ');
+  const line = joinParts([placeLine(job), job.ticketNo]);
   const rated = job.rating >= 1 && job.rating <= 5;
   return (
     <Box padding={14}>

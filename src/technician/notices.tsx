@@ -6,8 +6,8 @@ import { api } from '../service/api';
 import { F } from '../service/format';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
-import { newestNotice, readJobPage, type Notice } from './records';
 import { EmptyState, NoticeCard } from '../ui/notes';
+import { newestNotice, readJobPage, type Notice } from './records';
 
 /** The notices travel with the first job page; loading them raises the seen marker. */
 export async function loadTechNotices(): Promise<Notice[]> {

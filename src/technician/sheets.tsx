@@ -12,11 +12,11 @@ import { Btn } from '../ui/buttons';
 import { Box, SectionTitle } from '../ui/components';
 import { Field } from '../ui/fields';
 import { KV } from '../ui/tiles';
-import { Icon, type IconSpec } from '../ui/icons';
+import { Icon, type IconSource } from '../ui/icons';
 import { P, Spinner, T } from '../ui/kit';
 import { DialogIcon, showDialog, showSheet, toast } from '../ui/overlay';
 import { imageWidth, inkPng, PAD_HEIGHT, SignaturePad } from '../ui/signaturePad';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import type { JobDraft } from './draft';
 import { checkDecline, checkMaterial, checklist, lineTotal, SHEET_TEXT } from './sheetRules';
 
@@ -38,30 +38,39 @@ class SheetSend {
   }
 }
 
+/** One request at a time from a sheet's button, with its busy mark; true when it went through. */
+function useSheetSend(sending: SheetSend) {
+  const [busy, setBusy] = useState(false);
+  const guard = useRef(false);
+  const send = async (run: () => Promise<unknown>): Promise<boolean> => {
+    if (guard.current) return false;
+    guard.current = true;
+    setBusy(true);
+    const ok = await sending.track(act(run));
+    guard.current = false;
+    setBusy(false);
+    return ok;
+  };
+  return { busy, send };
+}
+
 // ---- Decline ----
 
 function DeclineBody({ base, draft, close, sending }: { base: string; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
   const [reason, setReason] = useState(draft.reason);
-  const [busy, setBusy] = useState(false);
-  const guard = useRef(false);
+  const { busy, send: run } = useSheetSend(sending);
 
   const type = (t: string) => {
     setReason(t);
     draft.keepReason(t);
   };
   const send = async () => {
-    if (guard.current) return;
     const check = checkDecline(reason);
     if (!check.ok) {
       toast(check.error, true);
       return;
     }
-    guard.current = true;
-    setBusy(true);
-    const ok = await sending.track(act(() => api.post(`${base}/decline`, check.body)));
-    guard.current = false;
-    setBusy(false);
-    if (ok) {
+    if (await run(() => api.post(`${base}/decline`, check.body))) {
       draft.keepReason('');
       close(true);
     }
@@ -99,8 +108,7 @@ export function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean
 
 function MaterialBody({ base, draft, close, sending }: { base: string; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
   const [m, setM] = useState(draft.material);
-  const [busy, setBusy] = useState(false);
-  const guard = useRef(false);
+  const { busy, send: run } = useSheetSend(sending);
 
   const type = (field: keyof typeof m) => (t: string) => {
     const next = { ...m, [field]: t };
@@ -108,18 +116,12 @@ function MaterialBody({ base, draft, close, sending }: { base: string; draft: Jo
     draft.keepMaterial(next);
   };
   const send = async () => {
-    if (guard.current) return;
     const check = checkMaterial(m.description, m.qty, m.unitCost);
     if (!check.ok) {
       toast(check.error, true);
       return;
     }
-    guard.current = true;
-    setBusy(true);
-    const ok = await sending.track(act(() => api.post(`${base}/materials`, check.body)));
-    guard.current = false;
-    setBusy(false);
-    if (ok) {
+    if (await run(() => api.post(`${base}/materials`, check.body))) {
       draft.keepMaterial(null);
       close(true);
     }
@@ -157,7 +159,7 @@ export type CompletionFacts = { afterCount: number; signed: boolean; materialCou
 export type CompletionChoice = 'complete' | 'photo';
 
 function CheckIcon({ done, required }: { done: boolean; required: boolean }) {
-  let icon: IconSpec = ICircle;
+  let icon: IconSource = ICircle;
   let color: string = P.faint;
   if (done) {
     icon = 'checkCircle';

@@ -4,16 +4,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSession } from '../state/session';
 import { api, ApiException } from '../service/api';
 import { Labels } from '../service/format';
+import { list, obj } from '../service/read';
+import { Btn } from '../ui/buttons';
 import { SemiGauge } from '../ui/charts';
 import { Box, ItemRow, Pill, priorityPill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
-import { Gradient } from '../ui/Gradient';
+import { Gradient } from '../ui/gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { DockNav, GridLines, HeaderButton, HeaderChip, HomeHeader } from '../ui/kit';
 import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
+import { AlertStrip, EmptyState } from '../ui/notes';
+import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
+import { MenuGrid } from '../ui/tiles';
 import { P, T, type GradientPreset } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { openJob } from './job';
 import { TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from './lists';
 import { jobToAccept, newestNotice, placeLine, readJobDetail, readJobPage, readJobSummary, type JobDetail, type JobSummary, type Notice } from './records';
@@ -30,23 +35,14 @@ import {
   type NextDetail,
   type TechKpis,
 } from './todayRules';
-import { AlertStrip, EmptyState } from '../ui/notes';
-import { Btn } from '../ui/buttons';
-import { MenuGrid } from '../ui/tiles';
-import { Stars } from '../ui/progress';
 
 /** `now` is when the data was loaded: deadlines and lateness are judged against it until the next reload. */
 export type TodayData = { kpis: TechKpis; next: JobSummary[]; notices: Notice[]; detail: JobDetail | null; now: number };
 
-function readNext(raw: unknown): JobSummary[] {
-  const next = raw !== null && typeof raw === 'object' ? (raw as { next?: unknown }).next : undefined;
-  return Array.isArray(next) ? next.map(readJobSummary) : [];
-}
-
 /** The home and the first job page side by side, then the next job's detail, which may fail alone. */
 export async function loadToday(): Promise<TodayData> {
   const [home, page] = await Promise.all([api.get('/technician/home'), api.get('/technician/jobs', { page: 1 })]);
-  const next = readNext(home);
+  const next = list(obj(home).next).map(readJobSummary);
   let detail: JobDetail | null = null;
   if (next.length > 0) {
     try {
@@ -55,14 +51,13 @@ export async function loadToday(): Promise<TodayData> {
       if (!(e instanceof ApiException)) throw e;
     }
   }
-  const kpis = readKpis(home !== null && typeof home === 'object' ? (home as { kpis?: unknown }).kpis : undefined);
+  const kpis = readKpis(obj(home).kpis);
   return { kpis, next, notices: readJobPage(page).notices, detail, now: Date.now() };
 }
 
 function nextDetail(d: JobDetail | null): NextDetail | null {
   if (d === null) return null;
-  const place = [d.who.makani, d.who.address].filter((p) => p !== null && p !== '').join(' ');
-  return { category: d.who.category, floor: d.who.floor, phone: d.who.phone, place: place === '' ? null : place, createdAtUtc: d.createdAtUtc };
+  return { category: d.who.category, floor: d.who.floor, phone: d.who.phone, place: d.who.mapsQuery || null, createdAtUtc: d.createdAtUtc };
 }
 
 /** Where the screen's entries lead; each page reloads the screen when it closes. */

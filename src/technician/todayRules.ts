@@ -3,13 +3,10 @@
  * alerts, the next job's card, the deadline tiles and the rating. Pure, so each rule is tested alone.
  */
 import { F } from '../service/format';
+import { joinParts, obj } from '../service/read';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const DASH = '—';
-
-function obj(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
 
 /** The counters of GET /technician/home; absent ones count as 0, an absent average stays absent. */
 export type TechKpis = {
@@ -154,10 +151,6 @@ export type NextCard = {
   deadline: { text: string; late: boolean; timeLeft: string | null; progress: number } | null;
 };
 
-function joinKnown(parts: readonly (string | null)[], sep: string): string {
-  return parts.filter((p): p is string => p !== null && p !== '').join(sep);
-}
-
 export function nextCard(job: NextJob, detail: NextDetail | null, now: number): NextCard {
   const category = detail?.category ?? job.categoryName;
   const floor = detail?.floor ?? null;
@@ -175,8 +168,8 @@ export function nextCard(job: NextJob, detail: NextDetail | null, now: number): 
     deadline = { text: `Deadline ${deadlineText(due, now)}`, late, timeLeft: late ? null : `${F.duration(due.getTime() - now)} left`, progress };
   }
   return {
-    meta: joinKnown([job.ticketNo, category], ' · '),
-    location: joinKnown([job.unitNo === null ? null : `Unit ${job.unitNo}`, job.propertyName, floor === null ? null : `Floor ${floor}`], ' · '),
+    meta: joinParts([job.ticketNo, category]),
+    location: joinParts([job.unitNo === null ? null : `Unit ${job.unitNo}`, job.propertyName, floor === null ? null : `Floor ${floor}`]),
     phone,
     mapsQuery: detail?.place ?? job.propertyName,
     deadline,

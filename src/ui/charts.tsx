@@ -25,11 +25,11 @@ import {
   tooltipLeft,
   TOOLTIP_W,
 } from './chartMath';
-import { Gradient } from './Gradient';
+import { Gradient } from './gradient';
 import { useGrowValue } from './grow';
 import { useSvgId } from './svgId';
 import { G, GradientPreset, P, Shadow, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 
 export type { Segment } from './chartMath';
 export { useGrowValue } from './grow';
@@ -39,7 +39,8 @@ const GRID = '#EDF1F7';
 const GAUGE_FROM = '#7CC4FF';
 const GAUGE_TO = '#1450D2';
 
-function useWidth(): [number, (e: LayoutChangeEvent) => void] {
+/** The width a view was laid out at; 0 until the first layout. */
+export function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(fin(e.nativeEvent.layout.width)), []);
   return [width, onLayout];

@@ -5,17 +5,17 @@
 import { Children, type ReactNode, isValidElement } from 'react';
 import { Pressable, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { F, Labels } from '../service/format';
-import { Gradient } from './Gradient';
-import { Txt } from './Txt';
-import { Icon, type IconSpec } from './icons';
+import { F, Labels, type Tone } from '../service/format';
+import { Gradient } from './gradient';
+import { Txt } from './txt';
+import { Icon, type IconSource } from './icons';
 import { selectedProps } from './selection';
 import { type GradientPreset, P, Shadow, T } from './tokens';
 
 // ---------------------------------------------------------------------------------------------
 // Tones
 
-export type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray' | 'navy';
+export type { Tone };
 
 export interface ToneColors {
   bg: string;
@@ -149,10 +149,13 @@ export function Hairline() {
   return <View style={styles.hairline} />;
 }
 
+/** The inner space of a card of rows. */
+export const ROWS_PADDING: Spacing = { h: 14, v: 4 };
+
 export function Rows({ padding, children }: { padding?: Spacing; children?: ReactNode }) {
   const items = shown(children);
   return (
-    <Box padding={padding ?? { h: 14, v: 4 }}>
+    <Box padding={padding ?? ROWS_PADDING}>
       {items.map((c, i) => (
         <View key={isValidElement(c) && c.key != null ? c.key : i}>
           {i > 0 ? <Hairline /> : null}
@@ -248,7 +251,7 @@ export function TrailValue({ value, below, color = P.ink }: { value: string; bel
   );
 }
 
-export function IconBox({ icon, tone = 'blue', size = 40 }: { icon: IconSpec; tone?: Tone | (string & {}); size?: number }) {
+export function IconBox({ icon, tone = 'blue', size = 40 }: { icon: IconSource; tone?: Tone | ''; size?: number }) {
   const c = iconBoxColors(tone);
   return (
     <View style={{ width: size, height: size, borderRadius: size * 0.33, backgroundColor: c.bg, alignItems: 'center', justifyContent: 'center' }}>
@@ -261,7 +264,7 @@ export interface DateBoxProps {
   day?: string;
   month?: string;
   date?: unknown;
-  tone?: Tone | (string & {});
+  tone?: Tone | '';
 }
 
 export function DateBox({ day, month, date, tone = 'gray' }: DateBoxProps) {
@@ -274,7 +277,7 @@ export function DateBox({ day, month, date, tone = 'gray' }: DateBoxProps) {
   );
 }
 
-export function Pill({ text, tone = 'blue', small = false }: { text: string; tone?: Tone | (string & {}); small?: boolean }) {
+export function Pill({ text, tone = 'blue', small = false }: { text: string; tone?: Tone | ''; small?: boolean }) {
   const c = toneColors(tone);
   return (
     <View style={[styles.pill, { backgroundColor: c.bg }]}>
@@ -304,26 +307,32 @@ export interface ChoiceProps {
   onChange: (i: number) => void;
 }
 
-export function FilterChips({ options, index, onChange }: ChoiceProps) {
+/**
+ * One row of chips that scrolls sideways; with `wrap`, chips that do not fit go on to further lines.
+ * `isOn` marks chips chosen by a rule of the caller's, where more than one may match.
+ */
+export function FilterChips({ options, index, onChange, wrap = false, isOn }: ChoiceProps & { wrap?: boolean; isOn?: (i: number) => boolean }) {
+  const chips = options.map((o, i) => {
+    const on = isOn ? isOn(i) : i === index;
+    return (
+      <Pressable
+        key={`${i}-${o}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Filter · ${o}`}
+        {...selectedProps(on)}
+        onPress={() => onChange(i)}
+        style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
+      >
+        <Txt s={T.fig(12, { w: 600, color: on ? P.white : '#4D5B78' })} numberOfLines={1}>
+          {o}
+        </Txt>
+      </Pressable>
+    );
+  });
+  if (wrap) return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>{chips}</View>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
-      {options.map((o, i) => {
-        const on = i === index;
-        return (
-          <Pressable
-            key={`${i}-${o}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Filter · ${o}`}
-            {...selectedProps(on)}
-            onPress={() => onChange(i)}
-            style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
-          >
-            <Txt s={T.fig(12, { w: 600, color: on ? P.white : '#4D5B78' })} numberOfLines={1}>
-              {o}
-            </Txt>
-          </Pressable>
-        );
-      })}
+      {chips}
     </ScrollView>
   );
 }

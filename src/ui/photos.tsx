@@ -20,7 +20,7 @@ import { Icon } from './icons';
 import { Spinner } from './kit';
 import { showSheet, toast } from './overlay';
 import { P, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 import { Hint } from './notes';
 
 /** A photo chosen on the phone and not yet sent; what the multipart upload takes. */
@@ -165,6 +165,54 @@ export function AddPhotoTile({
         </>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * A photo that has not reached the server yet, drawn from the phone's own file with a retry and a
+ * remove button: a failed upload must not lose a shot that exists nowhere else.
+ */
+export function PendingPhotoTile({
+  uri,
+  label,
+  size,
+  busy,
+  onRetry,
+  onRemove,
+}: {
+  uri: string;
+  label: string;
+  size: number;
+  busy: boolean;
+  onRetry: () => void;
+  onRemove: () => void;
+}) {
+  const name = label.toLowerCase();
+  const buttons = [
+    { a11y: `Retry ${name} photo`, icon: 'refresh' as const, color: P.brand, onPress: onRetry },
+    { a11y: `Remove ${name} photo`, icon: 'x' as const, color: P.coralText, onPress: onRemove },
+  ];
+  return (
+    <View style={[styles.netTile, { width: size, height: size }]}>
+      <AuthImage url={uri} headers={{}} fit="cover" style={StyleSheet.absoluteFill} onError={() => {}} />
+      <View style={styles.pendingShade} pointerEvents="none" />
+      <View style={styles.pendingActions}>
+        {busy ? (
+          <Spinner size={18} color={P.white} />
+        ) : (
+          buttons.map((b) => (
+            <Pressable key={b.icon} accessibilityRole="button" accessibilityLabel={b.a11y} hitSlop={6} onPress={b.onPress} style={styles.pendingButton}>
+              <Icon name={b.icon} size={16} color={b.color} />
+            </Pressable>
+          ))
+        )}
+      </View>
+      <View style={[styles.chip, styles.pendingChip]} pointerEvents="none">
+        <Txt s={T.fig(10.5, { w: 600, color: P.white })} numberOfLines={1}>
+          {`${label} · not sent`}
+        </Txt>
+      </View>
+    </View>
   );
 }
 
@@ -420,6 +468,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(11,31,68,0.72)',
   },
+  pendingShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(11,31,68,0.35)' },
+  pendingActions: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  pendingButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: P.white, alignItems: 'center', justifyContent: 'center' },
+  pendingChip: { backgroundColor: 'rgba(192,45,51,0.88)' },
   strip: { gap: 8 },
   viewer: { flex: 1, backgroundColor: '#000000' },
   viewerBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 12, zIndex: 2 },

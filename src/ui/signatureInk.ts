@@ -1,3 +1,5 @@
+import { Changes } from './changes';
+
 /** A signature as the pad records it: strokes of points in the pad's own coordinates. */
 export type InkPoint = { x: number; y: number };
 export type InkStroke = readonly InkPoint[];
@@ -11,19 +13,8 @@ export const DOT_RADIUS = 1.4;
  * The strokes of one signature. Kept outside the pad's view so a redraw of the page around it
  * (a pull to refresh) does not wipe what the tenant drew.
  */
-export class Ink {
+export class Ink extends Changes {
   private list: InkPoint[][] = [];
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
-
-  snapshot = (): number => this.version;
 
   get strokes(): readonly InkStroke[] {
     return this.list;
@@ -31,11 +22,6 @@ export class Ink {
 
   get empty(): boolean {
     return this.list.length === 0;
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const fn of [...this.listeners]) fn();
   }
 
   start(x: number, y: number): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { DockNav } from '../../state/navigation';
+import { DockNav, push } from '../../state/navigation';
 import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { F } from '../../service/format';
@@ -8,8 +8,16 @@ import { DATA_TEXT } from '../../ui/dataPage';
 import { overlay } from '../../ui/overlay';
 import { P } from '../../ui/tokens';
 import { OwnerAnalyticsBody, OwnerAnalyticsScreen } from '../analytics';
-import { OwnerHomeBody, OwnerHomeScreen, ownerLinks, readOwnerHomeData } from '../home';
+import { LeasesEndingScreen, OwnerMaintenanceScreen } from '../followUp';
+import { OwnerHomeBody, OwnerHomeScreen, readOwnerHomeData } from '../home';
+import { PayoutsScreen } from '../payouts';
+import { PropertiesScreen } from '../properties';
+import { RentScreen } from '../rent';
+import { StatementScreen } from '../statement';
+import { AllUnitsScreen } from '../units';
 import { negColor, readOwnerAnalytics } from '../records';
+
+jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The first day of the month `back` months before `today`'s, as the service writes it. */
@@ -76,7 +84,7 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  for (const k of Object.keys(ownerLinks)) delete ownerLinks[k as keyof typeof ownerLinks];
+  jest.mocked(push).mockClear();
 });
 
 describe('owner home', () => {
@@ -181,15 +189,23 @@ describe('owner home', () => {
     expect(screen.getByText('MT-1 · Marina · 101')).toBeTruthy();
   });
 
-  test('entries open their screens once they are linked; the Analytics tile switches to the second tab', () => {
+  test('entries open their screens; the Analytics tile switches to the second tab', () => {
     const go = jest.spyOn(DockNav, 'go').mockImplementation(() => undefined);
-    const opened: string[] = [];
-    for (const k of ['properties', 'units', 'rent', 'statement', 'payouts', 'expiries', 'maintenance'] as const) ownerLinks[k] = () => opened.push(k);
+    const screens = new Map<unknown, string>([
+      [PropertiesScreen, 'properties'],
+      [AllUnitsScreen, 'units'],
+      [RentScreen, 'rent'],
+      [StatementScreen, 'statement'],
+      [PayoutsScreen, 'payouts'],
+      [LeasesEndingScreen, 'expiries'],
+      [OwnerMaintenanceScreen, 'maintenance'],
+    ]);
     drawHome();
     for (const name of ['Properties', 'Units', 'Rent', 'Statement', 'Payouts', 'Expiries', 'Maintenance', 'Balance held for you', 'Occupancy card', 'Rent roll card', 'Details', 'All', 'All 1']) {
       // The occupancy card also holds the word Maintenance; the tile comes first.
       fireEvent.press(screen.getAllByRole('button', { name })[0]);
     }
+    const opened = jest.mocked(push).mock.calls.map(([page]) => screens.get((page as { type: unknown }).type));
     expect(opened).toEqual(['properties', 'units', 'rent', 'statement', 'payouts', 'expiries', 'maintenance', 'statement', 'units', 'properties', 'rent', 'expiries', 'maintenance']);
     fireEvent.press(screen.getByRole('button', { name: 'Analytics' }));
     expect(go).toHaveBeenCalledWith(1);

@@ -1,8 +1,2 @@
-/** A local calendar date `offset` days from today, written as the server writes dates. */
-export function day(offset: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+// Shared by every role's tests; kept here so the tenant tests' imports stay as they are.
+export { day } from '../../ui/__fixtures__/dates';

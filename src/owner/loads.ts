@@ -1,0 +1,12 @@
+/** The owner answers that several screens read, fetched and read once each. */
+import { api } from '../service/api';
+import { loadOwnerAnalytics } from './analytics';
+import { readOwnerHome, type OwnerAnalytics, type OwnerHome } from './records';
+
+export const loadOwnerHomeAnswer = async (): Promise<OwnerHome> => readOwnerHome(await api.get('/owner/home'));
+
+/** Both answers or neither: a screen that needs the two shows nothing with only one. */
+export async function loadHomeAndAnalytics(): Promise<{ home: OwnerHome; analytics: OwnerAnalytics }> {
+  const [home, analytics] = await Promise.all([loadOwnerHomeAnswer(), loadOwnerAnalytics()]);
+  return { home, analytics };
+}

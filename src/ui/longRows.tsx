@@ -1,0 +1,29 @@
+import React from 'react';
+
+import { Box, Hairline, Rows, ROWS_PADDING } from './components';
+import { WindowedList } from './paging';
+
+/** Lists up to this long are drawn whole; longer ones draw only the rows near the screen. */
+const WHOLE = 40;
+
+/**
+ * A card of rows like `Rows`, for lists that may run to thousands: beyond a few dozen rows only
+ * those near the screen are drawn, the rest keep their height as empty space.
+ */
+export function LongRows<T>({ items, renderItem, estimate }: { items: readonly T[]; renderItem: (item: T, index: number) => React.ReactNode; estimate: number }) {
+  if (items.length <= WHOLE) return <Rows>{items.map((x, i) => <React.Fragment key={i}>{renderItem(x, i)}</React.Fragment>)}</Rows>;
+  return (
+    <Box padding={ROWS_PADDING}>
+      <WindowedList
+        items={items}
+        estimate={estimate}
+        renderItem={(x, i) => (
+          <>
+            {i > 0 ? <Hairline /> : null}
+            {renderItem(x, i)}
+          </>
+        )}
+      />
+    </Box>
+  );
+}
