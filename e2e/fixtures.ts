@@ -8,6 +8,13 @@ import { addDays, clockOnDay, dubaiToday } from '../server/src/lib/dates';
  */
 export const testNow: () => number = process.env.KOVANI_TODAY ? clockOnDay(process.env.KOVANI_TODAY) : Date.now;
 
+/** Today's midnight on the tests' clock, where the app would use F.today (the tests run on Dubai time). */
+export const testToday = (): Date => {
+  const d = new Date(testNow());
+  d.setHours(0, 0, 0, 0);
+  return d;
+};
+
 /** The Dubai day `days` from today on the tests' clock, as yyyy-MM-dd. */
 export const dubaiDay = (days = 0): string => addDays(dubaiToday(new Date(testNow())), days);
 
