@@ -1,5 +1,7 @@
 /** What the browser benchmarks share: the web build served by the reference service, one Chromium page. */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import globalSetup from '../e2e/global-setup';
@@ -112,4 +114,14 @@ export async function measureList(
   report(`${name}: JS heap after scrolling to the end`, after, 'MB');
   report(`${name}: heap after / before (goal at most 2)`, after / before, 'x');
   await cdp.detach();
+}
+
+/** Signs a demo account in on the page and waits for `ready`, a button or text its first screen shows. */
+export async function signInAs(page: Page, url: string, email: string, ready: Locator): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await ready.waitFor({ timeout: 30_000 });
 }

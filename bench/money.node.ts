@@ -9,8 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { measureList, median, withBrowserPage } from './browser';
+import { measureList, median, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -93,12 +92,7 @@ async function homeReloads(page: Page, rounds: number): Promise<number[]> {
 export default async function run(): Promise<void> {
   await withBrowserPage(async (page, service, browser) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(service.url);
-    await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'Email' }).fill('tenant@kovani.ae');
-    await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-    await page.getByRole('button', { name: 'Statement', exact: true }).waitFor({ timeout: 30_000 });
+    await signInAs(page, service.url, 'tenant@kovani.ae', page.getByRole('button', { name: 'Statement', exact: true }));
 
     const reloads = await homeReloads(page, 7);
     report('tenant home: four answers in to the body drawn, on pull-to-refresh (median of 7)', median(reloads), 'ms');

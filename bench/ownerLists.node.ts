@@ -7,8 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { measureList, median, withBrowserPage } from './browser';
+import { measureList, median, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -91,12 +90,7 @@ async function answerToDrawn(page: Page, path: string, body: string, tileName: s
 export default async function run(): Promise<void> {
   await withBrowserPage(async (page, service, browser) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(service.url);
-    await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'Email' }).fill('owner@kovani.ae');
-    await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-    await page.getByText('Rent trend').waitFor({ timeout: 30_000 });
+    await signInAs(page, service.url, 'owner@kovani.ae', page.getByText('Rent trend'));
 
     const st = statement();
     const stTimes = await answerToDrawn(page, '/owner/statement', JSON.stringify(st), 'Statement', `Tenant ${String(LINES - 1).padStart(5, '0')}`);

@@ -6,8 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { frames, median, scrollToEnd, withBrowserPage } from './browser';
+import { frames, median, scrollToEnd, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
 
 const API = '/api/mobile/v1';
@@ -53,12 +52,7 @@ export default async function run(): Promise<void> {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const firstAsked = { at: 0 };
     const answers = Array.from({ length: PAGES }, (_, i) => JSON.stringify(jobPage(i + 1)));
-    await page.goto(service.url);
-    await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'Email' }).fill('tech@kovani.ae');
-    await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-    await page.getByRole('button', { name: 'Next job', exact: true }).waitFor({ timeout: 30_000 });
+    await signInAs(page, service.url, 'tech@kovani.ae', page.getByRole('button', { name: 'Next job', exact: true }));
 
     await page.route(
       (u) => u.pathname === `${API}/technician/jobs`,

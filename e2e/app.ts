@@ -131,3 +131,15 @@ export async function admin(origin: string, action: 'disable' | 'revoke', email:
   });
   if (!r.ok) throw new Error(`${action} answered ${r.status}: ${await r.text()}`);
 }
+
+/** Signs in to the service as the app does and gives a reader of its answers, for checking screens against them. */
+export async function serviceReader(origin: string, email: string): Promise<(path: string) => Promise<unknown>> {
+  const base = `${origin}/api/mobile/v1`;
+  const login = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.0' }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return async (path: string) => (await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json();
+}

@@ -5,7 +5,7 @@ import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { buildingBars, collectedShare } from '../src/owner/rentRules';
 import { readPropertyDetail, readUnitsData } from '../src/owner/unitRules';
 import { F } from '../src/service/format';
-import { PASSWORD, atRest, atSignIn, shot, showAbove, signIn, tile } from './app';
+import { atRest, atSignIn, serviceReader, shot, showAbove, signIn, tile } from './app';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -21,18 +21,6 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-/** The service's answers for the demo owner, read as the app reads them. */
-async function asOwner(email: string) {
-  const base = `${service.url}/api/mobile/v1`;
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.0' }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return async (path: string) => (await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json();
-}
-
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 const closeSheet = (page: Page) => page.getByRole('button', { name: 'Close sheet' }).last();
 
@@ -41,7 +29,7 @@ async function atHome(page: Page) {
 }
 
 test('an owner follows rent, buildings, units, leases, maintenance, a chosen statement period and a payout', async ({ page }) => {
-  const get = await asOwner('owner@kovani.ae');
+  const get = await serviceReader(service.url, 'owner@kovani.ae');
   const home = readOwnerHome(await get('/owner/home'));
   const units = readUnitsData(await get('/owner/units'));
   await page.goto(service.url);

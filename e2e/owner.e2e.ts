@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { analyticsFigures, homeFigures, periodMonths, PERIODS } from '../src/owner/figures';
 import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { F } from '../src/service/format';
-import { PASSWORD, atSignIn, dockTab, shot, showAbove, signIn } from './app';
+import { atSignIn, dockTab, serviceReader, shot, showAbove, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -21,14 +21,7 @@ test.beforeEach(async ({ page }) => {
 
 /** What the service holds for an owner, read as the app reads it. */
 async function ownerData(email: string) {
-  const base = `${service.url}/api/mobile/v1`;
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, device: 'test', platform: 'android', appVersion: '1.0.0' }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const get = async (path: string) => (await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json();
+  const get = await serviceReader(service.url, email);
   return { home: readOwnerHome(await get('/owner/home')), analytics: readOwnerAnalytics(await get('/owner/analytics?months=12')) };
 }
 

@@ -1,7 +1,7 @@
 /** The owner's account: statement periods, movements and their totals, payouts and their sums. */
 import { PayoutStatus } from '../service/codes';
 import { F } from '../service/format';
-import { joinParts, list, obj, optText } from '../service/read';
+import { filledText, joinParts, list, obj } from '../service/read';
 import { P } from '../ui/tokens';
 import { monthRuns } from './followUpRules';
 
@@ -72,11 +72,6 @@ export interface OwnerStatement {
   lines: StatementLine[];
 }
 
-const nonEmpty = (v: unknown): string | null => {
-  const t = optText(v);
-  return t === null || t === '' ? null : t;
-};
-
 export function readStatementLine(raw: unknown): StatementLine {
   const l = obj(raw);
   return {
@@ -84,8 +79,8 @@ export function readStatementLine(raw: unknown): StatementLine {
     journalNo: F.s(l.journalNo),
     category: F.s(l.category),
     description: F.s(l.description),
-    propertyName: nonEmpty(l.propertyName),
-    tenantName: nonEmpty(l.tenantName),
+    propertyName: filledText(l.propertyName),
+    tenantName: filledText(l.tenantName),
     credit: F.dbl(l.credit),
     charge: F.dbl(l.charge),
     running: F.dbl(l.running),
@@ -183,14 +178,14 @@ export function readPayout(raw: unknown): OwnerPayout {
     amount: F.dbl(p.amount),
     status: F.i(p.status),
     method: F.i(p.method),
-    bankName: nonEmpty(p.bankName),
-    refNo: nonEmpty(p.refNo),
+    bankName: filledText(p.bankName),
+    refNo: filledText(p.refNo),
   };
 }
 
 export function readPayouts(raw: unknown): PayoutsData {
   const r = obj(raw);
-  return { payouts: list(r.payouts).map(readPayout), bankName: nonEmpty(r.bankName), ibanLast4: nonEmpty(r.ibanLast4) };
+  return { payouts: list(r.payouts).map(readPayout), bankName: filledText(r.bankName), ibanLast4: filledText(r.ibanLast4) };
 }
 
 export const isPaid = (p: OwnerPayout): boolean => p.status === PayoutStatus.Paid;

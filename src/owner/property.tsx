@@ -51,8 +51,7 @@ export function UnitMap({ units }: { units: readonly OwnerUnit[] }) {
   );
 }
 
-export function PropertyBody({ detail }: { detail: PropertyDetail }) {
-  const [chip, setChip] = useState(0);
+export function PropertyBody({ detail, chip, onChip }: { detail: PropertyDetail; chip: number; onChip: (i: number) => void }) {
   const { property: p, units } = detail;
   const count = (code: number) => units.filter((u) => u.status === code).length;
   return (
@@ -85,7 +84,7 @@ export function PropertyBody({ detail }: { detail: PropertyDetail }) {
           </Box>
           <SectionTitle text="Units" />
           <View style={styles.chips}>
-            <FilterChips options={statusChipLabels(units)} index={chip} onChange={setChip} />
+            <FilterChips options={statusChipLabels(units)} index={chip} onChange={onChip} />
           </View>
           <UnitRows units={units.filter((u) => hasStatus(u, statusOfChip(chip)))} />
         </>
@@ -118,6 +117,8 @@ function UnitRows({ units }: { units: OwnerUnit[] }) {
 }
 
 export function PropertyScreen({ id, name }: { id: number; name: string }) {
+  // Held above the data page so a refresh keeps the chosen status.
+  const [chip, setChip] = useState(0);
   return (
     <DataPage
       load={async () => readPropertyDetail(await api.get(`/owner/properties/${id}`))}
@@ -138,7 +139,7 @@ export function PropertyScreen({ id, name }: { id: number; name: string }) {
           }
         />
       )}
-      body={(d: PropertyDetail) => <PropertyBody detail={d} />}
+      body={(d: PropertyDetail) => <PropertyBody detail={d} chip={chip} onChip={setChip} />}
       overlap={50}
       dock={0}
     />

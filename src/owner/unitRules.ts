@@ -1,7 +1,7 @@
 /** The owner's units as the building and all-units screens read, order, filter and describe them. */
 import { UnitStatus } from '../service/codes';
 import { F } from '../service/format';
-import { joinParts, list, obj, optText, present } from '../service/read';
+import { filledText, joinParts, list, obj, optText, present } from '../service/read';
 import { bedLabel } from './records';
 
 export interface OwnerUnit {
@@ -51,16 +51,11 @@ export interface PropertyDetail {
   units: OwnerUnit[];
 }
 
-const shown = (v: unknown): string | null => {
-  const t = optText(v);
-  return t === null || t.trim() === '' ? null : t;
-};
-
 export function readPropertyDetail(raw: unknown): PropertyDetail {
   const r = obj(raw);
   const p = obj(r.property);
   return {
-    property: { name: F.s(p.name), code: F.s(p.code), area: shown(p.area), emirate: shown(p.emirate), address: shown(p.address), annualRent: F.dbl(p.annualRent) },
+    property: { name: F.s(p.name), code: F.s(p.code), area: filledText(p.area), emirate: filledText(p.emirate), address: filledText(p.address), annualRent: F.dbl(p.annualRent) },
     units: list(r.units).map(readOwnerUnit),
   };
 }

@@ -30,6 +30,12 @@ export function optText(v: unknown): string | null {
   return present(v) ? F.s(v) : null;
 }
 
+/** The field's text when it was sent and is not empty, else null: an empty text shows like a missing one. */
+export function filledText(v: unknown): string | null {
+  const t = optText(v);
+  return t === null || t === '' ? null : t;
+}
+
 /** String(v), or null for a parsed value that has no text form (a "toString" field that is no function). */
 export function textOf(v: unknown): string | null {
   try {

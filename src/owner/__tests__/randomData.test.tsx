@@ -65,7 +65,7 @@ test('rent, properties, leases ending and maintenance bodies draw any answers', 
 test('building, unit sheet and all-units bodies draw any answers and filters', () => {
   fc.assert(
     fc.property(detail, units, unit, chip, chip, search, (d, u, one, status, building, text) => {
-      draw(<PropertyBody detail={readPropertyDetail(d)} />);
+      draw(<PropertyBody detail={readPropertyDetail(d)} chip={status} onChip={() => {}} />);
       draw(<UnitSheetBody unit={readOwnerUnit(one)} />);
       draw(<AllUnitsBody data={readUnitsData(u)} filters={{ search: text, chip: status, building }} onFilters={() => {}} />);
     }),

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
 import { push } from '../../state/navigation';
 import { ApiException, api } from '../../service/api';
@@ -35,6 +35,7 @@ afterEach(() => {
 
 const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyle) ?? {};
 const colorOf = (text: string) => flat(screen.getByText(text).props.style).color;
+const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const pressLast = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 
 function answers(map: Record<string, unknown>) {
@@ -170,6 +171,9 @@ describe('properties and units', () => {
     expect(screen.queryByRole('button', { name: 'Unit 101' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · Reserved 0' }));
     expect(screen.getByText('No units with this status.')).toBeTruthy();
+    await refresh();
+    expect(screen.getByRole('button', { name: 'Filter · Reserved 0' })).toBeSelected();
+    expect(screen.getByText('No units with this status.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · All 3' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Unit 101' }));
@@ -186,7 +190,7 @@ describe('properties and units', () => {
     expect(screen.getByText('Nothing here.')).toBeTruthy();
   });
 
-  test('all units: search by unit or tenant, status and building filters, clearing the search', async () => {
+  test('all units: search by unit or tenant, status and building filters that outlast a refresh, clearing the search', async () => {
     answers({
       '/owner/units': {
         properties: [
@@ -205,6 +209,11 @@ describe('properties and units', () => {
     expect(screen.getByRole('button', { name: 'Unit B-7' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Unit 102' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · Al Barsha Heights' }));
+    expect(screen.queryByText('MARINA CREST TOWER · 3')).toBeNull();
+    await refresh();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Search unit or tenant').props.value).toBe('SARA');
+    expect(screen.getByRole('button', { name: 'Filter · Al Barsha Heights' })).toBeSelected();
     expect(screen.queryByText('MARINA CREST TOWER · 3')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search unit or tenant'), 'nobody');
     expect(screen.getByText('No units match your search or filters.')).toBeTruthy();
@@ -246,7 +255,7 @@ describe('leases ending and maintenance', () => {
 
   const job = (status: number, priority: number, id: number) => ({ id, ticketNo: `T-${id}`, title: `Job ${id}`, categoryName: 'Plumbing', propertyName: 'Marina', unitNo: null, createdAtUtc: '2026-03-03T08:00:00Z', priority, status });
 
-  test('maintenance counts and the status filter', async () => {
+  test('maintenance counts and a status filter that outlasts a refresh', async () => {
     answers({ '/owner/home': home({ tickets: [job(1, 4, 1), job(3, 3, 2), job(7, 2, 3)] }) });
     render(<OwnerMaintenanceScreen />);
     expect(await screen.findByText('Urgent / high')).toBeTruthy();
@@ -258,6 +267,9 @@ describe('leases ending and maintenance', () => {
     expect(screen.getByText('No jobs with this status.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · In progress 1' }));
     expect(screen.getByText('Job 2')).toBeTruthy();
+    expect(screen.queryByText('Job 1')).toBeNull();
+    await refresh();
+    expect(screen.getByRole('button', { name: 'Filter · In progress 1' })).toBeSelected();
     expect(screen.queryByText('Job 1')).toBeNull();
   });
 
@@ -409,6 +421,9 @@ describe('payouts', () => {
     expect(screen.getByLabelText('Paid to you this year AED 12,501')).toBeTruthy();
     expect(screen.getByText(`${F.dm(day(0))} · for Jan 2026`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · Pending approval' }));
+    expect(screen.queryByRole('button', { name: 'Payout PO-1' })).toBeNull();
+    await refresh();
+    expect(screen.getByRole('button', { name: 'Filter · Pending approval' })).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Payout PO-1' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · Approved' }));
     expect(screen.getByText('No payouts with this status.')).toBeTruthy();
