@@ -8,4 +8,4 @@ startFonts();
 
 // Required after the call above: an import would be evaluated first.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-registerRootComponent((require('./src/app/App') as typeof import('./src/app/App')).default);
+registerRootComponent((require('./src/app/app') as typeof import('./src/app/app')).default);

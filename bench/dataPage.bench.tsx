@@ -3,7 +3,7 @@ import { Profiler, createRef } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { DataPage, type DataPageHandle } from '../src/ui/dataPage';
-import { Txt } from '../src/ui/Txt';
+import { Txt } from '../src/ui/txt';
 import { report } from './report';
 
 type Data = { title: string; rows: number[] };

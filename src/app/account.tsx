@@ -7,7 +7,7 @@ import { Icon } from '../ui/icons';
 import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { TenantProfileScreen } from '../tenant/profile';
 import { push } from '../state/navigation';
 import { useSession } from '../state/session';

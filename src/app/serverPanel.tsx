@@ -5,7 +5,7 @@ import { ApiException, api } from '../service/api';
 import { Icon } from '../ui/icons';
 import { closeSheet, showSheet, toast } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { cleanAddress, exampleServerUrl, validate } from './serverAddress';
 import { session } from '../state/session';
 import { Btn } from '../ui/buttons';

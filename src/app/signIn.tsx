@@ -4,12 +4,12 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, api } from '../service/api';
-import { Gradient } from '../ui/Gradient';
+import { Gradient } from '../ui/gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { GridLines } from '../ui/kit';
 import { DialogIcon, showDialog } from '../ui/overlay';
 import { G, P, T } from '../ui/tokens';
-import { Txt, type TxtInput } from '../ui/Txt';
+import { Txt, type TxtInput } from '../ui/txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
 import { session } from '../state/session';

@@ -8,9 +8,9 @@ import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
 import { Segmented } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { analyticsFigures, periodMonths, PERIODS, THIS_YEAR, type AnalyticsFigures } from './figures';
-import { monthLabel, readOwnerAnalytics, unitSegs, vacantColor, type BuildingStats, type OwnerAnalytics } from './records';
+import { monthLabel, readOwnerAnalytics, unitSegs, unitStates, type BuildingStats, type OwnerAnalytics } from './records';
 import { CardHead, ChartCard, Keys, SKeys, SwatchLine } from './widgets';
 import { EmptyState, Hint, LegendDot } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
@@ -98,10 +98,12 @@ function OccupancyCard({ buildings }: { buildings: BuildingStats[] }) {
         <BuildingLine key={`${b.id}-${i}`} b={b} />
       ))}
       <SKeys>
-        <LegendDot color={P.blue} text="Let" />
-        <LegendDot color={vacantColor} text="Vacant" />
-        <LegendDot color={P.sky} text="Reserved" />
-        <LegendDot color={P.amber} text="Maintenance" />
+        {/* Four states: blocked units show in the bars but have no key here. */}
+        {unitStates({ let: 0 })
+          .slice(0, 4)
+          .map((u) => (
+            <LegendDot key={u.label} color={u.color} text={u.label} />
+          ))}
       </SKeys>
     </ChartCard>
   );

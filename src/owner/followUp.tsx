@@ -9,7 +9,7 @@ import { EmptyState, Hint } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { Gradient, P, T, TitleHeader } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { DOT, dotColor, dotLeft, jobChipLabels, jobCounts, jobsWith, monthRuns, rentAtStake } from './followUpRules';
 import { loadOwnerHomeAnswer } from './loads';
 import type { OwnerHome } from './records';

@@ -11,7 +11,7 @@ import { DataPage } from '../ui/dataPage';
 import { Icon, type IconName } from '../ui/icons';
 import { DockNav, HeaderChip, HomeHeader, P, T, push, useSvgId } from '../ui/kit';
 import type { GradientPreset } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
 import { LeasesEndingScreen, OwnerMaintenanceScreen } from './followUp';
 import { loadHomeAndAnalytics } from './loads';
@@ -20,7 +20,7 @@ import { PropertiesScreen } from './properties';
 import { RentScreen } from './rent';
 import { StatementScreen } from './statement';
 import { AllUnitsScreen } from './units';
-import { blockedColor, negColor, readOwnerAnalytics, readOwnerHome, unitSegs, vacantColor, type OwnerAnalytics, type OwnerHome } from './records';
+import { negColor, readOwnerAnalytics, readOwnerHome, unitSegs, unitStates, type OwnerAnalytics, type OwnerHome } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, SwatchLine, ticketRow } from './widgets';
 import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
@@ -201,6 +201,7 @@ const TILES: { label: string; icon: IconName; target?: OwnerTarget }[] = [
 function OccupancyCard({ home }: { home: OwnerHome }) {
   const s = home.summary;
   const f = homeFigures(home);
+  const counts = { let: s.occupied, vacant: s.vacant, reserved: s.reserved, maintenance: s.maintenance, blocked: s.blocked };
   return (
     <Box onPress={open('units')} label="Occupancy card" margin={0} style={styles.fill}>
       <CardHead title="Occupancy" />
@@ -208,18 +209,19 @@ function OccupancyCard({ home }: { home: OwnerHome }) {
         <Donut
           size={110}
           stroke={14}
-          segments={unitSegs({ let: s.occupied, vacant: s.vacant, reserved: s.reserved, maintenance: s.maintenance, blocked: s.blocked })}
+          segments={unitSegs(counts)}
           semantics={`${f.letShare} of units let`}
         >
           <Txt s={T.sora(20, 800, { color: P.navy, tabular: true })}>{f.letShare}</Txt>
           <Txt s={T.fig(11, { color: P.muted })}>{`${s.occupied} of ${s.units}`}</Txt>
         </Donut>
       </View>
-      <SwatchLine color={P.blue} label="Let" value={String(s.occupied)} />
-      <SwatchLine color={vacantColor} label="Vacant" value={String(s.vacant)} />
-      <SwatchLine color={P.sky} label="Reserved" value={String(s.reserved)} />
-      <SwatchLine color={P.amber} label="Maintenance" value={String(s.maintenance)} />
-      {s.blocked > 0 ? <SwatchLine color={blockedColor} label="Blocked" value={String(s.blocked)} /> : null}
+      {unitStates(counts)
+        // Blocked units are rare: their row shows only when there are some.
+        .filter((u) => u.label !== 'Blocked' || u.value > 0)
+        .map((u) => (
+          <SwatchLine key={u.label} color={u.color} label={u.label} value={String(u.value)} />
+        ))}
     </Box>
   );
 }

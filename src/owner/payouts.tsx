@@ -11,7 +11,7 @@ import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { showSheet } from '../ui/overlay';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import {
   bankText,
   lastPayoutDate,

@@ -10,7 +10,7 @@ import { EmptyState, LegendDot } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { Gradient, Icon, P, T, TitleHeader, push } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { PropertyScreen } from './property';
 import { loadOwnerHomeAnswer } from './loads';
 import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';

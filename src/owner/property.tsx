@@ -12,7 +12,7 @@ import { EmptyState, Hint, LegendDot } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { DetailHeader, Icon, P, T } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { blockedColor, unitColor } from './records';
 import { showUnitSheet, unitPill } from './unitSheet';
 import { hasStatus, mapOrder, readPropertyDetail, squareSide, statusChipLabels, statusOfChip, unitSub, type OwnerUnit, type PropertyDetail } from './unitRules';

@@ -200,15 +200,23 @@ export function unitColor(status: unknown): string {
   }
 }
 
-/** Five chart segments in a fixed order: let, vacant, reserved, maintenance, blocked. */
-export function unitSegs(c: { let: number; vacant?: number; reserved?: number; maintenance?: number; blocked?: number }): Segment[] {
+type StateCounts = { let: number; vacant?: number; reserved?: number; maintenance?: number; blocked?: number };
+export type UnitState = { label: string; color: string; value: number };
+
+/** The five unit states in the owners' fixed order, with their legend labels and colours; an absent count other than let is 0. */
+export function unitStates(c: StateCounts): UnitState[] {
   return [
-    { value: c.let, color: P.blue },
-    { value: c.vacant ?? 0, color: vacantColor },
-    { value: c.reserved ?? 0, color: P.sky },
-    { value: c.maintenance ?? 0, color: P.amber },
-    { value: c.blocked ?? 0, color: blockedColor },
+    { label: 'Let', color: P.blue, value: c.let },
+    { label: 'Vacant', color: vacantColor, value: c.vacant ?? 0 },
+    { label: 'Reserved', color: P.sky, value: c.reserved ?? 0 },
+    { label: 'Maintenance', color: P.amber, value: c.maintenance ?? 0 },
+    { label: 'Blocked', color: blockedColor, value: c.blocked ?? 0 },
   ];
+}
+
+/** Five chart segments in a fixed order: let, vacant, reserved, maintenance, blocked. */
+export function unitSegs(c: StateCounts): Segment[] {
+  return unitStates(c).map(({ value, color }) => ({ value, color }));
 }
 
 // Tested in order; the first whose letters occur anywhere in the name decides ("Facade" gets the fan).

@@ -9,7 +9,7 @@ import { EmptyState } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { loadHomeAndAnalytics } from './loads';
 import { monthLabel, negColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { buildingBars, collectedShare, collectionRates, monthSegments, rateIsLow, rateText } from './rentRules';

@@ -13,7 +13,7 @@ import { DataPage } from '../ui/dataPage';
 import { HeaderButton, Icon, P, T, TitleHeader } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { LongRows } from '../ui/longRows';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import {
   categoryTotals,
   lineAmount,

@@ -8,7 +8,7 @@ import { TimeTrack } from '../ui/progress';
 import { FactGrid } from '../ui/tiles';
 import { P, T } from '../ui/kit';
 import { showSheet } from '../ui/overlay';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { typeFact, unitLease, type OwnerUnit } from './unitRules';
 
 export function unitPill(u: OwnerUnit, small = false) {

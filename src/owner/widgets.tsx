@@ -10,7 +10,7 @@ import { Icon } from '../ui/icons';
 import { showSheet } from '../ui/overlay';
 import { selectedProps } from '../ui/selection';
 import { P, T, type TypeStyle } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { catIcon, lastMonths, monthLabel, ticketTone, type ExpiringLease, type OwnerTicket, type RentMonth } from './records';
 import { Hint, LegendDot } from '../ui/notes';
 

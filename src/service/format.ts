@@ -6,8 +6,8 @@
 
 export type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray' | 'navy';
 
-/** A pill's text and tone; the empty tone is that of a code without an entry. */
-export type PillLook = { text: string; tone: Tone | '' };
+/** A pill's or badge's text and tone; the empty tone is that of a code without an entry. */
+export type Look = { text: string; tone: Tone | '' };
 
 /** A label table's entry 0 is always "", the entry of a code without a label. */
 export type LabelTable<T extends string = string> = readonly T[];

@@ -3,7 +3,7 @@
  * jobs (the same record on the server).
  */
 import { TicketStatus } from './codes';
-import { Labels, type PillLook } from './format';
+import { Labels, type Look } from './format';
 
 /** The step of the four-part progress bar (received, assigned, in work, done); 0 for none. */
 export function ticketStep(status: number): number {
@@ -33,7 +33,7 @@ export function ticketDone(status: number): boolean {
 }
 
 /** The status pill in the tenant's wording. */
-export function ticketLook(status: number): PillLook {
+export function ticketLook(status: number): Look {
   return {
     text: Labels.at(Labels.ticketStatusTenant, status),
     tone: Labels.at(Labels.ticketTone, status),

@@ -8,12 +8,12 @@ import { F, Labels } from '../service/format';
 import { AuthImage } from '../ui/authImage';
 import { Box, Hairline } from '../ui/components';
 import { FactGrid, type FactProps } from '../ui/tiles';
-import { Gradient } from '../ui/Gradient';
-import { Icon, type IconSpec } from '../ui/icons';
+import { Gradient } from '../ui/gradient';
+import { Icon, type IconSource } from '../ui/icons';
 import { P, T } from '../ui/kit';
 import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
 import { AddPhotoTile, NetPhoto, PendingPhotoTile, phaseNames, photoHeaders } from '../ui/photos';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import type { PendingPhoto } from './draft';
 import { qtyText, type JobMaterial, type JobNote, type JobPhoto, type Who } from './records';
 
@@ -33,7 +33,7 @@ const CHIP: Record<ChipStyle, { bg: string; fg: string }> = {
 };
 
 /** The three chips of the working job's progress. */
-export function statusChips(status: number): { label: string; icon: IconSpec; look: ChipStyle }[] {
+export function statusChips(status: number): { label: string; icon: IconSource; look: ChipStyle }[] {
   const middle =
     status === TicketStatus.OnHold
       ? { label: 'On hold', icon: 'pause' as const, look: 'hold' as const }
@@ -141,7 +141,7 @@ export function MaterialsList({ materials, total }: { materials: readonly JobMat
 
 // ---- Tenant, contact, place ----
 
-function SquareButton({ icon, label, onPress }: { icon: IconSpec; label: string; onPress: () => void }) {
+function SquareButton({ icon, label, onPress }: { icon: IconSource; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.square, pressed && styles.pressed]}>
       <Icon name={icon} size={17} color={P.brand} />
@@ -180,7 +180,7 @@ export function TenantRow({ who, form }: { who: Who; form: 'unit' | 'phone' }) {
   );
 }
 
-function LightButton({ icon, label, a11y, onPress }: { icon: IconSpec; label: string; a11y: string; onPress: () => void }) {
+function LightButton({ icon, label, a11y, onPress }: { icon: IconSource; label: string; a11y: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={({ pressed }) => [styles.light, pressed && styles.pressed]}>
       <Icon name={icon} size={16} color={P.brand} />

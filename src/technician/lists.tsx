@@ -16,7 +16,7 @@ import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
 import { Stars } from '../ui/progress';
 import { FactGrid, Gap, KpiTile } from '../ui/tiles';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { openJob } from './job';
 import {
   claimDeadline,

@@ -12,11 +12,11 @@ import { Btn } from '../ui/buttons';
 import { Box, SectionTitle } from '../ui/components';
 import { Field } from '../ui/fields';
 import { KV } from '../ui/tiles';
-import { Icon, type IconSpec } from '../ui/icons';
+import { Icon, type IconSource } from '../ui/icons';
 import { P, Spinner, T } from '../ui/kit';
 import { DialogIcon, showDialog, showSheet, toast } from '../ui/overlay';
 import { imageWidth, inkPng, PAD_HEIGHT, SignaturePad } from '../ui/signaturePad';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import type { JobDraft } from './draft';
 import { checkDecline, checkMaterial, checklist, lineTotal, SHEET_TEXT } from './sheetRules';
 
@@ -159,7 +159,7 @@ export type CompletionFacts = { afterCount: number; signed: boolean; materialCou
 export type CompletionChoice = 'complete' | 'photo';
 
 function CheckIcon({ done, required }: { done: boolean; required: boolean }) {
-  let icon: IconSpec = ICircle;
+  let icon: IconSource = ICircle;
   let color: string = P.faint;
   if (done) {
     icon = 'checkCircle';

@@ -8,9 +8,9 @@ import { Box, DateBox, GroupLabel, ItemRow, Pill, Rows, TrailValue, toneColors }
 import { StackBar } from '../ui/charts';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { readCheque, type TenantCheque } from './records';
-import { BOUNCE_NOTE, chequeRowLook, chequeSummary, nextChequeLine, nextChequePill } from './servicesRules';
+import { BOUNCE_NOTE, chequeRowLook, chequeSummary, nextChequeLine, nextChequePill } from './leaseRules';
 import { BigAmount, LabelRow } from '../ui/cards';
 import { list } from '../service/read';
 import { EmptyState, LegendDot } from '../ui/notes';

@@ -7,7 +7,7 @@ import { IconBox, ItemRow, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openFile } from '../ui/links';
-import { agreementSub, documentSub, readDocuments, type Documents } from './buildingRules';
+import { agreementSub, documentSub, readDocuments, type Documents } from './servicesRules';
 import { RoundIcon } from '../ui/cards';
 import { EmptyState } from '../ui/notes';
 

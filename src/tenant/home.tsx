@@ -8,7 +8,7 @@ import { useSession } from '../state/session';
 import { DockNav, G, HeaderButton, HeaderChip, HomeHeader, P, T, push } from '../ui/kit';
 import { Box, DateBox, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { toast } from '../ui/overlay';
 import { Icon, type IconName } from '../ui/icons';
 import { LeaseBlock, RequestCard, invoicePill, showPaySheet } from './blocks';

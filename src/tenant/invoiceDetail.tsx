@@ -7,7 +7,7 @@ import { F, Labels } from '../service/format';
 import { DetailHeader, P, T } from '../ui/kit';
 import { Box, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { showPaySheet } from './blocks';

@@ -7,7 +7,7 @@ import { F, Labels } from '../service/format';
 import { HeaderTabs, P, Spinner, T, TitleHeader, push } from '../ui/kit';
 import { Box, FilterChips, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { Icon } from '../ui/icons';

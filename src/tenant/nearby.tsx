@@ -19,7 +19,7 @@ import {
   shownPlaces,
   type Nearby,
   type Place,
-} from './buildingRules';
+} from './servicesRules';
 import { RoundIcon } from '../ui/cards';
 import { groupInOrder } from '../service/read';
 import { EmptyState } from '../ui/notes';

@@ -10,7 +10,7 @@ import { Icon } from '../ui/icons';
 import { P, T, TitleHeader, pop, replace, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { UnitBadge } from './blocks';
 import type { TenantUnit } from './records';
 import {

@@ -9,7 +9,7 @@ import { act } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { toast } from '../ui/overlay';
-import { passFields, passLook, passProblem, passSub, passWindow, readPass, type VisitorPass } from './buildingRules';
+import { passFields, passLook, passProblem, passSub, passWindow, readPass, type VisitorPass } from './servicesRules';
 import { CardHead } from '../ui/cards';
 import { pickDateTime } from '../ui/dateTimePicker';
 import { list, obj } from '../service/read';

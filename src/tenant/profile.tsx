@@ -8,7 +8,7 @@ import { useAct } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader, pop } from '../ui/kit';
 import { toast } from '../ui/overlay';
-import { profileProblem, readProfile, type Profile } from './buildingRules';
+import { profileProblem, readProfile, type Profile } from './servicesRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
 import { Hint } from '../ui/notes';

@@ -2,7 +2,7 @@
  * The tenant's records as the screens read them, and the rules shared by the tenant screens.
  * Server values are read here, once, through F; everything else works on these plain values.
  */
-import { F, Labels, type PillLook } from '../service/format';
+import { F, Labels, type Look } from '../service/format';
 import { list, obj, optText, present } from '../service/read';
 
 type Raw = unknown;
@@ -182,7 +182,7 @@ export function invoiceCancelled(inv: TenantInvoice): boolean {
 
 
 /** The list pill; it ignores the invoice date on purpose. */
-export function invoicePillLook(inv: TenantInvoice): PillLook {
+export function invoicePillLook(inv: TenantInvoice): Look {
   if (inv.status === CANCELLED) return { text: 'Cancelled', tone: 'gray' };
   if (invoiceBalance(inv) <= 0) return { text: 'Paid', tone: 'green' };
   if (F.beforeToday(inv.dueDate)) return { text: 'overdue', tone: 'red' };
@@ -372,7 +372,7 @@ export function readInvoiceDetail(raw: Raw): InvoiceDetail {
 }
 
 /** The status pill of the detail card (capital "Overdue", unlike the list). */
-export function detailPillLook(d: InvoiceDetail): PillLook {
+export function detailPillLook(d: InvoiceDetail): Look {
   if (d.status === CANCELLED) return { text: 'Cancelled', tone: 'gray' };
   if (d.balance <= 0) return { text: 'Paid', tone: 'green' };
   if (F.beforeToday(d.dueDate)) return { text: 'Overdue', tone: 'red' };

@@ -6,7 +6,7 @@ import { api } from '../service/api';
 import { FilterChips } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { RateLine, RequestCard } from './blocks';
 import { NewRequestScreen } from './newRequest';
 import { type TenantTicket } from './records';

@@ -8,7 +8,7 @@ import { Icon } from '../ui/icons';
 import { P, T, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';

@@ -10,7 +10,7 @@ import { Icon } from '../ui/icons';
 import { DetailHeader, P, T } from '../ui/kit';
 import { NetPhoto, PhotoStrip, phaseNames, pickPhotos } from '../ui/photos';
 import { Labels } from '../service/format';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { WhoRow, ticketPill } from './blocks';
 import {
   detailBlocks,

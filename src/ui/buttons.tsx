@@ -1,9 +1,9 @@
 /** The button of every screen, in its kinds and sizes. */
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Gradient } from './Gradient';
-import { Txt } from './Txt';
-import { Icon, type IconSpec } from './icons';
+import { Gradient } from './gradient';
+import { Txt } from './txt';
+import { Icon, type IconSource } from './icons';
 import { Spinner } from './kit';
 import { G, type GradientPreset, P, Shadow, T } from './tokens';
 
@@ -40,9 +40,9 @@ function lookOf(kind: string): KindLook {
 
 export interface BtnProps {
   label: string;
-  icon?: IconSpec;
+  icon?: IconSource;
   onPress?: () => void;
-  kind?: BtnKind | (string & {});
+  kind?: BtnKind;
   busy?: boolean;
   expand?: boolean;
   small?: boolean;

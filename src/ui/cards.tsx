@@ -9,7 +9,7 @@ import Svg, { Line } from 'react-native-svg';
 import { F } from '../service/format';
 import { Icon, type IconName } from './icons';
 import { P, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 
 /** A one-unit light rule of 4-unit dashes and 3-unit gaps (a dashed border cannot set its dash lengths). */
 export function DashedRule() {

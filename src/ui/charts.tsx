@@ -25,11 +25,11 @@ import {
   tooltipLeft,
   TOOLTIP_W,
 } from './chartMath';
-import { Gradient } from './Gradient';
+import { Gradient } from './gradient';
 import { useGrowValue } from './grow';
 import { useSvgId } from './svgId';
 import { G, GradientPreset, P, Shadow, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 
 export type { Segment } from './chartMath';
 export { useGrowValue } from './grow';

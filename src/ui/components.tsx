@@ -5,17 +5,17 @@
 import { Children, type ReactNode, isValidElement } from 'react';
 import { Pressable, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { F, Labels } from '../service/format';
-import { Gradient } from './Gradient';
-import { Txt } from './Txt';
-import { Icon, type IconSpec } from './icons';
+import { F, Labels, type Tone } from '../service/format';
+import { Gradient } from './gradient';
+import { Txt } from './txt';
+import { Icon, type IconSource } from './icons';
 import { selectedProps } from './selection';
 import { type GradientPreset, P, Shadow, T } from './tokens';
 
 // ---------------------------------------------------------------------------------------------
 // Tones
 
-export type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray' | 'navy';
+export type { Tone };
 
 export interface ToneColors {
   bg: string;
@@ -251,7 +251,7 @@ export function TrailValue({ value, below, color = P.ink }: { value: string; bel
   );
 }
 
-export function IconBox({ icon, tone = 'blue', size = 40 }: { icon: IconSpec; tone?: Tone | (string & {}); size?: number }) {
+export function IconBox({ icon, tone = 'blue', size = 40 }: { icon: IconSource; tone?: Tone | ''; size?: number }) {
   const c = iconBoxColors(tone);
   return (
     <View style={{ width: size, height: size, borderRadius: size * 0.33, backgroundColor: c.bg, alignItems: 'center', justifyContent: 'center' }}>
@@ -264,7 +264,7 @@ export interface DateBoxProps {
   day?: string;
   month?: string;
   date?: unknown;
-  tone?: Tone | (string & {});
+  tone?: Tone | '';
 }
 
 export function DateBox({ day, month, date, tone = 'gray' }: DateBoxProps) {
@@ -277,7 +277,7 @@ export function DateBox({ day, month, date, tone = 'gray' }: DateBoxProps) {
   );
 }
 
-export function Pill({ text, tone = 'blue', small = false }: { text: string; tone?: Tone | (string & {}); small?: boolean }) {
+export function Pill({ text, tone = 'blue', small = false }: { text: string; tone?: Tone | ''; small?: boolean }) {
   const c = toneColors(tone);
   return (
     <View style={[styles.pill, { backgroundColor: c.bg }]}>

@@ -17,12 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../service/api';
 import { Box } from './components';
-import { Gradient } from './Gradient';
+import { Gradient } from './gradient';
 import { Icon } from './icons';
 import { canPop, GridLines, KovaniPage, pop } from './kit';
 import { toast } from './overlay';
 import { P, Shadow, T, type GradientPreset } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 import { Btn } from './buttons';
 import { EmptyState } from './notes';
 

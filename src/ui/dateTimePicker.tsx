@@ -6,7 +6,7 @@ import { F } from '../service/format';
 import { showSheet } from './overlay';
 import { selectedProps } from './selection';
 import { P, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 import { Btn } from './buttons';
 
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

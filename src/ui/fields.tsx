@@ -2,8 +2,8 @@
 import { type ReactNode, type Ref, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, type TextInputProps, View } from 'react-native';
 
-import { Txt, TxtInput } from './Txt';
-import { Icon, type IconSpec } from './icons';
+import { Txt, TxtInput } from './txt';
+import { Icon, type IconSource } from './icons';
 import { P, T } from './tokens';
 
 function FieldLabel({ label, required, right }: { label: string; required?: boolean; right?: ReactNode }) {
@@ -20,7 +20,7 @@ function FieldLabel({ label, required, right }: { label: string; required?: bool
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'editable' | 'secureTextEntry' | 'placeholder' | 'multiline'> {
   label: string;
-  icon?: IconSpec;
+  icon?: IconSource;
   hint?: string;
   required?: boolean;
   maxLength?: number;
@@ -119,7 +119,7 @@ export function Field({
 export interface PickFieldProps {
   label: string;
   value?: string;
-  icon?: IconSpec;
+  icon?: IconSource;
   onPress?: () => void;
   required?: boolean;
 }

@@ -198,10 +198,10 @@ export const Icons = {
 export type IconName = keyof typeof Icons;
 
 /** A plain-word name, or an icon component for the rare one-off. */
-export type IconSpec = IconName | LucideIcon;
+export type IconSource = IconName | LucideIcon;
 
 export interface IconProps {
-  name: IconSpec;
+  name: IconSource;
   size?: number;
   color?: string;
   strokeWidth?: number;

@@ -24,22 +24,22 @@ import Svg, { Defs, Path, Pattern, Rect } from 'react-native-svg';
 
 import { canPop, DockNav, pop } from '../state/navigation';
 import { F } from '../service/format';
-import { Gradient } from './Gradient';
-import { Icon, type IconSpec } from './icons';
+import { Gradient } from './gradient';
+import { Icon, type IconSource } from './icons';
 import { RefreshScroll } from './pullRefresh';
 import { selectedProps } from './selection';
 import { useSvgId } from './svgId';
 import { G, P, Shadow, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 
 // The page frame's callers mostly need these too. The other kit pieces are imported from the file of
 // their kind (components, buttons, fields, tiles, progress, notes, cards, paging, overlay, dataPage…).
 export { G, P, Shadow, T } from './tokens';
 export { fontFamily } from './tokens';
-export { Txt, TxtInput } from './Txt';
-export { Gradient } from './Gradient';
+export { Txt, TxtInput } from './txt';
+export { Gradient } from './gradient';
 export { Icon, Icons } from './icons';
-export type { IconName, IconSpec } from './icons';
+export type { IconName, IconSource } from './icons';
 export { useSvgId } from './svgId';
 export { selectedProps } from './selection';
 export { canPop, DockNav, pop, popToTop, push, replace, useDockIndex } from '../state/navigation';
@@ -194,7 +194,7 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
 // Dock
 
 export interface DockTab {
-  icon: IconSpec;
+  icon: IconSource;
   label: string;
 }
 
@@ -235,7 +235,7 @@ export function Dock({ index, tabs: given }: { index: number; tabs?: readonly Do
 // Header pieces
 
 export interface HeaderButtonProps {
-  icon: IconSpec;
+  icon: IconSource;
   label: string;
   onPress?: () => void;
   dot?: boolean;
@@ -301,7 +301,7 @@ export function Avatar({ text, size = 44, warm = false, onPress }: AvatarProps) 
 }
 
 export interface HeaderChipProps {
-  icon?: IconSpec;
+  icon?: IconSource;
   text: string;
   onPress?: () => void;
 }

@@ -7,7 +7,7 @@ import { Spinner } from './kit';
 import { openUrl } from './openUrl';
 import { overlay, showSheet, toast } from './overlay';
 import { P, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 import { Btn } from './buttons';
 
 function base(setting: string | undefined, fallback: string): string {

@@ -2,10 +2,10 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Gradient } from './Gradient';
-import { Txt } from './Txt';
+import { Gradient } from './gradient';
+import { Txt } from './txt';
 import { Box, IconBox, type Tone, type ToneColors } from './components';
-import { Icon, type IconSpec } from './icons';
+import { Icon, type IconSource } from './icons';
 import { G, P, T } from './tokens';
 
 function alertColors(tone: string): ToneColors {
@@ -14,9 +14,9 @@ function alertColors(tone: string): ToneColors {
   return { bg: P.blueBg, fg: P.brand };
 }
 export interface AlertStripProps {
-  icon?: IconSpec;
+  icon?: IconSource;
   text: string;
-  tone?: Tone | (string & {});
+  tone?: Tone | '';
   onPress?: () => void;
 }
 
@@ -97,7 +97,7 @@ export function NoticeCard({ title, body, date, onPress, icon = false }: NoticeC
 }
 
 export interface EmptyStateProps {
-  icon: IconSpec;
+  icon: IconSource;
   title: string;
   text?: string;
   action?: ReactNode;
@@ -122,7 +122,7 @@ export function EmptyState({ icon, title, text, action }: EmptyStateProps) {
   );
 }
 
-export function Hint({ text, icon, align = 'left' }: { text: string; icon?: IconSpec; align?: 'left' | 'center' | 'right' }) {
+export function Hint({ text, icon, align = 'left' }: { text: string; icon?: IconSource; align?: 'left' | 'center' | 'right' }) {
   return (
     <View style={[styles.row, { alignItems: 'flex-start', justifyContent: align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start' }]}>
       {icon ? (

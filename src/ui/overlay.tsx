@@ -11,9 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/backButton';
-import { Icon, type IconSpec } from './icons';
+import { Icon, type IconSource } from './icons';
 import { P, Shadow, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 import { Btn } from './buttons';
 
 // ---------------------------------------------------------------------------------------------
@@ -208,7 +208,7 @@ export function showDialog<T = unknown>(render: (close: CloseFn<T>) => ReactNode
 }
 
 export interface ConfirmOptions {
-  icon: IconSpec;
+  icon: IconSource;
   title: string;
   text: string;
   /** Label of the confirming button. */
@@ -244,7 +244,7 @@ export async function confirmDialog({ icon, title, text, ok, cancel = 'Cancel', 
 }
 
 /** The rounded icon square at the top of a dialog. */
-export function DialogIcon({ icon, red = false }: { icon: IconSpec; red?: boolean }) {
+export function DialogIcon({ icon, red = false }: { icon: IconSource; red?: boolean }) {
   return (
     <View style={[styles.dialogIcon, { backgroundColor: red ? P.coralBg : '#EAF2FE' }]}>
       <Icon name={icon} size={24} color={red ? P.coralText : P.brand} />

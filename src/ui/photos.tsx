@@ -20,7 +20,7 @@ import { Icon } from './icons';
 import { Spinner } from './kit';
 import { showSheet, toast } from './overlay';
 import { P, T } from './tokens';
-import { Txt } from './Txt';
+import { Txt } from './txt';
 import { Hint } from './notes';
 
 /** A photo chosen on the phone and not yet sent; what the multipart upload takes. */

@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Gradient } from './Gradient';
-import { Txt } from './Txt';
+import { Gradient } from './gradient';
+import { Txt } from './txt';
 import { reduceMotionOn } from './grow';
 import { Icon } from './icons';
 import { G, type GradientPreset, P, T } from './tokens';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './icons';
 import { P, T } from './tokens';
-import { TxtInput } from './Txt';
+import { TxtInput } from './txt';
 
 export interface SearchBoxProps {
   value: string;

@@ -2,14 +2,14 @@
 import { type ReactNode, isValidElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Gradient } from './Gradient';
-import { Txt } from './Txt';
+import { Gradient } from './gradient';
+import { Txt } from './txt';
 import { Box, Hairline, shown } from './components';
-import { Icon, type IconSpec } from './icons';
+import { Icon, type IconSource } from './icons';
 import { G, P, T } from './tokens';
 
 export interface MenuTileProps {
-  icon: IconSpec;
+  icon: IconSource;
   label: string;
   badge?: number;
   red?: boolean;

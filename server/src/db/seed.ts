@@ -330,7 +330,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       insPhoto.run(ticketId, phase, name, 'image/png', by, at);
     };
 
-    type TicketSpec = {
+    type TicketSeed = {
       lease?: LeaseSeed;
       propertyId?: number;
       category: string;
@@ -346,7 +346,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       reopen?: string;
       title?: string;
     };
-    const addTicket = (t: TicketSpec) => {
+    const addTicket = (t: TicketSeed) => {
       const lease = t.lease;
       const propertyId = lease ? lease.unit.propertyId : t.propertyId!;
       const title = t.title ?? r.pick(TITLES[t.category]);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { Txt } from '../../ui/Txt';
+import { Txt } from '../../ui/txt';
 import { KovaniMark, KovaniWordmark } from '../brand';
 
 const stopsOf = (g: { findAllByType: (t: typeof Stop) => { props: { offset: string; stopColor: string } }[] }) =>

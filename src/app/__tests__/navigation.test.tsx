@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Txt as Text } from '../../ui/Txt';
+import { Txt as Text } from '../../ui/txt';
 
 import { canPop, DockIndex, DockNav, pop, popToTop, push, replace } from '../../state/navigation';
 import { PageStack } from '../pageStack';

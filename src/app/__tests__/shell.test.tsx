@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import { dispatchBack } from '../../platform/backButton.web';
 import { ApiException, api } from '../../service/api';
-import { Txt } from '../../ui/Txt';
-import App from '../App';
+import { Txt } from '../../ui/txt';
+import App from '../app';
 import { AppConfig } from '../../state/config';
 import { DockNav, push } from '../../state/navigation';
 import { roleTabs } from '../roleShell';

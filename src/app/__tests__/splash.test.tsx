@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Txt } from '../../ui/Txt';
-import { splashCredit, SplashView } from '../SplashView';
+import { Txt } from '../../ui/txt';
+import { splashCredit, SplashView } from '../splashView';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BarChart, Donut, LineChart, ProgressBar, RingGauge, SemiGauge, StackBar } from '../../ui/charts';
 import { P, T } from '../../ui/tokens';
-import { Txt } from '../../ui/Txt';
+import { Txt } from '../../ui/txt';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const VACANT = '#C9D6E8';

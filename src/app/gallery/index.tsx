@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { P, T } from '../../ui/tokens';
-import { Txt } from '../../ui/Txt';
+import { Txt } from '../../ui/txt';
 import { loadFonts } from '../fonts';
 import { ChartSection } from './chartSection';
 import { KitSection } from './kitSection';

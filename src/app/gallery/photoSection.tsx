@@ -6,7 +6,7 @@ import { F, Labels } from '../../service/format';
 import { toast } from '../../ui/overlay';
 import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
 import { P, T } from '../../ui/tokens';
-import { Txt } from '../../ui/Txt';
+import { Txt } from '../../ui/txt';
 import { Btn } from '../../ui/buttons';
 import { Field } from '../../ui/fields';
 

@@ -1,6 +1,6 @@
 import { P } from '../../ui/tokens';
 import { F } from '../../service/format';
-import { bedLabel, blockedColor, catIcon, lastMonths, listOf, monthLabel, readOwnerAnalytics, readOwnerHome, unitColor, unitSegs, vacantColor } from '../records';
+import { bedLabel, blockedColor, catIcon, lastMonths, listOf, monthLabel, readOwnerAnalytics, readOwnerHome, unitColor, unitSegs, unitStates, vacantColor } from '../records';
 
 test.each([
   [[1, 2, 3, 4], 6, [1, 2, 3, 4]],
@@ -60,6 +60,7 @@ test.each([
   const segs = unitSegs(counts);
   expect(segs.map((s) => s.value)).toEqual(values);
   expect(segs.map((s) => s.color)).toEqual([P.blue, vacantColor, P.sky, P.amber, blockedColor]);
+  expect(unitStates(counts).map((u) => u.label)).toEqual(['Let', 'Vacant', 'Reserved', 'Maintenance', 'Blocked']);
 });
 
 test.each([

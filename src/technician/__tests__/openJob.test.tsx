@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { pop, popToTop } from '../../state/navigation';
 import { PageStack } from '../../app/pageStack';
 import { api } from '../../service/api';
-import { Txt } from '../../ui/Txt';
+import { Txt } from '../../ui/txt';
 import { openJob } from '../job';
 
 const Home = () => <Txt>Home page</Txt>;

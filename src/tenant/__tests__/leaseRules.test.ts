@@ -15,7 +15,7 @@ import {
   unitLease,
   unitSub,
   unitTypeLine,
-} from '../servicesRules';
+} from '../leaseRules';
 import { day } from '../__fixtures__/dates';
 
 const unit = (o: Record<string, unknown>) =>

@@ -4,7 +4,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react-native'
 
 import { draw } from '../../ui/__fixtures__/draw';
 import { api } from '../../service/api';
-import { readDocuments, readNearby, readProfile } from '../buildingRules';
+import { readDocuments, readNearby, readProfile } from '../servicesRules';
 import { DocumentsBody, DocumentsScreen } from '../documents';
 import { EmergencyBody, EmergencyScreen, readContacts } from '../emergency';
 import { NearbyBody, NearbyScreen } from '../nearby';

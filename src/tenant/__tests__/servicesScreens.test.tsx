@@ -7,7 +7,7 @@ import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { openUrl } from '../../ui/openUrl';
 import { OverlayHost, overlay } from '../../ui/overlay';
-import { PASS_TEXT, PROFILE_TEXT } from '../buildingRules';
+import { PASS_TEXT, PROFILE_TEXT } from '../servicesRules';
 import { DocumentsScreen } from '../documents';
 import { EmergencyScreen } from '../emergency';
 import { NearbyScreen } from '../nearby';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { F } from '../../service/format';
-import { Txt } from '../Txt';
+import { Txt } from '../txt';
 
 // A rendered element, as the test renderer hands it out.
 type ReactTestInstance = { type: unknown; props: Record<string, any> };

@@ -15,9 +15,10 @@ import {
   statusPill,
   toneColors,
 } from '../components';
+import type { Tone } from '../../service/format';
 import { Icon } from '../icons';
 import { G, P } from '../tokens';
-import { Txt } from '../Txt';
+import { Txt } from '../txt';
 import { Btn, btnMetrics } from '../buttons';
 import { clamp01, StepBar, Stars } from '../progress';
 import { Field } from '../fields';
@@ -39,7 +40,7 @@ describe('tones', () => {
     expect(toneColors(tone)).toEqual({ bg, fg });
   });
 
-  test.each([
+  test.each<[Tone, string, string]>([
     ['blue', '#EAF2FE', P.brand],
     ['gray', P.grayBg, '#7A879C'],
     ['red', P.coralBg, P.coralText],
@@ -50,7 +51,7 @@ describe('tones', () => {
     expect(screen.UNSAFE_getByProps({ color: fg })).toBeTruthy();
   });
 
-  test.each([
+  test.each<[Tone, string, string]>([
     ['gray', P.mist, P.navy],
     ['red', P.coralBg, P.coralText],
   ])('a date box of tone %s', (tone, bg, fg) => {

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { ApiException } from '../../service/api';
 import { DATA_TEXT, DataPage, type DataPageHandle } from '../dataPage';
 import { overlay } from '../overlay';
-import { Txt } from '../Txt';
+import { Txt } from '../txt';
 import { WithDock } from '../__fixtures__/dock';
 
 type Data = { title: string; count: number };

@@ -15,7 +15,7 @@ import {
   TitleHeader,
   useNearEnd,
 } from '../kit';
-import { Txt } from '../Txt';
+import { Txt } from '../txt';
 import { WithDock } from '../__fixtures__/dock';
 
 afterEach(() => act(() => DockNav.index.set(0)));

@@ -13,7 +13,7 @@ import {
   TOAST_MS,
   toast,
 } from '../overlay';
-import { Txt } from '../Txt';
+import { Txt } from '../txt';
 
 afterEach(() => {
   overlay.dismissAll();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 
-import { Txt } from '../Txt';
+import { Txt } from '../txt';
 import { WindowedList, windowRange } from '../paging';
 
 describe('long lists', () => {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { fontFamily, G, P, T, type TypeStyle } from '../tokens';
-import { FONT_SCALE_CAP, Txt, TxtInput } from '../Txt';
+import { FONT_SCALE_CAP, Txt, TxtInput } from '../txt';
 
 describe('type styles', () => {
   test.each<[string, TypeStyle, TypeStyle]>([

@@ -7,7 +7,7 @@ import Svg, { Circle, Defs, G as SvgG, LinearGradient, Path, RadialGradient, Rec
 import { GridLines } from '../ui/kit';
 import { useSvgId } from '../ui/svgId';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { splashBuildMs } from './gateCheck';
 import { easeInOut, markStrokeLength, SplashFrame, splashFrame, skylinePaths } from './splashMath';
 

@@ -9,8 +9,8 @@ import { RoleShell } from './roleShell';
 import { session, useSession } from '../state/session';
 import { SignInScreen } from './signIn';
 import { showServerSheet } from './serverPanel';
-import { SplashView } from './SplashView';
-import { UpdateRequiredView } from './UpdateRequiredView';
+import { SplashView } from './splashView';
+import { UpdateRequiredView } from './updateRequiredView';
 
 function check() {
   return runGateCheck({

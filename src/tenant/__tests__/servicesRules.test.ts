@@ -19,7 +19,7 @@ import {
   readPass,
   shownPlaces,
   type Place,
-} from '../buildingRules';
+} from '../servicesRules';
 import { readContacts } from '../emergency';
 import { groupInOrder } from '../../service/read';
 

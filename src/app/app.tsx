@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onBackPress } from '../platform/backButton';
 import { overlay, OverlayHost } from '../ui/overlay';
 import { P } from '../ui/tokens';
-import { AppGate } from './AppGate';
+import { AppGate } from './appGate';
 import { fontsLoading } from './fonts';
 import { canPop, DockNav, pop, popToTop } from '../state/navigation';
 import { PageStack } from './pageStack';

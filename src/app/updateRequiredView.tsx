@@ -6,7 +6,7 @@ import { GridLines } from '../ui/kit';
 import { openExternal } from '../ui/links';
 import { useSvgId } from '../ui/svgId';
 import { P, T } from '../ui/tokens';
-import { Txt } from '../ui/Txt';
+import { Txt } from '../ui/txt';
 import { KovaniMark } from './brand';
 import { AppConfig } from '../state/config';
 import { Btn } from '../ui/buttons';
