@@ -145,13 +145,22 @@ describe('new request form', () => {
     ['issue without a subject', {}, formAnswer(), REQ_TEXT.noSubjectIssue, ''],
     ['complaint without a subject', { complaint: true }, formAnswer(), REQ_TEXT.noSubjectComplaint, ''],
     ['two units, none chosen', {}, formAnswer([unitRow(1, '1405'), unitRow(2, '0902')]), REQ_TEXT.noUnit, 'Leak'],
-    ['complaint, the form has no Complaint category', { complaint: true }, formAnswer(undefined, [cats[0]]), REQ_TEXT.noComplaintCategory, 'Noise'],
   ])('%s: error toast, nothing sent', async (_name, props, answer, text, subject) => {
     await openForm(props, answer);
     if (subject) fireEvent.changeText(screen.getByLabelText((props as { complaint?: boolean }).complaint ? 'Subject' : "What's the problem?"), subject);
     submit((props as { complaint?: boolean }).complaint);
     expect(toastNow()).toMatchObject({ message: text, error: true });
     expect(multipart).not.toHaveBeenCalled();
+  });
+
+  test('a complaint from a form without a "Complaint" category is sent with category 0', async () => {
+    await openForm({ complaint: true }, formAnswer(undefined, [cats[0]]));
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Noise');
+    multipart.mockResolvedValue({ message: 'Request MT-5 sent.', data: { id: 5 } });
+    await act(async () => submit(true));
+    expect(multipart).toHaveBeenCalledTimes(1);
+    expect(multipart.mock.calls[0][1]).toMatchObject({ title: 'Noise', categoryId: '0' });
+    expect(toastNow()).toMatchObject({ message: 'Request MT-5 sent.', error: false });
   });
 
   test('several units: the picker chooses one; a unit handed in starts chosen', async () => {
