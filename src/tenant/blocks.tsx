@@ -191,7 +191,9 @@ export function checkoutUrlAllowed(url: string): boolean {
 const OFFLINE = "Couldn't reach Kovani — check your connection and try again.";
 const NO_CHECKOUT = "The payment page couldn't be opened. Please try again or contact your property manager.";
 
-function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void }) {
+type PayBodyProps = { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void; dismissed: () => boolean };
+
+function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
   const [busy, setBusy] = useState(false);
   // The state update lands after the press; the ref stops a second press in the same frame.
   const busyRef = useRef(false);
@@ -202,6 +204,8 @@ function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: stri
     setBusy(true);
     try {
       const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
+      // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
+      if (dismissed()) return;
       const url = F.s(obj(answer).url);
       if (!checkoutUrlAllowed(url)) {
         toast(NO_CHECKOUT, true);
@@ -212,6 +216,7 @@ function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: stri
       close(true);
       openExternal(url);
     } catch (e) {
+      if (dismissed()) return;
       toast(e instanceof ApiException && e.status !== 0 ? e.message : OFFLINE, true);
       busyRef.current = false;
       setBusy(false);
@@ -255,12 +260,14 @@ let paySheetOpen = false;
 export async function showPaySheet({ id, invoiceNo, amount }: { id: number; invoiceNo: string; amount: number }): Promise<boolean> {
   if (paySheetOpen) return false;
   paySheetOpen = true;
+  let closed = false;
   try {
     const result = await showSheet('Pay online', (close: (v?: unknown) => void) => (
-      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} />
+      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} dismissed={() => closed} />
     ));
     return result === true;
   } finally {
+    closed = true;
     paySheetOpen = false;
   }
 }
