@@ -27,6 +27,7 @@ import {
   type Draft,
   type TicketForm,
 } from './requestRules';
+import { requestsChanged } from './requestsChanged';
 import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
@@ -151,6 +152,8 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
         return id > 0 ? `/tenant/tickets/${id}/photos` : null;
       });
       toast(createdMessage(answer, sent.length));
+      // Pages that list requests may have reloaded when the form closed, before this one existed.
+      requestsChanged.emit();
       // The form stays busy: the request exists and must not be sent twice.
       if (!mounted.current) return;
       const id = createdId(answer);

@@ -47,3 +47,25 @@ export function useOnReturn(action: () => void) {
     });
   }, [latest]);
 }
+
+/** News that something screens show has changed elsewhere, for instance a request created by a form that was left meanwhile. */
+export class ChangeSignal {
+  private readonly listeners = new Set<() => void>();
+
+  emit(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+}
+
+/** Runs `action` each time `signal` is emitted while this screen is on the stack. */
+export function useOnChange(signal: ChangeSignal, action: () => void) {
+  const latest = useLatest(action);
+  useEffect(() => signal.subscribe(() => latest.current()), [signal, latest]);
+}

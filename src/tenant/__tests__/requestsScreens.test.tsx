@@ -9,6 +9,7 @@ import { draw } from '../../ui/__fixtures__/draw';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { NewRequestScreen } from '../newRequest';
 import { RequestsBody, RequestsScreen } from '../requests';
+import { requestsChanged } from '../requestsChanged';
 import { REQ_TEXT, readTicketDetail, readTicketPage } from '../requestRules';
 import { showRateSheet, showReopenSheet } from '../sheets';
 import { TicketDetailBody, TicketDetailScreen } from '../ticketDetail';
@@ -264,6 +265,40 @@ describe('new request form', () => {
   });
 });
 
+describe('a request sent after the form was left', () => {
+  test('still tells the pages that list requests once it exists, and only then', async () => {
+    const heard = jest.fn();
+    const stop = requestsChanged.subscribe(heard);
+    try {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText("What's the problem?"), 'Leak');
+      const sending = deferred<unknown>();
+      multipart.mockReturnValue(sending.promise);
+      submit();
+      screen.unmount();
+      expect(heard).not.toHaveBeenCalled();
+      await act(async () => sending.resolve({ message: 'Request MT-8 sent.', data: { id: 8 } }));
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a failed send tells nobody', async () => {
+    const heard = jest.fn();
+    const stop = requestsChanged.subscribe(heard);
+    try {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText("What's the problem?"), 'Leak');
+      multipart.mockRejectedValue(new ApiException(500, 'Request failed (500).'));
+      await act(async () => submit());
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('rating sheet', () => {
   test('stays disabled until a star is pressed, then sends the rating and the trimmed note', async () => {
     render(<OverlayHost />);
@@ -484,6 +519,16 @@ describe('request list', () => {
     expect(screen.getByRole('button', { name: 'Open request · Request 2' })).toBeTruthy();
     expect(screen.getByText('Your rating')).toBeTruthy();
     expect(screen.getAllByText('Rate this job')).toHaveLength(1);
+  });
+
+  test('a request created elsewhere reloads the open list from page 1', async () => {
+    get.mockResolvedValueOnce({ items: [tk(1, 1)], totalPages: 1 });
+    render(<RequestsScreen />);
+    await screen.findByText('All 1');
+    get.mockResolvedValueOnce({ items: [tk(2, 1), tk(1, 1)], totalPages: 1 });
+    await act(async () => requestsChanged.emit());
+    expect(await screen.findByText('All 2')).toBeTruthy();
+    expect(get).toHaveBeenLastCalledWith('/tenant/tickets', { page: 1 });
   });
 
   test.each([
