@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
+import { VisitorStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Box, IconBox, ItemRow, Pill, Rows, SectionTitle } from '../ui/components';
 import { act } from '../ui/act';
@@ -36,7 +37,7 @@ export function PassList({ passes }: { passes: VisitorPass[] }) {
             return (
               <ItemRow
                 key={`${i}-${p.key}`}
-                leading={<IconBox icon="car" tone={p.effStatus === 1 ? 'blue' : 'gray'} />}
+                leading={<IconBox icon="car" tone={p.effStatus === VisitorStatus.Active ? 'blue' : 'gray'} />}
                 title={p.visitorName}
                 sub={passSub(p)}
                 trailing={<Pill text={look.text} tone={look.tone} small />}
