@@ -1,10 +1,11 @@
 /**
  * Blocks of the tenant screens: pills, request cards, lease and unit blocks, and the pay sheet.
  */
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiException, api, isServerAddress, originOf } from '../service/api';
+import { api, isServerAddress, originOf } from '../service/api';
+import { failureText } from '../service/failure';
 import { F } from '../service/format';
 import { obj } from '../service/read';
 import { ticketLook, ticketOpen, ticketStep } from '../service/tickets';
@@ -15,6 +16,7 @@ import { Gradient } from '../ui/gradient';
 import type { GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { showSheet, toast } from '../ui/overlay';
+import { STAY_BUSY, useBusy } from '../ui/act';
 import { openExternal } from '../ui/links';
 import { Icon, type IconName } from '../ui/icons';
 import { invoicePillLook, type TenantInvoice, type TenantTicket } from './records';
@@ -188,35 +190,27 @@ export function checkoutUrlAllowed(url: string): boolean {
   return origin.startsWith('http://') && isServerAddress(url);
 }
 
-const OFFLINE = "Couldn't reach Kovani — check your connection and try again.";
 const NO_CHECKOUT = "The payment page couldn't be opened. Please try again or contact your property manager.";
 
 function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void }) {
-  const [busy, setBusy] = useState(false);
-  // The state update lands after the press; the ref stops a second press in the same frame.
-  const busyRef = useRef(false);
+  const { busy, run } = useBusy();
 
-  const onContinue = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
-      const url = F.s(obj(answer).url);
-      if (!checkoutUrlAllowed(url)) {
-        toast(NO_CHECKOUT, true);
-        busyRef.current = false;
-        setBusy(false);
-        return;
+  const onContinue = () =>
+    run(async () => {
+      try {
+        const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
+        const url = F.s(obj(answer).url);
+        if (!checkoutUrlAllowed(url)) {
+          toast(NO_CHECKOUT, true);
+          return;
+        }
+        close(true);
+        openExternal(url);
+        return STAY_BUSY;
+      } catch (e) {
+        toast(failureText(e), true);
       }
-      close(true);
-      openExternal(url);
-    } catch (e) {
-      toast(e instanceof ApiException && e.status !== 0 ? e.message : OFFLINE, true);
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View>
