@@ -10,7 +10,7 @@ import { Gradient } from '../ui/gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { GridLines } from '../ui/kit';
 import { DialogIcon, showDialog } from '../ui/overlay';
-import { G, P, T } from '../ui/tokens';
+import { G, P, T, R } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: R.pill,
     backgroundColor: P.blueBg,
   },
   errorBox: {

@@ -13,7 +13,7 @@ import { Avatar, G, P, T } from '../ui/kit';
 import { Hairline, IconBox, Pill, toneColors } from '../ui/components';
 import { DashedRule } from '../ui/cards';
 import { Gradient } from '../ui/gradient';
-import type { GradientPreset } from '../ui/tokens';
+import { R, type GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { showSheet, toast } from '../ui/overlay';
 import { STAY_BUSY, useBusy } from '../ui/act';
@@ -142,7 +142,7 @@ export function UnitBadge({ title, sub }: { title: string; sub: string }) {
   );
 }
 
-const PAV: GradientPreset = { colors: ['#3D97FF', '#1450D2'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+const PAV: GradientPreset = { colors: ['#3D97FF', P.deep], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 
 export function PavIcon({ icon }: { icon: IconName }) {
   return (
@@ -269,10 +269,10 @@ const styles = StyleSheet.create({
   whoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 12 },
   stepBars: { flexDirection: 'row', gap: 4 },
   stepBar: { flex: 1, height: 4, borderRadius: 2 },
-  stepBarOff: { backgroundColor: '#E3EAF4' },
+  stepBarOff: { backgroundColor: P.stepOff },
   unitBadge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: 16, padding: 12 },
   pav: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-end', marginTop: 4 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-end', marginTop: 4 },
   payPanel: { flexDirection: 'row', alignItems: 'center', backgroundColor: P.mist, borderRadius: 18, padding: 16, marginBottom: 14 },
   payLine: { flexDirection: 'row', gap: 10, marginBottom: 10, alignItems: 'flex-start' },
   checkSquare: { width: 18, height: 18, borderRadius: 5, backgroundColor: P.brand, alignItems: 'center', justifyContent: 'center', marginTop: 1 },

@@ -66,7 +66,7 @@ function CategoryChip({ name, selected, onPress }: { name: string; selected: boo
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
-      <Txt s={T.fig(13, { w: 600, color: selected ? P.brand : '#4D5B78' })}>{name}</Txt>
+      <Txt s={T.fig(13, { w: 600, color: selected ? P.brand : P.chipText })}>{name}</Txt>
     </Pressable>
   );
 }

@@ -60,7 +60,7 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
               onPress={() => setRating(n)}
               style={[styles.star, on ? styles.starOn : null]}
             >
-              <Icon name="star" size={26} color={on ? '#F2B21B' : '#C5CFDD'} fill={on ? '#F2B21B' : 'none'} />
+              <Icon name="star" size={26} color={on ? P.gold : '#C5CFDD'} fill={on ? P.gold : 'none'} />
             </Pressable>
           );
         })}
