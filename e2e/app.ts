@@ -60,7 +60,8 @@ export async function emptyPages(
   for (const [name, title, text, file] of pages) {
     await tile(page, name).click();
     await expect(page.getByText(title, { exact: true })).toBeVisible();
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    // The last match: the page below may show the same words, as an owner's home does for its jobs.
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
     await shot(page, file);
     await nav.back(page).click();
     await nav.atHome(page);

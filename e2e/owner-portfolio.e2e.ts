@@ -1,11 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { periodText, queryDay, readOwnerStatement, readPayouts, monthStartBefore } from '../src/owner/accountRules';
 import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { buildingBars, collectedShare } from '../src/owner/rentRules';
 import { readPropertyDetail, readUnitsData } from '../src/owner/unitRules';
 import { F } from '../src/service/format';
-import { atRest, atSignIn, serviceReader, shot, showAbove, signIn, tile } from './app';
+import { atRest, atSignIn, emptyPages, serviceReader, shot, showAbove, signIn, tile } from './app';
+import { expect, test, testToday } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -112,7 +113,7 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await expect(page.getByText('Statement period')).toBeVisible();
   await page.getByRole('button', { name: 'From', exact: true }).click();
   await expect(page.getByText('Pick a date')).toBeVisible();
-  const from = monthStartBefore(F.today, 2);
+  const from = monthStartBefore(testToday(), 2);
   from.setDate(2);
   await atRest(page.getByRole('button', { name: 'Next month' }));
   await shot(page, 'owner-statement-calendar');
@@ -159,4 +160,33 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await expect(page.getByText(`AED ${F.n2(p.amount)}`, { exact: true }).last()).toBeVisible();
   await atRest(page.getByText('Reference', { exact: true }));
   await shot(page, 'owner-payout-sheet');
+});
+
+test('with nothing to list, each portfolio screen says so', async ({ page }) => {
+  // The demo owners all have leases, jobs, units and payouts: the answers are emptied on their way to the app.
+  const emptied: Record<string, (a: Record<string, unknown>) => Record<string, unknown>> = {
+    '/owner/home': (a) => ({ ...a, expiring: [], tickets: [] }),
+    '/owner/units': () => ({ properties: [], units: [] }),
+    '/owner/statement': (a) => ({ ...a, lines: [], closing: a.opening }),
+    '/owner/payouts': (a) => ({ ...a, payouts: [] }),
+  };
+  await page.route(
+    (u) => u.pathname.replace('/api/mobile/v1', '') in emptied,
+    async (route) => {
+      const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: emptied[new URL(route.request().url()).pathname.replace('/api/mobile/v1', '')](answer) });
+    },
+  );
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'owner2@kovani.ae');
+  await expect(page.getByText('Rent trend')).toBeVisible({ timeout: 20_000 });
+  const pages: [string, string, string, string][] = [
+    ['Units', 'No units yet', 'Units appear here once your property manager links your buildings.', 'owner-all-units-empty'],
+    ['Expiries', 'No leases ending', 'None — no lease ends in the next 60 days.', 'owner-leases-ending-empty'],
+    ['Maintenance', 'All clear', 'No open maintenance jobs on your buildings.', 'owner-maintenance-empty'],
+    ['Statement', 'No movements', 'No movements in this period.', 'owner-statement-empty'],
+    ['Payouts', 'No payouts yet', 'No payouts yet.', 'owner-payouts-empty'],
+  ];
+  await emptyPages(page, pages, { back, atHome });
 });

@@ -1,5 +1,5 @@
 /** One maintenance job, worked from assignment to completion. */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import IClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 
@@ -93,6 +93,8 @@ interface JobActions {
   accept: () => void;
   decline: () => void;
   setStatus: (status: WorkStatus) => void;
+  /** The status being sent, whose button shows busy; null while none is. */
+  statusRunning: WorkStatus | null;
   addPhoto: (phase: WorkPhase) => void;
   addMaterial: () => void;
   complete: () => void;
@@ -260,7 +262,7 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
   const after = photosOf(d, Phase.After);
   const signature = photosOf(d, Phase.Signature).pop();
   const pending = [...a.draft.pendingOf(Phase.Before), ...a.draft.pendingOf(Phase.After)];
-  const statusBusy = (s: number) => a.runner.busy(`status${s}`);
+  const statusBusy = (s: number) => a.statusRunning === s;
   return (
     <View>
       <Box shadow>
@@ -348,6 +350,8 @@ export function JobBody({ d, a, ratingNote }: { d: JobDetail; a: JobActions; rat
 function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) => JobActions {
   const runner = useAct();
   const [draft] = useState(() => new JobDraft());
+  const [statusRunning, setStatusRunning] = useState<WorkStatus | null>(null);
+  const statusSending = useRef(false);
   useEffect(() => () => draft.release(), [draft]);
   const base = jobPath(id);
 
@@ -380,8 +384,14 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
         draft.picking = false;
       }
     };
-    const setStatus = (status: WorkStatus) => {
-      void runner.run(`status${status}`, () => api.post(`${base}/status`, { status }), { after: reload });
+    // One status change at a time: "On hold" pressed while "Complete" is on its way sends nothing.
+    const setStatus = async (status: WorkStatus) => {
+      if (statusSending.current) return;
+      statusSending.current = true;
+      setStatusRunning(status);
+      await runner.run('status', () => api.post(`${base}/status`, { status }), { after: reload });
+      statusSending.current = false;
+      setStatusRunning(null);
     };
     return {
       runner,
@@ -394,7 +404,8 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
           if (declined) pop();
         });
       },
-      setStatus,
+      setStatus: (status) => void setStatus(status),
+      statusRunning,
       addPhoto: (phase) => void addPhoto(phase),
       addMaterial: () => {
         void showMaterialSheet(base, draft).then((added) => (added ? reload() : undefined));
@@ -407,7 +418,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
           materialsTotal: materialsTotal(d.materials),
         }).then((choice) => {
           if (choice === 'photo') void addPhoto(Phase.After);
-          else if (choice === 'complete') setStatus(S.Completed);
+          else if (choice === 'complete') void setStatus(S.Completed);
         });
       },
       pendingActions: {

@@ -152,6 +152,19 @@ describe('actions', () => {
     expect(post).toHaveBeenCalledWith('/technician/jobs/5/status', { status: 5 });
   });
 
+  test('one status change at a time: "On hold" while the completion is on its way sends nothing', async () => {
+    await openJob(answer({}, { photos: [{ filePath: '/a.jpg', phase: 3 }] }));
+    let finish!: (v: unknown) => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(button('Complete job')!);
+    await act(async () => fireEvent.press(button('Complete')!));
+    expect(screen.getByRole('button', { name: 'Complete job', busy: true })).toBeTruthy();
+    await act(async () => fireEvent.press(button('On hold')!));
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ message: 'Job completed. Well done!' }));
+    expect(toastNow()?.message).toBe('Job completed. Well done!');
+  });
+
   test('a declined job closes its page; a dismissed decline keeps it', async () => {
     await openJob(answer({ status: 2, acceptedAtUtc: null }));
     fireEvent.press(button("Can't take this job? Decline")!);
