@@ -352,7 +352,15 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
   const [draft] = useState(() => new JobDraft());
   const [statusRunning, setStatusRunning] = useState<WorkStatus | null>(null);
   const statusSending = useRef(false);
-  useEffect(() => () => draft.release(), [draft]);
+  // Whether the page is still there: a decline that lands after the person left must not close another page.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      draft.release();
+    };
+  }, [draft]);
   const base = jobPath(id);
 
   return (d, reload) => {
@@ -401,7 +409,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       accept: () => void runner.run('accept', () => api.post(`${base}/accept`, {}), { after: reload }),
       decline: () => {
         void showDeclineSheet(base, draft).then((declined) => {
-          if (declined) pop();
+          if (declined && shown.current) pop();
         });
       },
       setStatus: (status) => void setStatus(status),

@@ -180,6 +180,24 @@ describe('actions', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  test('a decline that goes through after the job page has gone closes no other page', async () => {
+    await openJob(answer({ status: 2, acceptedAtUtc: null }));
+    let finish!: (v: unknown) => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(button("Can't take this job? Decline")!);
+    fireEvent.changeText(await screen.findByLabelText('Reason'), 'No ladder');
+    // The press's own promise waits for the answer held back here, so it is not awaited.
+    act(() => {
+      fireEvent.press(button('Decline job')!);
+    });
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(1);
+    act(() => overlay.popSheet());
+    screen.unmount();
+    await act(async () => finish({ message: 'Job declined. Your supervisor will reassign it.' }));
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   test('a failed decline keeps the sheet and its reason, also when opened again', async () => {
     await openJob(answer({ status: 2, acceptedAtUtc: null }));
     post.mockRejectedValueOnce(new ApiException(409, 'This job cannot be declined now.'));
