@@ -9,6 +9,7 @@ import { ApiException, api } from '../../service/api';
 import { DATA_TEXT } from '../../ui/dataPage';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { inkPng } from '../../ui/signatureImage';
+import { session } from '../../state/session';
 import { JobScreen } from '../job';
 
 jest.mock('../../platform/imagePicker', () => ({ requestPhotoPermission: jest.fn(), launchPhotoPicker: jest.fn() }));
@@ -32,6 +33,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   act(() => overlay.dismissAll());
+  // No one is signed in here, so any change of the session lets kept photos go.
+  act(() => session.notify());
 });
 
 const ACCEPTED = '2026-03-01T08:00:00Z';
@@ -266,6 +269,16 @@ describe('photos', () => {
     expect(multipart.mock.calls[1][3][0].uri).toBe('file:///shot1.jpg');
     expect(has('After · not sent')).toBe(false);
     expect(button('Photo · After')).not.toBeNull();
+  });
+
+  test('a pending shot is there again when the job is opened again, until the session ends', async () => {
+    await openJob(answer());
+    await addAfter(true);
+    screen.unmount();
+    await openJob(answer());
+    expect(has('After · not sent')).toBe(true);
+    act(() => session.notify());
+    expect(has('After · not sent')).toBe(false);
   });
 
   test('a pending shot can be thrown away', async () => {
