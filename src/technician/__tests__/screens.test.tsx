@@ -123,6 +123,18 @@ describe('today', () => {
   });
 
   test.each([
+    [15, [12, 15, 9], false],
+    [20, [12, 15, 9], false],
+    [15, [12, 16], true],
+  ])('with the notices marker at %i and notices %p the bell dot shows: %p', async (seen, ids, dot) => {
+    session.lastSeenNotice = seen;
+    answer({ '/technician/home': { kpis }, '/technician/jobs': { notices: ids.map((id) => ({ id, title: `N${id}` })) } });
+    render(<TechTodayScreen />);
+    expect(await screen.findByText('No open jobs right now')).toBeTruthy();
+    expect(!!screen.queryByTestId('header-dot')).toBe(dot);
+  });
+
+  test.each([
     [2, '2 job(s) are waiting to be picked up.', true],
     [0, 'Nothing is waiting — the office will assign work as it comes in.', false],
   ])('without a next job and %i in the pool', async (pool, text, button) => {
