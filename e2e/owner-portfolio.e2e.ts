@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { periodText, queryDay, readOwnerStatement, readPayouts, monthStartBefore } from '../src/owner/accountRules';
 import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
@@ -6,6 +6,7 @@ import { buildingBars, collectedShare } from '../src/owner/rentRules';
 import { readPropertyDetail, readUnitsData } from '../src/owner/unitRules';
 import { F } from '../src/service/format';
 import { atRest, atSignIn, emptyPages, serviceReader, shot, showAbove, signIn, tile } from './app';
+import { expect, test, testToday } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -112,7 +113,7 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await expect(page.getByText('Statement period')).toBeVisible();
   await page.getByRole('button', { name: 'From', exact: true }).click();
   await expect(page.getByText('Pick a date')).toBeVisible();
-  const from = monthStartBefore(F.today, 2);
+  const from = monthStartBefore(testToday(), 2);
   from.setDate(2);
   await atRest(page.getByRole('button', { name: 'Next month' }));
   await shot(page, 'owner-statement-calendar');

@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
 import { atRest, atSignIn, PASSWORD, setFaults, shot, showAbove, signIn } from './app';
+import { expect, expectFailedLoad, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -105,6 +106,7 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
 
   // The first try of the after photo fails: the shot stays on the screen, ready to send again.
   await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/technician/jobs/*/photos', status: 500, times: 1 }]);
+  expectFailedLoad(page, '/photos');
   await pickFile(page, page.getByRole('button', { name: 'Add after', exact: true }), 'after.png', [23, 120, 78]);
   await expect(toast(page, /^Injected failure/)).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry after photo', exact: true });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
+import { expect, expectFailedLoad, test } from './fixtures';
 import { atSignIn, setFaults, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
@@ -123,6 +124,7 @@ test('a tenant raises a request with two photos and finds it in the list and its
 test('when the second photo fails the notice tells the count, and the detail can add it again', async ({ page }) => {
   await signedIn(page);
   await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/tenant/tickets/*/photos', status: 500, times: 1 }]);
+  expectFailedLoad(page, '/photos');
   await raise(page, 'Tap drips all night', FILES);
   await page.getByRole('button', { name: 'Submit request' }).click();
   await expect(page.getByText(/^Request MT-\d+ sent\. We will assign a technician shortly\. 1 photo\(s\) could not be added — open the request to add them again\.$/)).toBeVisible();

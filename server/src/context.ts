@@ -15,9 +15,11 @@ export type Ctx = {
   linkKey: Buffer;
   uploadsDir: string;
   now: () => number;
+  /** The real clock, for times a peer checks against its own (a Stripe signature); KOVANI_TODAY does not move it. */
+  realNow: () => number;
 };
 
-export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: Buffer, now: () => number): Ctx {
+export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: Buffer, now: () => number, realNow: () => number = now): Ctx {
   return {
     db,
     config,
@@ -27,5 +29,6 @@ export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: B
     linkKey,
     uploadsDir: path.join(config.dataDir, 'uploads'),
     now,
+    realNow,
   };
 }

@@ -202,7 +202,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       const secret = ctx.config.stripeWebhookSecret;
       if (!ctx.config.stripeSecretKey || !secret) throw notFound('There is nothing at this address.');
       const raw = typeof req.body === 'string' ? req.body : '';
-      if (!verifyStripeSignature(secret, req.headers['stripe-signature'] as string | undefined, raw, ctx.now())) throw new HttpError(400, 'The signature is not valid.');
+      if (!verifyStripeSignature(secret, req.headers['stripe-signature'] as string | undefined, raw, ctx.realNow())) throw new HttpError(400, 'The signature is not valid.');
       let event: { type?: string; data?: { object?: { id?: string; payment_status?: string } } };
       try {
         event = JSON.parse(raw);
