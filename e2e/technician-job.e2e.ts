@@ -47,6 +47,10 @@ async function signedIn(page: Page) {
 /** From the day's screen to My jobs, which lists every job of the technician, and into one job. */
 async function openJobRow(page: Page, job: Job) {
   await page.getByRole('button', { name: 'My jobs', exact: true }).first().click();
+  await openFromList(page, job);
+}
+
+async function openFromList(page: Page, job: Job) {
   // Titles repeat across jobs; the ticket number on the card tells them apart.
   await page.getByRole('button', { name: `Open job · ${job.title}`, exact: true }).filter({ hasText: job.ticketNo }).click();
   await expect(page.getByRole('heading', { name: job.title })).toBeVisible();
@@ -111,6 +115,10 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
   await expect(page.getByRole('button', { name: 'Add after', exact: true })).toBeEnabled();
   await retry.scrollIntoViewIfNeeded();
   await shot(page, 'job-pending-photo');
+  // Leaving the job and coming back keeps the shot.
+  await back(page);
+  await openFromList(page, job);
+  await expect(retry).toBeVisible();
   await retry.click();
   await expect(toast(page, 'After photo added.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Photo · After', exact: true })).toBeVisible();

@@ -19,7 +19,7 @@ import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
 import { FactGrid } from '../ui/tiles';
 import { Txt } from '../ui/txt';
-import { JobDraft, type PendingPhoto } from './draft';
+import { JobDraft, pendingFor, type PendingPhoto } from './draft';
 import {
   ContactRow,
   mapsLink,
@@ -256,12 +256,12 @@ function AssignmentView({ d, a, toAccept }: { d: JobDetail; a: JobActions; toAcc
 }
 
 function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
-  useSyncExternalStore(a.draft.subscribe, a.draft.snapshot, a.draft.snapshot);
+  useSyncExternalStore(a.draft.pending.subscribe, a.draft.pending.snapshot, a.draft.pending.snapshot);
   const late = jobLate(d);
   const before = photosOf(d, Phase.Before);
   const after = photosOf(d, Phase.After);
   const signature = photosOf(d, Phase.Signature).pop();
-  const pending = [...a.draft.pendingOf(Phase.Before), ...a.draft.pendingOf(Phase.After)];
+  const pending = [...a.draft.pending.of(Phase.Before), ...a.draft.pending.of(Phase.After)];
   const statusBusy = (s: number) => a.statusRunning === s;
   return (
     <View>
@@ -349,10 +349,17 @@ export function JobBody({ d, a, ratingNote }: { d: JobDetail; a: JobActions; rat
 /** The actions of one job screen, bound to its draft, its busy marks and the page's latest reload. */
 function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) => JobActions {
   const runner = useAct();
-  const [draft] = useState(() => new JobDraft());
+  const [draft] = useState(() => new JobDraft(pendingFor(id)));
   const [statusRunning, setStatusRunning] = useState<WorkStatus | null>(null);
   const statusSending = useRef(false);
-  useEffect(() => () => draft.release(), [draft]);
+  // Whether the page is still there: a decline that lands after the person left must not close another page.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const base = jobPath(id);
 
   return (d, reload) => {
@@ -365,13 +372,13 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
           const answer = await upload(phase, photo);
           sent = true;
           // Sent: the tile goes, and the reload that follows shows the server's copy.
-          if (pending) draft.drop(pending.key);
+          if (pending) draft.pending.drop(pending.key);
           return answer;
         },
         { after: reload },
       );
       // A shot from the camera exists nowhere else: a failed upload keeps it for another try.
-      if (!sent && !pending) draft.keep(phase, photo);
+      if (!sent && !pending) draft.pending.keep(phase, photo);
     };
     const addPhoto = async (phase: WorkPhase) => {
       // One chooser at a time: a second tap while it is open or the photo is on its way does nothing.
@@ -401,7 +408,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       accept: () => void runner.run('accept', () => api.post(`${base}/accept`, {}), { after: reload }),
       decline: () => {
         void showDeclineSheet(base, draft).then((declined) => {
-          if (declined) pop();
+          if (declined && shown.current) pop();
         });
       },
       setStatus: (status) => void setStatus(status),
@@ -424,7 +431,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       pendingActions: {
         busy: (key) => runner.busy(`pending${key}`),
         retry: (p) => void send(`pending${p.key}`, p.phase, p.photo, p),
-        remove: (p) => draft.drop(p.key),
+        remove: (p) => draft.pending.drop(p.key),
       },
     };
   };
