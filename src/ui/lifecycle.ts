@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { navigationRef } from '../state/navigation';
+import { Changes } from './changes';
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -49,18 +50,9 @@ export function useOnReturn(action: () => void) {
 }
 
 /** News that something screens show has changed elsewhere, for instance a request created by a form that was left meanwhile. */
-export class ChangeSignal {
-  private readonly listeners = new Set<() => void>();
-
+export class ChangeSignal extends Changes {
   emit(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
+    this.changed();
   }
 }
 
