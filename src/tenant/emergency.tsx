@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
+import { EmergencyCategory } from '../service/codes';
 import { Labels } from '../service/format';
 import { Box, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -62,7 +63,7 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
               {g.items.map((c, i) => (
                 <ItemRow
                   key={`${i}-${c.key}`}
-                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === 1 ? 'red' : 'blue'} />}
+                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === EmergencyCategory.EmergencyServices ? 'red' : 'blue'} />}
                   title={c.label}
                   sub={contactSub(c)}
                   trailing={<RoundIcon icon="phone" label={`Call ${c.label}`} onPress={() => void openExternal(telUrl(c.phone))} />}

@@ -3,6 +3,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
+import { InvoiceStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { DetailHeader, P, T } from '../ui/kit';
 import { Box, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
@@ -39,7 +40,7 @@ export function InvoiceDetailBody({ id, d }: { id: number; d: InvoiceDetail }) {
   if (d.leaseNo !== null) facts.push({ label: 'Contract', value: d.leaseNo });
   if (d.unitNo !== null) facts.push({ label: 'Unit', value: d.unitNo });
   if (d.propertyName !== null) facts.push({ label: 'Building', value: d.propertyName });
-  const open = d.balance > 0 && d.status !== 5;
+  const open = d.balance > 0 && d.status !== InvoiceStatus.Cancelled;
   return (
     <View>
       <Box shadow>

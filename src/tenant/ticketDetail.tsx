@@ -60,7 +60,7 @@ export function Timeline({ entries }: { entries: readonly TimelineEntry[] }) {
           <View key={`${i}-${e.title}`} style={styles.tlRow} accessible accessibilityLabel={`${e.title}, ${e.sub}`}>
             <View style={styles.tlRail}>
               <Marker state={e.state} />
-              {last ? null : <View style={[styles.tlLine, { backgroundColor: e.state === 'done' ? '#BFD7FA' : '#E3E9F2' }]} />}
+              {last ? null : <View style={[styles.tlLine, { backgroundColor: e.state === 'done' ? '#BFD7FA' : P.line }]} />}
             </View>
             <View style={[styles.fill, last ? null : styles.tlGap]}>
               <Txt s={T.sora(13.5, 600, { color: e.state === 'later' ? '#A7B2C4' : P.ink })}>{e.title}</Txt>
@@ -232,6 +232,6 @@ const styles = StyleSheet.create({
   marker: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   markerDone: { backgroundColor: P.signal },
   markerNow: { backgroundColor: P.white, borderWidth: 2, borderColor: P.signal },
-  markerLater: { backgroundColor: '#E3E9F2' },
+  markerLater: { backgroundColor: P.line },
   halo: { width: 30, height: 30, borderRadius: 15, backgroundColor: 'rgba(30,123,242,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -4, marginBottom: -4 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
+import { LeaseStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { Box, Pill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -34,7 +35,7 @@ export function UnitCard({ u }: { u: TenantUnit }) {
         leading={<PavIcon icon="house" />}
         title={`Unit ${u.unitNo}`}
         sub={unitSub(u)}
-        trailing={<Pill text={Labels.at(Labels.leaseStatus, u.leaseStatus)} tone={u.leaseStatus === 4 ? 'blue' : 'gray'} />}
+        trailing={<Pill text={Labels.at(Labels.leaseStatus, u.leaseStatus)} tone={u.leaseStatus === LeaseStatus.Active ? 'blue' : 'gray'} />}
       />
       {typeLine !== '' ? (
         <Txt s={T.caption()} style={styles.typeLine}>

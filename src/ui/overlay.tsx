@@ -231,7 +231,7 @@ export async function confirmDialog({ icon, title, text, ok, cancel = 'Cancel', 
 /** The rounded icon square at the top of a dialog. */
 export function DialogIcon({ icon, red = false }: { icon: IconSource; red?: boolean }) {
   return (
-    <View style={[styles.dialogIcon, { backgroundColor: red ? P.coralBg : '#EAF2FE' }]}>
+    <View style={[styles.dialogIcon, { backgroundColor: red ? P.coralBg : P.iconBlueBg }]}>
       <Icon name={icon} size={24} color={red ? P.coralText : P.brand} />
     </View>
   );
