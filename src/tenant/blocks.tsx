@@ -4,7 +4,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api, isServerAddress, originOf } from '../service/api';
+import { isServerAddress, originOf } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
 import { F } from '../service/format';
 import { obj } from '../service/read';
@@ -200,7 +201,7 @@ function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
   const onContinue = () =>
     run(async () => {
       try {
-        const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
+        const answer = await tenantApi.payInvoice(id);
         // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
         if (dismissed()) return;
         const url = F.s(obj(answer).url);
