@@ -4,7 +4,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api, isServerAddress, originOf } from '../service/api';
+import { isServerAddress, originOf } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
 import { F } from '../service/format';
 import { obj } from '../service/read';
@@ -198,7 +199,7 @@ function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: stri
   const onContinue = () =>
     run(async () => {
       try {
-        const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
+        const answer = await tenantApi.payInvoice(id);
         const url = F.s(obj(answer).url);
         if (!checkoutUrlAllowed(url)) {
           toast(NO_CHECKOUT, true);

@@ -2,7 +2,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { OfferStatus } from '../service/codes';
 import { F } from '../service/format';
 import { useSession } from '../state/session';
@@ -62,10 +62,10 @@ export type HomeData = {
 
 export async function loadHome(): Promise<HomeData> {
   const [home, page, units, cheques] = await Promise.all([
-    api.get('/tenant/home'),
-    api.get('/tenant/invoices', { page: 1 }),
-    api.get('/tenant/units'),
-    api.get('/tenant/cheques'),
+    tenantApi.home(),
+    tenantApi.invoicePage(1),
+    tenantApi.units(),
+    tenantApi.cheques(),
   ]);
   return readHomeData(home, page, units, cheques);
 }

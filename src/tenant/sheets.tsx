@@ -2,7 +2,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { act, STAY_BUSY, useBusy } from '../ui/act';
 import { Icon } from '../ui/icons';
 import { P, T, selectedProps } from '../ui/kit';
@@ -39,7 +39,7 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
   const send = async () => {
     if (rating === 0) return;
     await run(async () => {
-      const posting = act(() => api.post(`/tenant/tickets/${id}/rate`, { rating, note: note.trim() }));
+      const posting = act(() => tenantApi.rateTicket(id, rating, note.trim()));
       if (!(await (started ? started.track(posting) : posting))) return;
       close(true);
       return STAY_BUSY;
@@ -127,8 +127,7 @@ export function ReopenBody({ id, draft, close }: { id: number; draft: ReopenDraf
       return;
     }
     draft.set({ busy: true });
-    const more = `/tenant/tickets/${id}/photos`;
-    const run = act(() => api.multipart(`/tenant/tickets/${id}/reopen`, { reason: text }, 'photos', draft.state.photos, () => more));
+    const run = act(() => tenantApi.reopenTicket(id, text, draft.state.photos));
     const ok = await draft.sending.track(run);
     if (ok) {
       close(true);
