@@ -14,7 +14,7 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
 import { requireUser } from '../http/guard';
 import { checkSignature } from '../http/links';
-import { dubaiToday, isoUtc } from '../lib/dates';
+import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
 
 
@@ -41,7 +41,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const payments = paymentsRepo(ctx.db);
   const technicians = technicianRepo(ctx.db);
   const company = () => ctx.users.company().name;
-  const today = () => dubaiToday(new Date(ctx.now()));
+  const today = ctx.today;
 
   app.get('/files/photos/:name', async (req, reply) => {
     const user = requireUser(ctx, req);

@@ -7,10 +7,9 @@ import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
 import { requireRole } from '../http/guard';
 import { photoPath, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
-import { dubaiToday, isoUtc } from '../lib/dates';
+import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
-const dubaiMidnightUtc = (date: string) => isoUtc(Date.parse(`${date}T00:00:00+04:00`));
 
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = technicianRepo(ctx.db);

@@ -10,20 +10,17 @@ import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
 import { requireRole } from '../http/guard';
 import { signedUrl } from '../http/links';
 import { photoPath, readForm, storePhoto } from '../http/uploads';
-import { addDays, dubaiToday, isoUtc } from '../lib/dates';
+import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
 const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
 
 const LOCAL_DT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
-/** The wall-clock time in Dubai as yyyy-MM-ddTHH:mm:ss, the form visitor passes are kept in. */
-const dubaiNow = (ms: number) => new Date(ms + 4 * 3600_000).toISOString().slice(0, 19);
-
 export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = tenantRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
-  const today = () => dubaiToday(new Date(ctx.now()));
+  const today = ctx.today;
   const me = (req: Parameters<typeof requireRole>[1]) => requireRole(ctx, req, 'tenant');
   const withPhotos = (ticketId: number) => tickets.photos(ticketId).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
 
@@ -192,7 +189,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/emergency', async (req) => repo.emergency(me(req).id));
 
-  app.get('/tenant/parking', async (req) => ({ items: repo.passes(me(req).id, dubaiNow(ctx.now())) }));
+  app.get('/tenant/parking', async (req) => ({ items: repo.passes(me(req).id, dubaiLocalTime(ctx.now())) }));
 
   app.post('/tenant/parking', async (req) => {
     const user = me(req);
@@ -205,7 +202,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!LOCAL_DT.test(from) || Number.isNaN(Date.parse(from))) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
     if (!LOCAL_DT.test(to) || Number.isNaN(Date.parse(to))) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
     if (to <= from) throw badRequest('The pass must end after it starts.');
-    if (to < dubaiNow(ctx.now())) throw badRequest('The pass must end in the future.');
+    if (to < dubaiLocalTime(ctx.now())) throw badRequest('The pass must end in the future.');
     if (from.slice(0, 10) > addDays(today(), 30)) throw badRequest('Passes can be booked up to 30 days ahead.');
     if (Date.parse(to) - Date.parse(from) > 7 * 86400_000) throw badRequest('A pass can last at most 7 days.');
     const property = repo.propertyIds(user.id)[0];
