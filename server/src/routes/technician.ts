@@ -5,7 +5,7 @@ import { technicianRepo } from '../db/technician';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
-import { requireRole } from '../http/guard';
+import { signedInUser } from '../http/guard';
 import { photoPath, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
 import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
@@ -14,7 +14,7 @@ import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = technicianRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
-  const me = (req: FastifyRequest) => requireRole(ctx, req, 'technician');
+  const me = signedInUser;
   const nowUtc = () => isoUtc(ctx.now());
 
   /** A job assigned to this technician; 404 for everybody else's. */

@@ -7,7 +7,7 @@ import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, notFound } from '../http/errors';
 import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
-import { requireRole } from '../http/guard';
+import { signedInUser } from '../http/guard';
 import { signedUrl } from '../http/links';
 import { photoPath, readForm, storePhoto } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
@@ -21,7 +21,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = tenantRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
   const today = ctx.today;
-  const me = (req: Parameters<typeof requireRole>[1]) => requireRole(ctx, req, 'tenant');
+  const me = signedInUser;
   const withPhotos = (ticketId: number) => tickets.photos(ticketId).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
 
   app.get('/tenant/home', async (req) => {
