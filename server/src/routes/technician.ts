@@ -82,7 +82,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
-    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 })!;
+    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 });
     working(job);
     const from = status === 3 ? [2, 4, 7] : [3];
     if (!from.includes(job.status)) throw conflict(status === 3 ? 'This job is already in progress.' : 'Start the job first.');
@@ -95,7 +95,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const job = mine(req, user.id);
     const form = await readForm(req, 'photo', 1);
-    const phase = int(form.fields, 'phase', { min: 2, max: 3 })!;
+    const phase = int(form.fields, 'phase', { min: 2, max: 3 });
     working(job);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
     const p = form.files[0];

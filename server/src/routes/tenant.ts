@@ -6,7 +6,7 @@ import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, notFound } from '../http/errors';
-import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
+import { bodyOf, bool, idParam, int, pageParam, text, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
 import { signedUrl } from '../http/links';
 import { photoPath, readForm, storePhoto } from '../http/uploads';
@@ -50,7 +50,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: true };
   });
 
-  app.get('/tenant/invoices/:id', async (req) => {
+  app.get<IdRoute>('/tenant/invoices/:id', async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -58,7 +58,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: true };
   });
 
-  app.post('/tenant/invoices/:id/pay', async (req) => {
+  app.post<IdRoute>('/tenant/invoices/:id/pay', async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -68,7 +68,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { url, message: 'Opening the secure payment page…' };
   });
 
-  app.get('/tenant/invoices/:id/pdf-link', async (req) => {
+  app.get<IdRoute>('/tenant/invoices/:id/pdf-link', async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -77,7 +77,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/receipts', async (req) => repo.receipts(me(req).id));
 
-  app.get('/tenant/receipts/:id/pdf-link', async (req) => {
+  app.get<IdRoute>('/tenant/receipts/:id/pdf-link', async (req) => {
     const user = me(req);
     const rc = repo.receipt(user.id, idParam(req.params));
     if (!rc) throw notFound('This receipt could not be found.');
@@ -108,7 +108,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/tickets', async (req) => repo.tickets(me(req).id, pageParam(req.query)));
 
-  app.get('/tenant/tickets/:id', async (req) => {
+  app.get<IdRoute>('/tenant/tickets/:id', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
@@ -122,7 +122,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const title = text(f, 'title', { max: 200 });
     const description = text(f, 'description', { max: 2000, optional: true });
     // 0 is the app's "General" chip.
-    const asked = int(f, 'categoryId', { min: 0 })!;
+    const asked = int(f, 'categoryId', { min: 0 });
     const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
     if (!category) throw badRequest('categoryId is not a known category.');
     const categoryId = category.id;
@@ -139,7 +139,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
 
-  app.post('/tenant/tickets/:id/photos', async (req) => {
+  app.post<IdRoute>('/tenant/tickets/:id/photos', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
@@ -150,12 +150,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });
 
-  app.post('/tenant/tickets/:id/rate', async (req) => {
+  app.post<IdRoute>('/tenant/tickets/:id/rate', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
     const body = bodyOf(req.body);
-    const rating = int(body, 'rating', { min: 1, max: 5 })!;
+    const rating = int(body, 'rating', { min: 1, max: 5 });
     const note = text(body, 'note', { max: 1000, optional: true });
     if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be rated.');
     if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
@@ -163,7 +163,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Thank you for your rating.' };
   });
 
-  app.post('/tenant/tickets/:id/reopen', async (req) => {
+  app.post<IdRoute>('/tenant/tickets/:id/reopen', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
@@ -177,7 +177,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));
 
-  app.post('/tenant/renewals/:id/respond', async (req) => {
+  app.post<IdRoute>('/tenant/renewals/:id/respond', async (req) => {
     const user = me(req);
     const offer = repo.offer(user.id, idParam(req.params));
     if (!offer) throw notFound('This offer could not be found.');
@@ -219,14 +219,14 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/tenant/agreements/:id/link', async (req) => {
+  app.get<IdRoute>('/tenant/agreements/:id/link', async (req) => {
     const user = me(req);
     const a = repo.agreement(user.id, idParam(req.params));
     if (!a) throw notFound('This agreement could not be found.');
     return { url: signedUrl(ctx, req, `/api/mobile/v1/public/agreements/${a.id}.pdf`) };
   });
 
-  app.get('/tenant/documents/:id/link', async (req) => {
+  app.get<IdRoute>('/tenant/documents/:id/link', async (req) => {
     const user = me(req);
     const id = idParam(req.params);
     const visible = repo.documents(user.id).some((d) => d.id === id);
@@ -241,7 +241,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     // No building chosen: the places of every building the tenant lives in, each marked with its building.
     let buildings = units.map((u) => u.propertyId);
     if (raw !== undefined && raw !== '') {
-      const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 })!;
+      const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 });
       if (!units.some((u) => u.propertyId === wanted)) throw notFound('This building could not be found.');
       buildings = [wanted];
     }
