@@ -6,7 +6,7 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { photoPath, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
+import { photoRecords, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
 import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
@@ -47,7 +47,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const job = repo.visible(user.id, idParam(req.params));
     if (!job) throw notFound('This job could not be found.');
     const d = repo.detail(job.id);
-    const photos = tickets.photos(job.id).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+    const photos = photoRecords(tickets.photos(job.id));
     return {
       job: {
         head: {

@@ -9,7 +9,7 @@ import { HttpError, badRequest, notFound } from '../http/errors';
 import { bodyOf, bool, idParam, int, pageParam, text, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
 import { signedUrl } from '../http/links';
-import { photoPath, readForm, storePhoto } from '../http/uploads';
+import { photoRecords, readForm, storePhoto } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
@@ -22,7 +22,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const tickets = ticketsRepo(ctx.db);
   const today = ctx.today;
   const me = signedInUser;
-  const withPhotos = (ticketId: number) => tickets.photos(ticketId).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+  const withPhotos = (ticketId: number) => photoRecords(tickets.photos(ticketId));
 
   app.get('/tenant/home', async (req) => {
     const user = me(req);
