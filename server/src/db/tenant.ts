@@ -4,12 +4,11 @@ export const PAGE_SIZE = 10;
 
 const PAID = `COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.invoice_id = i.id AND p.status = 1), 0)`;
 /** An issued invoice past its due date with money still open reads as overdue. */
-const EFFECTIVE_STATUS = (today: string) =>
-  `CASE WHEN i.status = 1 AND i.due_date < '${today}' AND i.total - ${PAID} > 0.005 THEN 4 ELSE i.status END`;
-const INVOICE_COLS = (today: string) => `i.id, i.invoice_no AS invoiceNo, i.invoice_date AS invoiceDate, i.due_date AS dueDate, i.total,
+const EFFECTIVE_STATUS = `CASE WHEN i.status = 1 AND i.due_date < @today AND i.total - ${PAID} > 0.005 THEN 4 ELSE i.status END`;
+const INVOICE_COLS = `i.id, i.invoice_no AS invoiceNo, i.invoice_date AS invoiceDate, i.due_date AS dueDate, i.total,
   ROUND(${PAID}, 2) AS paidAmount,
   CASE WHEN i.status = 5 THEN 0 ELSE ROUND(MAX(i.total - ${PAID}, 0), 2) END AS balance,
-  ${EFFECTIVE_STATUS(today)} AS status`;
+  ${EFFECTIVE_STATUS} AS status`;
 
 export type InvoiceSummary = { id: number; invoiceNo: string; invoiceDate: string; dueDate: string; total: number; paidAmount: number; balance: number; status: number };
 
@@ -17,8 +16,8 @@ const TICKET_COLS = `t.id, t.ticket_no AS ticketNo, t.title, t.status, c.name AS
   t.created_at_utc AS createdAtUtc, t.accepted_at_utc AS acceptedAtUtc, tu.name AS technicianName, t.rating`;
 const TICKET_FROM = `FROM tickets t JOIN ticket_categories c ON c.id = t.category_id LEFT JOIN units u ON u.id = t.unit_id LEFT JOIN users tu ON tu.id = t.technician_id`;
 
-const CHEQUE_COLS = (today: string) => `ch.id, ch.cheque_no AS chequeNo, ch.bank_name AS bankName, ch.amount, ch.due_date AS dueDate,
-  CAST(julianday(ch.due_date) - julianday('${today}') AS INTEGER) AS daysToDue, ch.status, ch.purpose, i.invoice_no AS invoiceNo, ch.bounce_reason AS bounceReason`;
+const CHEQUE_COLS = `ch.id, ch.cheque_no AS chequeNo, ch.bank_name AS bankName, ch.amount, ch.due_date AS dueDate,
+  CAST(julianday(ch.due_date) - julianday(@today) AS INTEGER) AS daysToDue, ch.status, ch.purpose, i.invoice_no AS invoiceNo, ch.bounce_reason AS bounceReason`;
 
 /** Everything the tenant screens read, always scoped to one tenant. */
 export function tenantRepo(db: Db) {
@@ -28,25 +27,25 @@ export function tenantRepo(db: Db) {
      * app's total to pay and "All paid" never rest on a partial list; the rest follow newest first.
      */
     invoices(tenantId: number, today: string, page: number) {
-      const payable = `(i.status <> 5 AND i.invoice_date <= '${today}' AND i.total - ${PAID} > 0.005)`;
+      const payable = `(i.status <> 5 AND i.invoice_date <= @today AND i.total - ${PAID} > 0.005)`;
       const totalRows = db.prepare('SELECT COUNT(*) FROM invoices WHERE tenant_id = ?').pluck().get(tenantId) as number;
-      const payableRows = db.prepare(`SELECT COUNT(*) FROM invoices i WHERE i.tenant_id = ? AND ${payable}`).pluck().get(tenantId) as number;
+      const payableRows = db.prepare(`SELECT COUNT(*) FROM invoices i WHERE i.tenant_id = ? AND ${payable}`).pluck().get({ today }, tenantId) as number;
       const first = Math.max(PAGE_SIZE, payableRows);
       const [limit, offset] = page <= 1 ? [first, 0] : [PAGE_SIZE, first + (page - 2) * PAGE_SIZE];
       const items = db
-        .prepare(`SELECT ${INVOICE_COLS(today)} FROM invoices i WHERE i.tenant_id = ?
+        .prepare(`SELECT ${INVOICE_COLS} FROM invoices i WHERE i.tenant_id = ?
           ORDER BY CASE WHEN ${payable} THEN 0 ELSE 1 END, CASE WHEN ${payable} THEN i.due_date END, i.invoice_date DESC, i.id DESC LIMIT ? OFFSET ?`)
-        .all(tenantId, limit, offset) as InvoiceSummary[];
+        .all({ today }, tenantId, limit, offset) as InvoiceSummary[];
       const totalPages = totalRows <= first ? 1 : 1 + Math.ceil((totalRows - first) / PAGE_SIZE);
       return { items, totalPages, totalRows, page };
     },
     latestInvoices(tenantId: number, today: string, limit: number) {
-      return db.prepare(`SELECT ${INVOICE_COLS(today)} FROM invoices i WHERE i.tenant_id = ? ORDER BY i.invoice_date DESC, i.id DESC LIMIT ?`).all(tenantId, limit) as InvoiceSummary[];
+      return db.prepare(`SELECT ${INVOICE_COLS} FROM invoices i WHERE i.tenant_id = ? ORDER BY i.invoice_date DESC, i.id DESC LIMIT ?`).all({ today }, tenantId, limit) as InvoiceSummary[];
     },
     invoice(tenantId: number, id: number, today: string) {
-      return db.prepare(`SELECT ${INVOICE_COLS(today)}, i.sub_total AS subTotal, i.vat_amount AS vatAmount, i.kind, l.lease_no AS leaseNo, u.unit_no AS unitNo, pr.name AS propertyName, pr.id AS propertyId
+      return db.prepare(`SELECT ${INVOICE_COLS}, i.sub_total AS subTotal, i.vat_amount AS vatAmount, i.kind, l.lease_no AS leaseNo, u.unit_no AS unitNo, pr.name AS propertyName, pr.id AS propertyId
         FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties pr ON pr.id = u.property_id
-        WHERE i.id = ? AND i.tenant_id = ?`).get(id, tenantId) as (InvoiceSummary & { subTotal: number; vatAmount: number; kind: string; leaseNo: string; unitNo: string; propertyName: string; propertyId: number }) | undefined;
+        WHERE i.id = ? AND i.tenant_id = ?`).get({ today }, id, tenantId) as (InvoiceSummary & { subTotal: number; vatAmount: number; kind: string; leaseNo: string; unitNo: string; propertyName: string; propertyId: number }) | undefined;
     },
     invoiceLines(invoiceId: number) {
       return db.prepare('SELECT description, qty, unit_price AS unitPrice, ROUND(vat_rate * 100, 2) AS vatRate, line_total AS lineTotal FROM invoice_lines WHERE invoice_id = ? ORDER BY position').all(invoiceId) as {
@@ -81,20 +80,20 @@ export function tenantRepo(db: Db) {
       return db.prepare(`SELECT u.id AS unitId, u.unit_no AS unitNo, pr.id AS propertyId, pr.name AS propertyName, pr.area, l.id AS leaseId, l.lease_no AS leaseNo, l.status AS leaseStatus,
           l.start_date AS startDate, l.end_date AS endDate, u.unit_type AS unitTypeName, u.bedrooms, u.size_sqft AS sizeSqft, l.annual_rent AS annualRent,
           l.installment_count AS installmentCount, l.security_deposit AS securityDeposit,
-          ROUND(COALESCE((SELECT SUM(MAX(i.total - ${PAID}, 0)) FROM invoices i WHERE i.lease_id = l.id AND i.status <> 5 AND i.invoice_date <= '${today}'), 0), 2) AS balance,
+          ROUND(COALESCE((SELECT SUM(MAX(i.total - ${PAID}, 0)) FROM invoices i WHERE i.lease_id = l.id AND i.status <> 5 AND i.invoice_date <= @today), 0), 2) AS balance,
           (SELECT COUNT(*) FROM cheques ch WHERE ch.lease_id = l.id AND ch.status = 1) AS pendingCheques,
           (SELECT COUNT(*) FROM tickets t WHERE t.unit_id = u.id AND t.tenant_id = l.tenant_id AND t.status IN (1, 2, 3, 4, 7)) AS openTickets
         FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties pr ON pr.id = u.property_id
-        WHERE l.tenant_id = ? ORDER BY CASE WHEN l.status = 4 THEN 0 ELSE 1 END, l.start_date, l.id`).all(tenantId) as {
+        WHERE l.tenant_id = ? ORDER BY CASE WHEN l.status = 4 THEN 0 ELSE 1 END, l.start_date, l.id`).all({ today }, tenantId) as {
         unitId: number; unitNo: string; propertyId: number; propertyName: string; leaseId: number; leaseNo: string; leaseStatus: number; endDate: string;
       }[];
     },
     cheques(tenantId: number, today: string) {
-      return db.prepare(`SELECT ${CHEQUE_COLS(today)} FROM cheques ch LEFT JOIN invoices i ON i.id = ch.invoice_id WHERE ch.tenant_id = ? ORDER BY ch.due_date, ch.id`).all(tenantId);
+      return db.prepare(`SELECT ${CHEQUE_COLS} FROM cheques ch LEFT JOIN invoices i ON i.id = ch.invoice_id WHERE ch.tenant_id = ? ORDER BY ch.due_date, ch.id`).all({ today }, tenantId);
     },
     chequesDue(tenantId: number, today: string, days: number) {
-      return db.prepare(`SELECT ${CHEQUE_COLS(today)} FROM cheques ch LEFT JOIN invoices i ON i.id = ch.invoice_id
-        WHERE ch.tenant_id = ? AND ch.status = 1 AND ch.due_date >= ? AND julianday(ch.due_date) - julianday(?) <= ? ORDER BY ch.due_date, ch.id`).all(tenantId, today, today, days);
+      return db.prepare(`SELECT ${CHEQUE_COLS} FROM cheques ch LEFT JOIN invoices i ON i.id = ch.invoice_id
+        WHERE ch.tenant_id = ? AND ch.status = 1 AND ch.due_date >= @today AND julianday(ch.due_date) - julianday(@today) <= ? ORDER BY ch.due_date, ch.id`).all({ today }, tenantId, days);
     },
     tickets(tenantId: number, page: number) {
       const totalRows = db.prepare('SELECT COUNT(*) FROM tickets WHERE tenant_id = ?').pluck().get(tenantId) as number;
