@@ -7,7 +7,7 @@ import ICircleX from 'lucide-react-native/icons/circle-x';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { act } from '../ui/act';
+import { act, useBusy } from '../ui/act';
 import { Btn } from '../ui/buttons';
 import { Box, SectionTitle } from '../ui/components';
 import { Field } from '../ui/fields';
@@ -40,15 +40,12 @@ class SheetSend {
 
 /** One request at a time from a sheet's button, with its busy mark; true when it went through. */
 function useSheetSend(sending: SheetSend) {
-  const [busy, setBusy] = useState(false);
-  const guard = useRef(false);
-  const send = async (run: () => Promise<unknown>): Promise<boolean> => {
-    if (guard.current) return false;
-    guard.current = true;
-    setBusy(true);
-    const ok = await sending.track(act(run));
-    guard.current = false;
-    setBusy(false);
+  const { busy, run } = useBusy();
+  const send = async (request: () => Promise<unknown>): Promise<boolean> => {
+    let ok = false;
+    await run(async () => {
+      ok = await sending.track(act(request));
+    });
     return ok;
   };
   return { busy, send };
@@ -219,20 +216,16 @@ const PAD_FALLBACK_WIDTH = 300;
 export function SignatureCard({ base, draft, onSaved }: { base: string; draft: JobDraft; onSaved: () => Promise<void> }) {
   useSyncExternalStore(draft.ink.subscribe, draft.ink.snapshot, draft.ink.snapshot);
   const [width, setWidth] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const guard = useRef(false);
+  const { busy: saving, run } = useBusy();
   const layer = useRef<Svg>(null);
   const padWidth = width > 0 ? width : PAD_FALLBACK_WIDTH;
 
-  const save = async () => {
-    if (guard.current) return;
+  const save = () => {
     if (draft.ink.empty) {
       toast(SHEET_TEXT.noSignature, true);
       return;
     }
-    guard.current = true;
-    setSaving(true);
-    try {
+    void run(async () => {
       const png = await inkPng(draft.ink.strokes, imageWidth(padWidth), PAD_HEIGHT, layer.current);
       if (png === null) {
         toast(SHEET_TEXT.signatureUnreadable, true);
@@ -245,10 +238,7 @@ export function SignatureCard({ base, draft, onSaved }: { base: string; draft: J
         return answer;
       };
       await act(send, { after: onSaved });
-    } finally {
-      guard.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   return (
