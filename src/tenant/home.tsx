@@ -46,7 +46,8 @@ import {
   type TenantInvoice,
   type TenantUnit,
 } from './records';
-import { useOnReturn } from '../ui/lifecycle';
+import { useOnChange, useOnReturn } from '../ui/lifecycle';
+import { requestsChanged } from './requestsChanged';
 import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { MenuGrid } from '../ui/tiles';
@@ -300,6 +301,7 @@ export function HomeBody({ data }: { data: HomeData }) {
 export function TenantHomeScreen() {
   const handle = useRef<DataPageHandle | null>(null);
   useOnReturn(() => handle.current?.reload());
+  useOnChange(requestsChanged, () => handle.current?.reload());
   return (
     <DataPage
       load={loadHome}

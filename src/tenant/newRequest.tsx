@@ -29,6 +29,7 @@ import {
   type Draft,
   type TicketForm,
 } from './requestRules';
+import { requestsChanged } from './requestsChanged';
 import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
@@ -147,6 +148,8 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
         const sent = [...photos];
         const answer = await tenantApi.raiseTicket(draftFields(draft, form), sent, createdId);
         toast(createdMessage(answer, sent.length));
+        // Pages that list requests may have reloaded when the form closed, before this one existed.
+        requestsChanged.emit();
         // The form stays busy: the request exists and must not be sent twice.
         if (!mounted.current) return STAY_BUSY;
         const id = createdId(answer);

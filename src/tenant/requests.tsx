@@ -14,7 +14,8 @@ import { filterLabels, passesFilter, readTicketPage, type TicketPage } from './r
 import { showRateSheet } from './sheets';
 import { TicketDetailScreen } from './ticketDetail';
 import { LoadMoreSentinel, useMorePages } from '../ui/paging';
-import { useOnReturn } from '../ui/lifecycle';
+import { useOnChange, useOnReturn } from '../ui/lifecycle';
+import { requestsChanged } from './requestsChanged';
 import { ticketDone } from '../service/tickets';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
@@ -110,6 +111,7 @@ export function RequestsScreen() {
     handle.current?.reload();
   };
   useOnReturn(reload);
+  useOnChange(requestsChanged, reload);
 
   return (
     <DataPage

@@ -9,7 +9,7 @@ import { HttpError, badRequest, notFound } from '../http/errors';
 import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
 import { requireRole } from '../http/guard';
 import { signedUrl } from '../http/links';
-import { photoPath, readForm, storePhoto } from '../http/uploads';
+import { photoPath, readForm, storePhoto, withStoredPhotos } from '../http/uploads';
 import { addDays, dubaiToday, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
@@ -135,9 +135,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
-    const created = tickets.createWithPhotos(
-      { tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs: ctx.now() },
-      form.files.map((p) => ({ fileName: storePhoto(ctx.uploadsDir, p), mime: p.kind.mime })),
+    const created = withStoredPhotos(ctx.uploadsDir, form.files, (photos) =>
+      tickets.createWithPhotos({ tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs: ctx.now() }, photos),
     );
     return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
@@ -173,8 +172,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readForm(req, 'photos');
     const reason = text(form.fields, 'reason', { max: 1000 });
     if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be reopened.');
-    const photos = form.files.map((p) => ({ fileName: storePhoto(ctx.uploadsDir, p), mime: p.kind.mime }));
-    if (!tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos)) throw new HttpError(409, 'Only a completed request can be reopened.');
+    // Another reopening may have won since the look above; then this one keeps none of its photos.
+    const reopened = withStoredPhotos(ctx.uploadsDir, form.files, (photos) => tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos));
+    if (!reopened) throw new HttpError(409, 'Only a completed request can be reopened.');
     return { message: 'Request reopened. Your technician will come back to it.' };
   });
 
