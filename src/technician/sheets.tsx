@@ -15,28 +15,11 @@ import { KV } from '../ui/tiles';
 import { Icon, type IconSource } from '../ui/icons';
 import { P, Spinner, T } from '../ui/kit';
 import { DialogIcon, showDialog, showSheet, toast } from '../ui/overlay';
+import { SheetSend } from '../ui/sheetSend';
 import { imageWidth, inkPng, PAD_HEIGHT, SignaturePad } from '../ui/signaturePad';
 import { Txt } from '../ui/txt';
 import type { JobDraft } from './draft';
 import { checkDecline, checkMaterial, checklist, lineTotal, SHEET_TEXT } from './sheetRules';
-
-/**
- * The request a sheet sent. When the person dismisses the sheet while it is on its way, its own
- * outcome still counts: a decline that went through closes the job anyway.
- */
-class SheetSend {
-  private run: Promise<boolean> | null = null;
-
-  track(run: Promise<boolean>): Promise<boolean> {
-    this.run = run;
-    return run;
-  }
-
-  async outcome(closed: Promise<boolean | undefined>): Promise<boolean> {
-    if ((await closed) === true) return true;
-    return this.run ?? false;
-  }
-}
 
 /** One request at a time from a sheet's button, with its busy mark; true when it went through. */
 function useSheetSend(sending: SheetSend) {
@@ -91,14 +74,14 @@ function DeclineBody({ base, draft, close, sending }: { base: string; draft: Job
 }
 
 /** True once the job was declined; the job page then closes. */
-export function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean> {
+export async function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean> {
   const sending = new SheetSend();
   const closed = showSheet<boolean>(
     'Decline this job?',
     (close) => <DeclineBody base={base} draft={draft} close={close} sending={sending} />,
     'Your supervisor sees the reason and reassigns it.',
   );
-  return sending.outcome(closed);
+  return sending.outcome(await closed);
 }
 
 // ---- Material ----
@@ -144,10 +127,10 @@ function MaterialBody({ base, draft, close, sending }: { base: string; draft: Jo
 }
 
 /** True once a material was added. */
-export function showMaterialSheet(base: string, draft: JobDraft): Promise<boolean> {
+export async function showMaterialSheet(base: string, draft: JobDraft): Promise<boolean> {
   const sending = new SheetSend();
   const closed = showSheet<boolean>('Add material', (close) => <MaterialBody base={base} draft={draft} close={close} sending={sending} />);
-  return sending.outcome(closed);
+  return sending.outcome(await closed);
 }
 
 // ---- Completion ----

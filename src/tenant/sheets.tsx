@@ -7,31 +7,16 @@ import { act, STAY_BUSY, useBusy } from '../ui/act';
 import { Icon } from '../ui/icons';
 import { P, T, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
+import { SheetSend } from '../ui/sheetSend';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/txt';
 import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
 
-/** The send a sheet started, so a sheet dismissed while it is on its way still reports how it ended. */
-class Sending {
-  pending: Promise<boolean> | null = null;
-
-  track(run: Promise<boolean>): Promise<boolean> {
-    this.pending = run;
-    return run;
-  }
-
-  /** The sheet's result: true when closed after sending, else how a send still on its way ends. */
-  outcome(closedWith: boolean | undefined): Promise<boolean> | boolean {
-    if (closedWith === true) return true;
-    return this.pending ?? false;
-  }
-}
-
 // ---- Rating ----
 
-export function RateBody({ id, close, sending: started }: { id: number; close: (sent: boolean) => void; sending?: Sending }) {
+export function RateBody({ id, close, sending: started }: { id: number; close: (sent: boolean) => void; sending?: SheetSend }) {
   const [rating, setRating] = useState(0);
   const [note, setNote] = useState('');
   const { busy, run } = useBusy();
@@ -83,7 +68,7 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
 
 export async function showRateSheet({ id, ticketNo, technician }: { id: number; ticketNo: string; technician?: string | null }): Promise<boolean> {
   const subtitle = [ticketNo, technician ?? ''].filter((p) => p !== '').join(' · ');
-  const started = new Sending();
+  const started = new SheetSend();
   const sent = await showSheet<boolean>('How was the job?', (close) => <RateBody id={id} close={close} sending={started} />, subtitle);
   return started.outcome(sent);
 }
@@ -98,7 +83,7 @@ type ReopenState = { reason: string; photos: PickedPhoto[]; busy: boolean };
  */
 export class ReopenDraft {
   state: ReopenState = { reason: '', photos: [], busy: false };
-  readonly sending = new Sending();
+  readonly sending = new SheetSend();
   private readonly listeners = new Set<() => void>();
 
   subscribe = (fn: () => void) => {
