@@ -39,7 +39,7 @@ const width = fc.constantFrom(0, 320, 430);
  * failure blocks, the offline view, or anything written to the console (a React error, a
  * duplicate key, a warning).
  */
-export async function screenHoldsUnderRandomData(name: string, { screen: make, answers, refuses }: ScreenCase, numRuns = 30): Promise<void> {
+export async function screenHoldsUnderRandomData(name: string, { screen: make, answers, refuses }: ScreenCase, numRuns = Number(process.env.SCREEN_RUNS ?? 30)): Promise<void> {
   const paths = Object.keys(answers).map((p) => [p, pattern(p)] as const);
   await fc.assert(
     fc.asyncProperty(fc.record(answers), text, width, async (given, typed, w) => {
