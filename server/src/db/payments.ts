@@ -1,4 +1,8 @@
+import { InvoiceStatus, PaymentStatus } from '../../../src/service/codes';
 import type { Db } from './index';
+
+/** A payment page's state: open, paid through it, or closed with nothing to pay (the invoice was settled meanwhile). */
+export const CheckoutStatus = { Open: 1, Paid: 2, NothingToPay: 4 } as const;
 
 const money = (x: number) => Math.round(x * 100) / 100;
 
@@ -10,7 +14,7 @@ export function paymentsRepo(db: Db) {
       if (dup) return { paymentId: dup, duplicate: true };
     }
     const inv = db.prepare(`SELECT i.id, i.tenant_id, i.total, i.kind, i.status, u.unit_no, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name,
-        COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = 1), 0) AS paid
+        COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = ${PaymentStatus.Posted}), 0) AS paid
       FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties pr ON pr.id = u.property_id
       JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = i.tenant_id WHERE i.id = ?`).get(invoiceId) as
       | { id: number; tenant_id: number; total: number; kind: string; status: number; unit_no: string; property_id: number; owner_id: number; fee: number; tenant_name: string; paid: number }
@@ -20,10 +24,10 @@ export function paymentsRepo(db: Db) {
     const seq = (db.prepare("SELECT COUNT(*) FROM payments WHERE receipt_no LIKE ?").pluck().get(`RCT-${year}-%`) as number) + 1;
     let receiptNo = `RCT-${year}-${String(seq).padStart(5, '0')}`;
     while (db.prepare('SELECT 1 FROM payments WHERE receipt_no = ?').get(receiptNo)) receiptNo = `${receiptNo}-${Math.floor(Math.random() * 1000)}`;
-    const paymentId = Number(db.prepare('INSERT INTO payments (receipt_no, invoice_id, tenant_id, payment_date, method, amount, status, reference, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
-      .run(receiptNo, invoiceId, inv.tenant_id, date, method, money(amount), reference, nowUtc).lastInsertRowid);
+    const paymentId = Number(db.prepare('INSERT INTO payments (receipt_no, invoice_id, tenant_id, payment_date, method, amount, status, reference, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(receiptNo, invoiceId, inv.tenant_id, date, method, money(amount), PaymentStatus.Posted, reference, nowUtc).lastInsertRowid);
     const paid = money(inv.paid + amount);
-    db.prepare('UPDATE invoices SET status = ? WHERE id = ?').run(paid >= inv.total - 0.005 ? 3 : 2, invoiceId);
+    db.prepare('UPDATE invoices SET status = ? WHERE id = ?').run(paid >= inv.total - 0.005 ? InvoiceStatus.Paid : InvoiceStatus.PartlyPaid, invoiceId);
     if (inv.kind === 'rent') {
       const jv = (db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get() as number) + 1;
       const ins = db.prepare('INSERT INTO owner_ledger (owner_id, property_id, journal_date, journal_no, category, description, tenant_name, credit, charge, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
@@ -36,8 +40,8 @@ export function paymentsRepo(db: Db) {
   return {
     record,
     createCheckout(id: string, invoiceId: number, tenantId: number, amount: number, provider: string, providerRef: string | null, nowUtc: string, expiresUtc: string) {
-      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
-        .run(id, invoiceId, tenantId, amount, provider, providerRef, nowUtc, expiresUtc);
+      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(id, invoiceId, tenantId, amount, provider, providerRef, CheckoutStatus.Open, nowUtc, expiresUtc);
     },
     checkout(id: string) {
       return db.prepare(`SELECT c.id, c.invoice_id AS invoiceId, c.tenant_id AS tenantId, c.amount, c.provider, c.provider_ref AS providerRef, c.status, c.expires_at_utc AS expiresAtUtc,
@@ -52,24 +56,24 @@ export function paymentsRepo(db: Db) {
     /**
      * Marks the checkout paid exactly once; null when it was already settled. The card processor has
      * taken its amount, so that is recorded whole; the local test page takes only what is still open,
-     * and nothing once the invoice is paid (status 4), so two pages opened for one invoice never pay it twice.
+     * and nothing once the invoice is paid, so two pages opened for one invoice never pay it twice.
      */
     settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string) => {
       const c = db.prepare('SELECT id, invoice_id, amount, provider, status FROM checkouts WHERE id = ?').get(id) as
         | { id: string; invoice_id: number; amount: number; provider: string; status: number }
         | undefined;
-      if (!c || c.status !== 1) return null;
+      if (!c || c.status !== CheckoutStatus.Open) return null;
       let amount = c.amount;
       if (c.provider === 'test') {
-        const open = db.prepare(`SELECT CASE WHEN i.status = 5 THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = 1), 0) END
+        const open = db.prepare(`SELECT CASE WHEN i.status = ${InvoiceStatus.Cancelled} THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = ${PaymentStatus.Posted}), 0) END
           FROM invoices i WHERE i.id = ?`).pluck().get(c.invoice_id) as number;
         amount = Math.min(amount, money(open));
         if (amount <= 0.005) {
-          db.prepare('UPDATE checkouts SET status = 4 WHERE id = ?').run(id);
+          db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(CheckoutStatus.NothingToPay, id);
           return null;
         }
       }
-      db.prepare('UPDATE checkouts SET status = 2, amount = ? WHERE id = ?').run(amount, id);
+      db.prepare('UPDATE checkouts SET status = ?, amount = ? WHERE id = ?').run(CheckoutStatus.Paid, amount, id);
       return record(c.invoice_id, amount, method, `checkout:${id}`, date, nowUtc);
     }),
   };

@@ -1,5 +1,9 @@
+import { TicketStatus } from '../../../src/service/codes';
 import { isoUtc } from '../lib/dates';
 import type { Db } from './index';
+
+/** The statuses of a ticket still being worked, as a list for SQL's IN (…). */
+export const OPEN_TICKET = [TicketStatus.New, TicketStatus.Assigned, TicketStatus.InProgress, TicketStatus.OnHold, TicketStatus.Reopened].join(', ');
 
 export type StoredPhoto = { fileName: string; mime: string };
 

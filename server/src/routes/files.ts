@@ -5,24 +5,28 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { CHECKOUT_PATH, verifyStripeSignature } from '../checkout';
 import type { Ctx } from '../context';
-import { paymentsRepo } from '../db/payments';
+import { PayMethod } from '../../../src/service/codes';
+import { Labels } from '../../../src/service/format';
+import { CheckoutStatus, paymentsRepo } from '../db/payments';
 import { technicianRepo } from '../db/technician';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
+import type { IdRoute } from '../http/fields';
 import { requireUser } from '../http/guard';
 import { checkSignature } from '../http/links';
-import { dubaiToday, isoUtc } from '../lib/dates';
+import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
 
-const METHOD = ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Payment link', '', '', '', 'Security deposit'];
-const INVOICE_STATUS = ['', 'Issued', 'Partly paid', 'Paid', 'Overdue', 'Cancelled', 'In collection'];
 
 function pdfId(file: unknown): number {
   const m = typeof file === 'string' ? /^(\d{1,12})\.pdf$/.exec(file) : null;
   if (!m) throw notFound('This file could not be found.');
   return Number(m[1]);
 }
+
+/** A signed file address: /public/…/:file. */
+type FileRoute = { Params: { file: string } };
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -41,11 +45,11 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const payments = paymentsRepo(ctx.db);
   const technicians = technicianRepo(ctx.db);
   const company = () => ctx.users.company().name;
-  const today = () => dubaiToday(new Date(ctx.now()));
+  const today = ctx.today;
 
-  app.get('/files/photos/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/files/photos/:name', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const name = (req.params as { name: string }).name;
+    const name = req.params.name;
     if (!/^[a-f0-9]{24,64}\.(png|jpg|webp)$/.test(name)) throw notFound('This photo could not be found.');
     const p = tickets.photoOwner(name);
     const may =
@@ -59,9 +63,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(file));
   });
 
-  app.get('/public/invoices/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/invoices/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const id = pdfId((req.params as { file: string }).file);
+    const id = pdfId(req.params.file);
     const tenantId = tenant.invoiceTenant(id);
     const inv = tenantId ? tenant.invoice(tenantId, id, today()) : undefined;
     if (!inv || !tenantId) throw notFound('This file could not be found.');
@@ -70,7 +74,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       company: company(),
       title: `Tax invoice ${inv.invoiceNo}`,
       subtitle: `${tenant.tenantName(tenantId)} · Unit ${inv.unitNo}, ${inv.propertyName}`,
-      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', INVOICE_STATUS[inv.status] ?? '']],
+      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', Labels.at(Labels.invoiceStatus, inv.status)]],
       table: {
         columns: [{ label: 'Description', width: 5 }, { label: 'Qty', width: 1, align: 'right' }, { label: 'Unit price', width: 2, align: 'right' }, { label: 'VAT', width: 1, align: 'right' }, { label: 'Total', width: 2, align: 'right' }],
         rows: lines.map((l) => [l.description, String(l.qty), aed(l.unitPrice), `${Number(l.vatRate.toFixed(2))}%`, aed(l.lineTotal)]),
@@ -81,9 +85,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, inv.invoiceNo, pdf);
   });
 
-  app.get('/public/receipts/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/receipts/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const id = pdfId((req.params as { file: string }).file);
+    const id = pdfId(req.params.file);
     const tenantId = tenant.receiptTenant(id);
     const rc = tenantId ? tenant.receipt(tenantId, id) : undefined;
     if (!rc || !tenantId) throw notFound('This file could not be found.');
@@ -93,15 +97,15 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       company: company(),
       title: `Receipt ${rc.receiptNo}`,
       subtitle: `${tenant.tenantName(tenantId)}${place}`,
-      facts: [['Payment date', rc.paymentDate], ['Method', METHOD[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
+      facts: [['Payment date', rc.paymentDate], ['Method', Labels.payMethod[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
       paragraphs: ['Thank you for your payment.'],
     });
     return sendPdf(reply, rc.receiptNo, pdf);
   });
 
-  app.get('/public/statements/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/statements/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const tenantId = pdfId((req.params as { file: string }).file);
+    const tenantId = pdfId(req.params.file);
     const user = ctx.users.byId(tenantId);
     if (!user || user.role !== 'tenant') throw notFound('This file could not be found.');
     let running = 0;
@@ -122,9 +126,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, `statement-${today()}`, pdf);
   });
 
-  app.get('/public/agreements/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/agreements/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const id = pdfId((req.params as { file: string }).file);
+    const id = pdfId(req.params.file);
     const tenantId = tenant.agreementTenant(id);
     const a = tenantId ? tenant.agreement(tenantId, id) : undefined;
     if (!a) throw notFound('This file could not be found.');
@@ -138,9 +142,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, String(a.agreementNo), pdf);
   });
 
-  app.get('/public/documents/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/documents/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const d = tenant.document(pdfId((req.params as { file: string }).file));
+    const d = tenant.document(pdfId(req.params.file));
     if (!d) throw notFound('This file could not be found.');
     const pdf = await renderPdf({ company: company(), title: d.title, subtitle: `${d.categoryName} · version ${d.currentVersion}`, paragraphs: [d.body] });
     return sendPdf(reply, d.title.replace(/[^A-Za-z0-9 -]/g, ''), pdf);
@@ -159,11 +163,11 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     return c;
   };
 
-  app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
-    const c = openCheckout((req.params as { id: string }).id);
+  app.get<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
+    const c = openCheckout(req.params.id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (c.status === 2) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
-    if (c.status === 4) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.status === CheckoutStatus.Paid) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.status === CheckoutStatus.NothingToPay) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
     if (c.expiresAtUtc < isoUtc(ctx.now())) return checkoutPage('Payment page expired', '<h1>This payment page has expired</h1><p>Start the payment again from the app.</p>');
     return checkoutPage(
       `Pay invoice ${c.invoiceNo}`,
@@ -175,19 +179,19 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
-    scope.post(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
-      const c = openCheckout((req.params as { id: string }).id);
-      if (c.status === 1 && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
+    scope.post<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
+      const c = openCheckout(req.params.id);
+      if (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
       // Settling twice (a double tap, a reload) records one payment only.
-      if (c.status === 1) payments.settleCheckout(c.id, 4, today(), isoUtc(ctx.now()));
+      if (c.status === CheckoutStatus.Open) payments.settleCheckout(c.id, PayMethod.Card, today(), isoUtc(ctx.now()));
       return reply.redirect(`${CHECKOUT_PATH}${encodeURIComponent(c.id)}`, 303);
     });
   });
 
   for (const outcome of ['done', 'cancelled'] as const) {
     // Stripe sends the browser back here; only a checkout that exists has a page.
-    app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (req, reply) => {
-      if (!payments.checkout((req.params as { id: string }).id)) throw notFound('This payment page could not be found.');
+    app.get<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (req, reply) => {
+      if (!payments.checkout(req.params.id)) throw notFound('This payment page could not be found.');
       reply.type('text/html; charset=utf-8');
       return outcome === 'done'
         ? checkoutPage('Payment sent', '<h1>Thank you</h1><p>Your payment is being confirmed. Go back to the app and pull down to refresh.</p>')
@@ -212,7 +216,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       const session = event.data?.object;
       if ((event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') && session?.id && session.payment_status === 'paid') {
         const id = payments.checkoutByRef(session.id);
-        if (id) payments.settleCheckout(id, 4, today(), isoUtc(ctx.now()));
+        if (id) payments.settleCheckout(id, PayMethod.Card, today(), isoUtc(ctx.now()));
       }
       return { received: true };
     });
