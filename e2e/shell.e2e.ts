@@ -235,6 +235,37 @@ test('the server panel refuses malformed addresses and reports a dead one, leavi
     await expect(page.getByText('Not connected')).toBeVisible();
     await shot(page, 'shell-server-panel-dead');
     expect(await page.evaluate(() => localStorage.getItem('server'))).toBeNull();
+
+    // The page's own plain http address, its default server, tests and saves as "No change.".
+    await addressField(page).fill(url);
+    await page.getByRole('button', { name: 'Test', exact: true }).click();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('No change.', { exact: true })).toBeVisible();
+  });
+});
+
+test('the web build can go back to its own address after saving another', async ({ page }) => {
+  await withService({}, async ({ url }) => {
+    await page.goto(url);
+    await atSignIn(page);
+    const other = `https://127.0.0.1:${await freePort()}`;
+    expectFailedLoad(page, other);
+    await longPressMark(page);
+    await addressField(page).fill(other);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Server address saved.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(other);
+
+    await page.reload();
+    await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Server settings' }).click();
+    await addressField(page).fill(`${url}/`);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Server address saved.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(url);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await atSignIn(page);
   });
 });
 

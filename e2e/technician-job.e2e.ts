@@ -218,7 +218,7 @@ test('every view, sheet and dialog of the job, as the technician meets them', as
 
   // On hold: the middle step says so, and "Start" resumes.
   await openJobRow(page, onHold);
-  await expect(page.getByLabel('On hold, hold')).toBeVisible();
+  await expect(page.getByLabel('On hold, now')).toBeVisible();
   await shootView(page, 'job-on-hold', page.getByRole('button', { name: 'Add before photo', exact: true }));
   await back(page);
   await back(page);
@@ -252,4 +252,26 @@ test('every view, sheet and dialog of the job, as the technician meets them', as
   await openJobRow(page, rated!);
   await expect(page.getByText('Tenant rating')).toBeVisible();
   await shootView(page, 'job-finished-rated', page.getByText(/^(Signature captured|No signature was captured\.)$/));
+
+  // The service seeds no cancelled job and lists no unclaimed one here: the page's own answer is
+  // changed on its way in, to look at those two views as well.
+  await back(page);
+  for (const [status, accepted, name, sign] of [
+    [8, true, 'job-cancelled', 'Job cancelled'],
+    [1, false, 'job-new-unassigned', 'Where & who'],
+  ] as const) {
+    await page.route(`**/api/mobile/v1/technician/jobs/${rated!.id}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.job.head.status = status;
+      if (!accepted) answer.job.head.acceptedAtUtc = null;
+      await route.fulfill({ json: answer });
+    });
+    await openFromList(page, rated!);
+    await expect(page.getByText(sign, { exact: true })).toBeVisible();
+    // Neither leaves the technician anything to act on.
+    await expect(page.getByRole('button', { name: /^(Accept job|Start|Complete job)$/ })).toHaveCount(0);
+    await shot(page, name);
+    await page.unroute(`**/api/mobile/v1/technician/jobs/${rated!.id}`);
+    await back(page);
+  }
 });

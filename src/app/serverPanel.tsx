@@ -85,7 +85,8 @@ export function ServerForm() {
 
   const onSave = async () => {
     if (working.current) return;
-    if (validate(cleanAddress(address))) {
+    // The address in use is saved again as "No change." whatever its form, so it can always be kept.
+    if (cleanAddress(address) !== session.serverUrl && validate(cleanAddress(address))) {
       await onTest();
       return;
     }

@@ -6,7 +6,7 @@ import IClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 import { api } from '../service/api';
 import { PhotoPhase as Phase, TicketStatus as S } from '../service/codes';
 import { F, Labels } from '../service/format';
-import { useAct, type ActRunner } from '../ui/act';
+import { act, useAct, useBusy, type ActRunner } from '../ui/act';
 import { Btn } from '../ui/buttons';
 import { Box, Hairline, IconBox, Pill, priorityPill, SectionTitle, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -350,8 +350,8 @@ export function JobBody({ d, a, ratingNote }: { d: JobDetail; a: JobActions; rat
 function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) => JobActions {
   const runner = useAct();
   const [draft] = useState(() => new JobDraft(pendingFor(id)));
-  const [statusRunning, setStatusRunning] = useState<WorkStatus | null>(null);
-  const statusSending = useRef(false);
+  const statusGuard = useBusy();
+  const [statusTarget, setStatusTarget] = useState<WorkStatus | null>(null);
   // Whether the page is still there: a decline that lands after the person left must not close another page.
   const shown = useRef(true);
   useEffect(() => {
@@ -392,14 +392,12 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       }
     };
     // One status change at a time: "On hold" pressed while "Complete" is on its way sends nothing.
-    const setStatus = async (status: WorkStatus) => {
-      if (statusSending.current) return;
-      statusSending.current = true;
-      setStatusRunning(status);
-      await runner.run('status', () => api.post(`${base}/status`, { status }), { after: reload });
-      statusSending.current = false;
-      setStatusRunning(null);
-    };
+    const setStatus = (status: WorkStatus) =>
+      statusGuard.run(async () => {
+        setStatusTarget(status);
+        await act(() => api.post(`${base}/status`, { status }), { after: reload });
+        setStatusTarget(null);
+      });
     return {
       runner,
       draft,
@@ -412,7 +410,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
         });
       },
       setStatus: (status) => void setStatus(status),
-      statusRunning,
+      statusRunning: statusGuard.busy ? statusTarget : null,
       addPhoto: (phase) => void addPhoto(phase),
       addMaterial: () => {
         void showMaterialSheet(base, draft).then((added) => (added ? reload() : undefined));

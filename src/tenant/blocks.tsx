@@ -4,7 +4,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api, isServerAddress, originOf } from '../service/api';
+import { isServerAddress, originOf } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
 import { F } from '../service/format';
 import { obj } from '../service/read';
@@ -192,13 +193,17 @@ export function checkoutUrlAllowed(url: string): boolean {
 
 const NO_CHECKOUT = "The payment page couldn't be opened. Please try again or contact your property manager.";
 
-function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void }) {
+type PayBodyProps = { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void; dismissed: () => boolean };
+
+function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
   const { busy, run } = useBusy();
 
   const onContinue = () =>
     run(async () => {
       try {
-        const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
+        const answer = await tenantApi.payInvoice(id);
+        // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
+        if (dismissed()) return;
         const url = F.s(obj(answer).url);
         if (!checkoutUrlAllowed(url)) {
           toast(NO_CHECKOUT, true);
@@ -208,6 +213,7 @@ function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: stri
         openExternal(url);
         return STAY_BUSY;
       } catch (e) {
+        if (dismissed()) return;
         toast(failureText(e), true);
       }
     });
@@ -249,12 +255,14 @@ let paySheetOpen = false;
 export async function showPaySheet({ id, invoiceNo, amount }: { id: number; invoiceNo: string; amount: number }): Promise<boolean> {
   if (paySheetOpen) return false;
   paySheetOpen = true;
+  let closed = false;
   try {
     const result = await showSheet('Pay online', (close: (v?: unknown) => void) => (
-      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} />
+      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} dismissed={() => closed} />
     ));
     return result === true;
   } finally {
+    closed = true;
     paySheetOpen = false;
   }
 }

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { EmergencyCategory } from '../service/codes';
 import { Labels } from '../service/format';
 import { Box, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
@@ -22,7 +22,7 @@ export function readContacts(raw: unknown): EmergencyContact[] {
   return list(raw).map(readContact);
 }
 
-const loadContacts = async () => readContacts(await api.get('/tenant/emergency'));
+const loadContacts = async () => readContacts(await tenantApi.emergency());
 
 function Call999() {
   return (

@@ -4,7 +4,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../state/navigation';
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
 import { STAY_BUSY, useBusy } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
@@ -29,12 +29,13 @@ import {
   type Draft,
   type TicketForm,
 } from './requestRules';
+import { requestsChanged } from './requestsChanged';
 import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
 import { Field, PickField } from '../ui/fields';
 
-const loadForm = async (): Promise<TicketForm> => readTicketForm(await api.get('/tenant/ticket-form'));
+const loadForm = async (): Promise<TicketForm> => readTicketForm(await tenantApi.ticketForm());
 
 const MODE = {
   issue: {
@@ -145,11 +146,10 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
     await run(async () => {
       try {
         const sent = [...photos];
-        const answer = await api.multipart('/tenant/tickets', draftFields(draft, form), 'photos', sent, (first) => {
-          const id = createdId(first);
-          return id > 0 ? `/tenant/tickets/${id}/photos` : null;
-        });
+        const answer = await tenantApi.raiseTicket(draftFields(draft, form), sent, createdId);
         toast(createdMessage(answer, sent.length));
+        // Pages that list requests may have reloaded when the form closed, before this one existed.
+        requestsChanged.emit();
         // The form stays busy: the request exists and must not be sent twice.
         if (!mounted.current) return STAY_BUSY;
         const id = createdId(answer);

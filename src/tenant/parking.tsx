@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { VisitorStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Box, IconBox, ItemRow, Pill, Rows, SectionTitle } from '../ui/components';
@@ -22,7 +22,7 @@ export function readPasses(raw: unknown): VisitorPass[] {
   return list(obj(raw).items).map(readPass);
 }
 
-const loadPasses = async () => readPasses(await api.get('/tenant/parking'));
+const loadPasses = async () => readPasses(await tenantApi.parking());
 
 export function PassList({ passes }: { passes: VisitorPass[] }) {
   return (
@@ -73,7 +73,7 @@ export function ParkingScreen() {
     }
     await run(async () => {
       const fields = passFields(name, plate, span.from, span.until);
-      const ok = await act(() => api.post('/tenant/parking', fields), { after: reload });
+      const ok = await act(() => tenantApi.issuePass(fields), { after: reload });
       // Only a pass that was issued clears the guest; a failure keeps everything as typed.
       if (ok) {
         setName('');

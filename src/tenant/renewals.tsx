@@ -2,7 +2,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { OfferStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Box, Pill, toneColors } from '../ui/components';
@@ -24,7 +24,7 @@ export function readOffers(raw: unknown): RenewalOfferFull[] {
   return list(raw).map(readOffer);
 }
 
-const loadOffers = async () => readOffers(await api.get('/tenant/renewals'));
+const loadOffers = async () => readOffers(await tenantApi.renewals());
 
 function confirmAnswer(o: RenewalOfferFull, accept: boolean): Promise<boolean> {
   return accept
@@ -117,7 +117,7 @@ export function RenewalsBody({ offers, reload }: { offers: RenewalOfferFull[]; r
     try {
       if (!(await confirmAnswer(o, accept))) return;
       setBusy({ id: o.id, which: accept ? 'accept' : 'decline' });
-      await act(() => api.post(`/tenant/renewals/${o.id}/respond`, { accept }), { after: reload });
+      await act(() => tenantApi.answerRenewal(o.id, accept), { after: reload });
     } finally {
       answering.current = false;
       setBusy(null);

@@ -12,7 +12,6 @@ export const REQ_TEXT = {
   noSubjectIssue: 'Please describe the problem.',
   noSubjectComplaint: 'Please enter a subject.',
   noUnit: 'You have more than one unit — please choose where the issue is.',
-  noComplaintCategory: "Complaints can't be sent from the app right now. Please contact the management team.",
   sendOffline: "Couldn't send — check your connection and try again.",
   moreOffline: "Couldn't load more — check your connection",
   noReason: 'Please tell us what is still wrong.',
@@ -58,8 +57,6 @@ export type Draft = {
 export function draftProblem(d: Draft, form: TicketForm): string | null {
   if (d.subject.trim() === '') return d.complaint ? REQ_TEXT.noSubjectComplaint : REQ_TEXT.noSubjectIssue;
   if (form.units.length > 1 && d.unitId === null) return REQ_TEXT.noUnit;
-  // Without the category a complaint would land with the maintenance team as a General request.
-  if (d.complaint && complaintCategoryId(form.categories) === 0) return REQ_TEXT.noComplaintCategory;
   return null;
 }
 

@@ -2,7 +2,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { act } from '../ui/act';
 import { Box, SectionTitle, toneColors } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -114,8 +114,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
       const picked = await pickPhotos({ remaining: 5 });
       if (picked.length === 0) return;
       setAdding(true);
-      const path = `/tenant/tickets/${id}/photos`;
-      await act(() => api.multipart(path, {}, 'photos', picked, () => path), { after: reload });
+      await act(() => tenantApi.addTicketPhotos(id, picked), { after: reload });
     } finally {
       addingRef.current = false;
       setAdding(false);
@@ -208,7 +207,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
 export function TicketDetailScreen({ id }: { id: number }) {
   return (
     <DataPage
-      load={async () => readTicketDetail(await api.get(`/tenant/tickets/${id}`))}
+      load={async () => readTicketDetail(await tenantApi.ticket(id))}
       header={(d?: TicketDetail) => <DetailHeader screenTitle="Request" meta={d ? detailMeta(d) : undefined} title={d ? d.title : ''} />}
       body={(d: TicketDetail, reload) => <TicketDetailBody id={id} d={d} reload={reload} />}
       overlap={50}

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { LeaseStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { Box, Pill } from '../ui/components';
@@ -24,7 +24,7 @@ export function readUnits(raw: unknown): TenantUnit[] {
   return uniqueUnits(list(raw).map(readUnit));
 }
 
-const loadUnits = async () => readUnits(await api.get('/tenant/units'));
+const loadUnits = async () => readUnits(await tenantApi.units());
 
 export function UnitCard({ u }: { u: TenantUnit }) {
   const lease = unitLease(u);

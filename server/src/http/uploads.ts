@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
@@ -64,9 +64,34 @@ export function storePhoto(uploadsDir: string, photo: UploadedPhoto): string {
   return name;
 }
 
+/**
+ * Stores the photos, then runs the write that records them. A write that is refused (answers false)
+ * or fails removes the files again: a refused write stores nothing.
+ */
+export function withStoredPhotos<T>(uploadsDir: string, photos: UploadedPhoto[], write: (stored: { fileName: string; mime: string }[]) => T): T {
+  const stored = photos.map((p) => ({ fileName: storePhoto(uploadsDir, p), mime: p.kind.mime }));
+  const drop = () => {
+    for (const p of stored) rmSync(path.join(uploadsDir, p.fileName), { force: true });
+  };
+  let result: T;
+  try {
+    result = write(stored);
+  } catch (e) {
+    drop();
+    throw e;
+  }
+  if (result === false) drop();
+  return result;
+}
+
 export const PHOTO_ROUTE = '/files/photos/';
 
 /** The address the app loads a stored photo from (with its bearer token). */
 export function photoPath(fileName: string): string {
   return `/api/mobile/v1${PHOTO_ROUTE}${fileName}`;
+}
+
+/** A ticket's stored photos as the tenant's request and the technician's job both send them. */
+export function photoRecords(rows: readonly { id: number; fileName: string; phase: number; createdAtUtc: string }[]) {
+  return rows.map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
 }

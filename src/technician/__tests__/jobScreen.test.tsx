@@ -100,6 +100,15 @@ describe('the view follows status, acceptance and reopening', () => {
     for (const t of absent) expect([t, has(t) || (typeof t === 'string' && button(t) !== null)]).toEqual([t, false]);
   });
 
+  test.each([
+    [2, 'In progress, to come'],
+    [3, 'In progress, now'],
+    [4, 'On hold, now'],
+  ])('the status flow of an accepted job with status %i', async (status, middle) => {
+    await openJob(answer({ status }));
+    for (const label of ['Accepted, done', middle, 'Complete, to come']) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
   test('the last note of a reopened job is marked as the reopening', async () => {
     await openJob(answer({ status: 7, acceptedAtUtc: null }, { notes: [{ body: 'Fixed the washer' }, { body: 'Reopened: drips again' }] }, { reopenCount: 1 }));
     expect(has('Fixed the washer')).toBe(true);
