@@ -14,6 +14,7 @@ import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
+import { roleRoutes } from './http/guard';
 import { redactUrl } from './http/log';
 import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST } from './http/uploads';
 import authRoutes from './routes/auth';
@@ -73,6 +74,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     },
     ...opts.fastify,
   });
+  app.decorateRequest('user', null);
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url });
@@ -104,9 +106,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       await generalRoutes(api, ctx);
       await fileRoutes(api, ctx);
       await authRoutes(api, ctx);
-      await tenantRoutes(api, ctx);
-      await technicianRoutes(api, ctx);
-      await ownerRoutes(api, ctx);
+      await roleRoutes(api, ctx, 'tenant', tenantRoutes);
+      await roleRoutes(api, ctx, 'technician', technicianRoutes);
+      await roleRoutes(api, ctx, 'owner', ownerRoutes);
     },
     { prefix: API_PREFIX },
   );

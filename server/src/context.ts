@@ -4,6 +4,7 @@ import type { Config } from './config';
 import type { AccessTokens } from './auth/tokens';
 import type { Db } from './db/index';
 import { tokensRepo, usersRepo } from './db/users';
+import { dubaiToday } from './lib/dates';
 
 /** What every route module gets: the database, its repositories, settings and keys. */
 export type Ctx = {
@@ -15,6 +16,8 @@ export type Ctx = {
   linkKey: Buffer;
   uploadsDir: string;
   now: () => number;
+  /** The Dubai day of `now`, yyyy-MM-dd: the day every rule of the service counts from. */
+  today: () => string;
   /** The real clock, for times a peer checks against its own (a Stripe signature); KOVANI_TODAY does not move it. */
   realNow: () => number;
 };
@@ -29,6 +32,7 @@ export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: B
     linkKey,
     uploadsDir: path.join(config.dataDir, 'uploads'),
     now,
+    today: () => dubaiToday(new Date(now())),
     realNow,
   };
 }
