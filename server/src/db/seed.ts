@@ -515,7 +515,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const rentPayments = db.prepare(`SELECT p.id, p.payment_date, p.amount, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name, un.unit_no
         FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id
         JOIN units un ON un.id = l.unit_id JOIN properties pr ON pr.id = u.property_id JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = p.tenant_id
-        WHERE i.kind = 'rent' AND p.status = 1 AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
+        WHERE i.kind = 'rent' AND p.status = ${PaymentStatus.Posted} AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
         id: number; payment_date: string; amount: number; property_id: number; owner_id: number; fee: number; tenant_name: string; unit_no: string;
       }[];
       const ledger: { owner: number; property: number | null; date: string; category: string; description: string; tenant: string; credit: number; charge: number; paymentId: number | null }[] = [];
