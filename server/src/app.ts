@@ -15,7 +15,7 @@ import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
 import { redactUrl } from './http/log';
-import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST } from './http/uploads';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST, UPLOAD_LIMITS, discard, recoverUploads, type UploadLimits } from './http/uploads';
 import authRoutes from './routes/auth';
 import fileRoutes from './routes/files';
 import generalRoutes from './routes/general';
@@ -31,6 +31,9 @@ export type BuildOptions = Partial<Config> & {
   reset?: boolean;
   /** Clock for tokens and rate limits (tests move it forward). */
   now?: () => number;
+  /** Narrower upload bounds and a stand-in for the disk's free space (tests). */
+  uploadLimits?: Partial<UploadLimits>;
+  freeBytes?: (dir: string) => number;
   /** Extra Fastify options (https). */
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
@@ -50,7 +53,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   }
   const db = openDb(config.dataDir);
   const secret = loadSecret(config.dataDir, config.tokenSecret);
-  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now);
+  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes);
 
   let seeded = false;
   if (!ctx.users.hasCompany()) {
@@ -58,6 +61,8 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     seeded = true;
   } else {
     await syncDemoPassword(ctx);
+    // A stop in the middle of a photo write may have left a waiting file or a file without its row.
+    recoverUploads(db, ctx.uploadsDir);
   }
 
   const app = Fastify({
@@ -88,6 +93,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     }
     return reply.code(status).send({ message: clientMessage(e.code, status) });
   });
+
+  // Photos a request received but did not keep (refused, or its write failed) go once it is answered.
+  app.addHook('onResponse', async (req) => discard(req));
 
   if (!config.quiet) {
     app.addHook('onResponse', async (req, reply) => {

@@ -4,6 +4,7 @@ import type { Config } from './config';
 import type { AccessTokens } from './auth/tokens';
 import type { Db } from './db/index';
 import { tokensRepo, usersRepo } from './db/users';
+import { makeUploads, type UploadLimits, type Uploads } from './http/uploads';
 
 /** What every route module gets: the database, its repositories, settings and keys. */
 export type Ctx = {
@@ -14,10 +15,20 @@ export type Ctx = {
   access: AccessTokens;
   linkKey: Buffer;
   uploadsDir: string;
+  uploads: Uploads;
   now: () => number;
 };
 
-export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: Buffer, now: () => number): Ctx {
+export function makeCtx(
+  db: Db,
+  config: Config,
+  access: AccessTokens,
+  linkKey: Buffer,
+  now: () => number,
+  uploadLimits: UploadLimits,
+  freeBytes?: (dir: string) => number,
+): Ctx {
+  const uploadsDir = path.join(config.dataDir, 'uploads');
   return {
     db,
     config,
@@ -25,7 +36,8 @@ export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: B
     tokens: tokensRepo(db),
     access,
     linkKey,
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    uploadsDir,
+    uploads: makeUploads(db, uploadsDir, uploadLimits, now, freeBytes),
     now,
   };
 }

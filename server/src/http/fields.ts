@@ -8,7 +8,14 @@ export function bodyOf(body: unknown): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-export function text(body: Body, name: string, opts: { max?: number; optional?: boolean; label?: string } = {}): string {
+/**
+ * C0 controls (and DEL) and the bidi embeddings, overrides and isolates: invisible, they can make a
+ * name or title read differently from what it holds. Line breaks and tabs are fine in longer texts.
+ */
+const UNSHOWABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+const UNSHOWABLE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
+export function text(body: Body, name: string, opts: { max?: number; optional?: boolean; label?: string; multiline?: boolean } = {}): string {
   const v = body[name];
   const label = opts.label ?? name;
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
@@ -18,6 +25,7 @@ export function text(body: Body, name: string, opts: { max?: number; optional?: 
   if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${cap(label)} must be text.`);
   const s = String(v).trim();
   if (opts.max && s.length > opts.max) throw badRequest(`${cap(label)} is too long (at most ${opts.max} characters).`);
+  if ((opts.multiline ? UNSHOWABLE_IN_LINES : UNSHOWABLE).test(s)) throw badRequest(`${cap(label)} contains characters that cannot be shown. Please type it again.`);
   return s;
 }
 

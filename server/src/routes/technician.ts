@@ -6,7 +6,7 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
 import { requireRole } from '../http/guard';
-import { photoPath, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
+import { photoPath, sniffImage, MAX_PHOTO_BYTES, type UploadedPhoto } from '../http/uploads';
 import { dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
@@ -92,15 +92,23 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: status === 3 ? 'Job started.' : status === 4 ? 'Job put on hold.' : 'Job completed. Well done!' };
   });
 
+  const fullJob = () => conflict(`This job already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
+  /** Stores a job's photos once their rows are in, refusing them when the job is full. */
+  const keepPhotos = (jobId: number, phase: number, userId: number, held: UploadedPhoto[]) =>
+    ctx.uploads.commit(held, (photos) => {
+      if (!tickets.addPhotos(jobId, phase, photos, userId, nowUtc(), ctx.uploads.limits.photosPerTicket)) throw fullJob();
+    });
+
   app.post('/technician/jobs/:id/photos', async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
-    const form = await readForm(req, 'photo', 1);
-    const phase = int(form.fields, 'phase', { min: 2, max: 3 })!;
     working(job);
+    if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
+    const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: 2, max: 3 })!;
+    const form = await ctx.uploads.readForm(req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
+    const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
-    const p = form.files[0];
-    tickets.addPhoto(job.id, phase, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, nowUtc());
+    keepPhotos(job.id, phase, user.id, form.files);
     return { message: phase === 2 ? 'Before photo added.' : 'After photo added.' };
   });
 
@@ -139,7 +147,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const kind = sniffImage(buffer);
     if (!kind || kind.mime !== 'image/png') throw unreadable();
     working(job);
-    tickets.addPhoto(job.id, 4, storePhoto(ctx.uploadsDir, { buffer, kind }), kind.mime, user.id, nowUtc());
+    keepPhotos(job.id, 4, user.id, [ctx.uploads.holdBuffer(req, user.id, buffer, kind)]);
     return { message: 'Signature saved.' };
   });
 

@@ -4,11 +4,11 @@ import { startCheckout } from '../checkout';
 import type { Ctx } from '../context';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
-import { HttpError, badRequest, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
 import { requireRole } from '../http/guard';
 import { signedUrl } from '../http/links';
-import { photoPath, readForm, storePhoto } from '../http/uploads';
+import { photoPath } from '../http/uploads';
 import { addDays, dubaiToday, isoUtc } from '../lib/dates';
 
 const LOCAL_DT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
@@ -114,26 +114,32 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { head: t, photos: withPhotos(t.id), notes: tickets.notes(t.id) };
   });
 
-  app.post('/tenant/tickets', async (req) => {
-    const user = me(req);
-    const form = await readForm(req, 'photos');
-    const f = form.fields;
+  /** The fields of a new request, checked; the unit is one of the tenant's let units. */
+  const newRequest = (tenantId: number, f: Record<string, string>) => {
     const title = text(f, 'title', { max: 200 });
-    const description = text(f, 'description', { max: 2000, optional: true });
+    const description = text(f, 'description', { max: 2000, optional: true, multiline: true });
     // 0 is the app's "General" chip.
     const asked = int(f, 'categoryId', { min: 0 })!;
     const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
     if (!category) throw badRequest('categoryId is not a known category.');
-    const categoryId = category.id;
-    // Complaints carry the 24-hour response target the app promises; other requests the normal one.
-    const priority = category.name === 'Complaint' ? 3 : 2;
-    const units = repo.units(user.id, today()).filter((u) => u.leaseStatus === 4);
+    const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === 4);
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
-    const created = tickets.createWithPhotos(
-      { tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs: ctx.now() },
-      form.files.map((p) => ({ fileName: storePhoto(ctx.uploadsDir, p), mime: p.kind.mime })),
+    // Complaints carry the 24-hour response target the app promises; other requests the normal one.
+    return { title, description, categoryId: category.id, priority: category.name === 'Complaint' ? 3 : 2, unit };
+  };
+  const tooManyPhotos = () => conflict(`This request already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
+
+  app.post('/tenant/tickets', async (req) => {
+    const user = me(req);
+    const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: (f) => newRequest(user.id, f) });
+    const r = newRequest(user.id, form.fields);
+    const created = ctx.uploads.commit(form.files, (photos) =>
+      tickets.createWithPhotos(
+        { tenantId: user.id, propertyId: r.unit.propertyId, unitId: r.unit.unitId, categoryId: r.categoryId, title: r.title, description: r.description, priority: r.priority, nowMs: ctx.now() },
+        photos,
+      ),
     );
     return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
@@ -143,9 +149,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
     if (t.status === 8) throw new HttpError(409, 'This request was cancelled.');
-    const form = await readForm(req, 'photos');
+    if (tickets.photoCount(t.id) >= ctx.uploads.limits.photosPerTicket) throw tooManyPhotos();
+    const form = await ctx.uploads.readForm(req, user.id, 'photos');
     if (form.files.length === 0) throw badRequest('Please add photos.');
-    for (const p of form.files) tickets.addPhoto(t.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(ctx.now()));
+    ctx.uploads.commit(form.files, (photos) => {
+      if (!tickets.addPhotos(t.id, 1, photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
+    });
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });
 
@@ -166,11 +175,15 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
-    const form = await readForm(req, 'photos');
-    const reason = text(form.fields, 'reason', { max: 1000 });
+    const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
+    const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: reasonOf });
+    const reason = reasonOf(form.fields);
     if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be reopened.');
-    const photos = form.files.map((p) => ({ fileName: storePhoto(ctx.uploadsDir, p), mime: p.kind.mime }));
-    if (!tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos)) throw new HttpError(409, 'Only a completed request can be reopened.');
+    ctx.uploads.commit(form.files, (photos) => {
+      const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
+      if (outcome === 'full') throw tooManyPhotos();
+      if (outcome !== 'done') throw new HttpError(409, 'Only a completed request can be reopened.');
+    });
     return { message: 'Request reopened. Your technician will come back to it.' };
   });
 
