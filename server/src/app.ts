@@ -70,6 +70,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     // Room for a signature picture sent as base64 JSON; photos come as multipart with their own limit.
     bodyLimit: 4 * 1024 * 1024,
     trustProxy: false,
+    // A client that stops sending mid-request is let go: nothing for 30 s, or the whole request not in
+    // within the app's own 120 s upload limit (and a little more).
+    connectionTimeout: 30_000,
+    requestTimeout: 125_000,
     // Addresses the router cannot read (a broken %-escape, an overlong id) get the same kind of answer as any other bad input.
     frameworkErrors: (err, _req, reply) => {
       const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;

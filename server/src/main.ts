@@ -4,6 +4,8 @@ import os from 'node:os';
 import { buildServer, DEMO_ACCOUNTS } from './app';
 import { DEFAULT_DEMO_PASSWORD, configFromEnv, isLoopback } from './config';
 
+const STOP_GRACE_MS = 3000;
+
 async function main() {
   const config = configFromEnv();
   const reset = process.argv.includes('--reset');
@@ -27,7 +29,12 @@ async function main() {
   ].filter((l) => l !== null);
   process.stdout.write(lines.join('\n') + '\n');
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    // Requests in flight get a few seconds to finish; one that never finishes does not hold the stop.
+    setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -121,3 +121,33 @@ test('the sign-in counter forgets stale entries, so guesses at many emails do no
   limiter.attempt('10.9.9.9', 'last@x.ae');
   assert.equal(limiter.size(), 2);
 });
+
+test('a stop is not held up by a client that sends half a request and then nothing', { timeout: 60_000 }, async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-stop-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), KOVANI_DATA: dataDir, KOVANI_QUIET: '1' },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  try {
+    for (;;) {
+      const up = await fetch(`http://127.0.0.1:${port}${API}/ping`).then((r) => r.ok, () => false);
+      if (up) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    await new Promise((r) => socket.once('connect', r));
+    // Without signing in, a body that is promised and never finished.
+    await new Promise((r) => socket.write(`POST ${API}/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":`, r));
+    // The service has the request open once it answers a request sent after it on another connection.
+    await fetch(`http://127.0.0.1:${port}${API}/ping`);
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+    socket.destroy();
+  } finally {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
