@@ -8,6 +8,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'dist-e2e*/*', 'server/data/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
   },
   {
+    // Browser tests take test and expect from the fixtures, which run the page on the service's day.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './fixtures'." }] },
+      ],
+    },
+  },
+  {
     // Every text goes through the kit's Txt (font scale cap); raw inputs likewise.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**'],

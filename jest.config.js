@@ -1,7 +1,8 @@
 /** Unit and screen tests of the app. The reference service and the browser tests have their own runners. */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // After the test framework, so the setup can fail a test that writes to the console.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Screen tests render whole pages; on a busy CI machine the 5 s default cuts healthy tests short.
   testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],

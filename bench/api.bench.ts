@@ -30,8 +30,8 @@ test('api', async () => {
     await Promise.all(Array.from({ length: REQUESTS }, (_, i) => api.get(`/tenant/invoices`, { page: i + 1 })));
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
     const newToken = server.requests.filter((r) => r.path !== '/auth/refresh' && r.headers.authorization === 'Bearer A2').length;
-    report(`refresh exchanges for ${REQUESTS} concurrent expired-token requests`, String(server.to('/auth/refresh').length));
-    report('requests that went out with the new token', String(newToken));
+    report(`refresh exchanges for ${REQUESTS} concurrent expired-token requests`, server.to('/auth/refresh').length, '', { equals: 1 });
+    report('requests that went out with the new token', newToken, '', { equals: REQUESTS });
     report(`wall time for the ${REQUESTS} requests`, ms, 'ms');
   } finally {
     await server.close();

@@ -108,11 +108,11 @@ export async function measureList(
   report(`${name}: scroll to the end`, ms / 1000, 's');
   report(`${name}: frames drawn while scrolling`, f.drawn);
   report(`${name}: frames dropped while scrolling`, f.dropped);
-  report(`${name}: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%');
+  report(`${name}: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%', { atMost: 3 });
   report(`${name}: rows in the document before / after scrolling (of ${total})`, `${rowsBefore} / ${rowsAfter}`);
   report(`${name}: JS heap before scrolling`, before, 'MB');
   report(`${name}: JS heap after scrolling to the end`, after, 'MB');
-  report(`${name}: heap after / before (goal at most 2)`, after / before, 'x');
+  report(`${name}: heap after / before`, after / before, 'x', { atMost: 1.1 });
   await cdp.detach();
 }
 

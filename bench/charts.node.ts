@@ -127,6 +127,6 @@ export default async function run(): Promise<void> {
     // Counts, not measurements: print them whole.
     report('50 NetPhoto tiles: object URLs made', String(urlsAfter.made - urlsBefore.made));
     report('50 NetPhoto tiles: object URLs released', String(urlsAfter.freed - urlsBefore.freed));
-    report('50 NetPhoto tiles: object URLs still live', String(urlsAfter.live - urlsBefore.live));
+    report('50 NetPhoto tiles: object URLs still live', urlsAfter.live - urlsBefore.live, '', { equals: 0 });
   });
 }

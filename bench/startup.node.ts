@@ -81,10 +81,10 @@ export default async function run(): Promise<void> {
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
     report(`sign-in visible, ${RUNS} runs`, times.map((t) => t.toFixed(0)).join(', '), 'ms');
-    report('splash visible, median', [...splashTimes].sort((a, b) => a - b)[Math.floor(RUNS / 2)], 'ms');
+    report('splash visible, median', [...splashTimes].sort((a, b) => a - b)[Math.floor(RUNS / 2)], 'ms', { atMost: 120 });
     report('sign-in visible, median', median, 'ms');
     report('sign-in visible, worst', sorted[sorted.length - 1], 'ms');
-    report(`sign-in visible / ${FLOOR_MS} ms floor (median; goal <= 1.05)`, median / FLOOR_MS);
+    report(`sign-in visible / ${FLOOR_MS} ms floor (median)`, median / FLOOR_MS, '', { atMost: 1.03 });
   } finally {
     await browser.close();
     await service.stop();

@@ -78,6 +78,6 @@ export default async function run(): Promise<void> {
     const f = frames(await browser.stopTracing());
     report(`My jobs, ${PAGES * PAGE_SIZE} jobs: scroll to the end`, ms / 1000, 's');
     report(`My jobs, ${PAGES * PAGE_SIZE} jobs: frames drawn while scrolling`, f.drawn);
-    report(`My jobs, ${PAGES * PAGE_SIZE} jobs: frames dropped (goal at most 5 %)`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%');
+    report(`My jobs, ${PAGES * PAGE_SIZE} jobs: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%', { atMost: 3 });
   });
 }

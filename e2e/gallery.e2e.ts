@@ -1,10 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expect, expectFailedLoad, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 const ART = path.resolve(__dirname, 'artifacts');
@@ -21,6 +22,9 @@ test.afterAll(async () => {
 });
 
 async function openGallery(page: Page) {
+  // The photo samples show what a photo the server refuses and one on a dead address look like.
+  expectFailedLoad(page, '/files/photos/000000000000000000000000.jpg');
+  expectFailedLoad(page, '127.0.0.1:9/elsewhere.jpg');
   await page.goto(`${service.url}/gallery`);
   await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
 }
@@ -43,11 +47,17 @@ test('the gallery passes an accessibility audit and every control has a name', a
   await openGallery(page);
   // One tall window shows the whole gallery at once, so a single audit judges every part of it
   // (contrast included, which axe only judges for what is on screen).
-  const height = await page.evaluate(() => document.getElementById('kit-gallery')!.scrollHeight);
-  await page.setViewportSize({ width: 412, height: Math.ceil(height) + 20 });
+  // Pieces that finish late (faces, photos) can still make it taller: the window grows until it holds all of it.
   await expect
-    .poll(() => page.evaluate(() => document.getElementById('kit-gallery')!.clientHeight))
-    .toBeGreaterThanOrEqual(Math.floor(height));
+    .poll(async () => {
+      const { content, shown } = await page.evaluate(() => {
+        const g = document.getElementById('kit-gallery')!;
+        return { content: g.scrollHeight, shown: g.clientHeight };
+      });
+      if (content > shown) await page.setViewportSize({ width: 412, height: Math.ceil(content) + 20 });
+      return content <= shown;
+    })
+    .toBe(true);
   const audit = await new AxeBuilder({ page }).analyze();
   const grave = new Set<string>();
   const recorded = new Map<string, string>();

@@ -1,11 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { periodText, queryDay, readOwnerStatement, readPayouts, monthStartBefore } from '../src/owner/accountRules';
+import { categoryTotals, periodText, queryDay, readOwnerStatement, readPayouts, monthStartBefore } from '../src/owner/accountRules';
 import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { buildingBars, collectedShare } from '../src/owner/rentRules';
 import { readPropertyDetail, readUnitsData } from '../src/owner/unitRules';
 import { F } from '../src/service/format';
 import { atRest, atSignIn, emptyPages, serviceReader, shot, showAbove, signIn, tile } from './app';
+import { expect, test, testToday } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -112,7 +113,7 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await expect(page.getByText('Statement period')).toBeVisible();
   await page.getByRole('button', { name: 'From', exact: true }).click();
   await expect(page.getByText('Pick a date')).toBeVisible();
-  const from = monthStartBefore(F.today, 2);
+  const from = monthStartBefore(testToday(), 2);
   from.setDate(2);
   await atRest(page.getByRole('button', { name: 'Next month' }));
   await shot(page, 'owner-statement-calendar');
@@ -134,6 +135,11 @@ test('an owner follows rent, buildings, units, leases, maintenance, a chosen sta
   await expect(page.getByText(`+ ${F.n0(moneyIn)}`, { exact: true })).toBeVisible();
   await expect(page.getByText(`\u2212 ${F.n0(moneyOut)}`, { exact: true })).toBeVisible();
   expect(st.lines.length).toBeGreaterThan(0);
+  // "Where it went" stands above the movements, whose titles repeat some of its labels.
+  for (const t of categoryTotals(st.lines)) {
+    await expect(page.getByText(t.label, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(F.signed(t.total), { exact: true }).first()).toBeVisible();
+  }
   // The latest movement comes first and carries the closing balance.
   const latest = st.lines[st.lines.length - 1];
   const firstRow = page.getByRole('button', { name: /^Movement · / }).first();

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { analyticsFigures, homeFigures, periodMonths, PERIODS } from '../src/owner/figures';
 import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { F } from '../src/service/format';
 import { atSignIn, dockTab, serviceReader, shot, showAbove, signIn } from './app';
+import { expect, test, testToday } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -36,7 +37,7 @@ test('an owner sees the dashboard with the service figures and switches the anal
   const { home, analytics } = await ownerData('owner@kovani.ae');
   const s = home.summary;
   const f = homeFigures(home);
-  const month = F.monthName(F.today);
+  const month = F.monthName(testToday());
   await signInAsOwner(page, 'owner@kovani.ae');
 
   await expect(page.getByText(s.fullName, { exact: true })).toBeVisible();
@@ -70,7 +71,7 @@ test('an owner sees the dashboard with the service figures and switches the anal
   await page.getByRole('button', { name: 'Analytics', exact: true }).click();
   await expect(page.getByText('All buildings')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Switch · 12 months' })).toHaveAttribute('aria-pressed', 'true');
-  const today = F.today;
+  const today = testToday();
   const seen = new Set<string>();
   for (const period of [1, 0, 2]) {
     const label = PERIODS[period];

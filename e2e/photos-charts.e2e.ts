@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
+import { expect, expectFailedLoad, test } from './fixtures';
 import { ARTIFACTS, PASSWORD, shot } from './app';
 import { removeData, startService, type Service } from './service';
 
@@ -20,6 +21,9 @@ test.afterAll(async () => {
 const png = (width: number, height: number, rgb: [number, number, number]) => makePng(width, height, rgb, rgb);
 
 async function openGallery(page: Page) {
+  // The photo samples show what a photo the server refuses and one on a dead address look like.
+  expectFailedLoad(page, '/files/photos/000000000000000000000000.jpg');
+  expectFailedLoad(page, '127.0.0.1:9/elsewhere.jpg');
   await page.goto(`${service.url}/gallery`);
   await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
 }

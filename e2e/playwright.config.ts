@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './browser';
 
+// The company works on Dubai time: the tests, the page and the service count the same day.
+process.env.TZ = 'Asia/Dubai';
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
@@ -15,6 +18,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 860 },
+    timezoneId: 'Asia/Dubai',
     launchOptions: chromiumLaunchOptions(),
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

@@ -4,7 +4,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
   admin,
@@ -19,6 +19,7 @@ import {
   signIn,
   signInButton,
 } from './app';
+import { expect, expectFailedLoad, test } from './fixtures';
 import { freePort, removeData, startService, type Service } from './service';
 
 /** Runs `body` against a fresh reference service, stopped and removed afterwards. */
@@ -59,6 +60,7 @@ test('the splash shows first, then the sign-in screen', async ({ page }) => {
 test('fonts that cannot be fetched leave the app to start with the system faces', async ({ page }) => {
   await withService({}, async ({ url }) => {
     await page.route('**/*.ttf', (route) => route.abort());
+    expectFailedLoad(page, '.ttf');
     await page.goto(url);
     await atSignIn(page);
     await signIn(page, 'tenant@kovani.ae');
@@ -109,6 +111,7 @@ test('a wrong password shows the server message and keeps what was typed', async
   await withService({}, async ({ url }) => {
     await page.goto(url);
     await atSignIn(page);
+    expectFailedLoad(page, '/auth/login');
     await signIn(page, 'tenant@kovani.ae', 'not-the-password');
     await expect(page.getByText('The email or password is not correct.')).toBeVisible();
     await expect(emailField(page)).toHaveValue('tenant@kovani.ae');
@@ -121,6 +124,7 @@ test('a disabled account cannot sign in and gets the server message', async ({ p
   await withService({}, async ({ url }) => {
     await page.goto(url);
     await atSignIn(page);
+    expectFailedLoad(page, '/auth/login');
     await signIn(page, 'disabled@kovani.ae');
     await expect(page.getByText(/^This account cannot use/)).toBeVisible();
     await expect(page.getByText(sessionEndedTitle)).toHaveCount(0);
@@ -135,6 +139,7 @@ for (const action of ['disable', 'revoke'] as const) {
       await signIn(page, 'tenant2@kovani.ae');
       await expect(dockTab(page, 'Home')).toBeVisible();
       await admin(url, action, 'tenant2@kovani.ae');
+      expectFailedLoad(page, '/auth/refresh');
       await page.reload();
       await atSignIn(page);
       await shot(page, `shell-session-ended-${action}`);
@@ -155,6 +160,7 @@ test('a disabled account is signed out live, with its pushed page closed, and to
     await signIn(page, 'tenant2@kovani.ae');
     await expect(dockTab(page, 'Home')).toBeVisible();
     await admin(url, 'disable', 'tenant2@kovani.ae');
+    expectFailedLoad(page, '/tenant/units');
     // The pushed page's first load is the first request the server refuses.
     await page.getByRole('button', { name: 'My units' }).click();
     await expect(page.getByText(sessionEndedTitle)).toBeVisible();
@@ -196,12 +202,44 @@ test('the server panel refuses malformed addresses and reports a dead one, leavi
       await expect(page.getByText(problem, { exact: true })).toBeVisible();
     }
     const dead = `https://127.0.0.1:${await freePort()}`;
+    expectFailedLoad(page, dead);
     await addressField(page).fill(dead);
     await page.getByRole('button', { name: 'Test', exact: true }).click();
     await expect(page.getByText('No Kovani server answered at this address.')).toBeVisible();
     await expect(page.getByText('Not connected')).toBeVisible();
     await shot(page, 'shell-server-panel-dead');
     expect(await page.evaluate(() => localStorage.getItem('server'))).toBeNull();
+
+    // The page's own plain http address, its default server, tests and saves as "No change.".
+    await addressField(page).fill(url);
+    await page.getByRole('button', { name: 'Test', exact: true }).click();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('No change.', { exact: true })).toBeVisible();
+  });
+});
+
+test('the web build can go back to its own address after saving another', async ({ page }) => {
+  await withService({}, async ({ url }) => {
+    await page.goto(url);
+    await atSignIn(page);
+    const other = `https://127.0.0.1:${await freePort()}`;
+    expectFailedLoad(page, other);
+    await longPressMark(page);
+    await addressField(page).fill(other);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Server address saved.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(other);
+
+    await page.reload();
+    await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Server settings' }).click();
+    await addressField(page).fill(`${url}/`);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Server address saved.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(url);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await atSignIn(page);
   });
 });
 
@@ -237,6 +275,7 @@ test.describe('a live server over TLS with a self-signed certificate', () => {
     await withService(tls, async ({ url }) => {
       await tlsUp(url);
       const dead = `https://127.0.0.1:${await freePort()}`;
+      expectFailedLoad(page, dead);
       // A phone that was pointed at a server that is gone.
       await page.addInitScript((d) => {
         if (!sessionStorage.getItem('seeded')) {
@@ -272,6 +311,7 @@ test('with the service stopped the offline view shows; retry after a restart rea
   await withService({}, async (service) => {
     await serveAppFromDisk(page, service.url);
     await service.stop();
+    expectFailedLoad(page, '/api/mobile/v1/ping');
     await page.goto(service.url);
     await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Server settings' })).toBeVisible();
@@ -352,6 +392,7 @@ test.describe('faults of the service', () => {
   test('a ping answered with 500 goes on to sign-in', async ({ page }) => {
     await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
       await setFaults(url, [{ method: 'GET', path: '/api/mobile/v1/ping', status: 500, body: '<html>oops</html>', contentType: 'text/html' }]);
+      expectFailedLoad(page, '/api/mobile/v1/ping');
       await page.goto(url);
       await atSignIn(page);
     });
@@ -362,19 +403,18 @@ test.describe('faults of the service', () => {
     [502, 'Request failed (502).'],
   ] as const) {
     test(`a sign-in answered ${status} with HTML shows "${text}" and keeps the fields`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
+      // An uncaught error in the page fails the test through the fixtures.
       await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
         await setFaults(url, [
           { method: 'POST', path: '/api/mobile/v1/auth/login', status, body: '<html><body>Gateway</body></html>', contentType: 'text/html' },
         ]);
+        expectFailedLoad(page, '/api/mobile/v1/auth/login');
         await page.goto(url);
         await atSignIn(page);
         await signIn(page, 'tenant@kovani.ae');
         await expect(page.getByText(text)).toBeVisible();
         await expect(emailField(page)).toHaveValue('tenant@kovani.ae');
         await expect(passwordField(page)).not.toHaveValue('');
-        expect(errors).toEqual([]);
       });
     });
   }

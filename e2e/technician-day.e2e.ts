@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { atSignIn, PASSWORD, shot, showAbove, signIn, tile } from './app';
+import { expect, expectFailedLoad, test, testNow } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 // The company's day: weeks, "today" and deadlines are read in Dubai time, as on the technicians' phones.
@@ -39,7 +40,7 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** Jobs completed since this week's Monday, 00:00 in Dubai. */
 function thisWeek(jobs: { completedAtUtc: string }[]): number {
-  const dubai = new Date(Date.now() + DUBAI_MS);
+  const dubai = new Date(testNow() + DUBAI_MS);
   const midnight = Date.UTC(dubai.getUTCFullYear(), dubai.getUTCMonth(), dubai.getUTCDate()) - DUBAI_MS;
   const monday = midnight - ((dubai.getUTCDay() + 6) % 7) * DAY_MS;
   return jobs.filter((j) => Date.parse(j.completedAtUtc) >= monday).length;
@@ -99,6 +100,7 @@ test('a technician sees the day, opens the next job, claims a job, reads the his
   await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length);
   await shot(page, 'tech-available');
   expect((await call(`/technician/available/${pool[0].id}/claim`, tech2, {})).status).toBe(200);
+  expectFailedLoad(page, '/claim');
   await page.getByRole('button', { name: 'Take this job' }).first().click();
   await expect(page.getByText('Another technician has just taken this job.', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length - 1);

@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
 import { atRest, atSignIn, PASSWORD, setFaults, shot, showAbove, signIn } from './app';
+import { expect, expectFailedLoad, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 
 let service: Service;
@@ -46,6 +47,10 @@ async function signedIn(page: Page) {
 /** From the day's screen to My jobs, which lists every job of the technician, and into one job. */
 async function openJobRow(page: Page, job: Job) {
   await page.getByRole('button', { name: 'My jobs', exact: true }).first().click();
+  await openFromList(page, job);
+}
+
+async function openFromList(page: Page, job: Job) {
   // Titles repeat across jobs; the ticket number on the card tells them apart.
   await page.getByRole('button', { name: `Open job · ${job.title}`, exact: true }).filter({ hasText: job.ticketNo }).click();
   await expect(page.getByRole('heading', { name: job.title })).toBeVisible();
@@ -101,6 +106,7 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
 
   // The first try of the after photo fails: the shot stays on the screen, ready to send again.
   await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/technician/jobs/*/photos', status: 500, times: 1 }]);
+  expectFailedLoad(page, '/photos');
   await pickFile(page, page.getByRole('button', { name: 'Add after', exact: true }), 'after.png', [23, 120, 78]);
   await expect(toast(page, /^Injected failure/)).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry after photo', exact: true });
@@ -109,6 +115,10 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
   await expect(page.getByRole('button', { name: 'Add after', exact: true })).toBeEnabled();
   await retry.scrollIntoViewIfNeeded();
   await shot(page, 'job-pending-photo');
+  // Leaving the job and coming back keeps the shot.
+  await back(page);
+  await openFromList(page, job);
+  await expect(retry).toBeVisible();
   await retry.click();
   await expect(toast(page, 'After photo added.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Photo · After', exact: true })).toBeVisible();
@@ -208,7 +218,7 @@ test('every view, sheet and dialog of the job, as the technician meets them', as
 
   // On hold: the middle step says so, and "Start" resumes.
   await openJobRow(page, onHold);
-  await expect(page.getByLabel('On hold, hold')).toBeVisible();
+  await expect(page.getByLabel('On hold, now')).toBeVisible();
   await shootView(page, 'job-on-hold', page.getByRole('button', { name: 'Add before photo', exact: true }));
   await back(page);
   await back(page);
@@ -242,4 +252,26 @@ test('every view, sheet and dialog of the job, as the technician meets them', as
   await openJobRow(page, rated!);
   await expect(page.getByText('Tenant rating')).toBeVisible();
   await shootView(page, 'job-finished-rated', page.getByText(/^(Signature captured|No signature was captured\.)$/));
+
+  // The service seeds no cancelled job and lists no unclaimed one here: the page's own answer is
+  // changed on its way in, to look at those two views as well.
+  await back(page);
+  for (const [status, accepted, name, sign] of [
+    [8, true, 'job-cancelled', 'Job cancelled'],
+    [1, false, 'job-new-unassigned', 'Where & who'],
+  ] as const) {
+    await page.route(`**/api/mobile/v1/technician/jobs/${rated!.id}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.job.head.status = status;
+      if (!accepted) answer.job.head.acceptedAtUtc = null;
+      await route.fulfill({ json: answer });
+    });
+    await openFromList(page, rated!);
+    await expect(page.getByText(sign, { exact: true })).toBeVisible();
+    // Neither leaves the technician anything to act on.
+    await expect(page.getByRole('button', { name: /^(Accept job|Start|Complete job)$/ })).toHaveCount(0);
+    await shot(page, name);
+    await page.unroute(`**/api/mobile/v1/technician/jobs/${rated!.id}`);
+    await back(page);
+  }
 });

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
+import { F } from '../src/service/format';
 import { PASSWORD, atRest, atSignIn, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { removeData, startService, type Service } from './service';
 
@@ -68,6 +70,9 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   await atHome(page);
 
   // Renewal: the waiting offer, its question, the answer.
+  const offered = page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/v1/tenant/renewals')
+    .then(async (r) => (await r.json()) as { status: number; offeredRent: number; newStartDate: string; newEndDate: string; installmentCount: number }[]);
   await tile(page, 'Renewal').click();
   await expect(page.getByText('Waiting for you')).toBeVisible();
   await expect(page.getByText('After you accept, your property manager prepares the new contract.')).toBeVisible();
@@ -81,7 +86,10 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
 
   await page.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(page.getByText('Accept the renewal?')).toBeVisible();
-  await expect(page.getByText(/^AED [\d,]+ a year, \d\d \w{3} \d{4} → \d\d \w{3} \d{4}, \d+ cheques?\. Your property manager will prepare the new contract\.$/)).toBeVisible();
+  // The question names the offer's rent, term and cheques as the service seeded them.
+  const o = (await offered).find((x) => x.status === 1)!;
+  const question = `${F.aed0(o.offeredRent)} a year, ${F.d(o.newStartDate)} → ${F.d(o.newEndDate)}, ${F.plural(o.installmentCount, 'cheque')}. Your property manager will prepare the new contract.`;
+  await expect(page.getByText(question, { exact: true })).toBeVisible();
   await shot(page, 'lease-renewal-accept-question');
   // While the answer is on its way, pressing Accept again neither asks again nor sends again.
   let answers = 0;

@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
+import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
+import { F } from '../src/service/format';
 import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
@@ -158,8 +160,7 @@ test('a tenant with everything paid sees All paid', async ({ page }) => {
 const API = '/api/mobile/v1';
 
 test('the hero for an invoice not yet due, where card payment is not offered', async ({ page }) => {
-  const day = (n: number) => new Date(Date.now() + n * 86400_000).toISOString().slice(0, 10);
-  const soon = { id: 9901, invoiceNo: 'INV-SOON-1', invoiceDate: day(-3), dueDate: day(5), total: 2500, paidAmount: 0, status: 1 };
+  const soon = { id: 9901, invoiceNo: 'INV-SOON-1', invoiceDate: dubaiDay(-3), dueDate: dubaiDay(5), total: 2500, paidAmount: 0, status: 1 };
   await page.route(
     (u) => u.pathname === `${API}/tenant/invoices`,
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ page: { items: [soon], totalPages: 1, totalRows: 1 }, stripeReady: false }) }),
@@ -168,8 +169,8 @@ test('the hero for an invoice not yet due, where card payment is not offered', a
   await atSignIn(page);
   await signIn(page, 'tenant2@kovani.ae');
   await expect(page.getByText('Amount due')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(/^due in \d+ days$/)).toBeVisible();
-  await expect(page.getByText(/^Invoice INV-SOON-1 · due \d+ \w+$/)).toBeVisible();
+  await expect(page.getByText('due in 5 days', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Invoice INV-SOON-1 · due ${F.dm(soon.dueDate)}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay now' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'View invoice' })).toBeVisible();
   await shot(page, 'tenant-home-due-soon');
@@ -194,6 +195,7 @@ test('the pay sheet opens only a checkout it may open, shows refusals and starts
     { status: 200, body: { url: 'http://pay.example/checkout' } },
     { status: 409, body: { message: 'This invoice is already paid.' } },
   ];
+  expectFailedLoad(page, '/pay');
   for (const a of answers) {
     await page.route(isPay, (route) => route.fulfill({ status: a.status, contentType: 'application/json', body: JSON.stringify(a.body) }));
     await page.getByRole('button', { name: 'Pay now' }).click();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
+import { expect, expectFailedLoad, test } from './fixtures';
 import { atSignIn, setFaults, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 
@@ -123,6 +124,7 @@ test('a tenant raises a request with two photos and finds it in the list and its
 test('when the second photo fails the notice tells the count, and the detail can add it again', async ({ page }) => {
   await signedIn(page);
   await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/tenant/tickets/*/photos', status: 500, times: 1 }]);
+  expectFailedLoad(page, '/photos');
   await raise(page, 'Tap drips all night', FILES);
   await page.getByRole('button', { name: 'Submit request' }).click();
   await expect(page.getByText(/^Request MT-\d+ sent\. We will assign a technician shortly\. 1 photo\(s\) could not be added — open the request to add them again\.$/)).toBeVisible();
@@ -176,4 +178,29 @@ test('a done request is rated once, then reopened with a photo', async ({ page }
   await expect(page.getByText('Your rating', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Reopened', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await shot(page, 'requests-detail-reopened');
+});
+
+test('a request sent while the tenant goes back shows on the home without a pull', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Report issue', exact: true }).click();
+  await expect(page.getByText('Goes straight to the maintenance team')).toBeVisible();
+  if (await page.getByText('Select the unit…').isVisible()) {
+    await page.getByRole('button', { name: 'Which unit is this about?' }).click();
+    await page.getByRole('button', { name: /^Unit / }).first().click();
+  }
+  await page.getByRole('textbox', { name: "What's the problem?" }).fill('Balcony light flickers');
+  // The answer is held until the tenant has gone back, so the home's reload on return comes first.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/mobile/v1/tenant/tickets', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.fallback();
+  });
+  await page.getByRole('button', { name: 'Submit request' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('button', { name: 'My requests', exact: true })).toBeVisible();
+  release();
+  await expect(page.getByText(/^Request MT-\d+ sent\. We will assign a technician shortly\.$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open request · Balcony light flickers' })).toBeVisible();
+  await shot(page, 'requests-home-after-left-form');
 });

@@ -2,13 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
+import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
+import { F } from '../src/service/format';
 import { ARTIFACTS, atRest, atSignIn, dockTab, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { removeData, startService, type Service } from './service';
 
 // The phone is in the UAE, as the service's clock for pass windows is.
-test.use({ timezoneId: 'Asia/Dubai' });
 
 let service: Service;
 test.beforeAll(async () => {
@@ -100,6 +101,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
       ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The gate system is down.' }) })
       : route.fallback(),
   );
+  expectFailedLoad(page, '/tenant/parking');
   await button(page, 'Issue visitor pass').click();
   await expect(page.getByText('The gate system is down.')).toBeVisible();
   await expect(field(page, 'Visitor name')).toHaveValue('Omar Haddad');
@@ -112,8 +114,12 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   posts = 0;
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
+  let sent: { validFrom: string; validTo: string } = { validFrom: '', validTo: '' };
   await page.route('**/api/mobile/v1/tenant/parking', async (route) => {
-    if (route.request().method() === 'POST') await held;
+    if (route.request().method() === 'POST') {
+      sent = route.request().postDataJSON();
+      await held;
+    }
     await route.fallback();
   });
   await button(page, 'Issue visitor pass').click();
@@ -128,7 +134,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   await expect(field(page, 'Vehicle plate')).toHaveValue('');
   const row = page.getByText('Omar Haddad', { exact: true });
   await expect(row).toHaveCount(1);
-  await expect(page.getByText(/^DUBAI K 48213 · \d{1,2} \w{3} \d\d:\d\d → \d{1,2} \w{3} \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(`DUBAI K 48213 · ${F.fmt(F.dt(sent.validFrom), 'd MMM HH:mm')} → ${F.fmt(F.dt(sent.validTo), 'd MMM HH:mm')}`, { exact: true })).toBeVisible();
   await showAbove(page, row);
   await shot(page, 'services-parking-issued');
 
@@ -148,8 +154,9 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   await expect(page.getByRole('button', { name: 'Tomorrow', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: '00', exact: true }).nth(0).click();
   await page.getByRole('button', { name: '00', exact: true }).nth(1).click();
-  await expect(page.getByRole('button', { name: /^Use \d{1,2} \w{3}, 00:00$/ })).toBeVisible();
-  await atRest(page.getByRole('button', { name: /^Use \d{1,2} \w{3}, 00:00$/ }));
+  const useMidnight = page.getByRole('button', { name: `Use ${F.dm(dubaiDay())}, 00:00`, exact: true });
+  await expect(useMidnight).toBeVisible();
+  await atRest(useMidnight);
   await shot(page, 'services-parking-until-sheet');
   await page.getByRole('button', { name: /^Use / }).click();
   await expect(page.getByRole('button', { name: 'Until', exact: true })).toContainText(/, 00:00$/);
@@ -163,10 +170,14 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
 
 test('a tenant opens an agreement and a shared document and a real PDF arrives for each', async ({ page, context }) => {
   await signedIn(page);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/v1/tenant/documents');
   await tile(page, 'Documents').click();
   await expect(page.getByText('Shared with you by your property manager')).toBeVisible();
   await expect(page.getByText('Tenancy agreements')).toBeVisible();
-  await expect(page.getByText(/^\d\d \w{3} \d{4} · signed \d\d \w{3} \d{4}$/).first()).toBeVisible();
+  // A signed agreement shows its own day, then the day it was signed, as the service seeded them.
+  const { agreements } = (await (await answer).json()) as { agreements: { agreementNo: string; agreementDate: string; signedAtUtc: string | null }[] };
+  const signed = agreements.find((a) => a.signedAtUtc)!;
+  await expect(page.getByText(`${F.d(signed.agreementDate)} · signed ${F.uDate(signed.signedAtUtc)}`, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Guides · v3 · ', { exact: false }).first()).toBeVisible();
   await shot(page, 'services-documents');
   await showAbove(page, page.getByText('Al Barsha Heights Residence building rules'));
@@ -189,9 +200,8 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
 
   const dir = path.join(ARTIFACTS, 'tenant-services');
   mkdirSync(dir, { recursive: true });
-  // An agreement's number carries the year its lease started, which moves with the day the service was seeded.
-  const files: [string, () => Promise<void>, string | RegExp][] = [
-    ['agreement', () => page.getByRole('button', { name: 'Download agreement' }).first().click(), /TC-\d{4}-00002/],
+  const files: [string, () => Promise<void>, string][] = [
+    ['agreement', () => page.getByRole('button', { name: 'Download agreement' }).first().click(), agreements[0].agreementNo],
     ['handbook', () => page.getByRole('button', { name: 'Download Tenant handbook', exact: true }).click(), 'Tenant handbook'],
   ];
   for (const [name, press, expected] of files) {
@@ -215,9 +225,13 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
 
 test('nearby places filter by building and category and map buttons open only sound addresses', async ({ page, context }) => {
   await signedIn(page);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/v1/tenant/nearby');
   await tile(page, 'Around here').click();
   await expect(page.getByText('Near your 2 buildings')).toBeVisible();
-  await expect(page.getByText(/^1\.6 km away · Dubai Marina, Dubai · near Marina Crest Tower$/)).toBeVisible();
+  // The distances are seeded afresh with the data, so the row is read against the service's answer.
+  const { places } = (await (await answer).json()) as { places: { name: string; distance: string; address: string }[] };
+  const clinic = places.find((p) => p.name === 'Mediclinic Dubai Marina')!;
+  await expect(page.getByText(`${clinic.distance} away · ${clinic.address} · near Marina Crest Tower`, { exact: true })).toBeVisible();
   // Both buildings' places, grouped by category.
   await expect(page.getByText(/ · near Al Barsha Heights Residence$/).first()).toBeAttached();
   await shot(page, 'services-nearby');
@@ -303,6 +317,7 @@ test('a tenant saves a new phone number, keeps typed values when saving fails an
   await page.route('**/api/mobile/v1/tenant/profile', (route) =>
     route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
   );
+  expectFailedLoad(page, '/tenant/profile');
   await button(page, 'Save changes').click();
   await expect(page.getByText('Request failed (500).')).toBeVisible();
   await expect(field(page, 'Phone (WhatsApp)')).toHaveValue(' +971 50 765 4321 ');

@@ -46,14 +46,15 @@ export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean; routes: R
 /** Builds the service on a data folder, creating and seeding the database when it is new. */
 export async function buildServer(opts: BuildOptions): Promise<Built> {
   const config: Config = { ...configFromEnv({} as NodeJS.ProcessEnv), quiet: true, ...opts, dataDir: path.resolve(opts.dataDir) };
-  const now = config.today ? clockOnDay(config.today, opts.now) : (opts.now ?? Date.now);
+  const realNow = opts.now ?? Date.now;
+  const now = config.today ? clockOnDay(config.today, realNow) : realNow;
   if (opts.reset) {
     // The generated secret goes too, so access tokens and links handed out before the reset stop working.
     for (const f of ['kovani.db', 'kovani.db-wal', 'kovani.db-shm', 'uploads', 'secret.key']) rmSync(path.join(config.dataDir, f), { recursive: true, force: true });
   }
   const db = openDb(config.dataDir);
   const secret = loadSecret(config.dataDir, config.tokenSecret);
-  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes);
+  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes);
 
   let seeded = false;
   if (!ctx.users.hasCompany()) {

@@ -17,6 +17,8 @@ export type Ctx = {
   uploadsDir: string;
   uploads: Uploads;
   now: () => number;
+  /** The real clock, for times a peer checks against its own (a Stripe signature); KOVANI_TODAY does not move it. */
+  realNow: () => number;
 };
 
 export function makeCtx(
@@ -25,6 +27,7 @@ export function makeCtx(
   access: AccessTokens,
   linkKey: Buffer,
   now: () => number,
+  realNow: () => number,
   uploadLimits: UploadLimits,
   freeBytes?: (dir: string) => number,
 ): Ctx {
@@ -39,5 +42,6 @@ export function makeCtx(
     uploadsDir,
     uploads: makeUploads(db, uploadsDir, uploadLimits, now, freeBytes),
     now,
+    realNow,
   };
 }

@@ -29,8 +29,8 @@ describe('authorisation matrix', () => {
     disabledToken = s.ctx.access.issue(disabledId, 'family-of-disabled');
     const t = ids.tenant;
     const tech = ids.technician;
-    const later = new Date(Date.now() + 4 * 3600_000 + 3600_000).toISOString().slice(0, 16);
-    const evenLater = new Date(Date.now() + 4 * 3600_000 + 5 * 3600_000).toISOString().slice(0, 16);
+    const later = new Date(s.ctx.now() + 4 * 3600_000 + 3600_000).toISOString().slice(0, 16);
+    const evenLater = new Date(s.ctx.now() + 4 * 3600_000 + 5 * 3600_000).toISOString().slice(0, 16);
     fx = {
       invoice: one('SELECT id FROM invoices WHERE tenant_id = ? ORDER BY id LIMIT 1', t),
       openInvoice: one("SELECT id FROM invoices WHERE tenant_id = ? AND kind = 'service' AND status = 1 LIMIT 1", t),

@@ -1,101 +1,51 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { each, NOTICE_FIELDS, tenantResources as T, under, type Resource } from '../../src/service/tenantResources';
 import { testServer, type TestServer } from './helpers';
 
 /**
  * The fields each screen reads, under the names it reads them, checked against the seeded service.
- * "a.b" must be present and not null; "a.b?" must be present but may be null; "a[]" must be a
- * list with at least one entry, and what follows is checked on every entry; "a[*]" is a list that
- * may be empty.
+ * The tenant's come from the app's own table of its resources; the notation is explained there.
  */
-type Case = { role: 'tenant' | 'technician' | 'owner' | 'public'; path: string; fields: string[] };
+type Case = { role: 'tenant' | 'technician' | 'owner' | 'public'; path: string; fields: readonly string[] };
 
-const TENANT_INVOICE = ['id', 'invoiceNo', 'invoiceDate', 'dueDate', 'total', 'paidAmount', 'balance?', 'status'];
-const TENANT_TICKET = ['id', 'ticketNo', 'title', 'status', 'categoryName?', 'unitNo?', 'createdAtUtc', 'acceptedAtUtc?', 'technicianName?', 'rating?'];
-const TENANT_UNIT = [
-  'unitId', 'unitNo', 'propertyId', 'propertyName', 'area?', 'leaseNo', 'leaseStatus', 'startDate?', 'endDate', 'unitTypeName', 'bedrooms?', 'sizeSqft?',
-  'annualRent', 'installmentCount', 'securityDeposit', 'balance', 'pendingCheques', 'openTickets',
-];
-const TENANT_CHEQUE = ['id', 'chequeNo', 'bankName?', 'amount', 'dueDate', 'daysToDue', 'status', 'purpose', 'invoiceNo?', 'bounceReason?'];
-const NOTICE = ['id', 'title', 'body', 'createdAtUtc'];
 const JOB_SUMMARY = ['id', 'ticketNo', 'title', 'categoryName?', 'priority', 'status', 'acceptedAtUtc?', 'slaDueAtUtc?', 'createdAtUtc', 'propertyName', 'unitNo?'];
 const OWNER_UNIT = ['id', 'unitNo', 'floorNo', 'status', 'unitType', 'bedrooms?', 'sizeSqft?', 'tenantName?', 'startDate?', 'endDate?', 'annualRent?'];
 
-const each = (prefix: string, fields: string[]) => fields.map((f) => `${prefix}[].${f}`);
-const under = (prefix: string, fields: string[]) => fields.map((f) => `${prefix}.${f}`);
+/** A tenant resource at its path (placeholders in braces name seeded records), with the fields its screens read. */
+const tenant = (r: Resource, path = r.path()): Case => ({ role: 'tenant', path, fields: r.fields });
 
 const CASES: Case[] = [
   { role: 'public', path: '/ping', fields: ['minAppVersion'] },
   { role: 'tenant', path: '/me', fields: ['company.name'] },
 
-  {
-    role: 'tenant',
-    path: '/tenant/home',
-    fields: [
-      'home.unitNo?', 'home.propertyName', 'home.leaseNo?', 'home.leaseEnd?',
-      ...each('home.tickets', TENANT_TICKET), ...each('home.invoices', TENANT_INVOICE),
-      ...each('notices', NOTICE), 'offers[].status', 'offers[].newStartDate',
-      // Whether a cheque comes due soon depends on the day; its fields are those of /tenant/cheques.
-      ...TENANT_CHEQUE.map((f) => `chequesDue[*].${f}`),
-    ],
-  },
-  { role: 'tenant', path: '/tenant/invoices?page=1', fields: [...each('page.items', TENANT_INVOICE), 'page.totalPages', 'page.totalRows', 'stripeReady'] },
-  {
-    role: 'tenant',
-    path: '/tenant/invoices/{paidInvoice}',
-    fields: [
-      ...under('invoice.head', ['invoiceNo', 'invoiceDate', 'dueDate', 'status', 'balance', 'total', 'subTotal', 'vatAmount', 'leaseNo?', 'unitNo?', 'propertyName?']),
-      ...each('invoice.lines', ['description', 'qty', 'unitPrice', 'vatRate', 'lineTotal']),
-      ...each('invoice.payments', ['id', 'receiptNo', 'paymentDate', 'method', 'amount', 'status']),
-      'stripeReady',
-    ],
-  },
-  { role: 'tenant', path: '/tenant/invoices/{paidInvoice}/pdf-link', fields: ['url'] },
-  { role: 'tenant', path: '/tenant/receipts', fields: each('', ['id', 'receiptNo', 'paymentDate', 'amount', 'method', 'invoiceId?']) },
-  { role: 'tenant', path: '/tenant/receipts/{receipt}/pdf-link', fields: ['url'] },
-  { role: 'tenant', path: '/tenant/statement', fields: ['tenantName', ...each('lines', ['entryDate', 'refNo', 'entryType', 'debit', 'credit'])] },
-  { role: 'tenant', path: '/tenant/statement/pdf-link', fields: ['url'] },
-  { role: 'tenant', path: '/tenant/units', fields: each('', TENANT_UNIT) },
-  { role: 'tenant', path: '/tenant/cheques', fields: each('', TENANT_CHEQUE) },
-  { role: 'tenant', path: '/tenant/ticket-form', fields: ['categories[].id', 'categories[].name', ...each('units', TENANT_UNIT)] },
-  { role: 'tenant', path: '/tenant/tickets?page=1', fields: [...each('items', TENANT_TICKET), 'totalPages'] },
-  {
-    role: 'tenant',
-    path: '/tenant/tickets/{doneTicket}',
-    fields: [
-      ...under('head', ['ticketNo', 'title', 'description?', 'categoryName?', 'unitNo?', 'status', 'priority', 'technicianName?', 'createdAtUtc', 'acceptedAtUtc?', 'slaDueAtUtc?', 'completedAtUtc?', 'rating?']),
-      'photos[].filePath', 'photos[].phase', ...each('notes', ['body', 'createdAtUtc', 'userName?']),
-    ],
-  },
-  {
-    role: 'tenant',
-    path: '/tenant/renewals',
-    fields: each('', ['id', 'status', 'unitNo', 'propertyName', 'offeredAtUtc', 'currentRent', 'offeredRent', 'installmentCount', 'newStartDate', 'newEndDate', 'notes?']),
-  },
-  { role: 'tenant', path: '/tenant/emergency', fields: each('', ['id', 'label', 'phone', 'notes?', 'propertyName?', 'category']) },
-  { role: 'tenant', path: '/tenant/parking', fields: each('items', ['id', 'visitorName', 'vehiclePlate?', 'validFrom', 'validTo', 'effStatus']) },
-  {
-    role: 'tenant',
-    path: '/tenant/documents',
-    fields: [...each('agreements', ['id', 'agreementNo', 'agreementDate', 'signedAtUtc?', 'attachmentPath?']), ...each('documents', ['id', 'title', 'categoryName?', 'currentVersion', 'createdAtUtc'])],
-  },
-  {
-    role: 'tenant',
-    path: '/tenant/nearby',
-    fields: [
-      'units[].propertyId', 'units[].propertyName',
-      ...each('places', ['id', 'name', 'category', 'phone', 'distance?', 'address?', 'propertyName', 'mapUrl?', 'latitude?', 'longitude?']),
-    ],
-  },
-  { role: 'tenant', path: '/tenant/profile', fields: ['name', 'phone', 'email'] },
+  tenant(T.home),
+  tenant(T.invoices, `${T.invoices.path()}?page=1`),
+  tenant(T.invoice, T.invoice.path('{paidInvoice}')),
+  tenant(T.invoicePdfLink, T.invoicePdfLink.path('{paidInvoice}')),
+  tenant(T.receipts),
+  tenant(T.receiptPdfLink, T.receiptPdfLink.path('{receipt}')),
+  tenant(T.statement),
+  tenant(T.statementPdfLink),
+  tenant(T.units),
+  tenant(T.cheques),
+  tenant(T.ticketForm),
+  tenant(T.tickets, `${T.tickets.path()}?page=1`),
+  tenant(T.ticket, T.ticket.path('{doneTicket}')),
+  tenant(T.renewals),
+  tenant(T.emergency),
+  tenant(T.parking),
+  tenant(T.documents),
+  tenant(T.nearby),
+  tenant(T.profile),
 
   {
     role: 'technician',
     path: '/technician/home',
     fields: [...under('kpis', ['openJobs', 'doneToday', 'late', 'toAccept', 'unassignedPool', 'inProgress', 'dueToday', 'doneThisMonth', 'ratedJobs', 'avgRating?']), ...each('next', JOB_SUMMARY)],
   },
-  { role: 'technician', path: '/technician/jobs?page=1', fields: [...each('page.items', JOB_SUMMARY), 'page.totalPages', ...each('notices', NOTICE)] },
+  { role: 'technician', path: '/technician/jobs?page=1', fields: [...each('page.items', JOB_SUMMARY), 'page.totalPages', ...each('notices', NOTICE_FIELDS)] },
   {
     role: 'technician',
     path: '/technician/jobs/{doneJob}',

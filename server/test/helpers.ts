@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildServer, type BuildOptions, type Built } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config';
+import { dubaiToday } from '../src/lib/dates';
 
 export const API = '/api/mobile/v1';
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -11,6 +12,8 @@ export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 export type TestServer = Built & {
   dataDir: string;
   close(): Promise<void>;
+  /** The service's Dubai day (KOVANI_TODAY or the real one), which the seed is written around. */
+  today(): string;
   login(email: string): Promise<{ accessToken: string; refreshToken: string; user: { id: number } }>;
   get(url: string, token?: string): Promise<{ status: number; json: any; body: string }>;
   post(url: string, body: unknown, token?: string): Promise<{ status: number; json: any; body: string }>;
@@ -40,6 +43,7 @@ export async function testServer(opts: Partial<BuildOptions> = {}): Promise<Test
   return {
     ...built,
     dataDir,
+    today: () => dubaiToday(new Date(built.ctx.now())),
     async close() {
       await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -81,7 +81,7 @@ describe('seeded demo data', () => {
       for (const key of ['openJobs', 'doneToday', 'late', 'toAccept', 'unassignedPool', 'inProgress', 'dueToday', 'ratedJobs']) assert.ok(k[key] > 0, `${email} ${key}`);
       assert.ok(k.avgRating >= 1 && k.avgRating <= 5);
     }
-    const oldest = count(db, "SELECT CAST(julianday('now') - julianday(MIN(created_at_utc)) AS INTEGER) FROM tickets");
+    const oldest = count(db, 'SELECT CAST(julianday(?) - julianday(MIN(created_at_utc)) AS INTEGER) FROM tickets', new Date(s.ctx.now()).toISOString());
     assert.ok(oldest >= 45 && oldest <= 57, `oldest job ${oldest} days`);
   });
 
@@ -129,8 +129,7 @@ describe('seeded demo data', () => {
       assert.equal(round(an.byProperty.reduce((a: number, p: { collectedMonth: number }) => a + p.collectedMonth, 0)), sum.rentCollectedMonth);
       assert.equal(an.months.length, 12);
       assert.equal(an.occupancy.length, 12);
-      const current = new Date(Date.now() + 4 * 3600_000).toISOString().slice(0, 7);
-      assert.equal(an.months.at(-1).monthStart, `${current}-01`);
+      assert.equal(an.months.at(-1).monthStart, `${s.today().slice(0, 7)}-01`);
       for (let i = 1; i < 12; i++) assert.ok(an.months[i].monthStart > an.months[i - 1].monthStart);
       assert.equal(an.occupancy.at(-1).occupied, sum.occupied);
       const categories = new Set(an.ledger.map((l: { category: string }) => l.category));

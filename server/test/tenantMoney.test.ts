@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 
-import { addDays, dubaiToday } from '../src/lib/dates';
+import { addDays } from '../src/lib/dates';
 import { testServer, type TestServer } from './helpers';
 
 type Inv = { id: number; invoiceNo: string; invoiceDate: string; dueDate: string; balance: number; status: number };
@@ -11,11 +11,12 @@ describe('tenant money answers', () => {
   let s: TestServer;
   let tok: string;
   let tenantId: number;
-  const today = dubaiToday(new Date());
+  let today = '';
   const payable = (i: Inv) => i.status !== 5 && i.balance > 0 && i.invoiceDate <= today;
 
   before(async () => {
     s = await testServer();
+    today = s.today();
     const login = await s.login('tenant@kovani.ae');
     tok = login.accessToken;
     tenantId = login.user.id;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { makePng } from '../src/lib/png';
@@ -114,6 +115,18 @@ describe('tenant requests', () => {
     assert.equal(d.head.rating, 2);
     // Only a done request can be reopened.
     assert.equal((await send([{ name: 'reason', value: 'Again' }], `${API}/tenant/tickets/${id}/reopen`)).statusCode, 409);
+  });
+
+  test('of two reopenings sent at once, the refused one leaves no photo file behind', async () => {
+    const id = (await send(fields('Reopened twice at once', 0))).json().data.id;
+    s.ctx.db.prepare("UPDATE tickets SET status = 5, completed_at_utc = '2026-01-01T10:00:00Z' WHERE id = ?").run(id);
+    const files = () => readdirSync(s.ctx.uploadsDir).length;
+    const before = files();
+    // Both pass the first look at the status while their photos are read; only one may reopen.
+    const answers = await Promise.all([1, 2].map((n) => send([{ name: 'reason', value: `Again ${n}` }, photo], `${API}/tenant/tickets/${id}/reopen`)));
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 409]);
+    assert.equal((await s.get(`/tenant/tickets/${id}`, tenant)).json.photos.length, 1);
+    assert.equal(files(), before + 1);
   });
 
   test('the list pages by ten and reports the page count', async () => {

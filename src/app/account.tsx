@@ -6,7 +6,7 @@ import { Box, IconBox, ItemRow, Rows } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
-import { P, T } from '../ui/tokens';
+import { P, T, R } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { TenantProfileScreen } from '../tenant/profile';
 import { push } from '../state/navigation';
@@ -65,7 +65,7 @@ export function AccountScreen() {
           </Txt>
           <View style={styles.chip}>
             <Icon name={roleIcon} size={15} color="#E4EEFC" />
-            <Txt s={T.fig(13, { w: 600, color: '#E4EEFC' })} numberOfLines={1} style={styles.chipText}>
+            <Txt s={T.fig(13, { w: 600, color: P.onNavy })} numberOfLines={1} style={styles.chipText}>
               {roleLine(s.roleLabel, s.companyName)}
             </Txt>
           </View>
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: R.pill,
     backgroundColor: 'rgba(255,255,255,0.10)',
   },
   chipText: { flexShrink: 1 },

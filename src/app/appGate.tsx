@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { Api, ApiException, api } from '../service/api';
+import { Api, api } from '../service/api';
+import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
 import { OfflineView } from '../ui/dataPage';
 import { AppConfig } from '../state/config';
@@ -21,7 +22,7 @@ function check() {
     refresh: () => api.refresh(),
     isLoggedIn: () => session.isLoggedIn,
     loadMe: () => void api.loadMe(),
-    serverAnswered: (failure) => failure instanceof ApiException && failure.status !== 0,
+    serverAnswered,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });

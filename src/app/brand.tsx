@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { T } from '../ui/tokens';
+import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 
 // Each drawn mark takes the next number once, so two marks on one page never share a gradient
@@ -21,10 +21,10 @@ function useMarkId(): string {
 const FULL_STOPS: readonly [string, string][] = [
   ['0', '#7CC9FF'],
   ['0.5', '#2E8BFF'],
-  ['1', '#1450D2'],
+  ['1', P.deep],
 ];
 const LIGHT_STOPS: readonly [string, string][] = [
-  ['0', '#FFFFFF'],
+  ['0', P.white],
   ['1', '#BFDCFF'],
 ];
 
@@ -69,11 +69,11 @@ export function wordmarkMetrics(size: number) {
   return { mark: size * 1.58, gap: size * 0.42, spacing: -0.03 * size };
 }
 
-export function KovaniWordmark({ size = 30, color = '#FFFFFF' }: { size?: number; color?: string }) {
+export function KovaniWordmark({ size = 30, color = P.white }: { size?: number; color?: string }) {
   const m = wordmarkMetrics(size);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }} accessible accessibilityRole="image" accessibilityLabel="Kovani">
-      <KovaniMark size={m.mark} light={color.toUpperCase() === '#FFFFFF'} />
+      <KovaniMark size={m.mark} light={color.toUpperCase() === P.white} />
       <View style={{ width: m.gap }} />
       <Txt s={T.sora(size, 800, { color, spacing: m.spacing })}>Kovani</Txt>
     </View>

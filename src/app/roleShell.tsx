@@ -5,15 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { onBackPress } from '../platform/backButton';
 import { AccountScreen } from './account';
 import { DockNav, useDockIndex } from '../state/navigation';
-// One line per tab screen, so a role's real screen replaces its stand-in by changing one import.
-/* eslint-disable import/no-duplicates */
 import { TenantHomeScreen } from '../tenant/home';
 import { TenantNoticesScreen } from '../tenant/notices';
 import { TechTodayScreen } from '../technician/today';
 import { TechNoticesScreen } from '../technician/notices';
 import { OwnerHomeScreen } from '../owner/home';
 import { OwnerAnalyticsScreen } from '../owner/analytics';
-/* eslint-enable import/no-duplicates */
 import { useSession } from '../state/session';
 import { roleOf, type RoleName } from './roleDock';
 

@@ -1,3 +1,5 @@
+import { pageOrigin } from '../platform/origin';
+
 /** The example of the address field, named again in the first problem text. */
 export const exampleServerUrl = 'https://portal.yourcompany.ae';
 
@@ -11,6 +13,12 @@ export function cleanAddress(address: string): string {
   return address.trim().replace(/\/+$/, '');
 }
 
+/** The web build's own address (http or https) is its default server, so it may always be chosen again. */
+function isPageOrigin(address: string): boolean {
+  const origin = pageOrigin();
+  return origin !== null && cleanAddress(address).toLowerCase() === origin.toLowerCase();
+}
+
 /**
  * The problem with an address, or null. Besides the scheme and a host, nothing may follow that
  * would break the request addresses built on it: blanks, a query, a fragment or user info.
@@ -21,6 +29,6 @@ export function validate(address: string): string | null {
   if (!m) return addressProblems.form;
   const [, scheme, authority, rest] = m;
   if (/[\s?#]/.test(authority + rest) || authority.includes('@')) return addressProblems.form;
-  if (scheme.toLowerCase() !== 'https') return addressProblems.scheme;
+  if (scheme.toLowerCase() !== 'https' && !isPageOrigin(text)) return addressProblems.scheme;
   return null;
 }

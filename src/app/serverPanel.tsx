@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiException, api } from '../service/api';
+import { api } from '../service/api';
+import { serverAnswered } from '../service/failure';
 import { Icon } from '../ui/icons';
 import { closeSheet, showSheet, toast } from '../ui/overlay';
 import { P, T } from '../ui/tokens';
@@ -32,7 +33,7 @@ export async function testServer(text: string): Promise<TestResult> {
     const seconds = ((now() - started) / 1000).toFixed(1);
     return { good: true, text: `Kovani server responded in ${seconds} s` };
   } catch (failure) {
-    if (failure instanceof ApiException && failure.status !== 0) return { good: false, text: failure.message };
+    if (serverAnswered(failure)) return { good: false, text: failure.message };
     return { good: false, text: serverTexts.noServer };
   }
 }
@@ -84,7 +85,8 @@ export function ServerForm() {
 
   const onSave = async () => {
     if (working.current) return;
-    if (validate(cleanAddress(address))) {
+    // The address in use is saved again as "No change." whatever its form, so it can always be kept.
+    if (cleanAddress(address) !== session.serverUrl && validate(cleanAddress(address))) {
       await onTest();
       return;
     }

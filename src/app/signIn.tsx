@@ -3,12 +3,14 @@ import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, api } from '../service/api';
+import { api } from '../service/api';
+import { failureText } from '../service/failure';
+import { useBusy } from '../ui/act';
 import { Gradient } from '../ui/gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { GridLines } from '../ui/kit';
 import { DialogIcon, showDialog } from '../ui/overlay';
-import { G, P, T } from '../ui/tokens';
+import { G, P, T, R } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
@@ -23,8 +25,7 @@ export const signInTexts = {
 
 /** The text the error box shows for a failed sign-in. */
 export function signInFailureText(failure: unknown): string {
-  if (failure instanceof ApiException) return failure.status === 0 ? signInTexts.offline : failure.message;
-  return signInTexts.general;
+  return failureText(failure, signInTexts.offline, signInTexts.general);
 }
 
 /** Explains a sign-out the server forced; shown once per forced sign-out. */
@@ -62,11 +63,10 @@ export function SignInScreen() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, running, run } = useBusy();
   const [shown, setShown] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<ComponentRef<typeof TxtInput>>(null);
-  const busyRef = useRef(false);
   const complete = email.trim() !== '' && password !== '';
 
   useEffect(() => {
@@ -74,21 +74,18 @@ export function SignInScreen() {
   }, []);
 
   const signIn = async () => {
-    if (busyRef.current || !complete) return;
-    busyRef.current = true;
+    if (running() || !complete) return;
     Keyboard.dismiss();
-    setBusy(true);
-    setError(null);
-    try {
-      await api.login(email.trim(), password);
-      // A success answer without both tokens signs nobody in; say so rather than sit silent.
-      if (!session.isLoggedIn) setError(signInTexts.general);
-    } catch (failure) {
-      setError(signInFailureText(failure));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await api.login(email.trim(), password);
+        // A success answer without both tokens signs nobody in; say so rather than sit silent.
+        if (!session.isLoggedIn) setError(signInTexts.general);
+      } catch (failure) {
+        setError(signInFailureText(failure));
+      }
+    });
   };
 
   return (
@@ -201,7 +198,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: R.pill,
     backgroundColor: P.blueBg,
   },
   errorBox: {

@@ -203,7 +203,7 @@ export function SplashView() {
         <LoadingTrack still={still} />
       </View>
       <Txt
-        s={T.fig(11.5, { w: 500, color: '#7F9CC6' })}
+        s={T.fig(11.5, { w: 500, color: P.onNavyMuted })}
         numberOfLines={1}
         style={[styles.credit, { bottom: insets.bottom + 42 }]}
       >

@@ -40,7 +40,7 @@ export function UpdateRequiredView({ required }: { required: string }) {
         <View style={styles.button}>
           <Btn label="Open the store" icon="download" big onPress={() => void openExternal(AppConfig.storeUrl)} />
         </View>
-        <Txt s={T.fig(12.5, { w: 500, color: '#7F9CC6' })} style={styles.version}>
+        <Txt s={T.fig(12.5, { w: 500, color: P.onNavyMuted })} style={styles.version}>
           {`Version ${AppConfig.appVersion} · required ${required}`}
         </Txt>
       </View>

@@ -6,7 +6,7 @@ import IClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 import { api } from '../service/api';
 import { PhotoPhase as Phase, TicketStatus as S } from '../service/codes';
 import { F, Labels } from '../service/format';
-import { useAct, type ActRunner } from '../ui/act';
+import { act, useAct, useBusy, type ActRunner } from '../ui/act';
 import { Btn } from '../ui/buttons';
 import { Box, Hairline, IconBox, Pill, priorityPill, SectionTitle, statusPill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -19,7 +19,7 @@ import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
 import { FactGrid } from '../ui/tiles';
 import { Txt } from '../ui/txt';
-import { JobDraft, type PendingPhoto } from './draft';
+import { JobDraft, pendingFor, type PendingPhoto } from './draft';
 import {
   ContactRow,
   mapsLink,
@@ -256,12 +256,12 @@ function AssignmentView({ d, a, toAccept }: { d: JobDetail; a: JobActions; toAcc
 }
 
 function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
-  useSyncExternalStore(a.draft.subscribe, a.draft.snapshot, a.draft.snapshot);
+  useSyncExternalStore(a.draft.pending.subscribe, a.draft.pending.snapshot, a.draft.pending.snapshot);
   const late = jobLate(d);
   const before = photosOf(d, Phase.Before);
   const after = photosOf(d, Phase.After);
   const signature = photosOf(d, Phase.Signature).pop();
-  const pending = [...a.draft.pendingOf(Phase.Before), ...a.draft.pendingOf(Phase.After)];
+  const pending = [...a.draft.pending.of(Phase.Before), ...a.draft.pending.of(Phase.After)];
   const statusBusy = (s: number) => a.statusRunning === s;
   return (
     <View>
@@ -349,10 +349,17 @@ export function JobBody({ d, a, ratingNote }: { d: JobDetail; a: JobActions; rat
 /** The actions of one job screen, bound to its draft, its busy marks and the page's latest reload. */
 function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) => JobActions {
   const runner = useAct();
-  const [draft] = useState(() => new JobDraft());
-  const [statusRunning, setStatusRunning] = useState<WorkStatus | null>(null);
-  const statusSending = useRef(false);
-  useEffect(() => () => draft.release(), [draft]);
+  const [draft] = useState(() => new JobDraft(pendingFor(id)));
+  const statusGuard = useBusy();
+  const [statusTarget, setStatusTarget] = useState<WorkStatus | null>(null);
+  // Whether the page is still there: a decline that lands after the person left must not close another page.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const base = jobPath(id);
 
   return (d, reload) => {
@@ -365,13 +372,13 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
           const answer = await upload(phase, photo);
           sent = true;
           // Sent: the tile goes, and the reload that follows shows the server's copy.
-          if (pending) draft.drop(pending.key);
+          if (pending) draft.pending.drop(pending.key);
           return answer;
         },
         { after: reload },
       );
       // A shot from the camera exists nowhere else: a failed upload keeps it for another try.
-      if (!sent && !pending) draft.keep(phase, photo);
+      if (!sent && !pending) draft.pending.keep(phase, photo);
     };
     const addPhoto = async (phase: WorkPhase) => {
       // One chooser at a time: a second tap while it is open or the photo is on its way does nothing.
@@ -385,14 +392,12 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       }
     };
     // One status change at a time: "On hold" pressed while "Complete" is on its way sends nothing.
-    const setStatus = async (status: WorkStatus) => {
-      if (statusSending.current) return;
-      statusSending.current = true;
-      setStatusRunning(status);
-      await runner.run('status', () => api.post(`${base}/status`, { status }), { after: reload });
-      statusSending.current = false;
-      setStatusRunning(null);
-    };
+    const setStatus = (status: WorkStatus) =>
+      statusGuard.run(async () => {
+        setStatusTarget(status);
+        await act(() => api.post(`${base}/status`, { status }), { after: reload });
+        setStatusTarget(null);
+      });
     return {
       runner,
       draft,
@@ -401,11 +406,11 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       accept: () => void runner.run('accept', () => api.post(`${base}/accept`, {}), { after: reload }),
       decline: () => {
         void showDeclineSheet(base, draft).then((declined) => {
-          if (declined) pop();
+          if (declined && shown.current) pop();
         });
       },
       setStatus: (status) => void setStatus(status),
-      statusRunning,
+      statusRunning: statusGuard.busy ? statusTarget : null,
       addPhoto: (phase) => void addPhoto(phase),
       addMaterial: () => {
         void showMaterialSheet(base, draft).then((added) => (added ? reload() : undefined));
@@ -424,7 +429,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       pendingActions: {
         busy: (key) => runner.busy(`pending${key}`),
         retry: (p) => void send(`pending${p.key}`, p.phase, p.photo, p),
-        remove: (p) => draft.drop(p.key),
+        remove: (p) => draft.pending.drop(p.key),
       },
     };
   };

@@ -32,6 +32,9 @@ const CHIP: Record<ChipStyle, { bg: string; fg: string }> = {
   later: { bg: P.mist, fg: '#94A2B8' },
 };
 
+/** How a screen reader names each chip's state. */
+const STEP_SAID: Record<ChipStyle, string> = { done: 'done', current: 'now', hold: 'now', later: 'to come' };
+
 /** The three chips of the working job's progress. */
 export function statusChips(status: number): { label: string; icon: IconSource; look: ChipStyle }[] {
   const middle =
@@ -47,7 +50,7 @@ export function StatusFlow({ status }: { status: number }) {
       {statusChips(status).map((c) => {
         const look = CHIP[c.look];
         return (
-          <View key={c.label} style={[styles.chip, { backgroundColor: look.bg }]} accessible accessibilityLabel={`${c.label}, ${c.look}`}>
+          <View key={c.label} style={[styles.chip, { backgroundColor: look.bg }]} accessible accessibilityLabel={`${c.label}, ${STEP_SAID[c.look]}`}>
             <Icon name={c.icon} size={16} color={look.fg} />
             <Txt s={T.fig(11.5, { w: 600, color: look.fg })} numberOfLines={1}>
               {c.label}

@@ -9,7 +9,7 @@ export const SHEET_TEXT = {
   signatureUnreadable: 'Could not read the signature. Please try again.',
 } as const;
 
-const GROUPED = /^\d{1,3}(,\d{3})+(\.\d*)?/;
+const GROUPED = /^[1-9]\d{0,2}(,\d{3})+(?![\d,])(\.\d*)?/;
 const LEADING = /^(\d+(\.\d*)?|\.\d+)/;
 
 /**

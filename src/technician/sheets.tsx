@@ -7,7 +7,7 @@ import ICircleX from 'lucide-react-native/icons/circle-x';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { act } from '../ui/act';
+import { act, useBusy } from '../ui/act';
 import { Btn } from '../ui/buttons';
 import { Box, SectionTitle } from '../ui/components';
 import { Field } from '../ui/fields';
@@ -15,40 +15,20 @@ import { KV } from '../ui/tiles';
 import { Icon, type IconSource } from '../ui/icons';
 import { P, Spinner, T } from '../ui/kit';
 import { DialogIcon, showDialog, showSheet, toast } from '../ui/overlay';
+import { SheetSend } from '../ui/sheetSend';
 import { imageWidth, inkPng, PAD_HEIGHT, SignaturePad } from '../ui/signaturePad';
 import { Txt } from '../ui/txt';
 import type { JobDraft } from './draft';
 import { checkDecline, checkMaterial, checklist, lineTotal, SHEET_TEXT } from './sheetRules';
 
-/**
- * The request a sheet sent. When the person dismisses the sheet while it is on its way, its own
- * outcome still counts: a decline that went through closes the job anyway.
- */
-class SheetSend {
-  private run: Promise<boolean> | null = null;
-
-  track(run: Promise<boolean>): Promise<boolean> {
-    this.run = run;
-    return run;
-  }
-
-  async outcome(closed: Promise<boolean | undefined>): Promise<boolean> {
-    if ((await closed) === true) return true;
-    return this.run ?? false;
-  }
-}
-
 /** One request at a time from a sheet's button, with its busy mark; true when it went through. */
 function useSheetSend(sending: SheetSend) {
-  const [busy, setBusy] = useState(false);
-  const guard = useRef(false);
-  const send = async (run: () => Promise<unknown>): Promise<boolean> => {
-    if (guard.current) return false;
-    guard.current = true;
-    setBusy(true);
-    const ok = await sending.track(act(run));
-    guard.current = false;
-    setBusy(false);
+  const { busy, run } = useBusy();
+  const send = async (request: () => Promise<unknown>): Promise<boolean> => {
+    let ok = false;
+    await run(async () => {
+      ok = await sending.track(act(request));
+    });
     return ok;
   };
   return { busy, send };
@@ -94,14 +74,14 @@ function DeclineBody({ base, draft, close, sending }: { base: string; draft: Job
 }
 
 /** True once the job was declined; the job page then closes. */
-export function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean> {
+export async function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean> {
   const sending = new SheetSend();
   const closed = showSheet<boolean>(
     'Decline this job?',
     (close) => <DeclineBody base={base} draft={draft} close={close} sending={sending} />,
     'Your supervisor sees the reason and reassigns it.',
   );
-  return sending.outcome(closed);
+  return sending.outcome(await closed);
 }
 
 // ---- Material ----
@@ -147,10 +127,10 @@ function MaterialBody({ base, draft, close, sending }: { base: string; draft: Jo
 }
 
 /** True once a material was added. */
-export function showMaterialSheet(base: string, draft: JobDraft): Promise<boolean> {
+export async function showMaterialSheet(base: string, draft: JobDraft): Promise<boolean> {
   const sending = new SheetSend();
   const closed = showSheet<boolean>('Add material', (close) => <MaterialBody base={base} draft={draft} close={close} sending={sending} />);
-  return sending.outcome(closed);
+  return sending.outcome(await closed);
 }
 
 // ---- Completion ----
@@ -219,20 +199,16 @@ const PAD_FALLBACK_WIDTH = 300;
 export function SignatureCard({ base, draft, onSaved }: { base: string; draft: JobDraft; onSaved: () => Promise<void> }) {
   useSyncExternalStore(draft.ink.subscribe, draft.ink.snapshot, draft.ink.snapshot);
   const [width, setWidth] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const guard = useRef(false);
+  const { busy: saving, run } = useBusy();
   const layer = useRef<Svg>(null);
   const padWidth = width > 0 ? width : PAD_FALLBACK_WIDTH;
 
-  const save = async () => {
-    if (guard.current) return;
+  const save = () => {
     if (draft.ink.empty) {
       toast(SHEET_TEXT.noSignature, true);
       return;
     }
-    guard.current = true;
-    setSaving(true);
-    try {
+    void run(async () => {
       const png = await inkPng(draft.ink.strokes, imageWidth(padWidth), PAD_HEIGHT, layer.current);
       if (png === null) {
         toast(SHEET_TEXT.signatureUnreadable, true);
@@ -245,10 +221,7 @@ export function SignatureCard({ base, draft, onSaved }: { base: string; draft: J
         return answer;
       };
       await act(send, { after: onSaved });
-    } finally {
-      guard.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   return (

@@ -1,10 +1,12 @@
 /**
  * Blocks of the tenant screens: pills, request cards, lease and unit blocks, and the pay sheet.
  */
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiException, api, isServerAddress, originOf } from '../service/api';
+import { isServerAddress, originOf } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { failureText } from '../service/failure';
 import { F } from '../service/format';
 import { obj } from '../service/read';
 import { ticketLook, ticketOpen, ticketStep } from '../service/tickets';
@@ -12,9 +14,10 @@ import { Avatar, G, P, T } from '../ui/kit';
 import { Hairline, IconBox, Pill, toneColors } from '../ui/components';
 import { DashedRule } from '../ui/cards';
 import { Gradient } from '../ui/gradient';
-import type { GradientPreset } from '../ui/tokens';
+import { R, type GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { showSheet, toast } from '../ui/overlay';
+import { STAY_BUSY, useBusy } from '../ui/act';
 import { openExternal } from '../ui/links';
 import { Icon, type IconName } from '../ui/icons';
 import { invoicePillLook, type TenantInvoice, type TenantTicket } from './records';
@@ -140,7 +143,7 @@ export function UnitBadge({ title, sub }: { title: string; sub: string }) {
   );
 }
 
-const PAV: GradientPreset = { colors: ['#3D97FF', '#1450D2'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+const PAV: GradientPreset = { colors: ['#3D97FF', P.deep], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 
 export function PavIcon({ icon }: { icon: IconName }) {
   return (
@@ -188,35 +191,32 @@ export function checkoutUrlAllowed(url: string): boolean {
   return origin.startsWith('http://') && isServerAddress(url);
 }
 
-const OFFLINE = "Couldn't reach Kovani — check your connection and try again.";
 const NO_CHECKOUT = "The payment page couldn't be opened. Please try again or contact your property manager.";
 
-function PayBody({ id, invoiceNo, amount, close }: { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void }) {
-  const [busy, setBusy] = useState(false);
-  // The state update lands after the press; the ref stops a second press in the same frame.
-  const busyRef = useRef(false);
+type PayBodyProps = { id: number; invoiceNo: string; amount: number; close: (v: boolean) => void; dismissed: () => boolean };
 
-  const onContinue = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.post(`/tenant/invoices/${id}/pay`, {});
-      const url = F.s(obj(answer).url);
-      if (!checkoutUrlAllowed(url)) {
-        toast(NO_CHECKOUT, true);
-        busyRef.current = false;
-        setBusy(false);
-        return;
+function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
+  const { busy, run } = useBusy();
+
+  const onContinue = () =>
+    run(async () => {
+      try {
+        const answer = await tenantApi.payInvoice(id);
+        // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
+        if (dismissed()) return;
+        const url = F.s(obj(answer).url);
+        if (!checkoutUrlAllowed(url)) {
+          toast(NO_CHECKOUT, true);
+          return;
+        }
+        close(true);
+        openExternal(url);
+        return STAY_BUSY;
+      } catch (e) {
+        if (dismissed()) return;
+        toast(failureText(e), true);
       }
-      close(true);
-      openExternal(url);
-    } catch (e) {
-      toast(e instanceof ApiException && e.status !== 0 ? e.message : OFFLINE, true);
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View>
@@ -255,12 +255,14 @@ let paySheetOpen = false;
 export async function showPaySheet({ id, invoiceNo, amount }: { id: number; invoiceNo: string; amount: number }): Promise<boolean> {
   if (paySheetOpen) return false;
   paySheetOpen = true;
+  let closed = false;
   try {
     const result = await showSheet('Pay online', (close: (v?: unknown) => void) => (
-      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} />
+      <PayBody id={id} invoiceNo={invoiceNo} amount={amount} close={(v) => close(v)} dismissed={() => closed} />
     ));
     return result === true;
   } finally {
+    closed = true;
     paySheetOpen = false;
   }
 }
@@ -275,10 +277,10 @@ const styles = StyleSheet.create({
   whoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 12 },
   stepBars: { flexDirection: 'row', gap: 4 },
   stepBar: { flex: 1, height: 4, borderRadius: 2 },
-  stepBarOff: { backgroundColor: '#E3EAF4' },
+  stepBarOff: { backgroundColor: P.stepOff },
   unitBadge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: 16, padding: 12 },
   pav: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-end', marginTop: 4 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-end', marginTop: 4 },
   payPanel: { flexDirection: 'row', alignItems: 'center', backgroundColor: P.mist, borderRadius: 18, padding: 16, marginBottom: 14 },
   payLine: { flexDirection: 'row', gap: 10, marginBottom: 10, alignItems: 'flex-start' },
   checkSquare: { width: 18, height: 18, borderRadius: 5, backgroundColor: P.brand, alignItems: 'center', justifyContent: 'center', marginTop: 1 },

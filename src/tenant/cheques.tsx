@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { F } from '../service/format';
 import { Box, DateBox, GroupLabel, ItemRow, Pill, Rows, TrailValue, toneColors } from '../ui/components';
 import { StackBar } from '../ui/charts';
@@ -19,7 +19,7 @@ export function readCheques(raw: unknown): TenantCheque[] {
   return list(raw).map(readCheque);
 }
 
-const loadCheques = async () => readCheques(await api.get('/tenant/cheques'));
+const loadCheques = async () => readCheques(await tenantApi.cheques());
 
 export function ChequeRow({ c }: { c: TenantCheque }) {
   const look = chequeRowLook(c);

@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi, tenantFiles } from '../service/tenantApi';
 import { IconBox, ItemRow, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
@@ -11,7 +11,7 @@ import { agreementSub, documentSub, readDocuments, type Documents } from './serv
 import { RoundIcon } from '../ui/cards';
 import { EmptyState } from '../ui/notes';
 
-const loadDocuments = async () => readDocuments(await api.get('/tenant/documents'));
+const loadDocuments = async () => readDocuments(await tenantApi.documents());
 
 const SHEET_TITLE = 'Opening document';
 
@@ -44,7 +44,7 @@ export function DocumentsBody({ docs }: { docs: Documents }) {
                       icon="download"
                       small
                       label="Download agreement"
-                      onPress={() => void openFile(`/tenant/agreements/${a.id}/link`, { fileName: `${a.agreementNo}.pdf`, title: SHEET_TITLE })}
+                      onPress={() => void openFile(tenantFiles.agreement(a.id), { fileName: `${a.agreementNo}.pdf`, title: SHEET_TITLE })}
                     />
                   ) : undefined
                 }
@@ -68,7 +68,7 @@ export function DocumentsBody({ docs }: { docs: Documents }) {
                     icon="download"
                     small
                     label={`Download ${d.title}`}
-                    onPress={() => void openFile(`/tenant/documents/${d.id}/link`, { fileName: d.title, title: SHEET_TITLE })}
+                    onPress={() => void openFile(tenantFiles.document(d.id), { fileName: d.title, title: SHEET_TITLE })}
                   />
                 }
               />

@@ -2,7 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { EmergencyCategory } from '../service/codes';
 import { Labels } from '../service/format';
 import { Box, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -21,7 +22,7 @@ export function readContacts(raw: unknown): EmergencyContact[] {
   return list(raw).map(readContact);
 }
 
-const loadContacts = async () => readContacts(await api.get('/tenant/emergency'));
+const loadContacts = async () => readContacts(await tenantApi.emergency());
 
 function Call999() {
   return (
@@ -62,7 +63,7 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
               {g.items.map((c, i) => (
                 <ItemRow
                   key={`${i}-${c.key}`}
-                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === 1 ? 'red' : 'blue'} />}
+                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === EmergencyCategory.EmergencyServices ? 'red' : 'blue'} />}
                   title={c.label}
                   sub={contactSub(c)}
                   trailing={<RoundIcon icon="phone" label={`Call ${c.label}`} onPress={() => void openExternal(telUrl(c.phone))} />}

@@ -2,7 +2,8 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { OfferStatus } from '../service/codes';
 import { F } from '../service/format';
 import { useSession } from '../state/session';
 import { DockNav, G, HeaderButton, HeaderChip, HomeHeader, P, T, push } from '../ui/kit';
@@ -45,7 +46,8 @@ import {
   type TenantInvoice,
   type TenantUnit,
 } from './records';
-import { useOnReturn } from '../ui/lifecycle';
+import { useOnChange, useOnReturn } from '../ui/lifecycle';
+import { requestsChanged } from './requestsChanged';
 import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { MenuGrid } from '../ui/tiles';
@@ -61,10 +63,10 @@ export type HomeData = {
 
 export async function loadHome(): Promise<HomeData> {
   const [home, page, units, cheques] = await Promise.all([
-    api.get('/tenant/home'),
-    api.get('/tenant/invoices', { page: 1 }),
-    api.get('/tenant/units'),
-    api.get('/tenant/cheques'),
+    tenantApi.home(),
+    tenantApi.invoicePage(1),
+    tenantApi.units(),
+    tenantApi.cheques(),
   ]);
   return readHomeData(home, page, units, cheques);
 }
@@ -246,7 +248,7 @@ function ChequeRow({ c }: { c: TenantCheque }) {
 export function HomeBody({ data }: { data: HomeData }) {
   const { home } = data;
   const payableCount = payableInvoices(data.page.items).length;
-  const pending = home.offers.filter((o) => o.status === 1);
+  const pending = home.offers.filter((o) => o.status === OfferStatus.Waiting);
   const cheque = homeCheque(home.chequesDue, data.cheques);
   const ticket = home.tickets[0];
   const badges: Record<string, number> = { Invoices: payableCount, Renewal: pending.length };
@@ -299,6 +301,7 @@ export function HomeBody({ data }: { data: HomeData }) {
 export function TenantHomeScreen() {
   const handle = useRef<DataPageHandle | null>(null);
   useOnReturn(() => handle.current?.reload());
+  useOnChange(requestsChanged, () => handle.current?.reload());
   return (
     <DataPage
       load={loadHome}

@@ -2,7 +2,8 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi, tenantFiles } from '../service/tenantApi';
+import { InvoiceStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { DetailHeader, P, T } from '../ui/kit';
 import { Box, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
@@ -34,12 +35,12 @@ function DetailHead({ d }: { d: InvoiceDetail | undefined }) {
 
 export function InvoiceDetailBody({ id, d }: { id: number; d: InvoiceDetail }) {
   const pill = detailPillLook(d);
-  const openPdf = () => openFile(`/tenant/invoices/${id}/pdf-link`, { fileName: `${d.invoiceNo}.pdf` });
+  const openPdf = () => openFile(tenantFiles.invoicePdf(id), { fileName: `${d.invoiceNo}.pdf` });
   const facts: FactProps[] = [{ label: 'Invoice date', value: F.d(d.invoiceDate) }];
   if (d.leaseNo !== null) facts.push({ label: 'Contract', value: d.leaseNo });
   if (d.unitNo !== null) facts.push({ label: 'Unit', value: d.unitNo });
   if (d.propertyName !== null) facts.push({ label: 'Building', value: d.propertyName });
-  const open = d.balance > 0 && d.status !== 5;
+  const open = d.balance > 0 && d.status !== InvoiceStatus.Cancelled;
   return (
     <View>
       <Box shadow>
@@ -137,7 +138,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   useOnResume(() => handle.current?.reload());
   return (
     <DataPage
-      load={async () => readInvoiceDetail(await api.get(`/tenant/invoices/${id}`))}
+      load={async () => readInvoiceDetail(await tenantApi.invoice(id))}
       header={(d?: InvoiceDetail) => <DetailHead d={d} />}
       body={(d: InvoiceDetail) => <InvoiceDetailBody id={id} d={d} />}
       overlap={50}

@@ -2,6 +2,7 @@
  * Records and rules of the tenant's lease screens: units, cheques and renewal offers. Every server
  * value is read here once through F; the screens draw the plain values.
  */
+import { ChequeStatus, LeaseStatus, OfferStatus } from '../service/codes';
 import { F, Labels, type Look, type Tone } from '../service/format';
 import { P } from '../ui/tokens';
 import { chequePurpose, dueText, nextCheque, type TenantCheque, type TenantUnit } from './records';
@@ -15,7 +16,7 @@ const DAY_MS = 86400000;
 /** The lease line of a unit card: its value and how far the term has run (0 to 1). */
 export function unitLease(u: TenantUnit): { value: string; progress: number } {
   let value: string;
-  if (u.leaseStatus === 4) {
+  if (u.leaseStatus === LeaseStatus.Active) {
     const d = F.daysTo(u.endDate);
     value = d >= 0 ? `Ends in ${F.plural(d, 'day')}` : 'Ended';
   } else {
@@ -58,8 +59,16 @@ export function unitFacts(u: TenantUnit): UnitFact[] {
 export const heldStatus = (status: number) => clamp(status, 1, 6);
 
 const CHEQUE_TONES: readonly Tone[] = ['gray', 'amber', 'blue', 'green', 'red', 'gray', 'gray'];
-export const CHART_ORDER = [3, 2, 1, 4, 5, 6] as const;
-const CHART_COLORS: Record<number, string> = { 3: P.blue, 2: P.sky, 1: P.pale, 4: P.coral, 5: P.blocked, 6: P.blocked };
+const C = ChequeStatus;
+export const CHART_ORDER = [C.Cleared, C.Deposited, C.WithUs, C.Bounced, C.Replaced, C.Returned] as const;
+const CHART_COLORS: Record<number, string> = {
+  [C.Cleared]: P.blue,
+  [C.Deposited]: P.sky,
+  [C.WithUs]: P.pale,
+  [C.Bounced]: P.coral,
+  [C.Replaced]: P.blocked,
+  [C.Returned]: P.blocked,
+};
 
 export function chequeLook(status: number): Look {
   const s = heldStatus(status);
@@ -81,8 +90,8 @@ export function chequeSummary(cheques: readonly TenantCheque[]): ChequeSummary {
   const counts = new Map<number, number>();
   for (const c of cheques) counts.set(heldStatus(c.status), (counts.get(heldStatus(c.status)) ?? 0) + 1);
   // Array sort is stable, so equal days keep the server's order.
-  const held = cheques.filter((c) => c.status === 1).sort((a, b) => a.daysToDue - b.daysToDue);
-  const processed = cheques.filter((c) => c.status !== 1).sort((a, b) => b.daysToDue - a.daysToDue);
+  const held = cheques.filter((c) => c.status === ChequeStatus.WithUs).sort((a, b) => a.daysToDue - b.daysToDue);
+  const processed = cheques.filter((c) => c.status !== ChequeStatus.WithUs).sort((a, b) => b.daysToDue - a.daysToDue);
   return {
     next,
     days: next ? next.daysToDue : 0,
@@ -109,8 +118,8 @@ export type ChequeRowLook = { box: Tone; title: string; sub: string; bounced: bo
 export function chequeRowLook(c: TenantCheque): ChequeRowLook {
   const s = heldStatus(c.status);
   const d = c.daysToDue;
-  const held = s === 1;
-  const bounced = s === 4;
+  const held = s === ChequeStatus.WithUs;
+  const bounced = s === ChequeStatus.Bounced;
   const box: Tone = bounced || (held && d < 0) ? 'red' : held && d <= 14 ? 'amber' : 'gray';
   const title = c.bankName ? `Cheque ${c.chequeNo} · ${c.bankName}` : `Cheque ${c.chequeNo}`;
   const bounce = bounced ? (c.bounceReason ? `bounced: ${c.bounceReason}` : 'bounced') : '';
@@ -153,8 +162,8 @@ export function readOffer(raw: unknown): RenewalOfferFull {
 }
 
 export function offerLook(status: number): Look {
-  if (status === 1) return { text: 'Waiting for you', tone: 'amber' };
-  if (status === 2) return { text: 'Accepted ✓', tone: 'green' };
+  if (status === OfferStatus.Waiting) return { text: 'Waiting for you', tone: 'amber' };
+  if (status === OfferStatus.Accepted) return { text: 'Accepted ✓', tone: 'green' };
   return { text: 'Declined', tone: 'gray' };
 }
 

@@ -2,7 +2,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi, tenantFiles } from '../service/tenantApi';
 import { F, Labels } from '../service/format';
 import { HeaderTabs, P, Spinner, T, TitleHeader, push } from '../ui/kit';
 import { Box, FilterChips, Hairline, IconBox, ItemRow, Pill, Rows, SectionTitle, TrailValue, toneColors } from '../ui/components';
@@ -40,7 +40,7 @@ const FILTERS = ['All', 'To pay', 'Paid'];
 const PAY_TOAST = 'Complete the payment in your browser — the invoice refreshes when you come back.';
 
 async function loadInvoicePage(page: number): Promise<InvoicePage> {
-  return readInvoicePage(await api.get('/tenant/invoices', { page }));
+  return readInvoicePage(await tenantApi.invoicePage(page));
 }
 
 export async function loadInvoices(): Promise<InvoicePage> {
@@ -48,11 +48,11 @@ export async function loadInvoices(): Promise<InvoicePage> {
 }
 
 export async function loadReceipts(): Promise<Receipt[]> {
-  return list(await api.get('/tenant/receipts')).map(readReceipt);
+  return list(await tenantApi.receipts()).map(readReceipt);
 }
 
 export async function loadStatement(): Promise<Statement> {
-  return readStatement(await api.get('/tenant/statement'));
+  return readStatement(await tenantApi.statement());
 }
 
 export function filterInvoices(items: TenantInvoice[], filter: number): TenantInvoice[] {
@@ -85,7 +85,7 @@ function InvoiceCard({ inv, canPay }: { inv: TenantInvoice; canPay: boolean }) {
           icon="download"
           text="PDF"
           label={`Download PDF · ${inv.invoiceNo}`}
-          onPress={() => openFile(`/tenant/invoices/${inv.id}/pdf-link`, { fileName: `${inv.invoiceNo}.pdf` })}
+          onPress={() => openFile(tenantFiles.invoicePdf(inv.id), { fileName: `${inv.invoiceNo}.pdf` })}
         />
         {pay ? (
           <ActionButton
@@ -229,7 +229,7 @@ export function ReceiptsBody({ receipts }: { receipts: Receipt[] }) {
                         icon="download"
                         text="Receipt"
                         label={`Receipt PDF · ${r.receiptNo}`}
-                        onPress={() => openFile(`/tenant/receipts/${r.id}/pdf-link`, { query: { invoiceId: r.invoiceId }, fileName: `${r.receiptNo}.pdf` })}
+                        onPress={() => openFile(tenantFiles.receiptPdf(r.id), { query: { invoiceId: r.invoiceId }, fileName: `${r.receiptNo}.pdf` })}
                       />
                     ) : null
                   }
@@ -258,7 +258,7 @@ export function StatementBody({ statement }: { statement: Statement }) {
               icon="share"
               text="Share PDF"
               label="Share / save statement as PDF"
-              onPress={() => openFile('/tenant/statement/pdf-link', { fileName: 'Statement.pdf', title: 'Opening statement' })}
+              onPress={() => openFile(tenantFiles.statementPdf(), { fileName: 'Statement.pdf', title: 'Opening statement' })}
             />
           }
         />

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { Labels } from '../service/format';
 import { FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -25,7 +25,7 @@ import { groupInOrder } from '../service/read';
 import { EmptyState } from '../ui/notes';
 
 export const loadNearby = async (propertyId: number | null) =>
-  readNearby(await api.get('/tenant/nearby', propertyId !== null ? { propertyId } : undefined));
+  readNearby(await tenantApi.nearby(propertyId));
 
 function PlaceRow({ place, nearLabel }: { place: Place; nearLabel: boolean }) {
   const phone = place.phone;

@@ -4,7 +4,9 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../state/navigation';
-import { ApiException, api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { failureText } from '../service/failure';
+import { STAY_BUSY, useBusy } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { P, T, TitleHeader, pop, replace, selectedProps } from '../ui/kit';
@@ -27,12 +29,13 @@ import {
   type Draft,
   type TicketForm,
 } from './requestRules';
+import { requestsChanged } from './requestsChanged';
 import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
 import { Field, PickField } from '../ui/fields';
 
-const loadForm = async (): Promise<TicketForm> => readTicketForm(await api.get('/tenant/ticket-form'));
+const loadForm = async (): Promise<TicketForm> => readTicketForm(await tenantApi.ticketForm());
 
 const MODE = {
   issue: {
@@ -64,7 +67,7 @@ function CategoryChip({ name, selected, onPress }: { name: string; selected: boo
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
-      <Txt s={T.fig(13, { w: 600, color: selected ? P.brand : '#4D5B78' })}>{name}</Txt>
+      <Txt s={T.fig(13, { w: 600, color: selected ? P.brand : P.chipText })}>{name}</Txt>
     </Pressable>
   );
 }
@@ -109,9 +112,7 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
   const [unit, setUnit] = useState<number | null>(unitId ?? null);
   const [categoryId, setCategoryId] = useState(0);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  // A ref, not state: a second press before the redraw must not send again.
-  const sending = useRef(false);
+  const { busy, running, run } = useBusy();
   const mounted = useRef(true);
   // Where to go once the request exists, kept while another page covers the form.
   const leaveTo = useRef<number | null>(null);
@@ -133,7 +134,7 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
   });
 
   const submit = async (form: TicketForm) => {
-    if (sending.current) return;
+    if (running()) return;
     // A unit handed in by the caller counts only when it is one of the form's units.
     const known = form.units.some((u) => u.unitId === unit) ? unit : null;
     const draft: Draft = { complaint, subject, details, unitId: known, categoryId };
@@ -142,26 +143,24 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
       toast(problem, true);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const sent = [...photos];
-      const answer = await api.multipart('/tenant/tickets', draftFields(draft, form), 'photos', sent, (first) => {
-        const id = createdId(first);
-        return id > 0 ? `/tenant/tickets/${id}/photos` : null;
-      });
-      toast(createdMessage(answer, sent.length));
-      // The form stays busy: the request exists and must not be sent twice.
-      if (!mounted.current) return;
-      const id = createdId(answer);
-      // Only the form's own page may be replaced or closed, never one opened over it meanwhile.
-      if (isTop()) leave(id);
-      else leaveTo.current = id;
-    } catch (e) {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-      toast(e instanceof ApiException && e.status !== 0 ? e.message : REQ_TEXT.sendOffline, true);
-    }
+    await run(async () => {
+      try {
+        const sent = [...photos];
+        const answer = await tenantApi.raiseTicket(draftFields(draft, form), sent, createdId);
+        toast(createdMessage(answer, sent.length));
+        // Pages that list requests may have reloaded when the form closed, before this one existed.
+        requestsChanged.emit();
+        // The form stays busy: the request exists and must not be sent twice.
+        if (!mounted.current) return STAY_BUSY;
+        const id = createdId(answer);
+        // Only the form's own page may be replaced or closed, never one opened over it meanwhile.
+        if (isTop()) leave(id);
+        else leaveTo.current = id;
+        return STAY_BUSY;
+      } catch (e) {
+        toast(failureText(e, REQ_TEXT.sendOffline), true);
+      }
+    });
   };
 
   const chooseUnit = async (units: readonly TenantUnit[]) => {

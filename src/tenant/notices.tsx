@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { session } from '../state/session';
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { F } from '../service/format';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
@@ -12,7 +12,7 @@ import { EmptyState, NoticeCard } from '../ui/notes';
 
 /** Loads the notices and marks them seen; a failed load marks nothing. */
 export async function loadNotices(): Promise<Notice[]> {
-  const { notices } = readHome(await api.get('/tenant/home'));
+  const { notices } = readHome(await tenantApi.home());
   if (notices.length > 0) await session.markNoticesSeen(newestNoticeId(notices));
   return notices;
 }

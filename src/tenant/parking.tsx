@@ -1,11 +1,12 @@
 /** Visitor parking: issue a pass for a guest and see the passes issued. */
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { VisitorStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Box, IconBox, ItemRow, Pill, Rows, SectionTitle } from '../ui/components';
-import { act } from '../ui/act';
+import { act, useBusy } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { toast } from '../ui/overlay';
@@ -21,7 +22,7 @@ export function readPasses(raw: unknown): VisitorPass[] {
   return list(obj(raw).items).map(readPass);
 }
 
-const loadPasses = async () => readPasses(await api.get('/tenant/parking'));
+const loadPasses = async () => readPasses(await tenantApi.parking());
 
 export function PassList({ passes }: { passes: VisitorPass[] }) {
   return (
@@ -36,7 +37,7 @@ export function PassList({ passes }: { passes: VisitorPass[] }) {
             return (
               <ItemRow
                 key={`${i}-${p.key}`}
-                leading={<IconBox icon="car" tone={p.effStatus === 1 ? 'blue' : 'gray'} />}
+                leading={<IconBox icon="car" tone={p.effStatus === VisitorStatus.Active ? 'blue' : 'gray'} />}
                 title={p.visitorName}
                 sub={passSub(p)}
                 trailing={<Pill text={look.text} tone={look.tone} small />}
@@ -56,9 +57,7 @@ export function ParkingScreen() {
   const [name, setName] = useState('');
   const [plate, setPlate] = useState('');
   const [span, setSpan] = useState(() => passWindow(new Date()));
-  const [busy, setBusy] = useState(false);
-  // A ref, not state: a second press before the redraw must not issue a second pass.
-  const sending = useRef(false);
+  const { busy, running, run } = useBusy();
 
   const pick = async (which: 'from' | 'until') => {
     const chosen = await pickDateTime(span[which], which === 'from' ? 'From' : 'Until');
@@ -66,26 +65,21 @@ export function ParkingScreen() {
   };
 
   const issue = async (reload: () => Promise<void>) => {
-    if (sending.current) return;
+    if (running()) return;
     const problem = passProblem(name, span.from, span.until);
     if (problem) {
       toast(problem, true);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const fields = passFields(name, plate, span.from, span.until);
-      const ok = await act(() => api.post('/tenant/parking', fields), { after: reload });
+      const ok = await act(() => tenantApi.issuePass(fields), { after: reload });
       // Only a pass that was issued clears the guest; a failure keeps everything as typed.
       if (ok) {
         setName('');
         setPlate('');
       }
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -2,7 +2,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { Box } from '../ui/components';
 import { useAct } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
@@ -13,7 +13,7 @@ import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
 import { Hint } from '../ui/notes';
 
-export const loadProfile = async () => readProfile(await api.get('/tenant/profile'));
+export const loadProfile = async () => readProfile(await tenantApi.profile());
 
 export function TenantProfileScreen() {
   const [phone, setPhone] = useState('');
@@ -40,7 +40,7 @@ export function TenantProfileScreen() {
       return;
     }
     // A failure keeps the typed values; only a saved profile closes the page.
-    if (await actions.run('save', () => api.post('/tenant/profile', fields))) pop();
+    if (await actions.run('save', () => tenantApi.saveProfile(fields))) pop();
   };
 
   return (

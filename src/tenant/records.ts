@@ -2,6 +2,7 @@
  * The tenant's records as the screens read them, and the rules shared by the tenant screens.
  * Server values are read here, once, through F; everything else works on these plain values.
  */
+import { ChequeStatus, EntryType, InvoiceStatus, LeaseStatus, PaymentStatus } from '../service/codes';
 import { F, Labels, type Look } from '../service/format';
 import { list, obj, optText, present } from '../service/read';
 
@@ -157,14 +158,12 @@ export function readInvoicePage(raw: Raw): InvoicePage {
 
 // ---- Invoice rules ----
 
-const CANCELLED = 5;
-
 export function invoiceBalance(inv: TenantInvoice): number {
   return inv.balance !== null ? inv.balance : inv.total - inv.paidAmount;
 }
 
 export function invoicePayable(inv: TenantInvoice): boolean {
-  return inv.status !== CANCELLED && invoiceBalance(inv) > 0 && F.daysTo(inv.invoiceDate) <= 0;
+  return inv.status !== InvoiceStatus.Cancelled && invoiceBalance(inv) > 0 && F.daysTo(inv.invoiceDate) <= 0;
 }
 
 export function invoiceOverdue(inv: TenantInvoice): boolean {
@@ -173,17 +172,17 @@ export function invoiceOverdue(inv: TenantInvoice): boolean {
 
 /** Open and not cancelled, whatever the invoice date: the "To pay" filter. */
 export function invoiceOpen(inv: TenantInvoice): boolean {
-  return inv.status !== CANCELLED && invoiceBalance(inv) > 0;
+  return inv.status !== InvoiceStatus.Cancelled && invoiceBalance(inv) > 0;
 }
 
 export function invoiceCancelled(inv: TenantInvoice): boolean {
-  return inv.status === CANCELLED;
+  return inv.status === InvoiceStatus.Cancelled;
 }
 
 
 /** The list pill; it ignores the invoice date on purpose. */
 export function invoicePillLook(inv: TenantInvoice): Look {
-  if (inv.status === CANCELLED) return { text: 'Cancelled', tone: 'gray' };
+  if (inv.status === InvoiceStatus.Cancelled) return { text: 'Cancelled', tone: 'gray' };
   if (invoiceBalance(inv) <= 0) return { text: 'Paid', tone: 'green' };
   if (F.beforeToday(inv.dueDate)) return { text: 'overdue', tone: 'red' };
   return { text: 'due', tone: 'amber' };
@@ -204,11 +203,9 @@ export function chequePurpose(c: TenantCheque): string {
   return purpose !== '' ? purpose : c.invoiceNo;
 }
 
-const WITH_US = 1;
-
 /** The next cheque with us that is not yet past due; the most overdue one when all are past. */
 export function nextCheque(cheques: TenantCheque[]): TenantCheque | null {
-  const held = cheques.filter((c) => c.status === WITH_US);
+  const held = cheques.filter((c) => c.status === ChequeStatus.WithUs);
   if (held.length === 0) return null;
   // Array.prototype.sort is stable, so ties keep the server's order.
   const sorted = [...held].sort((a, b) => a.daysToDue - b.daysToDue);
@@ -230,7 +227,6 @@ export function dueText(days: number): string {
 
 // ---- Units ----
 
-const ACTIVE_LEASE = 4;
 const EARLIEST = new Date(1900, 0, 1).getTime();
 
 /** One row per unit: an Active lease wins, else the latest start; first-seen order is kept. */
@@ -244,8 +240,8 @@ export function uniqueUnits(rows: TenantUnit[]): TenantUnit[] {
       kept.set(row.unitId, row);
       continue;
     }
-    const rowActive = row.leaseStatus === ACTIVE_LEASE;
-    const curActive = cur.leaseStatus === ACTIVE_LEASE;
+    const rowActive = row.leaseStatus === LeaseStatus.Active;
+    const curActive = cur.leaseStatus === LeaseStatus.Active;
     if (rowActive && !curActive) kept.set(row.unitId, row);
     else if (!rowActive && !curActive && row.startDate && row.startDate.getTime() > (cur.startDate?.getTime() ?? EARLIEST)) {
       kept.set(row.unitId, row);
@@ -297,7 +293,7 @@ export function readStatement(raw: Raw): Statement {
     const debit = F.dbl(x.debit);
     const credit = F.dbl(x.credit);
     running += debit - credit;
-    return { entryDate: F.dt(x.entryDate) ?? null, refNo: F.s(x.refNo), isCharge: F.i(x.entryType) === 1, debit, credit, running };
+    return { entryDate: F.dt(x.entryDate) ?? null, refNo: F.s(x.refNo), isCharge: F.i(x.entryType) === EntryType.Charge, debit, credit, running };
   });
   return { tenantName: F.s(r.tenantName), lines, closing: running };
 }
@@ -364,7 +360,7 @@ export function readInvoiceDetail(raw: Raw): InvoiceDetail {
         paymentDate: F.dt(x.paymentDate) ?? null,
         method: F.i(x.method),
         amount: F.dbl(x.amount),
-        reversed: F.i(x.status) === 3,
+        reversed: F.i(x.status) === PaymentStatus.Reversed,
       };
     }),
     stripeReady: r.stripeReady === true,
@@ -373,7 +369,7 @@ export function readInvoiceDetail(raw: Raw): InvoiceDetail {
 
 /** The status pill of the detail card (capital "Overdue", unlike the list). */
 export function detailPillLook(d: InvoiceDetail): Look {
-  if (d.status === CANCELLED) return { text: 'Cancelled', tone: 'gray' };
+  if (d.status === InvoiceStatus.Cancelled) return { text: 'Cancelled', tone: 'gray' };
   if (d.balance <= 0) return { text: 'Paid', tone: 'green' };
   if (F.beforeToday(d.dueDate)) return { text: 'Overdue', tone: 'red' };
   return { text: Labels.at(Labels.invoiceStatus, d.status), tone: 'amber' };
@@ -381,7 +377,7 @@ export function detailPillLook(d: InvoiceDetail): Look {
 
 /** Header title and the line under it; a cancelled invoice shows its total alone. */
 export function detailHeadline(d: InvoiceDetail): { title: string; below: string | null } {
-  if (d.status === CANCELLED) return { title: F.aed2(d.total), below: null };
+  if (d.status === InvoiceStatus.Cancelled) return { title: F.aed2(d.total), below: null };
   if (d.balance > 0) return { title: `${F.aed2(d.balance)} due`, below: `of ${F.aed2(d.total)} total` };
   return { title: `${F.aed2(d.total)} paid`, below: null };
 }

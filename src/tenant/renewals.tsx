@@ -2,7 +2,8 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { OfferStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Box, Pill, toneColors } from '../ui/components';
 import { act } from '../ui/act';
@@ -23,7 +24,7 @@ export function readOffers(raw: unknown): RenewalOfferFull[] {
   return list(raw).map(readOffer);
 }
 
-const loadOffers = async () => readOffers(await api.get('/tenant/renewals'));
+const loadOffers = async () => readOffers(await tenantApi.renewals());
 
 function confirmAnswer(o: RenewalOfferFull, accept: boolean): Promise<boolean> {
   return accept
@@ -81,7 +82,7 @@ export function Offer({ o, busy, onAnswer }: { o: RenewalOfferFull; busy: 'accep
             </View>
           </View>
         ) : null}
-        {o.status === 1 ? (
+        {o.status === OfferStatus.Waiting ? (
           <View style={styles.buttons}>
             <View style={styles.fill}>
               <Btn label="Decline" kind="outline" busy={busy === 'decline'} onPress={() => onAnswer(o, false)} />
@@ -90,13 +91,13 @@ export function Offer({ o, busy, onAnswer }: { o: RenewalOfferFull; busy: 'accep
               <Btn label="Accept" icon="check" busy={busy === 'accept'} onPress={() => onAnswer(o, true)} />
             </View>
           </View>
-        ) : o.status === 2 ? (
+        ) : o.status === OfferStatus.Accepted ? (
           <Txt s={T.fig(13, { w: 600, color: toneColors('green').fg })} style={styles.accepted}>
             Your property manager is preparing the new contract.
           </Txt>
         ) : null}
       </Box>
-      {o.status === 1 ? (
+      {o.status === OfferStatus.Waiting ? (
         <View style={styles.hint}>
           <Hint text="After you accept, your property manager prepares the new contract." />
         </View>
@@ -116,7 +117,7 @@ export function RenewalsBody({ offers, reload }: { offers: RenewalOfferFull[]; r
     try {
       if (!(await confirmAnswer(o, accept))) return;
       setBusy({ id: o.id, which: accept ? 'accept' : 'decline' });
-      await act(() => api.post(`/tenant/renewals/${o.id}/respond`, { accept }), { after: reload });
+      await act(() => tenantApi.answerRenewal(o.id, accept), { after: reload });
     } finally {
       answering.current = false;
       setBusy(null);

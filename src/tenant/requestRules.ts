@@ -2,6 +2,7 @@
  * Requests as the tenant screens read them, and the rules behind the form, the list and the detail.
  * Server values are read here, once, through F.
  */
+import { PhotoPhase, TicketStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { readTicket, readUnit, uniqueUnits, type TenantTicket, type TenantUnit } from './records';
 import { list, obj, optText, present } from '../service/read';
@@ -11,7 +12,6 @@ export const REQ_TEXT = {
   noSubjectIssue: 'Please describe the problem.',
   noSubjectComplaint: 'Please enter a subject.',
   noUnit: 'You have more than one unit — please choose where the issue is.',
-  noComplaintCategory: "Complaints can't be sent from the app right now. Please contact the management team.",
   sendOffline: "Couldn't send — check your connection and try again.",
   moreOffline: "Couldn't load more — check your connection",
   noReason: 'Please tell us what is still wrong.',
@@ -57,8 +57,6 @@ export type Draft = {
 export function draftProblem(d: Draft, form: TicketForm): string | null {
   if (d.subject.trim() === '') return d.complaint ? REQ_TEXT.noSubjectComplaint : REQ_TEXT.noSubjectIssue;
   if (form.units.length > 1 && d.unitId === null) return REQ_TEXT.noUnit;
-  // Without the category a complaint would land with the maintenance team as a General request.
-  if (d.complaint && complaintCategoryId(form.categories) === 0) return REQ_TEXT.noComplaintCategory;
   return null;
 }
 
@@ -224,7 +222,7 @@ export type StepState = 'done' | 'now' | 'later';
 export type TimelineEntry = { title: string; sub: string; state: StepState };
 
 export function timeline(d: TicketDetail): TimelineEntry[] {
-  const reported = d.photos.filter((p) => p.phase === 1).length;
+  const reported = d.photos.filter((p) => p.phase === PhotoPhase.Reported).length;
   const entries: TimelineEntry[] = [
     { title: 'Request received', sub: F.uTime(d.createdAtUtc) + (reported > 0 ? ` · with ${F.plural(reported, 'photo')}` : ''), state: 'done' },
   ];
@@ -235,10 +233,10 @@ export function timeline(d: TicketDetail): TimelineEntry[] {
     if (n.userName !== null) sub += ` · ${n.userName}`;
     entries.push({ title: 'Update', sub, state: 'done' });
   }
-  if (d.status === 3) entries.push({ title: 'Work in progress', sub: 'Your technician is working on it', state: 'now' });
-  if (d.status === 4) entries.push({ title: 'On hold', sub: 'Waiting for parts or access — the team will update you', state: 'now' });
-  if (d.status === 7) entries.push({ title: 'Reopened', sub: 'Back with the team, with your history attached', state: 'now' });
-  if (d.status === 8) entries.push({ title: 'Cancelled', sub: 'This request was cancelled', state: 'done' });
+  if (d.status === TicketStatus.InProgress) entries.push({ title: 'Work in progress', sub: 'Your technician is working on it', state: 'now' });
+  if (d.status === TicketStatus.OnHold) entries.push({ title: 'On hold', sub: 'Waiting for parts or access — the team will update you', state: 'now' });
+  if (d.status === TicketStatus.Reopened) entries.push({ title: 'Reopened', sub: 'Back with the team, with your history attached', state: 'now' });
+  if (d.status === TicketStatus.Cancelled) entries.push({ title: 'Cancelled', sub: 'This request was cancelled', state: 'done' });
   else entries.push({ title: 'Done', sub: "You'll be asked to rate the job", state: 'later' });
   return entries;
 }

@@ -2,7 +2,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { FilterChips } from '../ui/components';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
@@ -14,13 +14,14 @@ import { filterLabels, passesFilter, readTicketPage, type TicketPage } from './r
 import { showRateSheet } from './sheets';
 import { TicketDetailScreen } from './ticketDetail';
 import { LoadMoreSentinel, useMorePages } from '../ui/paging';
-import { useOnReturn } from '../ui/lifecycle';
+import { useOnChange, useOnReturn } from '../ui/lifecycle';
+import { requestsChanged } from './requestsChanged';
 import { ticketDone } from '../service/tickets';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { Stars } from '../ui/progress';
 
-const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await api.get('/tenant/tickets', { page }));
+const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await tenantApi.ticketPage(page));
 const loadFirst = () => loadPage(1);
 
 function RateRow({ t, onRated }: { t: TenantTicket; onRated: () => void }) {
@@ -110,6 +111,7 @@ export function RequestsScreen() {
     handle.current?.reload();
   };
   useOnReturn(reload);
+  useOnChange(requestsChanged, reload);
 
   return (
     <DataPage

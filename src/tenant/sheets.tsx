@@ -1,54 +1,34 @@
 /** The two request sheets: rating finished work and reopening work that did not hold. */
-import React, { useRef, useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
-import { act } from '../ui/act';
+import { tenantApi } from '../service/tenantApi';
+import { act, STAY_BUSY, useBusy } from '../ui/act';
 import { Icon } from '../ui/icons';
 import { P, T, selectedProps } from '../ui/kit';
 import { showSheet, toast } from '../ui/overlay';
+import { SheetSend } from '../ui/sheetSend';
 import { PickedPhotos, type PickedPhoto } from '../ui/photos';
 import { Txt } from '../ui/txt';
 import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
 
-/** The send a sheet started, so a sheet dismissed while it is on its way still reports how it ended. */
-class Sending {
-  pending: Promise<boolean> | null = null;
-
-  track(run: Promise<boolean>): Promise<boolean> {
-    this.pending = run;
-    return run;
-  }
-
-  /** The sheet's result: true when closed after sending, else how a send still on its way ends. */
-  outcome(closedWith: boolean | undefined): Promise<boolean> | boolean {
-    if (closedWith === true) return true;
-    return this.pending ?? false;
-  }
-}
-
 // ---- Rating ----
 
-export function RateBody({ id, close, sending: started }: { id: number; close: (sent: boolean) => void; sending?: Sending }) {
+export function RateBody({ id, close, sending: started }: { id: number; close: (sent: boolean) => void; sending?: SheetSend }) {
   const [rating, setRating] = useState(0);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, run } = useBusy();
 
   const send = async () => {
-    if (sending.current || rating === 0) return;
-    sending.current = true;
-    setBusy(true);
-    const run = act(() => api.post(`/tenant/tickets/${id}/rate`, { rating, note: note.trim() }));
-    const ok = await (started ? started.track(run) : run);
-    if (ok) {
+    if (rating === 0) return;
+    await run(async () => {
+      const posting = act(() => tenantApi.rateTicket(id, rating, note.trim()));
+      if (!(await (started ? started.track(posting) : posting))) return;
       close(true);
-      return;
-    }
-    sending.current = false;
-    setBusy(false);
+      return STAY_BUSY;
+    });
   };
 
   return (
@@ -65,7 +45,7 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
               onPress={() => setRating(n)}
               style={[styles.star, on ? styles.starOn : null]}
             >
-              <Icon name="star" size={26} color={on ? '#F2B21B' : '#C5CFDD'} fill={on ? '#F2B21B' : 'none'} />
+              <Icon name="star" size={26} color={on ? P.gold : '#C5CFDD'} fill={on ? P.gold : 'none'} />
             </Pressable>
           );
         })}
@@ -88,7 +68,7 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
 
 export async function showRateSheet({ id, ticketNo, technician }: { id: number; ticketNo: string; technician?: string | null }): Promise<boolean> {
   const subtitle = [ticketNo, technician ?? ''].filter((p) => p !== '').join(' · ');
-  const started = new Sending();
+  const started = new SheetSend();
   const sent = await showSheet<boolean>('How was the job?', (close) => <RateBody id={id} close={close} sending={started} />, subtitle);
   return started.outcome(sent);
 }
@@ -103,7 +83,7 @@ type ReopenState = { reason: string; photos: PickedPhoto[]; busy: boolean };
  */
 export class ReopenDraft {
   state: ReopenState = { reason: '', photos: [], busy: false };
-  readonly sending = new Sending();
+  readonly sending = new SheetSend();
   private readonly listeners = new Set<() => void>();
 
   subscribe = (fn: () => void) => {
@@ -132,8 +112,7 @@ export function ReopenBody({ id, draft, close }: { id: number; draft: ReopenDraf
       return;
     }
     draft.set({ busy: true });
-    const more = `/tenant/tickets/${id}/photos`;
-    const run = act(() => api.multipart(`/tenant/tickets/${id}/reopen`, { reason: text }, 'photos', draft.state.photos, () => more));
+    const run = act(() => tenantApi.reopenTicket(id, text, draft.state.photos));
     const ok = await draft.sending.track(run);
     if (ok) {
       close(true);

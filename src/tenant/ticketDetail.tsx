@@ -2,7 +2,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
 import { act } from '../ui/act';
 import { Box, SectionTitle, toneColors } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -60,7 +60,7 @@ export function Timeline({ entries }: { entries: readonly TimelineEntry[] }) {
           <View key={`${i}-${e.title}`} style={styles.tlRow} accessible accessibilityLabel={`${e.title}, ${e.sub}`}>
             <View style={styles.tlRail}>
               <Marker state={e.state} />
-              {last ? null : <View style={[styles.tlLine, { backgroundColor: e.state === 'done' ? '#BFD7FA' : '#E3E9F2' }]} />}
+              {last ? null : <View style={[styles.tlLine, { backgroundColor: e.state === 'done' ? '#BFD7FA' : P.line }]} />}
             </View>
             <View style={[styles.fill, last ? null : styles.tlGap]}>
               <Txt s={T.sora(13.5, 600, { color: e.state === 'later' ? '#A7B2C4' : P.ink })}>{e.title}</Txt>
@@ -114,8 +114,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
       const picked = await pickPhotos({ remaining: 5 });
       if (picked.length === 0) return;
       setAdding(true);
-      const path = `/tenant/tickets/${id}/photos`;
-      await act(() => api.multipart(path, {}, 'photos', picked, () => path), { after: reload });
+      await act(() => tenantApi.addTicketPhotos(id, picked), { after: reload });
     } finally {
       addingRef.current = false;
       setAdding(false);
@@ -208,7 +207,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
 export function TicketDetailScreen({ id }: { id: number }) {
   return (
     <DataPage
-      load={async () => readTicketDetail(await api.get(`/tenant/tickets/${id}`))}
+      load={async () => readTicketDetail(await tenantApi.ticket(id))}
       header={(d?: TicketDetail) => <DetailHeader screenTitle="Request" meta={d ? detailMeta(d) : undefined} title={d ? d.title : ''} />}
       body={(d: TicketDetail, reload) => <TicketDetailBody id={id} d={d} reload={reload} />}
       overlap={50}
@@ -232,6 +231,6 @@ const styles = StyleSheet.create({
   marker: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   markerDone: { backgroundColor: P.signal },
   markerNow: { backgroundColor: P.white, borderWidth: 2, borderColor: P.signal },
-  markerLater: { backgroundColor: '#E3E9F2' },
+  markerLater: { backgroundColor: P.line },
   halo: { width: 30, height: 30, borderRadius: 15, backgroundColor: 'rgba(30,123,242,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -4, marginBottom: -4 },
 });

@@ -2,7 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { tenantApi } from '../service/tenantApi';
+import { LeaseStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { Box, Pill } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
@@ -23,7 +24,7 @@ export function readUnits(raw: unknown): TenantUnit[] {
   return uniqueUnits(list(raw).map(readUnit));
 }
 
-const loadUnits = async () => readUnits(await api.get('/tenant/units'));
+const loadUnits = async () => readUnits(await tenantApi.units());
 
 export function UnitCard({ u }: { u: TenantUnit }) {
   const lease = unitLease(u);
@@ -34,7 +35,7 @@ export function UnitCard({ u }: { u: TenantUnit }) {
         leading={<PavIcon icon="house" />}
         title={`Unit ${u.unitNo}`}
         sub={unitSub(u)}
-        trailing={<Pill text={Labels.at(Labels.leaseStatus, u.leaseStatus)} tone={u.leaseStatus === 4 ? 'blue' : 'gray'} />}
+        trailing={<Pill text={Labels.at(Labels.leaseStatus, u.leaseStatus)} tone={u.leaseStatus === LeaseStatus.Active ? 'blue' : 'gray'} />}
       />
       {typeLine !== '' ? (
         <Txt s={T.caption()} style={styles.typeLine}>

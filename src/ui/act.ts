@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../service/api';
+import { FAILURE_TEXT, failureText } from '../service/failure';
 import { toast } from './overlay';
 
 export const ACT_TEXT = {
   done: 'Done.',
-  offline: "Couldn't reach Kovani — check your connection and try again.",
-  failed: 'Something went wrong. Please try again.',
+  offline: FAILURE_TEXT.offline,
+  failed: FAILURE_TEXT.failed,
 } as const;
 
 export interface ActOptions {
@@ -32,12 +32,6 @@ function successText(result: unknown, fixed: string | undefined): string {
   return ACT_TEXT.done;
 }
 
-/** The error toast for a failed write or follow-up. */
-export function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.status === 0 ? ACT_TEXT.offline : e.message;
-  return ACT_TEXT.failed;
-}
-
 /**
  * Runs one write and reports it: the server's confirmation (or "Done.") as a toast, then the
  * follow-up; any failure as an error toast. True when both succeeded. Marking the button busy is
@@ -50,7 +44,7 @@ export async function act(run: () => Promise<unknown>, options: ActOptions = {})
     if (options.after) await options.after();
     return true;
   } catch (e) {
-    toast(failureText(e), true);
+    toast(failureText(e, ACT_TEXT.offline, ACT_TEXT.failed), true);
     return false;
   }
 }
@@ -92,4 +86,50 @@ export function useAct(): ActRunner {
 
   const busy = useCallback((key?: string) => (key == null ? keys.size > 0 : keys.has(key)), [keys]);
   return { busy, run };
+}
+
+/** What a guarded run returns to stay busy: the write went through and its page is leaving, so it must not be sent again. */
+export const STAY_BUSY = Symbol('stay busy');
+
+export interface BusyGuard {
+  busy: boolean;
+  /** Whether a run is under way, read at once (the `busy` state lands a frame later). */
+  running: () => boolean;
+  /** Runs `fn` unless a run is under way; the mark clears when it ends, unless it returned STAY_BUSY. */
+  run: (fn: () => Promise<unknown>) => Promise<void>;
+}
+
+/**
+ * One busy mark for a button that runs its own request and reports on its own (sign-in, the pay
+ * sheet, the request form). The guard is a ref, so a double tap within one frame sends once.
+ */
+export function useBusy(): BusyGuard {
+  const runningRef = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (fn: () => Promise<unknown>) => {
+    if (runningRef.current) return;
+    runningRef.current = true;
+    setBusy(true);
+    let stay = false;
+    try {
+      stay = (await fn()) === STAY_BUSY;
+    } finally {
+      if (!stay) {
+        runningRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    }
+  }, []);
+
+  const running = useCallback(() => runningRef.current, []);
+  return { busy, running, run };
 }

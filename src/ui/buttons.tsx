@@ -83,7 +83,8 @@ export function Btn({ label, icon, onPress, kind = 'primary', busy = false, expa
         s={T.sora(m.labelSize, 600, { color: look.fg })}
         numberOfLines={1}
         adjustsFontSizeToFit
-        minimumFontScale={0.8}
+        // As small as it must be: a cut label no longer says what the button does.
+        minimumFontScale={0.1}
         style={styles.shrink}
       >
         {label}

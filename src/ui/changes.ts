@@ -3,8 +3,13 @@
  * for views reading it with useSyncExternalStore.
  */
 export class Changes {
-  private version = 0;
+  private count = 0;
   private readonly listeners = new Set<() => void>();
+
+  /** Bumped by every change, before the listeners run, so views compare one number. */
+  get version(): number {
+    return this.count;
+  }
 
   subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
@@ -13,10 +18,10 @@ export class Changes {
     };
   };
 
-  snapshot = (): number => this.version;
+  snapshot = (): number => this.count;
 
   protected changed(): void {
-    this.version += 1;
+    this.count += 1;
     for (const fn of [...this.listeners]) fn();
   }
 }

@@ -34,10 +34,10 @@ import { Txt } from './txt';
 export type { Segment } from './chartMath';
 export { useGrowValue } from './grow';
 
-const TRACK = '#EDF2F9';
+const TRACK = P.track;
 const GRID = '#EDF1F7';
 const GAUGE_FROM = '#7CC4FF';
-const GAUGE_TO = '#1450D2';
+const GAUGE_TO = P.deep;
 
 /** The width a view was laid out at; 0 until the first layout. */
 export function useWidth(): [number, (e: LayoutChangeEvent) => void] {

@@ -10,7 +10,7 @@ import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Icon, type IconSource } from './icons';
 import { selectedProps } from './selection';
-import { type GradientPreset, P, Shadow, T } from './tokens';
+import { type GradientPreset, P, Shadow, T, R } from './tokens';
 
 // ---------------------------------------------------------------------------------------------
 // Tones
@@ -42,7 +42,7 @@ export function toneColors(tone: string | null | undefined): ToneColors {
 
 function iconBoxColors(tone: string): ToneColors {
   if (tone === 'gray') return { bg: P.grayBg, fg: '#7A879C' };
-  if (tone === 'blue' || !['green', 'amber', 'red', 'navy'].includes(tone)) return { bg: '#EAF2FE', fg: P.brand };
+  if (tone === 'blue' || !['green', 'amber', 'red', 'navy'].includes(tone)) return { bg: P.iconBlueBg, fg: P.brand };
   return toneColors(tone);
 }
 
@@ -323,7 +323,7 @@ export function FilterChips({ options, index, onChange, wrap = false, isOn }: Ch
         onPress={() => onChange(i)}
         style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
       >
-        <Txt s={T.fig(12, { w: 600, color: on ? P.white : '#4D5B78' })} numberOfLines={1}>
+        <Txt s={T.fig(12, { w: 600, color: on ? P.white : P.chipText })} numberOfLines={1}>
           {o}
         </Txt>
       </Pressable>
@@ -367,9 +367,9 @@ const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 14, marginBottom: 12 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   dateBox: { width: 44, minHeight: 48, borderRadius: 13, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  pill: { alignSelf: 'flex-start', borderRadius: R.pill, paddingHorizontal: 9, paddingVertical: 3 },
   chip: {
-    borderRadius: 999,
+    borderRadius: R.pill,
     paddingHorizontal: 14,
     paddingVertical: 8,
     backgroundColor: P.white,

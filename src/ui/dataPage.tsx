@@ -238,7 +238,7 @@ class Guard extends Component<GuardProps, { failed: boolean }> {
 // ---------------------------------------------------------------------------------------------
 // Placeholder
 
-const PULSE_FROM = '#E8EDF5';
+const PULSE_FROM = P.pressedField;
 const PULSE_TO = '#F4F7FB';
 
 /** A pulsing outline of a screen while its first load runs. */

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { F } from '../service/format';
 import { showSheet } from './overlay';
 import { selectedProps } from './selection';
-import { P, T } from './tokens';
+import { P, T, R } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
 
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   gapTop: { marginTop: 12 },
   pickLabel: { marginTop: 6, marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  choice: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
+  choice: { borderRadius: R.pill, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
   choiceOn: { backgroundColor: P.navy, borderColor: P.navy },
   choiceOff: { backgroundColor: P.white, borderColor: P.line },
 });

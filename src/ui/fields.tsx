@@ -132,7 +132,7 @@ export function PickField({ label, value, icon, onPress, required }: PickFieldPr
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={({ pressed }) => [styles.inputBox, { backgroundColor: pressed ? '#E8EDF5' : P.mist }]}
+        style={({ pressed }) => [styles.inputBox, { backgroundColor: pressed ? P.pressedField : P.mist }]}
       >
         {icon ? (
           <View style={{ marginRight: 10 }}>

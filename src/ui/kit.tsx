@@ -29,7 +29,7 @@ import { Icon, type IconSource } from './icons';
 import { RefreshScroll } from './pullRefresh';
 import { selectedProps } from './selection';
 import { useSvgId } from './svgId';
-import { G, P, Shadow, T } from './tokens';
+import { G, P, Shadow, T, R } from './tokens';
 import { Txt } from './txt';
 
 // The page frame's callers mostly need these too. The other kit pieces are imported from the file of
@@ -315,7 +315,7 @@ export function HeaderChip({ icon, text, onPress }: HeaderChipProps) {
       style={({ pressed }) => [styles.chip, { opacity: pressed ? 0.8 : 1 }]}
     >
       {icon ? <Icon name={icon} size={15} color="#E4EEFC" /> : null}
-      <Txt s={T.fig(13, { w: 600, color: '#E4EEFC' })} numberOfLines={1} style={styles.shrink}>
+      <Txt s={T.fig(13, { w: 600, color: P.onNavy })} numberOfLines={1} style={styles.shrink}>
         {text}
       </Txt>
     </Pressable>
@@ -503,7 +503,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: R.pill,
     backgroundColor: 'rgba(255,255,255,0.10)',
     maxWidth: '100%',
   },

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { navigationRef } from '../state/navigation';
+import { Changes } from './changes';
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -46,4 +47,17 @@ export function useOnReturn(action: () => void) {
       lastSeen = depth;
     });
   }, [latest]);
+}
+
+/** News that something screens show has changed elsewhere, for instance a request created by a form that was left meanwhile. */
+export class ChangeSignal extends Changes {
+  emit(): void {
+    this.changed();
+  }
+}
+
+/** Runs `action` each time `signal` is emitted while this screen is on the stack. */
+export function useOnChange(signal: ChangeSignal, action: () => void) {
+  const latest = useLatest(action);
+  useEffect(() => signal.subscribe(() => latest.current()), [signal, latest]);
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { api, ApiException, isServerAddress, originOf, type Query } from '../service/api';
+import { api, isServerAddress, originOf, type Query } from '../service/api';
+import { failureText } from '../service/failure';
 import { F } from '../service/format';
 import { IconBox } from './components';
 import { Spinner } from './kit';
@@ -125,7 +126,7 @@ export async function openFile(path: string, { query, title = 'Opening PDF', fil
   } catch (e) {
     overlay.closeSheet(sheetId);
     if (cancelled) return;
-    toast(e instanceof ApiException && e.status !== 0 ? e.message : LINK_TEXT.fileFailed, true);
+    toast(failureText(e, LINK_TEXT.fileFailed), true);
   }
 }
 

@@ -78,7 +78,7 @@ export function NoticeCard({ title, body, date, onPress, icon = false }: NoticeC
             ) : null}
           </View>
           {body ? (
-            <Txt s={T.fig(13, { color: '#3F4D69', height: 1.5 })} style={{ marginTop: 4 }}>
+            <Txt s={T.fig(13, { color: P.inkSoft, height: 1.5 })} style={{ marginTop: 4 }}>
               {body}
             </Txt>
           ) : null}
@@ -150,7 +150,7 @@ export function LegendDot({ color, text, value, dashed = false }: LegendDotProps
       <View
         style={[
           { width: 9, height: 9, borderRadius: 3 },
-          dashed ? { backgroundColor: P.white, borderWidth: 1.2, borderColor: '#9DB1CC', borderStyle: 'dashed' } : { backgroundColor: color },
+          dashed ? { backgroundColor: P.white, borderWidth: 1.2, borderColor: P.dashedLine, borderStyle: 'dashed' } : { backgroundColor: color },
         ]}
       />
       <Txt s={T.fig(11.5, { color: P.muted })}>{text}</Txt>

@@ -15,6 +15,7 @@ import { Icon, type IconSource } from './icons';
 import { P, Shadow, T } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
+import { Changes } from './changes';
 
 // ---------------------------------------------------------------------------------------------
 // Store
@@ -50,28 +51,12 @@ export const ERROR_TOAST_MS = 5000;
  * Everything drawn above the page stack. Lists are replaced, never edited, and every change bumps
  * `version` before the listeners run, so views compare one number.
  */
-export class OverlayStore {
+export class OverlayStore extends Changes {
   toast: ToastEntry | null = null;
   sheets: readonly SheetEntry[] = [];
   dialogs: readonly DialogEntry[] = [];
   seq = 0;
-  version = 0;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
-
-  snapshot = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const fn of [...this.listeners]) fn();
-  }
 
   get hasSheet(): boolean {
     return this.sheets.length > 0;
@@ -81,12 +66,12 @@ export class OverlayStore {
     if (this.toastTimer != null) clearTimeout(this.toastTimer);
     this.seq += 1;
     this.toast = { id: this.seq, message, error };
-    this.notify();
+    this.changed();
     this.toastTimer = setTimeout(
       () => {
         this.toastTimer = null;
         this.toast = null;
-        this.notify();
+        this.changed();
       },
       error ? ERROR_TOAST_MS : TOAST_MS,
     );
@@ -103,7 +88,7 @@ export class OverlayStore {
         resolve: resolve as SheetEntry['resolve'],
       };
       this.sheets = [...this.sheets, entry];
-      this.notify();
+      this.changed();
     });
   }
 
@@ -112,7 +97,7 @@ export class OverlayStore {
     const entry = this.sheets.find((s) => s.id === id);
     if (!entry) return;
     this.sheets = this.sheets.filter((s) => s !== entry);
-    this.notify();
+    this.changed();
     entry.resolve(value);
   }
 
@@ -131,7 +116,7 @@ export class OverlayStore {
         dismissible,
       };
       this.dialogs = [...this.dialogs, entry];
-      this.notify();
+      this.changed();
     });
   }
 
@@ -139,7 +124,7 @@ export class OverlayStore {
     const entry = this.dialogs.find((d) => d.id === id);
     if (!entry) return;
     this.dialogs = this.dialogs.filter((d) => d !== entry);
-    this.notify();
+    this.changed();
     entry.resolve(value);
   }
 
@@ -168,7 +153,7 @@ export class OverlayStore {
     if (open.length === 0) return;
     this.dialogs = [];
     this.sheets = [];
-    this.notify();
+    this.changed();
     for (const entry of open) entry.resolve(undefined);
   }
 }
@@ -246,7 +231,7 @@ export async function confirmDialog({ icon, title, text, ok, cancel = 'Cancel', 
 /** The rounded icon square at the top of a dialog. */
 export function DialogIcon({ icon, red = false }: { icon: IconSource; red?: boolean }) {
   return (
-    <View style={[styles.dialogIcon, { backgroundColor: red ? P.coralBg : '#EAF2FE' }]}>
+    <View style={[styles.dialogIcon, { backgroundColor: red ? P.coralBg : P.iconBlueBg }]}>
       <Icon name={icon} size={24} color={red ? P.coralText : P.brand} />
     </View>
   );

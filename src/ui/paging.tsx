@@ -5,7 +5,7 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Dimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { ApiException } from '../service/api';
+import { failureText } from '../service/failure';
 import { NearEndContext, useNearEnd } from './kit';
 import { toast } from './overlay';
 
@@ -50,7 +50,9 @@ export function useMorePages<T>(fetchPage: (page: number) => Promise<{ items: T[
         return { base, items: [...prev.items, ...next.items], page: page + 1, totalPages: next.totalPages, totalRows: next.totalRows ?? 0 };
       });
     } catch (e) {
-      if (e instanceof ApiException) toast(e.status === 0 ? "Couldn't load more — check your connection" : e.message, true);
+      // A fault in the app (no ApiException) shows nothing here.
+      const text = failureText(e, "Couldn't load more — check your connection", null);
+      if (text !== null) toast(text, true);
     } finally {
       loadingRef.current = false;
       setLoadingMore(false);

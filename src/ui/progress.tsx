@@ -36,7 +36,7 @@ export interface TimeTrackProps {
   track?: string;
 }
 
-export function TimeTrack({ value, left, right, color, gradient = G.progress, track = '#EDF2F9' }: TimeTrackProps) {
+export function TimeTrack({ value, left, right, color, gradient = G.progress, track = P.track }: TimeTrackProps) {
   const grow = useGrow(1300);
   const share = clamp01(value);
   const width = grow.interpolate({ inputRange: [0, 1], outputRange: ['0%', `${share * 100}%`] });
@@ -70,7 +70,7 @@ export function StepBar({ step, labels = STEP_LABELS }: { step: number; labels?:
             {n <= step ? (
               <Gradient g={G.steps} style={styles.stepSeg} testID="step-filled" />
             ) : (
-              <View style={[styles.stepSeg, { backgroundColor: '#E3EAF4' }]} />
+              <View style={[styles.stepSeg, { backgroundColor: P.stepOff }]} />
             )}
             <Txt s={T.fig(10.5, { w: on ? 600 : 400, color: on ? P.brand : P.muted })} numberOfLines={1} style={{ marginTop: 6 }}>
               {l}
@@ -86,7 +86,7 @@ export function Stars({ rating, size = 15 }: { rating: number; size?: number }) 
   return (
     <View style={{ flexDirection: 'row', gap: 2 }} accessible accessibilityRole="image" accessibilityLabel={`${rating} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((n) => {
-        const c = n <= rating ? '#F2B21B' : '#D5DDE8';
+        const c = n <= rating ? P.gold : '#D5DDE8';
         return <Icon key={n} name="star" size={size} color={c} fill={c} />;
       })}
     </View>

@@ -166,7 +166,7 @@ export function KV({ label, value, color, bold = false, divider = true }: KVProp
     <View style={bold ? { marginTop: 6 } : null}>
       {bold ? <Hairline /> : null}
       <View style={[styles.kv, bold ? { paddingTop: 12 } : null]}>
-        <Txt s={bold ? T.sora(13, 600) : T.fig(13, { color: '#3F4D69' })} style={{ flex: 3 }}>
+        <Txt s={bold ? T.sora(13, 600) : T.fig(13, { color: P.inkSoft })} style={{ flex: 3 }}>
           {label}
         </Txt>
         <Txt

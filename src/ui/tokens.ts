@@ -32,7 +32,24 @@ export const P = {
   chev: '#B4C0D3',
   hair: '#EFF3F8',
   white: '#FFFFFF',
+  deep: '#1450D2',
+  chipText: '#4D5B78',
+  inkSoft: '#3F4D69',
+  iconBlueBg: '#EAF2FE',
+  gold: '#F2B21B',
+  onNavy: '#E4EEFC',
+  onNavyMuted: '#7F9CC6',
+  dashedLine: '#9DB1CC',
+  stepOff: '#E3EAF4',
+  track: '#EDF2F9',
+  pressedField: '#E8EDF5',
 } as const;
+
+/** Spacing steps for paddings, margins and gaps. */
+export const S = { xxs: 2, xs: 4, sm: 6, md: 8, row: 10, lg: 12, xl: 14, page: 16, section: 20 } as const;
+
+/** Corner radii: bars, small boxes, tiles, fields, cards and fully rounded pills. */
+export const R = { bar: 3, sm: 8, md: 12, tile: 14, field: 15, card: 16, panel: 18, big: 22, pill: 999 } as const;
 
 export type PaletteName = keyof typeof P;
 

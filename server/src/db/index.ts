@@ -30,7 +30,7 @@ function reuseStatements(db: Db): void {
   db.prepare = ((sql: string) => {
     let stmt = cache.get(sql);
     if (!stmt) {
-      // Texts with a day written in change daily; never let them pile up.
+      // Values are always bound, so the texts are a fixed set; the bound only guards against a text built from a value.
       if (cache.size >= MAX_STATEMENTS) cache.clear();
       stmt = compile(sql);
       cache.set(sql, stmt);

@@ -12,25 +12,48 @@ const OWNER_INVOICES = `FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN 
 const OWNER_PAYMENTS = `FROM payments x JOIN invoices i ON i.id = x.invoice_id JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
   WHERE p.owner_id = @owner AND i.kind = 'rent' AND x.status = 1`;
 
+type RentMonth = { monthStart: string; billed: number; collected: number };
+
+const monthEnd = (m: string) => addDays(addMonths(m, 1), -1);
+
 /**
  * The owner's figures. Billed is rent invoiced in a month, collected is rent received in it; the
  * summary, the per-building figures and the month series all come from these same two sums, so they agree.
+ * Each is one grouped query, whatever the number of months or buildings.
  */
 export function ownerRepo(db: Db) {
-  const billed = (owner: number, from: string, to: string, propertyId?: number) =>
-    db.prepare(`SELECT ROUND(COALESCE(SUM(i.total), 0), 2) ${OWNER_INVOICES} AND i.invoice_date BETWEEN @from AND @to ${propertyId ? 'AND p.id = @pid' : ''}`).pluck().get({ owner, from, to, pid: propertyId ?? null }) as number;
-  const collected = (owner: number, from: string, to: string, propertyId?: number) =>
-    db.prepare(`SELECT ROUND(COALESCE(SUM(x.amount), 0), 2) ${OWNER_PAYMENTS} AND x.payment_date BETWEEN @from AND @to ${propertyId ? 'AND p.id = @pid' : ''}`).pluck().get({ owner, from, to, pid: propertyId ?? null }) as number;
+  // k: 'b' billed, 'c' collected; g: the month's first day or the building's id.
+  type Sums = { k: 'b' | 'c'; g: string | number; v: number }[];
+  const sums = (group: 'month' | 'property', owner: number, from: string, to: string) => {
+    const [byInvoice, byPayment] = group === 'month' ? ["substr(i.invoice_date, 1, 7) || '-01'", "substr(x.payment_date, 1, 7) || '-01'"] : ['p.id', 'p.id'];
+    return db.prepare(`SELECT 'b' AS k, ${byInvoice} AS g, ROUND(SUM(i.total), 2) AS v ${OWNER_INVOICES} AND i.invoice_date BETWEEN @from AND @to GROUP BY 2
+      UNION ALL SELECT 'c', ${byPayment}, ROUND(SUM(x.amount), 2) ${OWNER_PAYMENTS} AND x.payment_date BETWEEN @from AND @to GROUP BY 2`).all({ owner, from, to }) as Sums;
+  };
+  const pick = (rows: Sums) => {
+    const byKey = new Map(rows.map((r) => [`${r.k}${r.g}`, r.v]));
+    return (k: 'b' | 'c', g: string | number) => byKey.get(`${k}${g}`) ?? 0;
+  };
 
-  return {
-    billed,
-    collected,
-    summary(owner: number, today: string) {
-      const info = db.prepare('SELECT o.owner_no AS ownerNo, u.name AS fullName, o.bank_name AS bankName, o.iban_last4 AS ibanLast4 FROM owners o JOIN users u ON u.id = o.user_id WHERE o.user_id = ?').get(owner) as
+  const repo = {
+    /** Rent billed and collected in each of the months starting on `starts` (contiguous, oldest first). */
+    rentByMonth(owner: number, starts: string[]): RentMonth[] {
+      const sum = pick(sums('month', owner, starts[0], monthEnd(starts[starts.length - 1])));
+      return starts.map((m) => ({ monthStart: m, billed: sum('b', m), collected: sum('c', m) }));
+    },
+    /** Rent billed and collected per building in the month starting on `month`. */
+    rentByProperty(owner: number, month: string) {
+      const sum = pick(sums('property', owner, month, monthEnd(month)));
+      return (id: number) => ({ billed: sum('b', id), collected: sum('c', id) });
+    },
+    info(owner: number) {
+      return db.prepare('SELECT o.owner_no AS ownerNo, u.name AS fullName, o.bank_name AS bankName, o.iban_last4 AS ibanLast4 FROM owners o JOIN users u ON u.id = o.user_id WHERE o.user_id = ?').get(owner) as
         | { ownerNo: string; fullName: string; bankName: string; ibanLast4: string }
         | undefined;
+    },
+    summary(owner: number, today: string) {
+      const info = repo.info(owner);
       const counts = db.prepare(`SELECT COUNT(DISTINCT p.id) AS properties, ${COUNTS} FROM properties p LEFT JOIN units u ON u.property_id = p.id WHERE p.owner_id = ?`).get(owner) as Counts & { properties: number };
-      const month = `${today.slice(0, 7)}-01`;
+      const [rent] = repo.rentByMonth(owner, [`${today.slice(0, 7)}-01`]);
       // Paid invoices (status 3) owe nothing, so they are left out before their payments are added up.
       const overdue = db.prepare(`SELECT ROUND(COALESCE(SUM(MAX(i.total - ${PAID}, 0)), 0), 2) ${OWNER_INVOICES} AND i.status <> 3 AND i.due_date < @today`).pluck().get({ owner, today }) as number;
       const balance = db.prepare('SELECT ROUND(COALESCE(SUM(credit - charge), 0), 2) FROM owner_ledger WHERE owner_id = ? AND journal_date <= ?').pluck().get(owner, today) as number;
@@ -38,8 +61,8 @@ export function ownerRepo(db: Db) {
         ownerNo: info?.ownerNo ?? '',
         fullName: info?.fullName ?? '',
         ...counts,
-        rentBilledMonth: billed(owner, month, addDays(addMonths(month, 1), -1)),
-        rentCollectedMonth: collected(owner, month, addDays(addMonths(month, 1), -1)),
+        rentBilledMonth: rent.billed,
+        rentCollectedMonth: rent.collected,
         rentOverdue: overdue,
         balance,
         bankName: info?.bankName ?? null,
@@ -73,10 +96,15 @@ export function ownerRepo(db: Db) {
         FROM tickets t JOIN ticket_categories c ON c.id = t.category_id JOIN properties p ON p.id = t.property_id LEFT JOIN units u ON u.id = t.unit_id
         WHERE p.owner_id = ? AND t.status IN (1, 2, 3, 4, 7) ORDER BY t.priority DESC, t.created_at_utc DESC`).all(owner);
     },
-    /** Units let at the end of a past month: leases that covered that day. */
-    occupiedAt(owner: number, day: string) {
-      return db.prepare(`SELECT COUNT(DISTINCT l.unit_id) FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-        WHERE p.owner_id = ? AND l.status IN (4, 5, 9) AND l.start_date <= ? AND l.end_date >= ?`).pluck().get(owner, day, day) as number;
+    /** Units let at the end of each month starting on `starts`: leases that covered that day. */
+    occupiedAtMonthEnds(owner: number, starts: string[]): number[] {
+      const days = starts.map(monthEnd);
+      const rows = db.prepare(`SELECT d.value AS day, COUNT(DISTINCT l.unit_id) AS occupied FROM json_each(@days) d
+        JOIN leases l ON l.status IN (4, 5, 9) AND l.start_date <= d.value AND l.end_date >= d.value
+        JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+        WHERE p.owner_id = @owner GROUP BY d.value`).all({ owner, days: JSON.stringify(days) }) as { day: string; occupied: number }[];
+      const byDay = new Map(rows.map((r) => [r.day, r.occupied]));
+      return days.map((d) => byDay.get(d) ?? 0);
     },
     ledgerByMonth(owner: number, from: string, to: string) {
       return db.prepare(`SELECT substr(journal_date, 1, 7) || '-01' AS monthStart, category, ROUND(SUM(credit), 2) AS credit, ROUND(SUM(charge), 2) AS charge
@@ -101,4 +129,5 @@ export function ownerRepo(db: Db) {
         FROM payouts WHERE owner_id = ? ORDER BY payout_date DESC, id DESC`).all(owner);
     },
   };
+  return repo;
 }

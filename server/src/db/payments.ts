@@ -1,4 +1,11 @@
+import { InvoiceStatus, PaymentStatus } from '../../../src/service/codes';
 import type { Db } from './index';
+
+/**
+ * A payment page's state: open, paid through it, dropped (the processor would not start it), closed with
+ * nothing to pay (the invoice was settled meanwhile), or paid for a settled invoice (kept to refund).
+ */
+export const CheckoutStatus = { Open: 1, Paid: 2, Dropped: 3, NothingToPay: 4, Overpaid: 5 } as const;
 
 const money = (x: number) => Math.round(x * 100) / 100;
 
@@ -10,7 +17,7 @@ export function paymentsRepo(db: Db) {
       if (dup) return { paymentId: dup, duplicate: true };
     }
     const inv = db.prepare(`SELECT i.id, i.tenant_id, i.total, i.kind, i.status, u.unit_no, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name,
-        COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = 1), 0) AS paid
+        COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = ${PaymentStatus.Posted}), 0) AS paid
       FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties pr ON pr.id = u.property_id
       JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = i.tenant_id WHERE i.id = ?`).get(invoiceId) as
       | { id: number; tenant_id: number; total: number; kind: string; status: number; unit_no: string; property_id: number; owner_id: number; fee: number; tenant_name: string; paid: number }
@@ -20,10 +27,10 @@ export function paymentsRepo(db: Db) {
     const seq = (db.prepare("SELECT COUNT(*) FROM payments WHERE receipt_no LIKE ?").pluck().get(`RCT-${year}-%`) as number) + 1;
     let receiptNo = `RCT-${year}-${String(seq).padStart(5, '0')}`;
     while (db.prepare('SELECT 1 FROM payments WHERE receipt_no = ?').get(receiptNo)) receiptNo = `${receiptNo}-${Math.floor(Math.random() * 1000)}`;
-    const paymentId = Number(db.prepare('INSERT INTO payments (receipt_no, invoice_id, tenant_id, payment_date, method, amount, status, reference, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
-      .run(receiptNo, invoiceId, inv.tenant_id, date, method, money(amount), reference, nowUtc).lastInsertRowid);
+    const paymentId = Number(db.prepare('INSERT INTO payments (receipt_no, invoice_id, tenant_id, payment_date, method, amount, status, reference, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(receiptNo, invoiceId, inv.tenant_id, date, method, money(amount), PaymentStatus.Posted, reference, nowUtc).lastInsertRowid);
     const paid = money(inv.paid + amount);
-    db.prepare('UPDATE invoices SET status = ? WHERE id = ?').run(paid >= inv.total - 0.005 ? 3 : 2, invoiceId);
+    db.prepare('UPDATE invoices SET status = ? WHERE id = ?').run(paid >= inv.total - 0.005 ? InvoiceStatus.Paid : InvoiceStatus.PartlyPaid, invoiceId);
     if (inv.kind === 'rent') {
       const jv = (db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get() as number) + 1;
       const ins = db.prepare('INSERT INTO owner_ledger (owner_id, property_id, journal_date, journal_no, category, description, tenant_name, credit, charge, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
@@ -35,7 +42,7 @@ export function paymentsRepo(db: Db) {
 
   /** What is still open on an invoice: nothing once it is cancelled. */
   const openAmount = (invoiceId: number) =>
-    money(db.prepare(`SELECT CASE WHEN i.status = 5 THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = 1), 0) END
+    money(db.prepare(`SELECT CASE WHEN i.status = ${InvoiceStatus.Cancelled} THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = ${PaymentStatus.Posted}), 0) END
       FROM invoices i WHERE i.id = ?`).pluck().get(invoiceId) as number);
 
   return {
@@ -47,11 +54,11 @@ export function paymentsRepo(db: Db) {
      * two taps at once agree on one.
      */
     checkoutFor: db.transaction((s: { newId: string; invoiceId: number; tenantId: number; amount: number; provider: string; nowUtc: string; expiresUtc: string; minLeftUtc: string }) => {
-      const open = db.prepare(`SELECT id, url FROM checkouts WHERE invoice_id = ? AND tenant_id = ? AND status = 1 AND provider = ? AND ABS(amount - ?) < 0.005 AND expires_at_utc > ?
+      const open = db.prepare(`SELECT id, url FROM checkouts WHERE invoice_id = ? AND tenant_id = ? AND status = ${CheckoutStatus.Open} AND provider = ? AND ABS(amount - ?) < 0.005 AND expires_at_utc > ?
         ORDER BY created_at_utc DESC LIMIT 1`).get(s.invoiceId, s.tenantId, s.provider, s.amount, s.minLeftUtc) as { id: string; url: string | null } | undefined;
       if (open) return { id: open.id, url: open.url, reused: true };
-      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, NULL, 1, ?, ?)')
-        .run(s.newId, s.invoiceId, s.tenantId, s.amount, s.provider, s.nowUtc, s.expiresUtc);
+      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)')
+        .run(s.newId, s.invoiceId, s.tenantId, s.amount, s.provider, CheckoutStatus.Open, s.nowUtc, s.expiresUtc);
       return { id: s.newId, url: null, reused: false };
     }).immediate,
     /** The processor's session for a checkout, once it made one. */
@@ -60,7 +67,7 @@ export function paymentsRepo(db: Db) {
     },
     /** A checkout the processor refused to start: never handed out again. */
     dropCheckout(id: string) {
-      db.prepare('UPDATE checkouts SET status = 3 WHERE id = ? AND status = 1').run(id);
+      db.prepare('UPDATE checkouts SET status = ? WHERE id = ? AND status = ?').run(CheckoutStatus.Dropped, id, CheckoutStatus.Open);
     },
     checkout(id: string) {
       return db.prepare(`SELECT c.id, c.invoice_id AS invoiceId, c.tenant_id AS tenantId, c.amount, c.provider, c.provider_ref AS providerRef, c.status, c.expires_at_utc AS expiresAtUtc,
@@ -74,16 +81,16 @@ export function paymentsRepo(db: Db) {
     },
     /**
      * Marks the checkout paid exactly once; null when it was already settled. The local test page
-     * takes only what is still open, and nothing once the invoice is paid (status 4), so two pages
+     * takes only what is still open, and nothing once the invoice is paid, so two pages
      * opened for one invoice never pay it twice. The card processor has taken its amount: what the
      * invoice still owed is recorded as its payment, and anything beyond that as an overpayment to
-     * refund (status 5), never as rent.
+     * refund, never as rent.
      */
     settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string) => {
       const c = db.prepare('SELECT id, invoice_id, tenant_id, amount, provider, status FROM checkouts WHERE id = ?').get(id) as
         | { id: string; invoice_id: number; tenant_id: number; amount: number; provider: string; status: number }
         | undefined;
-      if (!c || c.status !== 1) return null;
+      if (!c || c.status !== CheckoutStatus.Open) return null;
       const open = openAmount(c.invoice_id);
       const amount = Math.min(c.amount, open);
       const extra = c.provider === 'test' ? 0 : money(c.amount - Math.max(amount, 0));
@@ -91,10 +98,10 @@ export function paymentsRepo(db: Db) {
         db.prepare('INSERT INTO overpayments (invoice_id, tenant_id, checkout_id, amount, status, created_at_utc) VALUES (?, ?, ?, ?, 1, ?)').run(c.invoice_id, c.tenant_id, id, extra, nowUtc);
       }
       if (amount <= 0.005) {
-        db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(extra > 0.005 ? 5 : 4, id);
+        db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(extra > 0.005 ? CheckoutStatus.Overpaid : CheckoutStatus.NothingToPay, id);
         return null;
       }
-      db.prepare('UPDATE checkouts SET status = 2, amount = ? WHERE id = ?').run(amount, id);
+      db.prepare('UPDATE checkouts SET status = ?, amount = ? WHERE id = ?').run(CheckoutStatus.Paid, amount, id);
       return record(c.invoice_id, amount, method, `checkout:${id}`, date, nowUtc);
     }).immediate,
   };

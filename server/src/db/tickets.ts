@@ -1,6 +1,10 @@
+import { TicketStatus } from '../../../src/service/codes';
 import type { StoredPhoto } from '../http/uploads';
 import { isoUtc } from '../lib/dates';
 import type { Db } from './index';
+
+/** The statuses of a ticket still being worked, as a list for SQL's IN (…). */
+export const OPEN_TICKET = [TicketStatus.New, TicketStatus.Assigned, TicketStatus.InProgress, TicketStatus.OnHold, TicketStatus.Reopened].join(', ');
 
 /** Hours from raising to the deadline, by priority (1 Low .. 4 Urgent). */
 export const SLA_HOURS = [0, 120, 72, 24, 4];

@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { CHECKOUT_PATH, verifyStripeSignature } from '../checkout';
 import type { Ctx } from '../context';
-import { paymentsRepo } from '../db/payments';
+import { PayMethod } from '../../../src/service/codes';
+import { Labels } from '../../../src/service/format';
+import { CheckoutStatus, paymentsRepo } from '../db/payments';
 import { technicianRepo } from '../db/technician';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
@@ -15,8 +17,6 @@ import { checkSignature } from '../http/links';
 import { dubaiToday, isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
 
-const METHOD = ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Payment link', '', '', '', 'Security deposit'];
-const INVOICE_STATUS = ['', 'Issued', 'Partly paid', 'Paid', 'Overdue', 'Cancelled', 'In collection'];
 
 function pdfId(file: unknown): number {
   const m = typeof file === 'string' ? /^(\d{1,12})\.pdf$/.exec(file) : null;
@@ -70,7 +70,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       company: company(),
       title: `Tax invoice ${inv.invoiceNo}`,
       subtitle: `${tenant.tenantName(tenantId)} · Unit ${inv.unitNo}, ${inv.propertyName}`,
-      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', INVOICE_STATUS[inv.status] ?? '']],
+      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', Labels.at(Labels.invoiceStatus, inv.status)]],
       table: {
         columns: [{ label: 'Description', width: 5 }, { label: 'Qty', width: 1, align: 'right' }, { label: 'Unit price', width: 2, align: 'right' }, { label: 'VAT', width: 1, align: 'right' }, { label: 'Total', width: 2, align: 'right' }],
         rows: lines.map((l) => [l.description, String(l.qty), aed(l.unitPrice), `${Number(l.vatRate.toFixed(2))}%`, aed(l.lineTotal)]),
@@ -93,7 +93,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       company: company(),
       title: `Receipt ${rc.receiptNo}`,
       subtitle: `${tenant.tenantName(tenantId)}${place}`,
-      facts: [['Payment date', rc.paymentDate], ['Method', METHOD[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
+      facts: [['Payment date', rc.paymentDate], ['Method', Labels.payMethod[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
       paragraphs: ['Thank you for your payment.'],
     });
     return sendPdf(reply, rc.receiptNo, pdf);
@@ -162,8 +162,8 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
   app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
     const c = openCheckout((req.params as { id: string }).id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (c.status === 2) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
-    if (c.status === 4) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.status === CheckoutStatus.Paid) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.status === CheckoutStatus.NothingToPay) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
     if (c.expiresAtUtc < isoUtc(ctx.now())) return checkoutPage('Payment page expired', '<h1>This payment page has expired</h1><p>Start the payment again from the app.</p>');
     return checkoutPage(
       `Pay invoice ${c.invoiceNo}`,
@@ -177,9 +177,9 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
     scope.post(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
       const c = openCheckout((req.params as { id: string }).id);
-      if (c.status === 1 && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
+      if (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
       // Settling twice (a double tap, a reload) records one payment only.
-      if (c.status === 1) payments.settleCheckout(c.id, 4, today(), isoUtc(ctx.now()));
+      if (c.status === CheckoutStatus.Open) payments.settleCheckout(c.id, PayMethod.Card, today(), isoUtc(ctx.now()));
       return reply.redirect(`${CHECKOUT_PATH}${encodeURIComponent(c.id)}`, 303);
     });
   });
@@ -202,7 +202,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       const secret = ctx.config.stripeWebhookSecret;
       if (!ctx.config.stripeSecretKey || !secret) throw notFound('There is nothing at this address.');
       const raw = typeof req.body === 'string' ? req.body : '';
-      if (!verifyStripeSignature(secret, req.headers['stripe-signature'] as string | undefined, raw, ctx.now())) throw new HttpError(400, 'The signature is not valid.');
+      if (!verifyStripeSignature(secret, req.headers['stripe-signature'] as string | undefined, raw, ctx.realNow())) throw new HttpError(400, 'The signature is not valid.');
       let event: { type?: string; data?: { object?: { id?: string; payment_status?: string } } };
       try {
         event = JSON.parse(raw);
@@ -212,7 +212,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       const session = event.data?.object;
       if ((event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') && session?.id && session.payment_status === 'paid') {
         const id = payments.checkoutByRef(session.id);
-        if (id) payments.settleCheckout(id, 4, today(), isoUtc(ctx.now()));
+        if (id) payments.settleCheckout(id, PayMethod.Card, today(), isoUtc(ctx.now()));
       }
       return { received: true };
     });

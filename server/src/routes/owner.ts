@@ -41,14 +41,16 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     const props = repo.properties(user.id);
     const totalUnits = props.reduce((s, p) => s + p.units, 0);
     const occupiedNow = props.reduce((s, p) => s + p.occupied, 0);
+    const rentOf = repo.rentByProperty(user.id, current);
+    const past = repo.occupiedAtMonthEnds(user.id, starts.slice(0, -1));
     return {
-      months: starts.map((m) => ({ monthStart: m, billed: repo.billed(user.id, m, monthEnd(m)), collected: repo.collected(user.id, m, monthEnd(m)) })),
-      byProperty: props.map((p) => ({
-        id: p.id, name: p.name, units: p.units, let: p.occupied, vacant: p.vacant, reserved: p.reserved, maintenance: p.maintenance, blocked: p.blocked,
-        billedMonth: repo.billed(user.id, current, monthEnd(current), p.id), collectedMonth: repo.collected(user.id, current, monthEnd(current), p.id),
-      })),
+      months: repo.rentByMonth(user.id, starts),
+      byProperty: props.map((p) => {
+        const rent = rentOf(p.id);
+        return { id: p.id, name: p.name, units: p.units, let: p.occupied, vacant: p.vacant, reserved: p.reserved, maintenance: p.maintenance, blocked: p.blocked, billedMonth: rent.billed, collectedMonth: rent.collected };
+      }),
       // The current month shows today's let units, so it matches the unit counts elsewhere.
-      occupancy: starts.map((m) => ({ monthStart: m, units: totalUnits, occupied: m === current ? occupiedNow : repo.occupiedAt(user.id, monthEnd(m)) })),
+      occupancy: starts.map((m, i) => ({ monthStart: m, units: totalUnits, occupied: m === current ? occupiedNow : past[i] })),
       ledger: repo.ledgerByMonth(user.id, starts[0], t),
       expiries: repo.expiries(user.id, current, monthEnd(addMonths(current, 11))),
     };
@@ -87,7 +89,7 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/owner/payouts', async (req) => {
     const user = me(req);
-    const s = repo.summary(user.id, today());
-    return { payouts: repo.payouts(user.id), bankName: s.bankName, ibanLast4: s.ibanLast4 };
+    const info = repo.info(user.id);
+    return { payouts: repo.payouts(user.id), bankName: info?.bankName ?? null, ibanLast4: info?.ibanLast4 ?? null };
   });
 }

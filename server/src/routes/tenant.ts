@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { startCheckout } from '../checkout';
 import type { Ctx } from '../context';
+import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src/service/codes';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
@@ -10,6 +11,9 @@ import { requireRole } from '../http/guard';
 import { signedUrl } from '../http/links';
 import { photoPath } from '../http/uploads';
 import { addDays, dubaiToday, isoUtc } from '../lib/dates';
+
+/** A request the tenant may rate or reopen. */
+const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
 
 const LOCAL_DT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
@@ -61,7 +65,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
-    if (inv.status === 5) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
+    if (inv.status === InvoiceStatus.Cancelled) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
     if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
     const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email, amount: inv.balance });
     return { url, message: 'Opening the secure payment page…' };
@@ -127,7 +131,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
     // Complaints carry the 24-hour response target the app promises; other requests the normal one.
-    return { title, description, categoryId: category.id, priority: category.name === 'Complaint' ? 3 : 2, unit };
+    return { title, description, categoryId: category.id, priority: category.name === 'Complaint' ? Priority.High : Priority.Normal, unit };
   };
   const tooManyPhotos = () => conflict(`This request already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
 
@@ -148,7 +152,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
-    if (t.status === 8) throw new HttpError(409, 'This request was cancelled.');
+    if (t.status === TicketStatus.Cancelled) throw new HttpError(409, 'This request was cancelled.');
     if (tickets.photoCount(t.id) >= ctx.uploads.limits.photosPerTicket) throw tooManyPhotos();
     const form = await ctx.uploads.readForm(req, user.id, 'photos');
     if (form.files.length === 0) throw badRequest('Please add photos.');
@@ -165,7 +169,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = bodyOf(req.body);
     const rating = int(body, 'rating', { min: 1, max: 5 })!;
     const note = text(body, 'note', { max: 1000, optional: true });
-    if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be rated.');
+    if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be rated.');
     if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
     tickets.rate(t.id, rating, note);
     return { message: 'Thank you for your rating.' };
@@ -178,7 +182,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
     const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: reasonOf });
     const reason = reasonOf(form.fields);
-    if (t.status !== 5 && t.status !== 6) throw new HttpError(409, 'Only a completed request can be reopened.');
+    if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be reopened.');
+    // Another reopening may have won since the look above; then this one keeps none of its photos.
     ctx.uploads.commit(form.files, (photos) => {
       const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
       if (outcome === 'full') throw tooManyPhotos();
@@ -194,7 +199,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const offer = repo.offer(user.id, idParam(req.params));
     if (!offer) throw notFound('This offer could not be found.');
     const accept = bool(bodyOf(req.body), 'accept');
-    if (offer.status !== 1) throw new HttpError(409, 'This offer has already been answered.');
+    if (offer.status !== OfferStatus.Waiting) throw new HttpError(409, 'This offer has already been answered.');
     repo.answerOffer(offer.id, accept, isoUtc(ctx.now()));
     return { message: accept ? 'Renewal accepted. Your property manager will prepare the new contract.' : 'Offer declined. Your property manager will be in touch.' };
   });

@@ -1,4 +1,7 @@
+import { pageOrigin } from '../../platform/origin';
 import { addressProblems, cleanAddress, validate } from '../serverAddress';
+
+jest.mock('../../platform/origin', () => ({ pageOrigin: jest.fn(() => null) }));
 
 test.each([
   ['https://portal.kovani.ae', null],
@@ -36,4 +39,19 @@ test.each([
   ['https://portal.kovani.ae/base/', 'https://portal.kovani.ae/base'],
 ])('cleanAddress(%j) → %j', (address, cleaned) => {
   expect(cleanAddress(address)).toBe(cleaned);
+});
+
+describe('in the web build, served from http://127.0.0.1:8080', () => {
+  beforeEach(() => jest.mocked(pageOrigin).mockReturnValue('http://127.0.0.1:8080'));
+
+  test.each([
+    ['http://127.0.0.1:8080', null],
+    ['  HTTP://127.0.0.1:8080/ ', null],
+    ['http://127.0.0.1:8081', addressProblems.scheme],
+    ['http://127.0.0.1:8080/other', addressProblems.scheme],
+    ['http://portal.kovani.ae', addressProblems.scheme],
+    ['https://portal.kovani.ae', null],
+  ])('validate(%j) → %j: the page\'s own address is accepted, other http ones are not', (address, problem) => {
+    expect(validate(address)).toBe(problem);
+  });
 });

@@ -141,4 +141,19 @@ describe('the sheet', () => {
     expect(isClosed()).toBe(true);
     expect(screen.getAllByText(message).length).toBeGreaterThan(0);
   });
+
+  test('saving a plain http address already in use says "No change." and signs nobody out', async () => {
+    await session.setServer('http://127.0.0.1:8080');
+    const logout = jest.spyOn(api, 'logout');
+    const isClosed = open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    await settle(Promise.resolve(), 10);
+    expect(screen.queryByText(addressProblems.scheme)).toBeNull();
+    expect(isClosed()).toBe(true);
+    expect(screen.getAllByText(serverTexts.unchanged).length).toBeGreaterThan(0);
+    expect(logout).not.toHaveBeenCalled();
+    expect(session.serverUrl).toBe('http://127.0.0.1:8080');
+  });
 });

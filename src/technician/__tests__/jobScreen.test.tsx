@@ -9,6 +9,7 @@ import { ApiException, api } from '../../service/api';
 import { DATA_TEXT } from '../../ui/dataPage';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { inkPng } from '../../ui/signatureImage';
+import { session } from '../../state/session';
 import { JobScreen } from '../job';
 
 jest.mock('../../platform/imagePicker', () => ({ requestPhotoPermission: jest.fn(), launchPhotoPicker: jest.fn() }));
@@ -32,6 +33,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   act(() => overlay.dismissAll());
+  // No one is signed in here, so any change of the session lets kept photos go.
+  act(() => session.notify());
 });
 
 const ACCEPTED = '2026-03-01T08:00:00Z';
@@ -95,6 +98,15 @@ describe('the view follows status, acceptance and reopening', () => {
     await openJob(answer(head, {}, extras));
     for (const t of shown) expect([t, has(t) || button(String(t)) !== null]).toEqual([t, true]);
     for (const t of absent) expect([t, has(t) || (typeof t === 'string' && button(t) !== null)]).toEqual([t, false]);
+  });
+
+  test.each([
+    [2, 'In progress, to come'],
+    [3, 'In progress, now'],
+    [4, 'On hold, now'],
+  ])('the status flow of an accepted job with status %i', async (status, middle) => {
+    await openJob(answer({ status }));
+    for (const label of ['Accepted, done', middle, 'Complete, to come']) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   test('the last note of a reopened job is marked as the reopening', async () => {
@@ -180,6 +192,24 @@ describe('actions', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  test('a decline that goes through after the job page has gone closes no other page', async () => {
+    await openJob(answer({ status: 2, acceptedAtUtc: null }));
+    let finish!: (v: unknown) => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(button("Can't take this job? Decline")!);
+    fireEvent.changeText(await screen.findByLabelText('Reason'), 'No ladder');
+    // The press's own promise waits for the answer held back here, so it is not awaited.
+    act(() => {
+      fireEvent.press(button('Decline job')!);
+    });
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(1);
+    act(() => overlay.popSheet());
+    screen.unmount();
+    await act(async () => finish({ message: 'Job declined. Your supervisor will reassign it.' }));
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   test('a failed decline keeps the sheet and its reason, also when opened again', async () => {
     await openJob(answer({ status: 2, acceptedAtUtc: null }));
     post.mockRejectedValueOnce(new ApiException(409, 'This job cannot be declined now.'));
@@ -248,6 +278,16 @@ describe('photos', () => {
     expect(multipart.mock.calls[1][3][0].uri).toBe('file:///shot1.jpg');
     expect(has('After · not sent')).toBe(false);
     expect(button('Photo · After')).not.toBeNull();
+  });
+
+  test('a pending shot is there again when the job is opened again, until the session ends', async () => {
+    await openJob(answer());
+    await addAfter(true);
+    screen.unmount();
+    await openJob(answer());
+    expect(has('After · not sent')).toBe(true);
+    act(() => session.notify());
+    expect(has('After · not sent')).toBe(false);
   });
 
   test('a pending shot can be thrown away', async () => {

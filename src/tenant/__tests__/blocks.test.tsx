@@ -103,6 +103,22 @@ describe('pay sheet', () => {
     expect(overlay.sheets).toHaveLength(1);
   });
 
+  test.each([
+    ['a checkout address', (settle: { ok: (v: unknown) => void }) => settle.ok({ url: 'https://checkout.stripe.com/c/pay/cs_1' })],
+    ['a refusal', (settle: { fail: (e: unknown) => void }) => settle.fail(new ApiException(409, 'This invoice is already paid.'))],
+  ])('closed while the payment start is on its way, %s opens nothing and shows no toast', async (_n, answer) => {
+    const settle = { ok: (_v: unknown) => {}, fail: (_e: unknown) => {} };
+    jest.spyOn(api, 'post').mockImplementation(() => new Promise((ok, fail) => Object.assign(settle, { ok, fail })));
+    const result = openSheet();
+    const toastBefore = overlay.toast;
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close sheet' })));
+    await expect(result()).resolves.toBe(false);
+    await act(async () => answer(settle));
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(overlay.toast).toBe(toastBefore);
+  });
+
   test('Not now resolves false without a request', async () => {
     const post = jest.spyOn(api, 'post');
     const result = openSheet();

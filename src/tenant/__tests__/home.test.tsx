@@ -5,6 +5,7 @@ import { api } from '../../service/api';
 import { session } from '../../state/session';
 import { HomeBody, TenantHomeScreen, homeLinks, readHomeData } from '../home';
 import { day } from '../__fixtures__/dates';
+import { requestsChanged } from '../requestsChanged';
 
 const inv = (o: Record<string, unknown>) => ({ id: 1, invoiceNo: 'INV-1', invoiceDate: day(-20), dueDate: day(5), total: 1000, paidAmount: 0, status: 1, ...o });
 
@@ -155,6 +156,17 @@ describe('header', () => {
     } finally {
       homeLinks.tiles['My units'] = saved;
     }
+  });
+
+  test('a request created elsewhere reloads the open home, which then shows it', async () => {
+    const get = answer({}, []);
+    render(<TenantHomeScreen />);
+    await screen.findByText('All paid');
+    get.mockImplementation(async (path: string) =>
+      path === '/tenant/home' ? { home: { tickets: [{ id: 9, ticketNo: 'MT-9', title: 'Sink leaks', status: 1 }] } } : path === '/tenant/invoices' ? { page: { items: [], totalPages: 1 } } : [],
+    );
+    await act(async () => requestsChanged.emit());
+    expect(await screen.findByText('Sink leaks')).toBeTruthy();
   });
 
   test('the bell dot shows for a notice newer than the last seen, and goes once it is marked seen', async () => {

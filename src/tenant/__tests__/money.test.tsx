@@ -130,7 +130,7 @@ describe('invoices tab', () => {
     expect(screen.queryByRole('button', { name: 'Open STALE' })).toBeNull();
     expect(screen.getByText('Showing 1 of 2 · more load as you scroll')).toBeTruthy();
     // The page number stayed, so scrolling on asks for page 2 of the new list.
-    act(() => {
+    await act(async () => {
       nearEnd.fn?.();
     });
     expect(pagesAsked()).toEqual([1, 2, 1, 2]);

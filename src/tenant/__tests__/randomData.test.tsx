@@ -1,6 +1,6 @@
 import React from 'react';
 import * as fc from 'fast-check';
-import { cleanup, render, screen } from '@testing-library/react-native';
+import { cleanupAsync, render, screen } from '@testing-library/react-native';
 
 import { draw } from '../../ui/__fixtures__/draw';
 import { api } from '../../service/api';
@@ -77,7 +77,7 @@ test('each money tab loads any answer without falling back to the failure block'
       render(<MoneyScreen tab={tab} />);
       await screen.findByText(['Total to pay', 'Paid this year', 'Closing balance'][tab]);
       expect(screen.queryByText("Couldn't show this page")).toBeNull();
-      cleanup();
+      await cleanupAsync();
     }),
     { numRuns: 30 },
   );

@@ -53,7 +53,7 @@ describe('the request form', () => {
     ['two units, one chosen', draft({ unitId: 2 }), formOf([1, 2]), null],
     ['one unit', draft(), formOf([1]), null],
     ['no units', draft(), formOf([]), null],
-    ['complaint without a Complaint category', draft({ complaint: true }), formOf([1], [{ id: 3, name: 'Plumbing' }]), REQ_TEXT.noComplaintCategory],
+    ['complaint without a Complaint category: sent all the same', draft({ complaint: true }), formOf([1], [{ id: 3, name: 'Plumbing' }]), null],
     ['complaint with one', draft({ complaint: true }), formOf([1]), null],
   ])('%s', (_name, d, f, problem) => {
     expect(draftProblem(d, f)).toBe(problem);
@@ -63,6 +63,7 @@ describe('the request form', () => {
     ['issue, General, the only unit', draft({ subject: ' Leak ', details: ' drips \n' }), formOf([7]), { title: 'Leak', description: 'drips', categoryId: '0', unitId: '7' }],
     ['issue, chosen category and unit', draft({ categoryId: 3, unitId: 2 }), formOf([1, 2]), { title: 'Leak', description: '', categoryId: '3', unitId: '2' }],
     ['complaint: its category whatever chip was chosen', draft({ complaint: true, categoryId: 3 }), formOf([1]), { title: 'Leak', description: '', categoryId: '9', unitId: '1' }],
+    ['complaint, the form has no Complaint category: 0', draft({ complaint: true, categoryId: 3 }), formOf([1], [{ id: 3, name: 'Plumbing' }]), { title: 'Leak', description: '', categoryId: '0', unitId: '1' }],
     ['no units: no unitId', draft(), formOf([]), { title: 'Leak', description: '', categoryId: '0' }],
   ])('fields: %s', (_name, d, f, fields) => {
     expect(draftFields(d, f)).toEqual(fields);

@@ -9,6 +9,7 @@ import { draw } from '../../ui/__fixtures__/draw';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { NewRequestScreen } from '../newRequest';
 import { RequestsBody, RequestsScreen } from '../requests';
+import { requestsChanged } from '../requestsChanged';
 import { REQ_TEXT, readTicketDetail, readTicketPage } from '../requestRules';
 import { showRateSheet, showReopenSheet } from '../sheets';
 import { TicketDetailBody, TicketDetailScreen } from '../ticketDetail';
@@ -145,13 +146,22 @@ describe('new request form', () => {
     ['issue without a subject', {}, formAnswer(), REQ_TEXT.noSubjectIssue, ''],
     ['complaint without a subject', { complaint: true }, formAnswer(), REQ_TEXT.noSubjectComplaint, ''],
     ['two units, none chosen', {}, formAnswer([unitRow(1, '1405'), unitRow(2, '0902')]), REQ_TEXT.noUnit, 'Leak'],
-    ['complaint, the form has no Complaint category', { complaint: true }, formAnswer(undefined, [cats[0]]), REQ_TEXT.noComplaintCategory, 'Noise'],
   ])('%s: error toast, nothing sent', async (_name, props, answer, text, subject) => {
     await openForm(props, answer);
     if (subject) fireEvent.changeText(screen.getByLabelText((props as { complaint?: boolean }).complaint ? 'Subject' : "What's the problem?"), subject);
     submit((props as { complaint?: boolean }).complaint);
     expect(toastNow()).toMatchObject({ message: text, error: true });
     expect(multipart).not.toHaveBeenCalled();
+  });
+
+  test('a complaint from a form without a "Complaint" category is sent with category 0', async () => {
+    await openForm({ complaint: true }, formAnswer(undefined, [cats[0]]));
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Noise');
+    multipart.mockResolvedValue({ message: 'Request MT-5 sent.', data: { id: 5 } });
+    await act(async () => submit(true));
+    expect(multipart).toHaveBeenCalledTimes(1);
+    expect(multipart.mock.calls[0][1]).toMatchObject({ title: 'Noise', categoryId: '0' });
+    expect(toastNow()).toMatchObject({ message: 'Request MT-5 sent.', error: false });
   });
 
   test('several units: the picker chooses one; a unit handed in starts chosen', async () => {
@@ -252,6 +262,40 @@ describe('new request form', () => {
     top.key = 'form';
     act(() => returned.fn?.());
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a request sent after the form was left', () => {
+  test('still tells the pages that list requests once it exists, and only then', async () => {
+    const heard = jest.fn();
+    const stop = requestsChanged.subscribe(heard);
+    try {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText("What's the problem?"), 'Leak');
+      const sending = deferred<unknown>();
+      multipart.mockReturnValue(sending.promise);
+      submit();
+      screen.unmount();
+      expect(heard).not.toHaveBeenCalled();
+      await act(async () => sending.resolve({ message: 'Request MT-8 sent.', data: { id: 8 } }));
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a failed send tells nobody', async () => {
+    const heard = jest.fn();
+    const stop = requestsChanged.subscribe(heard);
+    try {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText("What's the problem?"), 'Leak');
+      multipart.mockRejectedValue(new ApiException(500, 'Request failed (500).'));
+      await act(async () => submit());
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
   });
 });
 
@@ -475,6 +519,16 @@ describe('request list', () => {
     expect(screen.getByRole('button', { name: 'Open request · Request 2' })).toBeTruthy();
     expect(screen.getByText('Your rating')).toBeTruthy();
     expect(screen.getAllByText('Rate this job')).toHaveLength(1);
+  });
+
+  test('a request created elsewhere reloads the open list from page 1', async () => {
+    get.mockResolvedValueOnce({ items: [tk(1, 1)], totalPages: 1 });
+    render(<RequestsScreen />);
+    await screen.findByText('All 1');
+    get.mockResolvedValueOnce({ items: [tk(2, 1), tk(1, 1)], totalPages: 1 });
+    await act(async () => requestsChanged.emit());
+    expect(await screen.findByText('All 2')).toBeTruthy();
+    expect(get).toHaveBeenLastCalledWith('/tenant/tickets', { page: 1 });
   });
 
   test.each([

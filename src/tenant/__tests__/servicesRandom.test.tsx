@@ -1,6 +1,6 @@
 import React from 'react';
 import * as fc from 'fast-check';
-import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanupAsync, render, screen, waitFor } from '@testing-library/react-native';
 
 import { draw } from '../../ui/__fixtures__/draw';
 import { api } from '../../service/api';
@@ -101,7 +101,7 @@ test('every screen loads any answer without falling back to the failure block', 
         await waitFor(() => expect(screen.queryAllByText(ready).length + screen.queryAllByLabelText(ready).length).toBeGreaterThan(0));
         expect(screen.queryByText("Couldn't show this page")).toBeNull();
         expect(screen.queryByText("Couldn't load this page")).toBeNull();
-        cleanup();
+        await cleanupAsync();
         jest.restoreAllMocks();
       }),
       { numRuns: 15 },

@@ -7,8 +7,12 @@ import { act, render } from '@testing-library/react-native';
  */
 export function draw(node: React.ReactElement): void {
   const reported: string[] = [];
+  const passOn = console.error;
+  // Any other error still reaches the console, where an unexpected one fails the test.
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    reported.push(args.map(String).join(' '));
+    const message = args.map(String).join(' ');
+    if (message.includes('two children with the same key')) reported.push(message);
+    else passOn(...args);
   });
   try {
     render(node).unmount();

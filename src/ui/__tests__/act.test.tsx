@@ -78,7 +78,8 @@ describe('useAct', () => {
     });
     expect(screen.getByRole('button', { name: 'Accept' })).not.toBeBusy();
     expect(overlay.toast).toMatchObject({ message: ok ? 'Accepted.' : 'Server error.', error: !ok });
-    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    // The second send answers at once (the same settled promise); its end is awaited too.
+    await flush(async () => fireEvent.press(screen.getByRole('button', { name: 'Accept' })));
     expect(send).toHaveBeenCalledTimes(2);
   });
 });

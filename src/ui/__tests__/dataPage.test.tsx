@@ -47,16 +47,13 @@ async function pull() {
   });
 }
 
-let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   overlay.dismissAll();
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  warn.mockRestore();
 });
 
 test('shows the placeholder without pull-to-refresh, then the content and the header with data', async () => {
@@ -78,6 +75,7 @@ test.each<[string, Error, string, string]>([
   ['500', new ApiException(500, 'Request failed (500).'), DATA_TEXT.cannotLoad, 'Request failed (500).'],
   ['a failure of another kind', new TypeError('bad'), DATA_TEXT.cannotLoad, 'Something went wrong. Please try again.'],
 ])('a first load failing with %s shows the error block, and Try again loads again', async (_name, failure, title, text) => {
+  if (!(failure instanceof ApiException)) expectConsole('warn', 'DataPage load failed');
   const s = scripted();
   render(page(s.load));
   await s.answer(0, failure);
@@ -91,11 +89,10 @@ test.each<[string, Error, string, string]>([
 });
 
 test('a failure that is not a service error is logged for developers', async () => {
+  expectConsole('warn', 'DataPage load failed TypeError: bad');
   const s = scripted();
   render(page(s.load));
-  const failure = new TypeError('bad');
-  await s.answer(0, failure);
-  expect(warn).toHaveBeenCalledWith('DataPage load failed', failure);
+  await s.answer(0, new TypeError('bad'));
 });
 
 test('a first load without an answer shows only the offline view; Try again returns to the placeholder', async () => {
@@ -117,6 +114,7 @@ test.each<[string, Error, string]>([
   ['a refusal', new ApiException(503, 'Maintenance until 6 pm.'), 'Maintenance until 6 pm.'],
   ['another failure', new TypeError('bad'), DATA_TEXT.refreshFailed],
 ])('a refresh after content that fails with %s keeps the content and shows a toast', async (_name, failure, shown) => {
+  if (!(failure instanceof ApiException)) expectConsole('warn', 'DataPage load failed');
   const s = scripted();
   render(page(s.load));
   await s.answer(0, { title: 'Leaking tap', count: 3 });
@@ -198,12 +196,13 @@ test('a body that fails while drawing shows the notice and can still be pulled',
     if (d.count < 0) throw new Error('missing field');
     return <Txt>{d.title}</Txt>;
   };
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React reports the error its boundary caught; the page tells developers which body failed.
+  expectConsole('error', 'missing field');
+  expectConsole('warn', 'DataPage build failed Error: missing field');
   render(page(s.load, { body: fragile }));
   await s.answer(0, { title: 'Broken', count: -1 });
   expect(screen.getByText(DATA_TEXT.cannotShow)).toBeTruthy();
   expect(screen.getByText(DATA_TEXT.missing)).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('DataPage build failed', expect.any(Error));
   await pull();
   await s.answer(1, { title: 'Mended', count: 1 });
   expect(screen.getByText('Mended')).toBeTruthy();

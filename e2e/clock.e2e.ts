@@ -1,0 +1,24 @@
+import { dubaiToday } from '../server/src/lib/dates';
+import { dubaiDay, expect, test } from './fixtures';
+import { removeData, startService, type Service } from './service';
+
+let service: Service;
+test.beforeAll(async () => {
+  service = await startService();
+});
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+
+test('the page, the service and the tests count the same day (KOVANI_TODAY or the real one)', async ({ page }) => {
+  await page.goto(service.url);
+  const pageDay = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const ping = (await (await fetch(`${service.url}/api/mobile/v1/ping`)).json()) as { serverTimeUtc: string };
+  expect(pageDay).toBe(dubaiDay());
+  expect(dubaiToday(new Date(ping.serverTimeUtc))).toBe(dubaiDay());
+  if (process.env.KOVANI_TODAY) expect(dubaiDay()).toBe(process.env.KOVANI_TODAY);
+});

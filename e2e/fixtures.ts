@@ -1,0 +1,56 @@
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+
+import { addDays, clockOnDay, dubaiToday } from '../server/src/lib/dates';
+
+/**
+ * The tests' clock: the real one, or with KOVANI_TODAY the same day the reference service runs on
+ * (the real time of day), so the app in the page and the service agree on today.
+ */
+export const testNow: () => number = process.env.KOVANI_TODAY ? clockOnDay(process.env.KOVANI_TODAY) : Date.now;
+
+/** Today's midnight on the tests' clock, where the app would use F.today (the tests run on Dubai time). */
+export const testToday = (): Date => {
+  const d = new Date(testNow());
+  d.setHours(0, 0, 0, 0);
+  return d;
+};
+
+/** The Dubai day `days` from today on the tests' clock, as yyyy-MM-dd. */
+export const dubaiDay = (days = 0): string => addDays(dubaiToday(new Date(testNow())), days);
+
+type Watch = { expected: ((message: string) => boolean)[]; errors: string[] };
+const watches = new WeakMap<BrowserContext, Watch>();
+
+/**
+ * Declares that this test makes the page report `text` (a part of it or a pattern) as an uncaught
+ * error or a console error. Any other such error fails the test.
+ */
+export function expectBrowserError(page: Page, text: string | RegExp): void {
+  watches.get(page.context())?.expected.push((m) => (typeof text === 'string' ? m.includes(text) : text.test(m)));
+}
+
+/** Declares that loading an address that contains `address` fails on purpose in this test (an answer it fails, a dead port). */
+export function expectFailedLoad(page: Page, address: string): void {
+  watches.get(page.context())?.expected.push((m) => m.startsWith('console error: Failed to load resource:') && m.includes(address));
+}
+
+/**
+ * Every browser test's pages run on the tests' clock, and the test fails on an uncaught page error
+ * or a console error that it did not declare with expectBrowserError or expectFailedLoad.
+ */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    if (process.env.KOVANI_TODAY) await context.clock.install({ time: testNow() });
+    const watch: Watch = { expected: [], errors: [] };
+    watches.set(context, watch);
+    context.on('weberror', (e) => watch.errors.push(`uncaught error: ${e.error().message}`));
+    context.on('console', (m) => {
+      if (m.type() === 'error') watch.errors.push(`console error: ${m.text()} (${m.location().url})`);
+    });
+    await provide(context);
+    const stray = watch.errors.filter((e) => !watch.expected.some((expected) => expected(e)));
+    if (stray.length > 0) throw new Error(`The page reported errors the test did not expect:\n${stray.join('\n')}`);
+  },
+});
+
+export { expect };

@@ -1,0 +1,117 @@
+import { type Page } from '@playwright/test';
+
+import { atSignIn, dockTab, shot, signIn, tile } from './app';
+import { expect, test } from './fixtures';
+import { removeData, startService, type Service } from './service';
+
+let service: Service;
+test.beforeAll(async () => {
+  service = await startService();
+});
+test.afterAll(async () => {
+  await service?.stop();
+  if (service) removeData(service);
+});
+
+// A small phone: 360 × 640 points.
+test.use({ viewport: { width: 360, height: 640 } });
+
+/**
+ * The texts of buttons, chips, tabs and tiles that their box cuts: text wider than the box it is
+ * drawn in. Pages under the top one are hidden, so only what can be seen is judged.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], [role="switch"], button')) {
+      if (!control.checkVisibility()) continue;
+      for (const el of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (ownText && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) {
+          cut.push(`${control.getAttribute('aria-label') ?? ''}: "${el.textContent}" needs ${el.scrollWidth} of ${el.clientWidth}`);
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** Waits for the page's loads to end, then for every label to fit (labels shrink once their box is laid out). */
+async function nothingCut(page: Page, name: string) {
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect.poll(() => cutTexts(page), { message: name }).toEqual([]);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first();
+
+async function atHome(page: Page) {
+  await expect(tile(page, 'Renewal')).toBeVisible({ timeout: 20_000 });
+}
+
+test('on a 360-wide phone no button, chip, tab or tile of a tenant screen is cut', async ({ page }) => {
+  await page.goto(service.url);
+  await atSignIn(page);
+  await nothingCut(page, 'sign-in');
+  await signIn(page, 'tenant@kovani.ae');
+  await atHome(page);
+  await nothingCut(page, 'home');
+  await shot(page, 'narrow-home');
+
+  for (const name of ['Invoices', 'My requests', 'My units', 'Cheques', 'Statement', 'Documents', 'Renewal', 'Parking', 'Around here', 'Emergency', 'Profile']) {
+    await tile(page, name).click();
+    await expect(back(page)).toBeVisible();
+    await nothingCut(page, name);
+    await shot(page, `narrow-${name.toLowerCase().replace(/ /g, '-')}`);
+    await back(page).click();
+    await atHome(page);
+  }
+
+  // The money screen's other tabs and an invoice.
+  await tile(page, 'Invoices').click();
+  for (const tab of ['Receipts', 'Statement']) {
+    await page.getByRole('button', { name: `Tab · ${tab}` }).click();
+    await nothingCut(page, `money ${tab}`);
+  }
+  await back(page).click();
+  await atHome(page);
+  await page.getByRole('button', { name: 'View invoice' }).click();
+  await nothingCut(page, 'invoice detail');
+  await back(page).click();
+  await atHome(page);
+
+  // The pay sheet.
+  await page.getByRole('button', { name: 'Pay now' }).click();
+  await expect(page.getByRole('button', { name: 'Continue to payment' })).toBeVisible();
+  await nothingCut(page, 'pay sheet');
+  await page.getByRole('button', { name: 'Not now' }).click();
+
+  // Both forms of a new request, and a request's detail.
+  await tile(page, 'Report issue').click();
+  await nothingCut(page, 'new request');
+  await back(page).click();
+  await atHome(page);
+  await tile(page, 'My requests').click();
+  await page.getByRole('button', { name: 'Complaint', exact: true }).click();
+  await nothingCut(page, 'new complaint');
+  await back(page).click();
+  await page.getByRole('button', { name: /^Open request · / }).first().click();
+  await nothingCut(page, 'request detail');
+  await back(page).click();
+  await back(page).click();
+  await atHome(page);
+
+  // The visitor pass's time picker.
+  await tile(page, 'Parking').click();
+  await page.getByRole('button', { name: 'Until', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Use / })).toBeVisible();
+  await nothingCut(page, 'time picker');
+  await page.keyboard.press('Escape');
+  await back(page).click();
+  await atHome(page);
+
+  for (const tab of ['Notices', 'Account']) {
+    await dockTab(page, tab).click();
+    await nothingCut(page, tab);
+    await shot(page, `narrow-${tab.toLowerCase()}`);
+  }
+});
