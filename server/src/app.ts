@@ -70,7 +70,8 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     logger: false,
     // Room for a signature picture sent as base64 JSON; photos come as multipart with their own limit.
     bodyLimit: 4 * 1024 * 1024,
-    trustProxy: false,
+    // Behind a proxy, only the proxies named here may say who the client is (the sign-in limit counts per address).
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // A client that stops sending mid-request is let go: nothing for 30 s, or the whole request not in
     // within the app's own 120 s upload limit (and a little more).
     connectionTimeout: 30_000,
@@ -154,6 +155,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   app.addHook('onClose', async () => db.close());
   return { app, ctx, seeded, routes };
 }
+
+/** Trusts the nearest `hops` proxies, as Fastify does for a hop count (which its types do not take). */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** A build file named by its content hash, as the web export names its bundle (`index-<hash>.js`) and assets (`name.<hash>.ttf`). */
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;

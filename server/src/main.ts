@@ -22,7 +22,7 @@ async function main() {
     config.webDir ? `Serving the web app from ${config.webDir}` : null,
     config.today ? `Today is taken to be ${config.today} in Dubai (KOVANI_TODAY)` : null,
     config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : null,
-    config.stripeSecretKey ? 'Card payments: Stripe Checkout' : 'Card payments: local test checkout (no card is charged)',
+    config.stripeSecretKey ? 'Card payments: Stripe Checkout' : config.testCheckout ? 'Card payments: local test checkout (no card is charged; KOVANI_TEST_CHECKOUT)' : 'Card payments: off (set STRIPE_SECRET_KEY, or KOVANI_TEST_CHECKOUT=1 for the test page)',
     '',
     `Demo accounts (password ${process.env.KOVANI_DEMO_PASSWORD ? 'from KOVANI_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}", the default; set KOVANI_DEMO_PASSWORD to change it`}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.role.padEnd(11)} ${a.note}`),

@@ -155,7 +155,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   const openCheckout = (id: string) => {
     const c = payments.checkout(id);
-    if (!c || c.provider !== 'test') throw notFound('This payment page could not be found.');
+    if (!c || c.provider !== 'test' || !ctx.config.testCheckout) throw notFound('This payment page could not be found.');
     return c;
   };
 

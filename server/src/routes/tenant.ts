@@ -24,6 +24,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = tenantRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
   const today = () => dubaiToday(new Date(ctx.now()));
+  // Card payment is offered only when it can be taken: through Stripe, or the local test page when turned on.
+  const cardReady = () => Boolean(ctx.config.stripeSecretKey) || ctx.config.testCheckout;
   const me = (req: Parameters<typeof requireRole>[1]) => requireRole(ctx, req, 'tenant');
   const withPhotos = (ticketId: number) => tickets.photos(ticketId).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
 
@@ -50,7 +52,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/invoices', async (req) => {
     const user = me(req);
-    return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: true };
+    return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: cardReady() };
   });
 
   app.get('/tenant/invoices/:id', async (req) => {
@@ -58,7 +60,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
     const { kind: _kind, propertyId: _p, ...head } = inv;
-    return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: true };
+    return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: cardReady() };
   });
 
   app.post('/tenant/invoices/:id/pay', async (req) => {
@@ -67,6 +69,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!inv) throw notFound('This invoice could not be found.');
     if (inv.status === InvoiceStatus.Cancelled) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
     if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
+    if (!cardReady()) throw new HttpError(503, 'Card payment is not available right now. Please pay by cheque or bank transfer, or ask your property manager.');
     const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email, amount: inv.balance });
     return { url, message: 'Opening the secure payment page…' };
   });
