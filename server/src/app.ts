@@ -14,6 +14,7 @@ import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
+import { securityHeaders } from './http/headers';
 import { redactUrl } from './http/log';
 import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST, UPLOAD_LIMITS, discard, recoverUploads, type UploadLimits } from './http/uploads';
 import authRoutes from './routes/auth';
@@ -99,6 +100,8 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     }
     return reply.code(status).send({ message: clientMessage(e.code, status) });
   });
+
+  securityHeaders(app);
 
   // Photos a request received but did not keep (refused, or its write failed) go once it is answered.
   app.addHook('onResponse', async (req) => discard(req));
