@@ -15,6 +15,20 @@ export function bodyOf(body: unknown): Body {
 const UNSHOWABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 const UNSHOWABLE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 
+/** The JSON body when it is an object with every one of `keys`; 400 otherwise, so nothing half-sent is saved. */
+export function wholeBody(body: unknown, keys: string[]): Body {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object.');
+  const missing = keys.filter((k) => !(k in body));
+  if (missing.length) throw badRequest(`Please send ${missing.join(' and ')}.`);
+  return body as Body;
+}
+
+/** A local date and time, yyyy-MM-ddTHH:mm[:ss], that exists on the calendar and the clock. */
+export function isLocalDateTime(v: string): boolean {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v);
+  return !!m && isDate(m[1]) && Number(m[2]) < 24 && Number(m[3]) < 60 && Number(m[4] ?? 0) < 60;
+}
+
 export function text(body: Body, name: string, opts: { max?: number; optional?: boolean; label?: string; multiline?: boolean } = {}): string {
   const v = body[name];
   const label = opts.label ?? name;

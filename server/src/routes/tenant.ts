@@ -6,7 +6,7 @@ import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { bodyOf, bool, idParam, int, pageParam, text } from '../http/fields';
+import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody } from '../http/fields';
 import { requireRole } from '../http/guard';
 import { signedUrl } from '../http/links';
 import { photoPath } from '../http/uploads';
@@ -14,8 +14,6 @@ import { addDays, dubaiToday, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
 const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
-
-const LOCAL_DT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
 /** The wall-clock time in Dubai as yyyy-MM-ddTHH:mm:ss, the form visitor passes are kept in. */
 const dubaiNow = (ms: number) => new Date(ms + 4 * 3600_000).toISOString().slice(0, 19);
@@ -217,10 +215,10 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const visitorName = text(body, 'visitorName', { max: 150, label: 'visitor name' });
     // A guest may come without a car; the plate is then left empty.
     const vehiclePlate = text(body, 'vehiclePlate', { max: 20, optional: true, label: 'vehicle plate' }).toUpperCase();
-    const from = text(body, 'validFrom');
-    const to = text(body, 'validTo');
-    if (!LOCAL_DT.test(from) || Number.isNaN(Date.parse(from))) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
-    if (!LOCAL_DT.test(to) || Number.isNaN(Date.parse(to))) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
+    const from = text(body, 'validFrom', { max: 19 });
+    const to = text(body, 'validTo', { max: 19 });
+    if (!isLocalDateTime(from)) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
+    if (!isLocalDateTime(to)) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
     if (to <= from) throw badRequest('The pass must end after it starts.');
     if (to < dubaiNow(ctx.now())) throw badRequest('The pass must end in the future.');
     if (from.slice(0, 10) > addDays(today(), 30)) throw badRequest('Passes can be booked up to 30 days ahead.');
@@ -278,7 +276,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/tenant/profile', async (req) => {
     const user = me(req);
-    const body = bodyOf(req.body);
+    // Both fields always come: a body without one would otherwise empty it.
+    const body = wholeBody(req.body, ['phone', 'email']);
     const phone = text(body, 'phone', { max: 30, optional: true });
     const email = text(body, 'email', { max: 254, optional: true }).toLowerCase();
     if (phone && !/^\+?[0-9 ()-]{7,30}$/.test(phone)) throw badRequest('Phone must be a phone number, for example +971 50 123 4567.');

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { addDays, dubaiToday } from '../src/lib/dates';
+import { API, multipart, testServer, type TestServer } from './helpers';
+
+describe('input the service refuses', () => {
+  let s: TestServer;
+  let tok: string;
+  let tomorrow: string;
+  before(async () => {
+    s = await testServer();
+    tok = (await s.login('tenant@kovani.ae')).accessToken;
+    tomorrow = addDays(dubaiToday(new Date(s.ctx.now())), 1);
+  });
+  after(() => s.close());
+
+  const raw = (url: string, payload: string) =>
+    s.app.inject({ method: 'POST', url: `${API}${url}`, payload, headers: { 'content-type': 'application/json', authorization: `Bearer ${tok}` } });
+
+  for (const [what, payload] of [
+    ['a list', '["+971 50 111 2233", "a@b.ae"]'],
+    ['a text', '"+971 50 111 2233"'],
+    ['a number', '42'],
+    ['an object without email', '{"phone":"+971 50 111 2233"}'],
+    ['an object without phone', '{"email":"a@b.ae"}'],
+    ['an empty object', '{}'],
+  ] as const) {
+    test(`a profile sent as ${what} is refused and the saved phone stays`, async () => {
+      const phone = (await s.get('/tenant/profile', tok)).json.phone;
+      const r = await raw('/tenant/profile', payload);
+      assert.equal(r.statusCode, 400, r.body);
+      assert.ok(r.json().message);
+      assert.equal((await s.get('/tenant/profile', tok)).json.phone, phone);
+    });
+  }
+
+  const pass = (validFrom: string, validTo: string, visitorName = 'Guest') => s.post('/tenant/parking', { visitorName, vehiclePlate: 'A 1', validFrom, validTo }, tok);
+
+  test('visitor pass times must exist on the calendar and the clock', async () => {
+    const [y, m] = tomorrow.split('-');
+    for (const [from, to] of [
+      [`${y}-02-30T10:00:00`, `${y}-02-30T12:00:00`],
+      [`${y}-${m}-32T10:00:00`, `${y}-${m}-32T12:00:00`],
+      [`${tomorrow}T10:00:00`, `${tomorrow}T24:00:00`],
+      [`${tomorrow}T10:00:00`, `${tomorrow}T12:60:00`],
+    ]) {
+      const r = await pass(from, to);
+      assert.equal(r.status, 400, `${from} ${to}`);
+      assert.match(r.json.message, /must be a date and time/, `${from} ${to}`);
+    }
+    assert.equal((await pass(`${tomorrow}T10:00:00`, `${tomorrow}T23:59:00`)).status, 200);
+  });
+
+  for (const [what, ch] of [
+    ['a NUL', '\u0000'],
+    ['an escape', '\u001b[31m'],
+    ['a right-to-left override', '\u202e'],
+    ['a bidi isolate', '\u2067'],
+    ['a line break', '\n'],
+  ] as const) {
+    test(`a name or title with ${what} is refused with a message`, async () => {
+      const r = await pass(`${tomorrow}T10:00:00`, `${tomorrow}T11:00:00`, `Guest${ch}gpj.exe`);
+      assert.equal(r.status, 400);
+      assert.match(r.json.message, /visitor name contains characters that cannot be shown/i);
+      const category = (await s.get('/tenant/ticket-form', tok)).json.categories[0].id;
+      const { payload, headers } = multipart([{ name: 'title', value: `Leak${ch}here` }, { name: 'categoryId', value: String(category) }]);
+      const t = await s.app.inject({ method: 'POST', url: `${API}/tenant/tickets`, payload, headers: { ...headers, authorization: `Bearer ${tok}` } });
+      assert.equal(t.statusCode, 400);
+      assert.match(t.json().message, /title contains characters/i);
+    });
+  }
+
+  test('a description keeps its line breaks, and Arabic text is fine', async () => {
+    const category = (await s.get('/tenant/ticket-form', tok)).json.categories[0].id;
+    const { payload, headers } = multipart([
+      { name: 'title', value: 'تسرب في المطبخ' },
+      { name: 'description', value: 'Under the sink.\nSince Monday.' },
+      { name: 'categoryId', value: String(category) },
+    ]);
+    const t = await s.app.inject({ method: 'POST', url: `${API}/tenant/tickets`, payload, headers: { ...headers, authorization: `Bearer ${tok}` } });
+    assert.equal(t.statusCode, 200, t.body);
+    assert.equal((await s.get(`/tenant/tickets/${t.json().data.id}`, tok)).json.head.description, 'Under the sink.\nSince Monday.');
+  });
+});
