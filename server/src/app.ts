@@ -15,6 +15,7 @@ import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/headers';
+import { roleRoutes } from './http/guard';
 import { redactUrl } from './http/log';
 import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST, UPLOAD_LIMITS, discard, recoverUploads, type UploadLimits } from './http/uploads';
 import authRoutes from './routes/auth';
@@ -84,6 +85,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     },
     ...opts.fastify,
   });
+  app.decorateRequest('user', null);
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url });
@@ -120,9 +122,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       await generalRoutes(api, ctx);
       await fileRoutes(api, ctx);
       await authRoutes(api, ctx);
-      await tenantRoutes(api, ctx);
-      await technicianRoutes(api, ctx);
-      await ownerRoutes(api, ctx);
+      await roleRoutes(api, ctx, 'tenant', tenantRoutes);
+      await roleRoutes(api, ctx, 'technician', technicianRoutes);
+      await roleRoutes(api, ctx, 'owner', ownerRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -5,6 +5,7 @@ import type { AccessTokens } from './auth/tokens';
 import type { Db } from './db/index';
 import { tokensRepo, usersRepo } from './db/users';
 import { makeUploads, type UploadLimits, type Uploads } from './http/uploads';
+import { dubaiToday } from './lib/dates';
 
 /** What every route module gets: the database, its repositories, settings and keys. */
 export type Ctx = {
@@ -17,6 +18,8 @@ export type Ctx = {
   uploadsDir: string;
   uploads: Uploads;
   now: () => number;
+  /** The Dubai day of `now`, yyyy-MM-dd: the day every rule of the service counts from. */
+  today: () => string;
   /** The real clock, for times a peer checks against its own (a Stripe signature); KOVANI_TODAY does not move it. */
   realNow: () => number;
 };
@@ -42,6 +45,7 @@ export function makeCtx(
     uploadsDir,
     uploads: makeUploads(db, uploadsDir, uploadLimits, now, freeBytes),
     now,
+    today: () => dubaiToday(new Date(now())),
     realNow,
   };
 }

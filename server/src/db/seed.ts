@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { makePng } from '../lib/png';
-import { addDays, addMonths, daysBetween, dubaiToday, isoUtc } from '../lib/dates';
+import { addDays, addMonths, daysBetween, dubaiMidnightMs, dubaiToday, isoUtc } from '../lib/dates';
 import type { Db } from './index';
 import { setMeta } from './index';
 
@@ -70,7 +70,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
   const created = isoUtc(nowMs - 400 * 86400_000);
   const hoursAgo = (h: number) => isoUtc(nowMs - h * 3600_000);
   // Jobs done "today" must end after Dubai midnight, also when the service starts just past it.
-  const sinceMidnightH = (nowMs - Date.parse(`${today}T00:00:00+04:00`)) / 3600_000;
+  const sinceMidnightH = (nowMs - dubaiMidnightMs(today)) / 3600_000;
   const todayHoursAgo = (h: number) => Math.min(h, (sinceMidnightH * h) / 3);
   mkdirSync(opts.uploadsDir, { recursive: true });
 

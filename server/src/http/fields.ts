@@ -43,7 +43,12 @@ export function text(body: Body, name: string, opts: { max?: number; optional?: 
   return s;
 }
 
-export function int(body: Body, name: string, opts: { min?: number; max?: number; optional?: boolean; label?: string } = {}): number | null {
+type IntOptions = { min?: number; max?: number; label?: string };
+
+/** A whole number from the body; with `optional`, null when it was left out. */
+export function int(body: Body, name: string, opts: IntOptions & { optional: true }): number | null;
+export function int(body: Body, name: string, opts?: IntOptions & { optional?: false }): number;
+export function int(body: Body, name: string, opts: IntOptions & { optional?: boolean } = {}): number | null {
   const v = body[name];
   const label = opts.label ?? name;
   if (v === undefined || v === null || v === '') {
@@ -77,6 +82,8 @@ export function bool(body: Body, name: string): boolean {
   throw badRequest(`${cap(name)} must be true or false.`);
 }
 
+export function date(body: Body, name: string, opts: { optional: true }): string | null;
+export function date(body: Body, name: string, opts?: { optional?: false }): string;
 export function date(body: Body, name: string, opts: { optional?: boolean } = {}): string | null {
   const v = body[name];
   if ((v === undefined || v === null || v === '') && opts.optional) return null;
@@ -84,10 +91,13 @@ export function date(body: Body, name: string, opts: { optional?: boolean } = {}
   return v;
 }
 
+/** Route generics of an address with one id in it, such as /tenant/invoices/:id. */
+export type IdRoute = { Params: { id: string } };
+
 /** A route id from the path: a positive integer, else 404 as for any record that is not there. */
 export function idParam(params: unknown, name = 'id'): number {
-  const v = (params as Record<string, string> | undefined)?.[name];
-  if (!v || !/^\d{1,12}$/.test(v)) throw badRequest(`${cap(name)} must be a number.`);
+  const v = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
+  if (typeof v !== 'string' || !/^\d{1,12}$/.test(v)) throw badRequest(`${cap(name)} must be a number.`);
   return Number(v);
 }
 

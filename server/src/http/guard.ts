@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import type { Role, UserRow } from '../db/users';
@@ -26,9 +26,35 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): AuthedUser {
   return { id: user.id, email: user.email, name: user.name, role: user.role, phone: user.phone };
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the role check of the route's prefix. */
+    user: AuthedUser | null;
+  }
+}
+
 /** The user when they have this role; 403 with a plain message for any other role. */
 export function requireRole(ctx: Ctx, req: FastifyRequest, role: Role): AuthedUser {
   const user = requireUser(ctx, req);
   if (user.role !== role) throw new HttpError(403, `Only ${ROLE_WORDS[role]} can open this page.`);
   return user;
+}
+
+/**
+ * Registers `routes` behind one role check: every route they add answers only that role's users,
+ * who are then on `req.user` (read with signedInUser).
+ */
+export async function roleRoutes(app: FastifyInstance, ctx: Ctx, role: Role, routes: (scope: FastifyInstance, ctx: Ctx) => Promise<void>): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('preHandler', async (req) => {
+      req.user = requireRole(ctx, req, role);
+    });
+    await routes(scope, ctx);
+  });
+}
+
+/** The user the prefix's role check let through. */
+export function signedInUser(req: FastifyRequest): AuthedUser {
+  if (!req.user) throw new Error('route registered without its role check');
+  return req.user;
 }

@@ -210,3 +210,8 @@ export const PHOTO_ROUTE = '/files/photos/';
 export function photoPath(fileName: string): string {
   return `/api/mobile/v1${PHOTO_ROUTE}${fileName}`;
 }
+
+/** A ticket's stored photos as the tenant's request and the technician's job both send them. */
+export function photoRecords(rows: readonly { id: number; fileName: string; phase: number; createdAtUtc: string }[]) {
+  return rows.map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+}

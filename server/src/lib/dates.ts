@@ -5,6 +5,21 @@ export function dubaiToday(now: Date = new Date()): string {
   return new Date(now.getTime() + DUBAI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** The Dubai wall-clock time of an instant as yyyy-MM-ddTHH:mm:ss, the form visitor passes are kept in. */
+export function dubaiLocalTime(ms: number): string {
+  return new Date(ms + DUBAI_OFFSET_MS).toISOString().slice(0, 19);
+}
+
+/** The instant (ms) at which the Dubai day `date` begins. */
+export function dubaiMidnightMs(date: string): number {
+  return Date.parse(`${date}T00:00:00Z`) - DUBAI_OFFSET_MS;
+}
+
+/** The instant at which the Dubai day `date` begins, as a UTC timestamp text. */
+export function dubaiMidnightUtc(date: string): string {
+  return isoUtc(dubaiMidnightMs(date));
+}
+
 /**
  * A clock that runs at the pace of `real` but on the Dubai day `today`: the time of day stays real, so
  * the day turns at Dubai midnight as usual. Used for KOVANI_TODAY.

@@ -12,9 +12,10 @@ import { technicianRepo } from '../db/technician';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
+import type { IdRoute } from '../http/fields';
 import { requireUser } from '../http/guard';
 import { checkSignature } from '../http/links';
-import { dubaiToday, isoUtc } from '../lib/dates';
+import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
 
 
@@ -23,6 +24,9 @@ function pdfId(file: unknown): number {
   if (!m) throw notFound('This file could not be found.');
   return Number(m[1]);
 }
+
+/** A signed file address: /public/…/:file. */
+type FileRoute = { Params: { file: string } };
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -41,11 +45,11 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const payments = paymentsRepo(ctx.db);
   const technicians = technicianRepo(ctx.db);
   const company = () => ctx.users.company().name;
-  const today = () => dubaiToday(new Date(ctx.now()));
+  const today = ctx.today;
 
-  app.get('/files/photos/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/files/photos/:name', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const name = (req.params as { name: string }).name;
+    const name = req.params.name;
     if (!/^[a-f0-9]{24,64}\.(png|jpg|webp)$/.test(name)) throw notFound('This photo could not be found.');
     const p = tickets.photoOwner(name);
     const may =
@@ -59,9 +63,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(file));
   });
 
-  app.get('/public/invoices/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/invoices/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const id = pdfId((req.params as { file: string }).file);
+    const id = pdfId(req.params.file);
     const tenantId = tenant.invoiceTenant(id);
     const inv = tenantId ? tenant.invoice(tenantId, id, today()) : undefined;
     if (!inv || !tenantId) throw notFound('This file could not be found.');
@@ -81,9 +85,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, inv.invoiceNo, pdf);
   });
 
-  app.get('/public/receipts/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/receipts/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const id = pdfId((req.params as { file: string }).file);
+    const id = pdfId(req.params.file);
     const tenantId = tenant.receiptTenant(id);
     const rc = tenantId ? tenant.receipt(tenantId, id) : undefined;
     if (!rc || !tenantId) throw notFound('This file could not be found.');
@@ -99,9 +103,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, rc.receiptNo, pdf);
   });
 
-  app.get('/public/statements/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/statements/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const tenantId = pdfId((req.params as { file: string }).file);
+    const tenantId = pdfId(req.params.file);
     const user = ctx.users.byId(tenantId);
     if (!user || user.role !== 'tenant') throw notFound('This file could not be found.');
     let running = 0;
@@ -122,9 +126,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, `statement-${today()}`, pdf);
   });
 
-  app.get('/public/agreements/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/agreements/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const id = pdfId((req.params as { file: string }).file);
+    const id = pdfId(req.params.file);
     const tenantId = tenant.agreementTenant(id);
     const a = tenantId ? tenant.agreement(tenantId, id) : undefined;
     if (!a) throw notFound('This file could not be found.');
@@ -138,9 +142,9 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, String(a.agreementNo), pdf);
   });
 
-  app.get('/public/documents/:file', async (req, reply) => {
+  app.get<FileRoute>('/public/documents/:file', async (req, reply) => {
     checkSignature(ctx, req);
-    const d = tenant.document(pdfId((req.params as { file: string }).file));
+    const d = tenant.document(pdfId(req.params.file));
     if (!d) throw notFound('This file could not be found.');
     const pdf = await renderPdf({ company: company(), title: d.title, subtitle: `${d.categoryName} · version ${d.currentVersion}`, paragraphs: [d.body] });
     return sendPdf(reply, d.title.replace(/[^A-Za-z0-9 -]/g, ''), pdf);
@@ -159,8 +163,8 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     return c;
   };
 
-  app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
-    const c = openCheckout((req.params as { id: string }).id);
+  app.get<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
+    const c = openCheckout(req.params.id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (c.status === CheckoutStatus.Paid) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
     if (c.status === CheckoutStatus.NothingToPay) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
@@ -175,8 +179,8 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
-    scope.post(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
-      const c = openCheckout((req.params as { id: string }).id);
+    scope.post<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
+      const c = openCheckout(req.params.id);
       if (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
       // Settling twice (a double tap, a reload) records one payment only.
       if (c.status === CheckoutStatus.Open) payments.settleCheckout(c.id, PayMethod.Card, today(), isoUtc(ctx.now()));
@@ -186,8 +190,8 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   for (const outcome of ['done', 'cancelled'] as const) {
     // Stripe sends the browser back here; only a checkout that exists has a page.
-    app.get(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (req, reply) => {
-      if (!payments.checkout((req.params as { id: string }).id)) throw notFound('This payment page could not be found.');
+    app.get<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (req, reply) => {
+      if (!payments.checkout(req.params.id)) throw notFound('This payment page could not be found.');
       reply.type('text/html; charset=utf-8');
       return outcome === 'done'
         ? checkoutPage('Payment sent', '<h1>Thank you</h1><p>Your payment is being confirmed. Go back to the app and pull down to refresh.</p>')

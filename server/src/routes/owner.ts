@@ -1,18 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { ownerRepo } from '../db/owner';
 import { badRequest, notFound } from '../http/errors';
 import { idParam } from '../http/fields';
-import { requireRole } from '../http/guard';
-import { addDays, addMonths, dubaiToday, isDate } from '../lib/dates';
+import { signedInUser } from '../http/guard';
+import { addDays, addMonths, isDate } from '../lib/dates';
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = ownerRepo(ctx.db);
-  const me = (req: FastifyRequest) => requireRole(ctx, req, 'owner');
-  const today = () => dubaiToday(new Date(ctx.now()));
+  const me = signedInUser;
+  const today = ctx.today;
   const monthEnd = (m: string) => addDays(addMonths(m, 1), -1);
 
   app.get('/owner/home', async (req) => {

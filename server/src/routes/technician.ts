@@ -5,17 +5,16 @@ import { technicianRepo } from '../db/technician';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
-import { requireRole } from '../http/guard';
-import { photoPath, sniffImage, MAX_PHOTO_BYTES, type UploadedPhoto } from '../http/uploads';
-import { dubaiToday, isoUtc } from '../lib/dates';
+import { signedInUser } from '../http/guard';
+import { photoRecords, sniffImage, MAX_PHOTO_BYTES, type UploadedPhoto } from '../http/uploads';
+import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
-const dubaiMidnightUtc = (date: string) => isoUtc(Date.parse(`${date}T00:00:00+04:00`));
 
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = technicianRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
-  const me = (req: FastifyRequest) => requireRole(ctx, req, 'technician');
+  const me = signedInUser;
   const nowUtc = () => isoUtc(ctx.now());
 
   /** A job assigned to this technician; 404 for everybody else's. */
@@ -48,7 +47,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const job = repo.visible(user.id, idParam(req.params));
     if (!job) throw notFound('This job could not be found.');
     const d = repo.detail(job.id);
-    const photos = tickets.photos(job.id).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+    const photos = photoRecords(tickets.photos(job.id));
     return {
       job: {
         head: {
@@ -83,7 +82,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
-    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 })!;
+    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 });
     working(job);
     const from = status === 3 ? [2, 4, 7] : [3];
     if (!from.includes(job.status)) throw conflict(status === 3 ? 'This job is already in progress.' : 'Start the job first.');
@@ -104,7 +103,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const job = mine(req, user.id);
     working(job);
     if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
-    const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: 2, max: 3 })!;
+    const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: 2, max: 3 });
     const form = await ctx.uploads.readForm(req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
     const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');

@@ -6,26 +6,24 @@ import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody } from '../http/fields';
-import { requireRole } from '../http/guard';
+import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody, type IdRoute } from '../http/fields';
+import { signedInUser } from '../http/guard';
 import { signedUrl } from '../http/links';
-import { photoPath } from '../http/uploads';
-import { addDays, dubaiToday, isoUtc } from '../lib/dates';
+import { photoRecords } from '../http/uploads';
+import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
 const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
 
-/** The wall-clock time in Dubai as yyyy-MM-ddTHH:mm:ss, the form visitor passes are kept in. */
-const dubaiNow = (ms: number) => new Date(ms + 4 * 3600_000).toISOString().slice(0, 19);
 
 export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = tenantRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
-  const today = () => dubaiToday(new Date(ctx.now()));
+  const today = ctx.today;
   // Card payment is offered only when it can be taken: through Stripe, or the local test page when turned on.
   const cardReady = () => Boolean(ctx.config.stripeSecretKey) || ctx.config.testCheckout;
-  const me = (req: Parameters<typeof requireRole>[1]) => requireRole(ctx, req, 'tenant');
-  const withPhotos = (ticketId: number) => tickets.photos(ticketId).map((p) => ({ id: p.id, filePath: photoPath(p.fileName), phase: p.phase, createdAtUtc: p.createdAtUtc }));
+  const me = signedInUser;
+  const withPhotos = (ticketId: number) => photoRecords(tickets.photos(ticketId));
 
   app.get('/tenant/home', async (req) => {
     const user = me(req);
@@ -53,7 +51,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: cardReady() };
   });
 
-  app.get('/tenant/invoices/:id', async (req) => {
+  app.get<IdRoute>('/tenant/invoices/:id', async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -61,7 +59,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: cardReady() };
   });
 
-  app.post('/tenant/invoices/:id/pay', async (req) => {
+  app.post<IdRoute>('/tenant/invoices/:id/pay', async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -72,7 +70,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { url, message: 'Opening the secure payment page…' };
   });
 
-  app.get('/tenant/invoices/:id/pdf-link', async (req) => {
+  app.get<IdRoute>('/tenant/invoices/:id/pdf-link', async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -81,7 +79,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/receipts', async (req) => repo.receipts(me(req).id));
 
-  app.get('/tenant/receipts/:id/pdf-link', async (req) => {
+  app.get<IdRoute>('/tenant/receipts/:id/pdf-link', async (req) => {
     const user = me(req);
     const rc = repo.receipt(user.id, idParam(req.params));
     if (!rc) throw notFound('This receipt could not be found.');
@@ -112,7 +110,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/tickets', async (req) => repo.tickets(me(req).id, pageParam(req.query)));
 
-  app.get('/tenant/tickets/:id', async (req) => {
+  app.get<IdRoute>('/tenant/tickets/:id', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
@@ -124,7 +122,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const title = text(f, 'title', { max: 200 });
     const description = text(f, 'description', { max: 2000, optional: true, multiline: true });
     // 0 is the app's "General" chip.
-    const asked = int(f, 'categoryId', { min: 0 })!;
+    const asked = int(f, 'categoryId', { min: 0 });
     const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
     if (!category) throw badRequest('categoryId is not a known category.');
     const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === 4);
@@ -149,7 +147,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
 
-  app.post('/tenant/tickets/:id/photos', async (req) => {
+  app.post<IdRoute>('/tenant/tickets/:id/photos', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
@@ -163,12 +161,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });
 
-  app.post('/tenant/tickets/:id/rate', async (req) => {
+  app.post<IdRoute>('/tenant/tickets/:id/rate', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
     const body = bodyOf(req.body);
-    const rating = int(body, 'rating', { min: 1, max: 5 })!;
+    const rating = int(body, 'rating', { min: 1, max: 5 });
     const note = text(body, 'note', { max: 1000, optional: true });
     if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be rated.');
     if (t.rating !== null) throw new HttpError(409, 'You have already rated this request.');
@@ -176,7 +174,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Thank you for your rating.' };
   });
 
-  app.post('/tenant/tickets/:id/reopen', async (req) => {
+  app.post<IdRoute>('/tenant/tickets/:id/reopen', async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
@@ -195,7 +193,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));
 
-  app.post('/tenant/renewals/:id/respond', async (req) => {
+  app.post<IdRoute>('/tenant/renewals/:id/respond', async (req) => {
     const user = me(req);
     const offer = repo.offer(user.id, idParam(req.params));
     if (!offer) throw notFound('This offer could not be found.');
@@ -207,7 +205,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/emergency', async (req) => repo.emergency(me(req).id));
 
-  app.get('/tenant/parking', async (req) => ({ items: repo.passes(me(req).id, dubaiNow(ctx.now())) }));
+  app.get('/tenant/parking', async (req) => ({ items: repo.passes(me(req).id, dubaiLocalTime(ctx.now())) }));
 
   app.post('/tenant/parking', async (req) => {
     const user = me(req);
@@ -220,7 +218,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!isLocalDateTime(from)) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
     if (!isLocalDateTime(to)) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
     if (to <= from) throw badRequest('The pass must end after it starts.');
-    if (to < dubaiNow(ctx.now())) throw badRequest('The pass must end in the future.');
+    if (to < dubaiLocalTime(ctx.now())) throw badRequest('The pass must end in the future.');
     if (from.slice(0, 10) > addDays(today(), 30)) throw badRequest('Passes can be booked up to 30 days ahead.');
     if (Date.parse(to) - Date.parse(from) > 7 * 86400_000) throw badRequest('A pass can last at most 7 days.');
     const property = repo.propertyIds(user.id)[0];
@@ -237,14 +235,14 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/tenant/agreements/:id/link', async (req) => {
+  app.get<IdRoute>('/tenant/agreements/:id/link', async (req) => {
     const user = me(req);
     const a = repo.agreement(user.id, idParam(req.params));
     if (!a) throw notFound('This agreement could not be found.');
     return { url: signedUrl(ctx, req, `/api/mobile/v1/public/agreements/${a.id}.pdf`) };
   });
 
-  app.get('/tenant/documents/:id/link', async (req) => {
+  app.get<IdRoute>('/tenant/documents/:id/link', async (req) => {
     const user = me(req);
     const id = idParam(req.params);
     const visible = repo.documents(user.id).some((d) => d.id === id);
@@ -259,7 +257,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     // No building chosen: the places of every building the tenant lives in, each marked with its building.
     let buildings = units.map((u) => u.propertyId);
     if (raw !== undefined && raw !== '') {
-      const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 })!;
+      const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 });
       if (!units.some((u) => u.propertyId === wanted)) throw notFound('This building could not be found.');
       buildings = [wanted];
     }
