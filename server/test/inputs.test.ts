@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { addDays, dubaiToday } from '../src/lib/dates';
+import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type TestServer } from './helpers';
 
 describe('input the service refuses', () => {
@@ -81,5 +82,48 @@ describe('input the service refuses', () => {
     const t = await s.app.inject({ method: 'POST', url: `${API}/tenant/tickets`, payload, headers: { ...headers, authorization: `Bearer ${tok}` } });
     assert.equal(t.statusCode, 200, t.body);
     assert.equal((await s.get(`/tenant/tickets/${t.json().data.id}`, tok)).json.head.description, 'Under the sink.\nSince Monday.');
+  });
+});
+
+describe('an Idempotency-Key on a new request', () => {
+  let s: TestServer;
+  let tok: string;
+  let category: number;
+  before(async () => {
+    s = await testServer();
+    tok = (await s.login('tenant@kovani.ae')).accessToken;
+    category = (await s.get('/tenant/ticket-form', tok)).json.categories[0].id;
+  });
+  after(() => s.close());
+
+  const send = (title: string, key: string) => {
+    const { payload, headers } = multipart([
+      { name: 'title', value: title },
+      { name: 'categoryId', value: String(category) },
+      { name: 'photos', file: { filename: 'p.png', contentType: 'image/png', data: makePng(8, 8, [9, 9, 9], [1, 1, 1]) } },
+    ]);
+    return s.app.inject({ method: 'POST', url: `${API}/tenant/tickets`, payload, headers: { ...headers, authorization: `Bearer ${tok}`, 'idempotency-key': key } });
+  };
+  const count = () => s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get() as number;
+  const photos = () => s.ctx.db.prepare('SELECT COUNT(*) FROM ticket_photos').pluck().get() as number;
+
+  test('two parallel sends with one key and body make one request and get the same answer', async () => {
+    const [tickets, pictures] = [count(), photos()];
+    const answers = await Promise.all([send('Leak twice', 'k-1'), send('Leak twice', 'k-1')]);
+    for (const a of answers) assert.equal(a.statusCode, 200, a.body);
+    assert.deepEqual(answers[0].json(), answers[1].json());
+    assert.equal(count(), tickets + 1);
+    assert.equal(photos(), pictures + 1);
+    assert.deepEqual((await send('Leak twice', 'k-1')).json(), answers[0].json());
+  });
+
+  test('the same key with another body is refused; another key is a new request', async () => {
+    await send('First', 'k-2');
+    const tickets = count();
+    const other = await send('Something else', 'k-2');
+    assert.equal(other.statusCode, 422);
+    assert.match(other.json().message, /Idempotency-Key/);
+    assert.equal((await send('First', 'k-3')).statusCode, 200);
+    assert.equal(count(), tickets + 1);
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -41,7 +41,7 @@ export function sniffImage(buf: Buffer): ImageKind | null {
 }
 
 /** A received photo, still under its temporary name; `fileName` is the name it gets once its row is committed. */
-export type UploadedPhoto = { tmpPath: string; fileName: string; kind: ImageKind; size: number };
+export type UploadedPhoto = { tmpPath: string; fileName: string; kind: ImageKind; size: number; sha256: string };
 export type MultipartForm = { fields: Record<string, string>; files: UploadedPhoto[] };
 export type StoredPhoto = { fileName: string; mime: string; size: number };
 
@@ -106,9 +106,11 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
           track(req, tmpPath);
           let head = Buffer.alloc(0);
           let size = 0;
+          const digest = createHash('sha256');
           const watch = new Transform({
             transform(chunk: Buffer, _enc, done) {
               size += chunk.length;
+              digest.update(chunk);
               if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
               if (used + bytes + size > limits.bytesPerUserDay) return done(new HttpError(429, QUOTA));
               done(null, chunk);
@@ -120,7 +122,7 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
           const kind = sniffImage(head);
           if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded.');
           bytes += size;
-          files.push({ tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size });
+          files.push({ tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size, sha256: digest.digest('hex') });
         }
         opts.check?.(fields);
       } catch (e) {
@@ -140,7 +142,7 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
       const tmpPath = path.join(tmpDir, tmpName);
       track(req, tmpPath);
       writeFileSync(tmpPath, buffer, { flag: 'wx' });
-      return { tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size: buffer.length };
+      return { tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size: buffer.length, sha256: createHash('sha256').update(buffer).digest('hex') };
     },
     /**
      * Rows first, then files: `write` records the photos in one transaction, and only once it has

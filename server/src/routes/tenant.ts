@@ -8,6 +8,7 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
+import { formHash, idempotency } from '../http/idempotency';
 import { signedUrl } from '../http/links';
 import { photoRecords } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
@@ -132,19 +133,30 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     // Complaints carry the 24-hour response target the app promises; other requests the normal one.
     return { title, description, categoryId: category.id, priority: category.name === 'Complaint' ? Priority.High : Priority.Normal, unit };
   };
+  const keys = idempotency(ctx.db, ctx.now);
   const tooManyPhotos = () => conflict(`This request already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
 
+  type Sent = { message: string; data: { id: number; ticketNo: string } };
   app.post('/tenant/tickets', async (req) => {
     const user = me(req);
+    const key = keys.keyOf(req);
     const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: (f) => newRequest(user.id, f) });
     const r = newRequest(user.id, form.fields);
-    const created = ctx.uploads.commit(form.files, (photos) =>
-      tickets.createWithPhotos(
-        { tenantId: user.id, propertyId: r.unit.propertyId, unitId: r.unit.unitId, categoryId: r.categoryId, title: r.title, description: r.description, priority: r.priority, nowMs: ctx.now() },
-        photos,
-      ),
+    const hash = formHash(form.fields, form.files.map((f) => f.sha256));
+    // A repeat (a retry after a lost answer, a double send) gets the first answer; its photos are not kept.
+    const before = key ? keys.replay<Sent>(user.id, key, hash) : null;
+    if (before) return before;
+    return ctx.uploads.commit(form.files, (photos) =>
+      ctx.db.transaction((): Sent => {
+        const created = tickets.createWithPhotos(
+          { tenantId: user.id, propertyId: r.unit.propertyId, unitId: r.unit.unitId, categoryId: r.categoryId, title: r.title, description: r.description, priority: r.priority, nowMs: ctx.now() },
+          photos,
+        );
+        const answer = { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
+        if (key) keys.remember(user.id, key, hash, answer);
+        return answer;
+      }).immediate(),
     );
-    return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
 
   app.post<IdRoute>('/tenant/tickets/:id/photos', async (req) => {
