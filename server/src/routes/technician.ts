@@ -46,8 +46,12 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const job = repo.visible(user.id, idParam(req.params));
     if (!job) throw notFound('This job could not be found.');
-    const d = repo.detail(job.id);
-    const photos = photoRecords(tickets.photos(job.id));
+    const raw = repo.detail(job.id);
+    // Until a technician takes a job, the tenant's name, phone, address and photos stay with the office:
+    // every technician can see the pool, and no screen shows these before a claim.
+    const claimed = job.technician_id === user.id;
+    const d = claimed ? raw : { ...raw, tenantName: null, tenantPhone: null, address: null, makaniNo: null, ratingNote: null };
+    const photos = claimed ? photoRecords(tickets.photos(job.id)) : [];
     return {
       job: {
         head: {
@@ -64,7 +68,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
         tenantName: d.tenantName, tenantPhone: d.tenantPhone, categoryName: d.categoryName, address: d.address, area: d.area,
         floorNo: d.floorNo ?? null, makaniNo: d.makaniNo, reopenCount: d.reopenCount, reopenReason: d.reopenReason,
       },
-      notes: tickets.notes(job.id),
+      notes: claimed ? tickets.notes(job.id) : [],
       materials: repo.materials(job.id),
       ratingNote: d.ratingNote,
     };
