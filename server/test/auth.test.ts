@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { makeLoginLimiter } from '../src/auth/rateLimit';
-import { LOGIN_LIMIT } from '../src/routes/auth';
+import { LOGIN_LIMIT, REFRESH_GRACE_MS } from '../src/routes/auth';
 import { PASSWORD, testClock, testServer, type TestServer } from './helpers';
 
 describe('sign-in and sessions', () => {
@@ -54,6 +54,7 @@ describe('sign-in and sessions', () => {
   test('reusing a rotated token ends the whole family, including the newest token', async () => {
     const a = await s.post('/auth/login', { email: 'tech2@kovani.ae', password: PASSWORD });
     const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    clock.advance(REFRESH_GRACE_MS + 1000);
     const reuse = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
     assert.equal(reuse.status, 401);
     assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
@@ -66,8 +67,29 @@ describe('sign-in and sessions', () => {
     const one = await s.post('/auth/login', { email: 'owner2@kovani.ae', password: PASSWORD });
     const two = await s.post('/auth/login', { email: 'owner2@kovani.ae', password: PASSWORD });
     await s.post('/auth/refresh', { refreshToken: one.json.refreshToken });
-    await s.post('/auth/refresh', { refreshToken: one.json.refreshToken });
+    clock.advance(REFRESH_GRACE_MS + 1000);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: one.json.refreshToken })).status, 401);
     assert.equal((await s.post('/auth/refresh', { refreshToken: two.json.refreshToken })).status, 200);
+  });
+
+  test('parallel refreshes with one token, or a retry after a lost answer, get the same successor and stay signed in', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    const both = await Promise.all([1, 2].map(() => s.post('/auth/refresh', { refreshToken: a.json.refreshToken })));
+    for (const r of both) assert.equal(r.status, 200, r.body);
+    assert.equal(both[0].json.refreshToken, both[1].json.refreshToken);
+    clock.advance(REFRESH_GRACE_MS - 1000);
+    const retry = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal(retry.json.refreshToken, both[0].json.refreshToken);
+    for (const r of [...both, retry]) assert.equal((await s.get('/me', r.json.accessToken)).status, 200);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: retry.json.refreshToken })).status, 200);
+  });
+
+  test('within the grace, a token whose successor was already used ends the family', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    const c = await s.post('/auth/refresh', { refreshToken: b.json.refreshToken });
+    assert.equal((await s.post('/auth/refresh', { refreshToken: a.json.refreshToken })).status, 401);
+    assert.equal((await s.get('/me', c.json.accessToken)).status, 401);
   });
 
   test('logout revokes the family', async () => {
