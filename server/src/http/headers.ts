@@ -11,7 +11,7 @@ export const PAGE_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self' http: https:",
+  "connect-src 'self' http: https: blob: data:",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
