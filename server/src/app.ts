@@ -10,6 +10,7 @@ import { makeAccessTokens } from './auth/tokens';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
+import { pruneStale } from './db/prune';
 import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
@@ -18,7 +19,7 @@ import { securityHeaders } from './http/headers';
 import { roleRoutes } from './http/guard';
 import { redactUrl } from './http/log';
 import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST, UPLOAD_LIMITS, discard, recoverUploads, type UploadLimits } from './http/uploads';
-import authRoutes from './routes/auth';
+import authRoutes, { LOGIN_LIMIT } from './routes/auth';
 import fileRoutes from './routes/files';
 import generalRoutes from './routes/general';
 import ownerRoutes from './routes/owner';
@@ -157,7 +158,15 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     return reply.code(404).send({ message: 'There is nothing at this address.' });
   });
 
-  app.addHook('onClose', async () => db.close());
+  // Stale tokens, pages and counters are dropped at start and every hour after.
+  const prune = () => pruneStale(db, ctx.now(), LOGIN_LIMIT.windowMs);
+  prune();
+  const pruning = setInterval(prune, 3600_000);
+  pruning.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    db.close();
+  });
   return { app, ctx, seeded, routes };
 }
 

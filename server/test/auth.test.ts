@@ -187,13 +187,47 @@ test('a burst of parallel guesses is held to the same limit as guesses one after
   }
 });
 
-test('right passwords do not use up the address allowance; wrong ones do', () => {
+test('right passwords do not use up the address allowance; wrong ones do', async () => {
   let t = 0;
-  const limiter = makeLoginLimiter({ ...LOGIN_LIMIT, now: () => t++ });
-  for (let i = 0; i < 2 * LOGIN_LIMIT.perAddress; i++) limiter.succeed('10.1.1.1', `user${i}@x.ae`, limiter.attempt('10.1.1.1', `user${i}@x.ae`));
-  assert.equal(limiter.blockedFor('10.1.1.1', 'next@x.ae'), 0);
-  for (let i = 0; i < LOGIN_LIMIT.perAddress; i++) limiter.attempt('10.1.1.1', `guess${i}@x.ae`);
-  assert.ok(limiter.blockedFor('10.1.1.1', 'next@x.ae') > 0);
+  const s = await testServer();
+  try {
+    const limiter = makeLoginLimiter(s.ctx.db, { ...LOGIN_LIMIT, now: () => t++ });
+    for (let i = 0; i < 2 * LOGIN_LIMIT.perAddress; i++) limiter.succeed('10.1.1.1', `user${i}@x.ae`, limiter.attempt('10.1.1.1', `user${i}@x.ae`));
+    assert.equal(limiter.blockedFor('10.1.1.1', 'next@x.ae'), 0);
+    for (let i = 0; i < LOGIN_LIMIT.perAddress; i++) limiter.attempt('10.1.1.1', `guess${i}@x.ae`);
+    assert.ok(limiter.blockedFor('10.1.1.1', 'next@x.ae') > 0);
+  } finally {
+    await s.close();
+  }
+});
+
+test('the sign-in limit holds across a restart', async () => {
+  const first = await testServer();
+  const dataDir = first.dataDir;
+  const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+  for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await wrong(first)).statusCode, 401);
+  await first.app.close();
+  const { buildServer } = await import('../src/app');
+  const again = await buildServer({ dataDir });
+  try {
+    assert.equal((await wrong(again)).statusCode, 429);
+  } finally {
+    await again.app.close();
+    await first.close().catch(() => undefined);
+  }
+});
+
+test('behind a proxy named in the settings, each client has its own sign-in allowance', async () => {
+  const s = await testServer({ trustProxy: ['127.0.0.1'] });
+  try {
+    const from = (client: string) =>
+      s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+    for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await from('203.0.113.5')).statusCode, 401);
+    assert.equal((await from('203.0.113.5')).statusCode, 429);
+    assert.equal((await from('198.51.100.7')).statusCode, 401);
+  } finally {
+    await s.close();
+  }
 });
 
 test('passwords are stored only as scrypt hashes', async () => {
@@ -212,5 +246,25 @@ test('passwords are stored only as scrypt hashes', async () => {
     assert.ok(!stored.includes(login.json.refreshToken));
   } finally {
     await s.close();
+  }
+});
+
+test('a start drops expired refresh tokens and payment pages that ended unpaid, and keeps paid ones', async () => {
+  const first = await testServer();
+  const db = first.ctx.db;
+  const inv = db.prepare('SELECT id, tenant_id FROM invoices ORDER BY id LIMIT 1').get() as { id: number; tenant_id: number };
+  db.prepare("INSERT INTO refresh_tokens (user_id, family, token_hash, created_at_utc, expires_at_utc) VALUES (?, 'old', 'h-old', '2000-01-01T00:00:00Z', '2000-03-01T00:00:00Z')").run(inv.tenant_id);
+  const page = db.prepare("INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, 1, 'test', ?, '2000-01-01T00:00:00Z', '2000-01-01T00:30:00Z')");
+  page.run('unpaid', inv.id, inv.tenant_id, 1);
+  page.run('paid', inv.id, inv.tenant_id, 2);
+  await first.app.close();
+  const { buildServer } = await import('../src/app');
+  const again = await buildServer({ dataDir: first.dataDir });
+  try {
+    assert.equal(again.ctx.db.prepare("SELECT COUNT(*) FROM refresh_tokens WHERE family = 'old'").pluck().get(), 0);
+    assert.deepEqual(again.ctx.db.prepare("SELECT id FROM checkouts WHERE id IN ('unpaid', 'paid')").pluck().all(), ['paid']);
+  } finally {
+    await again.app.close();
+    await first.close().catch(() => undefined);
   }
 });

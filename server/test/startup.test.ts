@@ -114,12 +114,24 @@ test('a reused statement answers in its own mode whatever the last caller asked 
 
 test('the sign-in counter forgets stale entries, so guesses at many emails do not grow it without end', () => {
   let t = 0;
-  const limiter = makeLoginLimiter({ perEmail: 10, perAddress: 50, windowMs: 1000, now: () => t });
-  for (let i = 0; i < 6000; i++) limiter.attempt(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
-  assert.equal(limiter.size(), 12000);
-  t += 2000;
-  limiter.attempt('10.9.9.9', 'last@x.ae');
-  assert.equal(limiter.size(), 2);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-limit-'));
+  const db = openDb(dataDir);
+  try {
+    const limiter = makeLoginLimiter(db, { perEmail: 10, perAddress: 50, windowMs: 1000, now: () => t });
+    const rows = () => db.prepare('SELECT COUNT(*) FROM login_attempts').pluck().get() as number;
+    db.transaction(() => {
+      for (let i = 0; i < 6000; i++) limiter.attempt(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
+    })();
+    assert.equal(limiter.size(), 12000);
+    t += 2000;
+    assert.equal(limiter.size(), 0);
+    for (let i = 0; i < 1000; i++) limiter.attempt('10.9.9.9', 'last@x.ae');
+    // The stale guesses went when the table was next pruned; only the recent ones are left.
+    assert.equal(rows(), 2000);
+  } finally {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('a stop is not held up by a client that sends half a request and then nothing', { timeout: 60_000 }, async () => {

@@ -43,8 +43,5 @@ export function idempotency(db: Db, now: () => number) {
     remember(userId: number, key: string, bodyHash: string, answer: unknown) {
       db.prepare('INSERT OR REPLACE INTO idempotency_keys (user_id, key, body_hash, answer, created_at_utc) VALUES (?, ?, ?, ?, ?)').run(userId, key, bodyHash, JSON.stringify(answer), new Date(now()).toISOString());
     },
-    prune() {
-      return db.prepare('DELETE FROM idempotency_keys WHERE created_at_utc <= ?').run(new Date(now() - DAY_MS).toISOString()).changes;
-    },
   };
 }
