@@ -57,6 +57,32 @@ test('the splash shows first, then the sign-in screen', async ({ page }) => {
   });
 });
 
+test('the page draws the splash before any script runs, and the splash takes it over without a change', async ({ browser, page }) => {
+  await withService({}, async ({ url }) => {
+    const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+    const bare = await browser.newContext({ viewport, javaScriptEnabled: false });
+    try {
+      const alone = await bare.newPage();
+      await alone.goto(url);
+      await expect(alone.getByLabel('Kovani is starting')).toBeVisible();
+      // The credit is drawn in the app's face once it has arrived, as the app draws it.
+      await alone.waitForFunction(() => document.fonts.status === 'loaded' && document.fonts.check('11.5px Figtree-500'));
+      const pageFrame = await alone.screenshot();
+
+      // The app's first splash frame: its clock held at the start.
+      await page.addInitScript(() => {
+        window.requestAnimationFrame = () => 0;
+      });
+      await page.goto(url);
+      await page.waitForFunction(() => !document.getElementById('page-splash') && document.querySelector('[aria-label="Kovani is starting"]'));
+      const appFrame = await page.screenshot();
+      expect(appFrame.equals(pageFrame)).toBe(true);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
 test('fonts that cannot be fetched leave the app to start with the system faces', async ({ page }) => {
   await withService({}, async ({ url }) => {
     await page.route('**/*.ttf', (route) => route.abort());

@@ -178,14 +178,24 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /**
  * The app waits for its font faces before it draws anything, and asks for them only once its bundle
- * runs. Naming the export's font files in the page lets the browser fetch them alongside the bundle.
+ * runs. Naming the export's font files in the page lets the browser fetch them alongside the bundle,
+ * and declaring the faces under the app's family names ("Figtree-500") lets the page's own first
+ * frame draw its text in the face the app will use, hidden until it has arrived rather than swapped.
  */
 function withFontPreloads(html: string, webDir: string): string {
   const fonts = filesUnder(webDir, path.join(webDir, 'assets')).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
   if (fonts.length === 0) return html;
   const links = fonts.map((f) => `<link rel="preload" href="/${encodeURI(f)}" as="font" crossorigin>`).join('');
+  const faces = fonts
+    .map((f) => {
+      // Figtree_500Medium.<hash>.ttf is the family the app names "Figtree-500".
+      const m = /(?:^|\/)([A-Za-z]+)_(\d{3})[A-Za-z]*\.[0-9a-f]{16,}\.[a-z0-9]+$/i.exec(f);
+      return m ? `@font-face{font-family:"${m[1]}-${m[2]}";src:url("/${encodeURI(f)}");font-display:block}` : '';
+    })
+    .join('');
+  const withFaces = faces && html.includes('</head>') ? html.replace('</head>', `<style>${faces}</style></head>`) : html;
   // After the bundle's script tag, so the bundle is asked for first.
-  return html.includes('</body>') ? html.replace('</body>', `${links}</body>`) : html + links;
+  return withFaces.includes('</body>') ? withFaces.replace('</body>', `${links}</body>`) : withFaces + links;
 }
 
 /** Paths relative to `root`, with "/" between segments, of every file under `dir`. */

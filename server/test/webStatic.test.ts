@@ -28,6 +28,9 @@ test('the app page names the build font files for early loading, and hashed file
       // Only fonts, each once, and after the bundle so the bundle is asked for first.
       assert.deepEqual(links, [`<link rel="preload" href="${font}" as="font" crossorigin>`]);
       assert.ok(page.body.indexOf('<script') < page.body.indexOf('<link'));
+      // The face under the app's family name, so the page's own first frame can draw in it.
+      assert.ok(page.body.includes(`@font-face{font-family:"Sora-400";src:url("${font}");font-display:block}`));
+      assert.ok(page.body.indexOf('@font-face') < page.body.indexOf('</head>'));
       assert.doesNotMatch(String(page.headers['cache-control'] ?? ''), /immutable/);
     }
     const fontReply = await s.app.inject({ url: font });

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
@@ -8,7 +9,6 @@ import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
 import { P, T, R } from '../ui/tokens';
 import { Txt } from '../ui/txt';
-import { TenantProfileScreen } from '../tenant/profile';
 import { push } from '../state/navigation';
 import { useSession } from '../state/session';
 import { Btn } from '../ui/buttons';
@@ -30,19 +30,22 @@ export async function signOut(): Promise<void> {
   if (ok) void api.logout();
 }
 
-/** The third tab of every role: who is signed in, the role's account rows, and sign-out. */
-export function AccountScreen() {
+/**
+ * The third tab of every role: who is signed in, the role's account rows, and sign-out. A tenant's
+ * profile page comes with the tenant's screens, so the account tab's own code is the same for all.
+ */
+export function AccountScreen({ profile: Profile }: { profile?: ComponentType }) {
   const s = useSession();
   const roleIcon = s.isOwner ? 'building' : s.isTechnician ? 'wrench' : 'person';
   const rows = [];
-  if (s.isTenant) {
+  if (s.isTenant && Profile) {
     rows.push(
       <ItemRow
         key="profile"
         leading={<IconBox icon="personWithPen" />}
         title="My profile"
         sub="Phone and contact email"
-        onPress={() => push(<TenantProfileScreen />)}
+        onPress={() => push(<Profile />)}
       />,
     );
   }

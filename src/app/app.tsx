@@ -1,11 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/backButton';
+import { dropPageSplash } from '../platform/pageSplash';
 import { overlay, OverlayHost } from '../ui/overlay';
 import { P } from '../ui/tokens';
 import { AppGate } from './appGate';
@@ -102,6 +103,10 @@ function galleryScreen(): ComponentType | null {
 
 export default function App() {
   const [Gallery] = useState(galleryScreen);
+  // The gallery has no splash to take over the page's first frame.
+  useLayoutEffect(() => {
+    if (Gallery) dropPageSplash();
+  }, [Gallery]);
   if (Gallery) return <Gallery />;
   return <KovaniApp />;
 }

@@ -5,7 +5,9 @@ import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
 import { OfflineView } from '../ui/dataPage';
 import { AppConfig } from '../state/config';
-import { GatePhase, runGateCheck } from './gateCheck';
+import { GatePhase, pingLimitMs, runGateCheck } from './gateCheck';
+import { loadRoleScreens } from './roleCode';
+import { roleOf } from './roleDock';
 import { RoleShell } from './roleShell';
 import { session, useSession } from '../state/session';
 import { SignInScreen } from './signIn';
@@ -13,7 +15,22 @@ import { showServerSheet } from './serverPanel';
 import { SplashView } from './splashView';
 import { UpdateRequiredView } from './updateRequiredView';
 
+/**
+ * The signed-in role's screens, fetched while the splash plays so the shell never waits for them
+ * afterwards. A fetch slower than the ping's limit no longer holds the splash: the shell waits on.
+ */
+function prepareRole(): Promise<unknown> {
+  if (!session.isLoggedIn) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise((resolve) => {
+    timer = setTimeout(resolve, pingLimitMs);
+  });
+  const load = loadRoleScreens(roleOf(session)).catch(() => undefined);
+  return Promise.race([load, limit]).finally(() => clearTimeout(timer));
+}
+
 function check() {
+  const prepared = prepareRole();
   return runGateCheck({
     ping: () => api.ping(),
     olderThan: Api.olderThan,
@@ -25,6 +42,9 @@ function check() {
     serverAnswered,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  }).then(async (result) => {
+    await prepared;
+    return result;
   });
 }
 

@@ -2,12 +2,15 @@
  * Which role's tabs the signed-in user gets, and what the dock shows for them. Kept apart from the
  * role shell so the app root can give every page's dock its tabs without loading the role screens.
  */
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { useSession } from '../state/session';
 import { DockTabsContext, type DockTab } from '../ui/kit';
 
 export type RoleName = 'owner' | 'technician' | 'tenant';
+
+/** What a role's own code gives the shell: its home tab, its second tab and, for a tenant, the profile page the account tab opens. */
+export type RoleScreens = { home: ComponentType; second: ComponentType; profile?: ComponentType };
 
 /** Any role other than owner and technician, the empty one included, gets the tenant's tabs. */
 export function roleOf(s: { isOwner: boolean; isTechnician: boolean }): RoleName {

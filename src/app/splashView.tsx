@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, G as SvgG, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { dropPageSplash } from '../platform/pageSplash';
 import { GridLines } from '../ui/kit';
 import { useSvgId } from '../ui/svgId';
 import { P, T } from '../ui/tokens';
@@ -153,6 +154,8 @@ export function SplashView() {
   const frame = splashFrame(t);
   const backdrop = useSvgId('splashBackdrop');
   const skyHeight = (width * 260) / 353;
+  // Before the browser paints this splash: the page's own first frame goes in the same commit.
+  useLayoutEffect(dropPageSplash, []);
   return (
     <View style={styles.fill} accessibilityLabel="Kovani is starting">
       <StatusBar style="light" />

@@ -152,6 +152,9 @@ function MovementRow({ l }: { l: StatementLine }) {
   );
 }
 
+// One function for every draw of the list, so rows already drawn are not drawn again.
+const movementRow = (l: StatementLine) => <MovementRow l={l} />;
+
 export function StatementBody({ statement: st }: { statement: OwnerStatement }) {
   const { moneyIn, moneyOut } = moneyInOut(st.lines);
   const totals = categoryTotals(st.lines);
@@ -191,7 +194,7 @@ export function StatementBody({ statement: st }: { statement: OwnerStatement }) 
               <View style={styles.label}>
                 <GroupLabel text={g.label} />
               </View>
-              <LongRows items={g.lines} estimate={72} renderItem={(l) => <MovementRow l={l} />} />
+              <LongRows items={g.lines} estimate={72} renderItem={movementRow} />
             </View>
           ))}
         </>

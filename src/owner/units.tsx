@@ -34,6 +34,9 @@ function UnitRow({ u }: { u: OwnerUnit }) {
   );
 }
 
+// One function for every draw of the list, so rows already drawn are not drawn again.
+const unitRow = (u: OwnerUnit) => <UnitRow u={u} />;
+
 export function AllUnitsBody({ data, filters, onFilters }: { data: UnitsData; filters: UnitFilters; onFilters: (f: UnitFilters) => void }) {
   if (data.units.length === 0) {
     return <EmptyState icon="grid" title="No units yet" text="Units appear here once your property manager links your buildings." />;
@@ -64,7 +67,7 @@ export function AllUnitsBody({ data, filters, onFilters }: { data: UnitsData; fi
             <View style={styles.label}>
               <GroupLabel text={g.label} />
             </View>
-            <LongRows items={g.units} estimate={72} renderItem={(u) => <UnitRow u={u} />} />
+            <LongRows items={g.units} estimate={72} renderItem={unitRow} />
           </View>
         ))
       )}

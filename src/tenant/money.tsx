@@ -1,5 +1,5 @@
 /** The tenant's money: invoices (paged), receipts and the statement, each on its own tab. */
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tenantApi, tenantFiles } from '../service/tenantApi';
@@ -26,6 +26,7 @@ import {
   type InvoicePage,
   type Receipt,
   type Statement,
+  type StatementLine,
   type TenantInvoice,
 } from './records';
 import { BigAmount, LabelRow } from '../ui/cards';
@@ -148,6 +149,8 @@ function InvoicesBody({
   const toPay = payable.reduce((sum, i) => sum + invoiceBalance(i), 0);
   const shown = filterInvoices(items, filter);
   const hasMore = page < totalPages;
+  const canPay = data.stripeReady;
+  const invoiceCard = useCallback((inv: TenantInvoice) => <InvoiceCard inv={inv} canPay={canPay} />, [canPay]);
   return (
     <View>
       <Box shadow>
@@ -166,7 +169,7 @@ function InvoicesBody({
       <View style={styles.chips}>
         <FilterChips options={FILTERS} index={filter} onChange={setFilter} />
       </View>
-      <WindowedList items={shown} chunk={8} estimate={124} renderItem={(inv) => <InvoiceCard inv={inv} canPay={data.stripeReady} />} />
+      <WindowedList items={shown} chunk={8} estimate={124} renderItem={invoiceCard} />
       {shown.length === 0 ? (
         filter === 0 ? (
           <EmptyState icon="document" title="No invoices yet." text="Your invoices will appear here when they are issued." />
@@ -243,6 +246,32 @@ export function ReceiptsBody({ receipts }: { receipts: Receipt[] }) {
   );
 }
 
+/** One line of the statement table; one function for every draw, so lines already drawn stay as they are. */
+function statementRow(l: StatementLine) {
+  return (
+    <View style={styles.tRow}>
+      <Txt s={T.fig(12, { w: 500 })} style={styles.cDate}>
+        {F.d(l.entryDate, 'dd MMM')}
+      </Txt>
+      <View style={[styles.cRef, styles.refCell]}>
+        <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
+        <Txt s={T.fig(11.5, { w: 500 })} numberOfLines={1} style={styles.flex}>
+          {l.refNo}
+        </Txt>
+      </View>
+      <Txt s={T.sora(12, 600, { tabular: true })} style={styles.cNum}>
+        {l.debit > 0 ? F.n0(l.debit) : ''}
+      </Txt>
+      <Txt s={T.sora(12, 600, { tabular: true, color: P.green })} style={styles.cNum}>
+        {l.credit > 0 ? F.n0(l.credit) : ''}
+      </Txt>
+      <Txt s={T.sora(12, 700, { tabular: true })} style={styles.cBal}>
+        {F.n0(l.running)}
+      </Txt>
+    </View>
+  );
+}
+
 export function StatementBody({ statement }: { statement: Statement }) {
   const { closing, lines } = statement;
   const reversed = useMemo(() => [...lines].reverse(), [lines]);
@@ -289,28 +318,7 @@ export function StatementBody({ statement }: { statement: Statement }) {
                 Balance
               </Txt>
             </View>
-            <WindowedList items={reversed} chunk={25} estimate={40} renderItem={(l) => (
-              <View style={styles.tRow}>
-                <Txt s={T.fig(12, { w: 500 })} style={styles.cDate}>
-                  {F.d(l.entryDate, 'dd MMM')}
-                </Txt>
-                <View style={[styles.cRef, styles.refCell]}>
-                  <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
-                  <Txt s={T.fig(11.5, { w: 500 })} numberOfLines={1} style={styles.flex}>
-                    {l.refNo}
-                  </Txt>
-                </View>
-                <Txt s={T.sora(12, 600, { tabular: true })} style={styles.cNum}>
-                  {l.debit > 0 ? F.n0(l.debit) : ''}
-                </Txt>
-                <Txt s={T.sora(12, 600, { tabular: true, color: P.green })} style={styles.cNum}>
-                  {l.credit > 0 ? F.n0(l.credit) : ''}
-                </Txt>
-                <Txt s={T.sora(12, 700, { tabular: true })} style={styles.cBal}>
-                  {F.n0(l.running)}
-                </Txt>
-              </View>
-            )} />
+            <WindowedList items={reversed} chunk={25} estimate={40} renderItem={statementRow} />
           </View>
         )}
       </Box>

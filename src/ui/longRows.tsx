@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 
 import { Box, Hairline, Rows, ROWS_PADDING } from './components';
 import { WindowedList } from './paging';
@@ -11,18 +11,23 @@ const WHOLE = 40;
  * those near the screen are drawn, the rest keep their height as empty space.
  */
 export function LongRows<T>({ items, renderItem, estimate }: { items: readonly T[]; renderItem: (item: T, index: number) => React.ReactNode; estimate: number }) {
+  // As stable as the caller's: rows already drawn are not drawn again on the next draw.
+  const withRule = useCallback(
+    (x: T, i: number) => (
+      <>
+        {i > 0 ? <Hairline /> : null}
+        {renderItem(x, i)}
+      </>
+    ),
+    [renderItem],
+  );
   if (items.length <= WHOLE) return <Rows>{items.map((x, i) => <React.Fragment key={i}>{renderItem(x, i)}</React.Fragment>)}</Rows>;
   return (
     <Box padding={ROWS_PADDING}>
       <WindowedList
         items={items}
         estimate={estimate}
-        renderItem={(x, i) => (
-          <>
-            {i > 0 ? <Hairline /> : null}
-            {renderItem(x, i)}
-          </>
-        )}
+        renderItem={withRule}
       />
     </Box>
   );

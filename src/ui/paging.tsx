@@ -98,21 +98,34 @@ export function windowRange(heights: readonly number[], top: number | null, scre
 }
 
 type ChunkProps<T> = {
-  items: readonly T[];
+  /** The chunk's own rows, from the row numbered `from`. */
+  rows: readonly T[];
+  from: number;
   index: number;
-  chunk: number;
   renderItem: (item: T, index: number) => React.ReactNode;
   onMeasure: (index: number, height: number) => void;
 };
 
-// Memoised: moving the window redraws only the chunks that come and go.
-const Chunk = React.memo(function Chunk({ items, index, chunk, renderItem, onMeasure }: ChunkProps<unknown>) {
-  const rows: React.ReactNode[] = [];
-  for (let i = index * chunk; i < Math.min(items.length, (index + 1) * chunk); i++) {
-    rows.push(<React.Fragment key={i}>{renderItem(items[i], i)}</React.Fragment>);
-  }
-  return <View onLayout={(e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height)}>{rows}</View>;
-}) as <T>(p: ChunkProps<T>) => React.ReactElement;
+/**
+ * A chunk redraws only when one of its own rows, or how rows are drawn, changes: appending a page
+ * hands every chunk a new list, but the rows already there are the same, so they are not drawn again.
+ */
+function sameChunk<T>(a: ChunkProps<T>, b: ChunkProps<T>): boolean {
+  if (a.from !== b.from || a.index !== b.index || a.renderItem !== b.renderItem || a.onMeasure !== b.onMeasure) return false;
+  if (a.rows.length !== b.rows.length) return false;
+  for (let i = 0; i < a.rows.length; i++) if (a.rows[i] !== b.rows[i]) return false;
+  return true;
+}
+
+const Chunk = React.memo(function Chunk({ rows, from, index, renderItem, onMeasure }: ChunkProps<unknown>) {
+  return (
+    <View onLayout={(e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height)}>
+      {rows.map((row, i) => (
+        <React.Fragment key={from + i}>{renderItem(row, from + i)}</React.Fragment>
+      ))}
+    </View>
+  );
+}, sameChunk) as <T>(p: ChunkProps<T>) => React.ReactElement;
 
 /**
  * A long list inside the page's scroll view that draws only the chunks of rows near the screen;
@@ -126,6 +139,7 @@ export function WindowedList<T>({
   estimate,
 }: {
   items: readonly T[];
+  /** Keep it the same function across draws (a module-level function or `useCallback`): rows already drawn are then not drawn again when the list grows. */
   renderItem: (item: T, index: number) => React.ReactNode;
   /** Rows per chunk. */
   chunk?: number;
@@ -175,7 +189,7 @@ export function WindowedList<T>({
   const below = heights.slice(last).reduce((a, h) => a + h, 0);
   const drawn: React.ReactNode[] = [];
   for (let c = first; c < last; c++) {
-    drawn.push(<Chunk key={c} items={items} index={c} chunk={chunk} renderItem={renderItem} onMeasure={onMeasure} />);
+    drawn.push(<Chunk key={c} rows={items.slice(c * chunk, (c + 1) * chunk)} from={c * chunk} index={c} renderItem={renderItem} onMeasure={onMeasure} />);
   }
   return (
     <View ref={host} collapsable={false}>

@@ -36,7 +36,8 @@ test.each([
   ['technician', null, []],
 ])('a %s (owner no. %j) sees the rows %j', async (role, ownerNo, rows) => {
   await as(role, '', ownerNo);
-  render(<AccountScreen />);
+  // Every role's screens come with a profile page here; only a tenant's account offers it.
+  render(<AccountScreen profile={() => null} />);
   for (const title of ['My profile', 'Owner no.']) {
     expect(screen.queryByText(title) !== null).toBe(rows.includes(title));
   }

@@ -8,7 +8,7 @@ import { Txt } from '../../ui/txt';
 import App from '../app';
 import { AppConfig } from '../../state/config';
 import { DockNav, push } from '../../state/navigation';
-import { roleTabs } from '../roleShell';
+import { loadRoleScreens, roleScreens } from '../roleCode';
 import { session } from '../../state/session';
 import { Btn } from '../../ui/buttons';
 
@@ -183,8 +183,8 @@ test('the home tab keeps its state across tab changes; the other tabs are rebuil
     useState(() => (builds[name] += 1));
     return <Btn label={`${name} ${n}`} onPress={() => setN(n + 1)} />;
   }
-  const saved = roleTabs.tenant;
-  roleTabs.tenant = [() => <Counter name="home" />, () => <Counter name="notices" />, saved[2]];
+  const saved = roleScreens.tenant;
+  roleScreens.tenant = { home: () => <Counter name="home" />, second: () => <Counter name="notices" /> };
   try {
     await start();
     await signInAs(tenant);
@@ -196,7 +196,7 @@ test('the home tab keeps its state across tab changes; the other tabs are rebuil
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
     expect(builds).toEqual({ home: 1, notices: 2 });
   } finally {
-    roleTabs.tenant = saved;
+    roleScreens.tenant = saved;
   }
 });
 
@@ -206,8 +206,8 @@ test('signing out while a page is pushed closes it and the next user starts on a
     useState(() => (homeBuilds += 1));
     return <Txt>home of {session.name}</Txt>;
   }
-  const saved = roleTabs.tenant;
-  roleTabs.tenant = [Home, saved[1], saved[2]];
+  const saved = roleScreens.tenant;
+  roleScreens.tenant = { ...(await loadRoleScreens('tenant')), home: Home };
   try {
     await start();
     await signInAs(tenant);
@@ -229,7 +229,7 @@ test('signing out while a page is pushed closes it and the next user starts on a
     expect(DockNav.index.value).toBe(0);
     expect(homeBuilds).toBe(2);
   } finally {
-    roleTabs.tenant = saved;
+    roleScreens.tenant = saved;
   }
 });
 
@@ -239,8 +239,8 @@ test('a new user arriving without a change of the sign-in state still gets a new
     useState(() => (homeBuilds += 1));
     return <Txt>home</Txt>;
   }
-  const saved = roleTabs.tenant;
-  roleTabs.tenant = [Home, saved[1], saved[2]];
+  const saved = roleScreens.tenant;
+  roleScreens.tenant = { ...(await loadRoleScreens('tenant')), home: Home };
   try {
     await start();
     await signInAs(tenant);
@@ -249,7 +249,7 @@ test('a new user arriving without a change of the sign-in state still gets a new
     });
     expect(homeBuilds).toBe(2);
   } finally {
-    roleTabs.tenant = saved;
+    roleScreens.tenant = saved;
   }
 });
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -42,4 +45,9 @@ test("the maker's credit stands on one line from the first frame", () => {
   const credit = screen.UNSAFE_getAllByType(Txt).find((t) => t.props.children === splashCredit)!;
   expect(credit.props).toMatchObject({ numberOfLines: 1, s: { fontFamily: 'Figtree-500', fontSize: 11.5, color: '#7F9CC6' } });
   screen.unmount();
+});
+
+test("the page's own first frame carries the splash's credit, so the splash takes it over unchanged", () => {
+  const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+  expect(page).toContain(`<p class="credit">${splashCredit}</p>`);
 });
