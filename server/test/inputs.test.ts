@@ -127,3 +127,38 @@ describe('an Idempotency-Key on a new request', () => {
     assert.equal(count(), tickets + 1);
   });
 });
+
+describe('lists that grow with use stay bounded', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  test('the visitor pass list holds the newest passes only', async () => {
+    const tok = (await s.login('tenant@kovani.ae')).accessToken;
+    const me = (await s.login('tenant@kovani.ae')).user.id;
+    const property = s.ctx.db.prepare('SELECT id FROM properties LIMIT 1').pluck().get() as number;
+    const add = s.ctx.db.prepare("INSERT INTO parking_passes (tenant_id, property_id, visitor_name, vehicle_plate, valid_from, valid_to, status, created_at_utc) VALUES (?, ?, ?, '', ?, ?, 1, '2026-01-01T00:00:00Z')");
+    s.ctx.db.transaction(() => {
+      for (let i = 0; i < 150; i++) add.run(me, property, `Guest ${i}`, `2099-01-01T${String(i % 24).padStart(2, '0')}:00:00`, '2099-01-02T00:00:00');
+    })();
+    const items = (await s.get('/tenant/parking', tok)).json.items as { validFrom: string }[];
+    assert.equal(items.length, 100);
+    assert.equal(items[0].validFrom, '2099-01-01T23:00:00');
+  });
+
+  test('a job lists at most 200 materials; one more is refused with a message', async () => {
+    const tok = (await s.login('tech@kovani.ae')).accessToken;
+    const techId = (await s.login('tech@kovani.ae')).user.id;
+    const job = s.ctx.db.prepare('SELECT id FROM tickets WHERE technician_id = ? AND status = 3 AND accepted_at_utc IS NOT NULL LIMIT 1').pluck().get(techId) as number;
+    const have = s.ctx.db.prepare('SELECT COUNT(*) FROM ticket_materials WHERE ticket_id = ?').pluck().get(job) as number;
+    const add = s.ctx.db.prepare("INSERT INTO ticket_materials (ticket_id, description, qty, unit_cost, line_total, created_at_utc) VALUES (?, 'Washer', 1, 1, 1, '2026-01-01T00:00:00Z')");
+    s.ctx.db.transaction(() => {
+      for (let i = have; i < 200; i++) add.run(job);
+    })();
+    const r = await s.post(`/technician/jobs/${job}/materials`, { description: 'One more', qty: 1, unitCost: 2 }, tok);
+    assert.equal(r.status, 409);
+    assert.match(r.json.message, /200 materials/);
+  });
+});

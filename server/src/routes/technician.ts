@@ -11,6 +11,9 @@ import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
 
+/** Materials one job can list. */
+export const MAX_MATERIALS = 200;
+
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = technicianRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
@@ -132,6 +135,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const qty = num(body, 'qty', { min: 0.01, max: 10000, label: 'the quantity' });
     const unitCost = num(body, 'unitCost', { min: 0, max: 1_000_000, label: 'the unit cost' });
     working(job);
+    if (repo.materialCount(job.id) >= MAX_MATERIALS) throw conflict(`This job already lists ${MAX_MATERIALS} materials, as many as it can hold.`);
     repo.addMaterial(job.id, description, qty, unitCost, nowUtc());
     return { message: 'Material added.' };
   });
