@@ -17,7 +17,7 @@ describe('upload bounds', () => {
   let category: number;
   let free = Number.MAX_SAFE_INTEGER;
   before(async () => {
-    s = await testServer({ uploadLimits: { concurrent: 1, photosPerTicket: 3, bytesPerUserDay: 1024 * 1024 }, freeBytes: () => free });
+    s = await testServer({ uploadLimits: { concurrent: 1, queued: 0, photosPerTicket: 3, bytesPerUserDay: 1024 * 1024 }, freeBytes: () => free });
     tenant = (await s.login('tenant@kovani.ae')).accessToken;
     category = (await s.get('/tenant/ticket-form', tenant)).json.categories[0].id;
   });

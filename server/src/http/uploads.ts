@@ -14,8 +14,11 @@ export const MAX_PHOTOS_PER_REQUEST = 5;
 
 /** Bounds on what uploads may take from the machine; tests narrow them. */
 export type UploadLimits = {
-  /** Forms with photos being received at once; more wait for none and are refused. */
+  /** Forms with photos being received at once; more wait their turn (unread, so they cost no memory). */
   concurrent: number;
+  /** Forms that may wait for a turn, each up to `waitMs`; beyond that they are refused with 503. */
+  queued: number;
+  waitMs: number;
   photosPerTicket: number;
   /** Photo bytes one user may send in 24 hours. */
   bytesPerUserDay: number;
@@ -24,7 +27,9 @@ export type UploadLimits = {
 };
 
 export const UPLOAD_LIMITS: UploadLimits = {
-  concurrent: 8,
+  concurrent: 16,
+  queued: 256,
+  waitMs: 20_000,
   photosPerTicket: 40,
   bytesPerUserDay: 500 * 1024 * 1024,
   minFreeBytes: 512 * 1024 * 1024,
@@ -54,6 +59,32 @@ const QUOTA = 'You have sent as many photos as one day allows. Please try again 
 /** The uploads of one service: the gate on parallel forms, the quota and the disk reserve. */
 export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, now: () => number, freeBytes: (dir: string) => number = diskFree) {
   let receiving = 0;
+  const waiting: (() => void)[] = [];
+  const BUSY = 'The server is busy receiving other photos. Please try again in a moment.';
+  const takeTurn = async () => {
+    if (receiving < limits.concurrent) {
+      receiving++;
+      return;
+    }
+    if (waiting.length >= limits.queued) throw new HttpError(503, BUSY);
+    await new Promise<void>((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(turn), 1);
+        reject(new HttpError(503, BUSY));
+      }, limits.waitMs);
+      waiting.push(turn);
+    });
+  };
+  // A finished form hands its turn to the next one waiting.
+  const endTurn = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else receiving--;
+  };
   const tmpDir = path.join(uploadsDir, TMP_DIR);
   const sentToday = (userId: number) =>
     db.prepare('SELECT COALESCE(SUM(size_bytes), 0) FROM ticket_photos WHERE uploaded_by = ? AND created_at_utc >= ?').pluck().get(userId, new Date(now() - 86400_000).toISOString()) as number;
@@ -85,14 +116,14 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
       if (!req.isMultipart()) throw new HttpError(400, 'Send this request as a multipart form.');
       const maxFiles = opts.maxFiles ?? MAX_PHOTOS_PER_REQUEST;
       const names = Array.isArray(fileField) ? fileField : [fileField];
-      if (receiving >= limits.concurrent) throw new HttpError(503, 'The server is busy receiving other photos. Please try again in a moment.');
-      receiving++;
+      await takeTurn();
       const fields: Record<string, string> = {};
       const files: UploadedPhoto[] = [];
-      const used = sentToday(userId);
+      let used = 0;
       let bytes = 0;
       try {
         admit(userId);
+        used = sentToday(userId);
         for await (const part of req.parts()) {
           if (part.type !== 'file') {
             if (typeof part.value === 'string') fields[part.fieldname] = part.value;
@@ -131,7 +162,7 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
         if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
         throw new HttpError(400, 'The form could not be read. Please send it again.');
       } finally {
-        receiving--;
+        endTurn();
       }
       return { fields, files };
     },
