@@ -1,7 +1,7 @@
 /**
  * The reference service held up under abuse, in its own process pinned to one core (when `taskset` is there):
  * - 200 clients at once for 60 s (KOVANI_CROWD_SECONDS), each a phone of one role doing that role's
- *   reads and writes one after another: errors (goal 0), p99, and the service's memory after a warm-up and at the end
+ *   reads and writes one after another, 100-500 ms apart: errors (goal 0), p99, and the service's memory after a warm-up and at the end
  *   (goal: within 10 %);
  * - 20 kills (SIGKILL) at random moments while photos, signatures, requests and payments are being
  *   written (KOVANI_KILLS), each followed by a start: rows and files agree and `PRAGMA integrity_check`
@@ -24,6 +24,8 @@ const PASSWORD = 'Kovani!2026';
 const CROWD = 200;
 const CROWD_SECONDS = Number(process.env.KOVANI_CROWD_SECONDS) || 60;
 const WARM_UP_SECONDS = 5;
+/** Between one answer and the next tap, as a person reads the screen. */
+const THINK_MS = [100, 500];
 const KILLS = Number(process.env.KOVANI_KILLS) || 20;
 const PNG = makePng(32, 32, [20, 60, 120], [240, 240, 240]);
 
@@ -95,13 +97,18 @@ const rssMb = (pid: number) => {
 /** What each role's phone does, in turn: mostly reads, with that role's writes among them. */
 async function roleScripts(c: Client) {
   const tenant = await signIn(c, 'tenant@kovani.ae');
-  const tech = await signIn(c, 'tech@kovani.ae');
+  const techs = [await signIn(c, 'tech@kovani.ae'), await signIn(c, 'tech2@kovani.ae')];
   const owner = await signIn(c, 'owner@kovani.ae');
   const categoryId = String((JSON.parse((await c.call('GET', '/tenant/ticket-form', undefined, tenant)).body) as { categories: { id: number }[] }).categories[0].id);
   const invoices = JSON.parse((await c.call('GET', '/tenant/invoices?page=1', undefined, tenant)).body) as { page: { items: { id: number; balance: number }[] } };
   const payable = invoices.page.items.find((i) => i.balance > 0)!.id;
-  const jobs = JSON.parse((await c.call('GET', '/technician/jobs?page=1', undefined, tech)).body) as { page: { items: { id: number; status: number; acceptedAtUtc: string | null }[] } };
-  const working = jobs.page.items.filter((j) => j.acceptedAtUtc && [2, 3, 4, 7].includes(j.status)).map((j) => j.id);
+  // Each technician's jobs in hand, to read and to add materials to.
+  const working = await Promise.all(
+    techs.map(async (tech) => {
+      const jobs = JSON.parse((await c.call('GET', '/technician/jobs?page=1', undefined, tech)).body) as { page: { items: { id: number; status: number; acceptedAtUtc: string | null }[] } };
+      return jobs.page.items.filter((j) => j.acceptedAtUtc && [2, 3, 4, 7].includes(j.status)).map((j) => j.id);
+    }),
+  );
   const day = new Date(Date.now() + 4 * 3600_000 + 86400_000).toISOString().slice(0, 10);
   let n = 0;
   const ticket = () => {
@@ -121,13 +128,14 @@ async function roleScripts(c: Client) {
       () => c.call('POST', '/tenant/parking', { visitorName: 'Load guest', vehiclePlate: 'A 1', validFrom: `${day}T10:00:00`, validTo: `${day}T12:00:00` }, tenant),
       () => c.call('POST', `/tenant/invoices/${payable}/pay`, {}, tenant),
     ] as Step[],
-    technician: [
+    technician: techs.map((tech, t) => [
       get('/technician/home', tech),
       get('/technician/jobs?page=1', tech),
       get('/technician/available', tech),
-      () => c.call('GET', `/technician/jobs/${working[n++ % working.length]}`, undefined, tech),
-      () => c.call('POST', `/technician/jobs/${working[n++ % working.length]}/materials`, { description: 'Sealant', qty: 1, unitCost: 18 }, tech),
-    ] as Step[],
+      () => c.call('GET', `/technician/jobs/${working[t][n++ % working[t].length]}`, undefined, tech),
+      get('/technician/history', tech),
+      () => c.call('POST', `/technician/jobs/${working[t][n++ % working[t].length]}/materials`, { description: 'Sealant', qty: 1, unitCost: 18 }, tech),
+    ] as Step[]),
     owner: [get('/owner/home', owner), get('/owner/analytics?months=12', owner), get('/owner/units', owner), get('/owner/statement', owner), get('/owner/payouts', owner)] as Step[],
   };
 }
@@ -146,8 +154,11 @@ async function crowd() {
     const firstError: string[] = [];
     const until = { warm: 0, end: 0 };
     const phone = async (i: number) => {
-      const steps = scripts[roles[i % roles.length]];
+      const role = roles[i % roles.length];
+      const steps = role === 'technician' ? scripts.technician[Math.floor(i / roles.length) % 2] : scripts[role];
       for (let k = i; performance.now() < until.end; k++) {
+        // A person looks at each screen before the next tap.
+        await new Promise((r) => setTimeout(r, THINK_MS[0] + Math.random() * (THINK_MS[1] - THINK_MS[0])));
         const t0 = performance.now();
         const r = await steps[k % steps.length]();
         if (!measuring) continue;
