@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PhotoPhase, TicketStatus as S } from '../../../src/service/codes';
 import type { Ctx } from '../context';
 import { technicianRepo } from '../db/technician';
 import { ticketsRepo } from '../db/tickets';
@@ -28,7 +29,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   };
   const working = (job: { status: number; accepted_at_utc: string | null }) => {
     if (!job.accepted_at_utc) throw conflict('Accept the job first.');
-    if ([5, 6, 8].includes(job.status)) throw conflict('This job is already finished.');
+    if (([S.Completed, S.Closed, S.Cancelled] as number[]).includes(job.status)) throw conflict('This job is already finished.');
   };
 
   app.get('/technician/home', async (req) => {
@@ -89,13 +90,13 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
-    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 });
+    const status = int(bodyOf(req.body), 'status', { min: S.InProgress, max: S.Completed });
     working(job);
-    const from = status === 3 ? [2, 4, 7] : [3];
-    if (!from.includes(job.status)) throw conflict(status === 3 ? 'This job is already in progress.' : 'Start the job first.');
-    if (status === 5 && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
+    const from: number[] = status === S.InProgress ? [S.Assigned, S.OnHold, S.Reopened] : [S.InProgress];
+    if (!from.includes(job.status)) throw conflict(status === S.InProgress ? 'This job is already in progress.' : 'Start the job first.');
+    if (status === S.Completed && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
     if (!repo.setStatus(job.id, user.id, status, from, nowUtc())) throw conflict('This job changed in the meantime. Pull down to refresh.');
-    return { message: status === 3 ? 'Job started.' : status === 4 ? 'Job put on hold.' : 'Job completed. Well done!' };
+    return { message: status === S.InProgress ? 'Job started.' : status === S.OnHold ? 'Job put on hold.' : 'Job completed. Well done!' };
   });
 
   const fullJob = () => conflict(`This job already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
@@ -110,12 +111,12 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const job = mine(req, user.id);
     working(job);
     if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
-    const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: 2, max: 3 });
+    const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
     const form = await ctx.uploads.readForm(req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
     const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
     keepPhotos(job.id, phase, user.id, form.files);
-    return { message: phase === 2 ? 'Before photo added.' : 'After photo added.' };
+    return { message: phase === PhotoPhase.Before ? 'Before photo added.' : 'After photo added.' };
   });
 
   app.post('/technician/jobs/:id/decline', async (req) => {
@@ -154,7 +155,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const kind = sniffImage(buffer);
     if (!kind || kind.mime !== 'image/png') throw unreadable();
     working(job);
-    keepPhotos(job.id, 4, user.id, [ctx.uploads.holdBuffer(req, user.id, buffer, kind)]);
+    keepPhotos(job.id, PhotoPhase.Signature, user.id, [ctx.uploads.holdBuffer(req, user.id, buffer, kind)]);
     return { message: 'Signature saved.' };
   });
 
