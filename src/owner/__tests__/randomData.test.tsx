@@ -2,7 +2,8 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { render } from '@testing-library/react-native';
 
-import { dateish, junk, num, rows, shaped, stamp } from '../../ui/__fixtures__/junk';
+import { rows } from '../../ui/__fixtures__/junk';
+import * as A from '../__fixtures__/answers';
 import { draw, layOut } from '../../ui/__fixtures__/draw';
 import { readOwnerStatement, readPayouts } from '../accountRules';
 import { LeasesEndingBody, MaintenanceBody, Timeline } from '../followUp';
@@ -18,35 +19,12 @@ import { AllUnitsBody } from '../units';
 
 jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1 }));
 
-const counts = { units: num, occupied: num, vacant: num, reserved: num, maintenance: num, blocked: num };
-const unit = shaped({
-  id: junk, propertyId: fc.oneof(num, fc.constantFrom(1, 2)), unitNo: junk, floorNo: fc.oneof(junk, fc.constantFrom('G', '-1', '12', 'Roof')), status: num, unitType: junk,
-  bedrooms: num, sizeSqft: num, tenantName: junk, startDate: dateish, endDate: dateish, annualRent: num,
-});
-const home = shaped({
-  summary: shaped({ ...counts, properties: num, rentBilledMonth: num, rentCollectedMonth: num, rentOverdue: num, balance: num }),
-  properties: rows(shaped({ ...counts, id: num, name: junk, code: junk, emirate: junk, annualRent: num })),
-  expiring: rows(shaped({ endDate: dateish, propertyName: junk, unitNo: junk, tenantName: junk, annualRent: num })),
-  tickets: rows(shaped({ id: junk, ticketNo: junk, title: junk, categoryName: junk, propertyName: junk, unitNo: junk, createdAtUtc: stamp, priority: num, status: num })),
-});
-const analytics = shaped({
-  months: rows(shaped({ monthStart: dateish, billed: num, collected: num }), 13),
-  byProperty: rows(shaped({ ...counts, let: num, id: junk, name: junk, billedMonth: num, collectedMonth: num })),
-});
-const detail = shaped({ property: shaped({ name: junk, code: junk, area: junk, emirate: junk, address: junk, annualRent: num }), units: rows(unit, 9) });
-const units = shaped({ properties: rows(shaped({ id: fc.oneof(num, fc.constantFrom(1, 2)), name: junk })), units: rows(unit, 9) });
-const statement = shaped({
-  from: dateish, to: dateish, opening: num, closing: num,
-  lines: rows(shaped({ journalDate: dateish, journalNo: junk, category: fc.oneof(junk, fc.constantFrom('Payout', 'Rent collected')), description: junk, propertyName: junk, tenantName: junk, credit: num, charge: num, running: num }), 8),
-});
-const payouts = shaped({
-  payouts: rows(shaped({ id: junk, payoutNo: junk, payoutDate: dateish, periodFrom: dateish, periodTo: dateish, amount: num, status: num, method: num, bankName: junk, refNo: junk })),
-  bankName: junk,
-  ibanLast4: junk,
-});
+const { unit, home, detail, units, statement, payouts } = A;
+const analytics = A.analytics;
 const chip = fc.integer({ min: -1, max: 7 });
 const search = fc.oneof(fc.constantFrom('', ' a ', 'X'), fc.string({ maxLength: 4 }));
 
+// Each screen under any answer is in everyScreen.test.tsx; here the bodies under any chip, also one they do not offer.
 const RUNS = { numRuns: 60 };
 
 test('rent, properties, leases ending and maintenance bodies draw any answers', () => {

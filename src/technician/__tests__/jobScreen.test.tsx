@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { pop } from '../../state/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
-import { DATA_TEXT } from '../../ui/dataPage';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { inkPng } from '../../ui/signatureImage';
 import { session } from '../../state/session';
@@ -341,50 +339,4 @@ describe('signature', () => {
     expect(has('Signature captured')).toBe(true);
     expect(screen.queryByLabelText('Signature pad')).toBeNull();
   });
-});
-
-test('the job screen draws any answer without failing', async () => {
-  const anyValue = fc.oneof(fc.jsonValue(), fc.constantFrom(undefined, null, NaN, -1, 0, 1e21, '', ' ', 'x', [], {}));
-  const code = fc.oneof(fc.integer({ min: -1, max: 9 }), anyValue);
-  const time = fc.oneof(fc.constantFrom(ACCEPTED, PAST, '2026-02-30T00:00:00Z'), anyValue);
-  const listOf = (item: fc.Arbitrary<unknown>) => fc.oneof(anyValue, fc.array(fc.oneof(item, anyValue), { maxLength: 4 }));
-  const head = fc.record(
-    { status: code, acceptedAtUtc: time, slaDueAtUtc: time, createdAtUtc: time, priority: code, ticketNo: anyValue, title: anyValue, propertyName: anyValue, unitNo: anyValue, tenantName: anyValue, rating: code },
-    { requiredKeys: [] },
-  );
-  const job = fc.record(
-    {
-      head: fc.oneof(head, anyValue),
-      categoryName: anyValue,
-      tenantPhone: anyValue,
-      description: anyValue,
-      completedAtUtc: time,
-      photos: listOf(fc.record({ filePath: anyValue, phase: code }, { requiredKeys: [] })),
-    },
-    { requiredKeys: [] },
-  );
-  const extras = fc.record(
-    { tenantName: anyValue, tenantPhone: anyValue, categoryName: anyValue, address: anyValue, area: anyValue, floorNo: anyValue, makaniNo: anyValue, reopenCount: code, reopenReason: anyValue },
-    { requiredKeys: [] },
-  );
-  const detail = fc.record(
-    {
-      job: fc.oneof(job, anyValue),
-      extras: fc.oneof(extras, anyValue),
-      notes: listOf(fc.record({ body: anyValue, createdAtUtc: time, userName: anyValue }, { requiredKeys: [] })),
-      materials: listOf(fc.record({ description: anyValue, qty: anyValue, lineTotal: anyValue }, { requiredKeys: [] })),
-      ratingNote: anyValue,
-    },
-    { requiredKeys: [] },
-  );
-  const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await fc.assert(
-    fc.asyncProperty(fc.oneof(detail, anyValue), async (raw) => {
-      await openJob(raw);
-      expect(screen.queryByText(DATA_TEXT.cannotShow)).toBeNull();
-      expect(spy).not.toHaveBeenCalled();
-      screen.unmount();
-    }),
-    { numRuns: 40 },
-  );
 });

@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import { push } from '../../state/navigation';
 import { ApiException, api } from '../../service/api';
@@ -11,7 +10,6 @@ import { NewRequestScreen } from '../newRequest';
 import { RenewalsBody, RenewalsScreen, readOffers } from '../renewals';
 import { UnitsBody, UnitsScreen, readUnits } from '../units';
 import { day } from '../__fixtures__/dates';
-import { draw } from '../../ui/__fixtures__/draw';
 
 jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 // The chart's growth runs on animation frames after the assertions; these screens are tested at rest.
@@ -331,42 +329,8 @@ describe('renewals screen', () => {
   });
 });
 
-describe('random answers', () => {
-  const junk = fc.oneof(
-    fc.jsonValue({ maxDepth: 2 }),
-    fc.constantFrom(NaN, Infinity, -0, 1e308, -1e308, '', '2026-02-30', '12.5 AED', 'x'.repeat(300), null, undefined),
-  );
-  const dateish = fc.oneof(junk, fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 0, 1), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)));
-  const num = fc.oneof(junk, fc.double({ noNaN: false }), fc.integer({ min: -5, max: 10 }));
-  const shaped = (keys: Record<string, fc.Arbitrary<unknown>>) => fc.oneof(fc.record(keys, { requiredKeys: [] }), junk);
-  const rows = (row: fc.Arbitrary<unknown>) => fc.oneof(fc.array(row, { maxLength: 4 }), junk);
-
-  const units = rows(
-    shaped({
-      unitId: num, unitNo: junk, propertyId: num, propertyName: junk, area: junk, leaseNo: junk, leaseStatus: num, startDate: dateish, endDate: dateish,
-      unitTypeName: junk, bedrooms: junk, sizeSqft: num, annualRent: num, installmentCount: num, securityDeposit: num, balance: num, pendingCheques: num, openTickets: num,
-    }),
-  );
-  const cheques = rows(shaped({ id: junk, chequeNo: junk, bankName: junk, amount: num, dueDate: dateish, daysToDue: num, status: num, purpose: junk, invoiceNo: junk, bounceReason: junk }));
-  const offers = rows(
-    shaped({
-      id: num, status: num, unitNo: junk, propertyName: junk, offeredAtUtc: dateish, currentRent: num, offeredRent: num, installmentCount: num,
-      newStartDate: dateish, newEndDate: dateish, notes: junk,
-    }),
-  );
-  const RUNS = { numRuns: 60 };
-
-  test('the three bodies draw any answer', () => {
-    fc.assert(
-      fc.property(units, cheques, offers, (u, c, o) => {
-        draw(<UnitsBody units={readUnits(u)} />);
-        draw(<ChequesBody cheques={readCheques(c)} />);
-        draw(<RenewalsBody offers={readOffers(o)} reload={async () => {}} />);
-      }),
-      RUNS,
-    );
-  });
-
+// Each screen under any answer is in everyScreen.test.tsx.
+describe('answers without fields', () => {
   test('a unit without fields shows dashes and zeros', () => {
     render(<UnitsBody units={readUnits([{}])} />);
     expect(screen.getByText('Unit ')).toBeTruthy();

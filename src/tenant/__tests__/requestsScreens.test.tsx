@@ -1,18 +1,16 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import { pop, push, replace } from '../../state/navigation';
 import { launchPhotoPicker, requestPhotoPermission } from '../../platform/imagePicker';
 import { ApiException, api } from '../../service/api';
-import { draw } from '../../ui/__fixtures__/draw';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { NewRequestScreen } from '../newRequest';
 import { RequestsBody, RequestsScreen } from '../requests';
 import { requestsChanged } from '../requestsChanged';
-import { REQ_TEXT, readTicketDetail, readTicketPage } from '../requestRules';
+import { REQ_TEXT, readTicketPage } from '../requestRules';
 import { showRateSheet, showReopenSheet } from '../sheets';
-import { TicketDetailBody, TicketDetailScreen } from '../ticketDetail';
+import { TicketDetailScreen } from '../ticketDetail';
 
 jest.mock('../../platform/imagePicker', () => ({ requestPhotoPermission: jest.fn(), launchPhotoPicker: jest.fn() }));
 
@@ -574,50 +572,5 @@ describe('request list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send my rating' }));
     await act(async () => {});
     expect(get.mock.calls.map((c) => c[1])).toEqual([{ page: 1 }, { page: 1 }]);
-  });
-});
-
-describe('random server data', () => {
-  const anyValue = fc.oneof(fc.jsonValue(), fc.constantFrom(undefined, NaN, -1, 1e21, '', 'x', [], {}));
-  const ticketLike = fc.record(
-    { id: anyValue, ticketNo: anyValue, title: anyValue, status: fc.oneof(fc.integer({ min: -2, max: 10 }), anyValue), categoryName: anyValue, unitNo: anyValue, createdAtUtc: anyValue, acceptedAtUtc: anyValue, technicianName: anyValue, rating: anyValue },
-    { requiredKeys: [] },
-  );
-
-  test('the list body draws any page without throwing', () => {
-    fc.assert(
-      fc.property(fc.oneof(anyValue, fc.record({ items: fc.oneof(anyValue, fc.array(fc.oneof(ticketLike, anyValue), { maxLength: 4 })), totalPages: anyValue })), (raw) => {
-        const page = readTicketPage(raw);
-        draw(<RequestsBody items={page.items} filter={0} setFilter={() => {}} loadingMore={false} canLoadMore={false} onLoadMore={() => {}} onRated={() => {}} />);
-      }),
-      { numRuns: 60 },
-    );
-  });
-
-  test('the detail body draws any answer without throwing', () => {
-    const headLike = fc.record(
-      { ticketNo: anyValue, title: anyValue, description: anyValue, categoryName: anyValue, unitNo: anyValue, status: fc.oneof(fc.integer({ min: -2, max: 10 }), anyValue), priority: anyValue, technicianName: anyValue, createdAtUtc: anyValue, acceptedAtUtc: anyValue, slaDueAtUtc: anyValue, completedAtUtc: anyValue, rating: anyValue },
-      { requiredKeys: [] },
-    );
-    const listOf = (item: fc.Arbitrary<unknown>) => fc.oneof(anyValue, fc.array(fc.oneof(item, anyValue), { maxLength: 5 }));
-    fc.assert(
-      fc.property(
-        fc.oneof(
-          anyValue,
-          fc.record(
-            {
-              head: fc.oneof(headLike, anyValue),
-              photos: listOf(fc.record({ filePath: anyValue, phase: anyValue }, { requiredKeys: [] })),
-              notes: listOf(fc.record({ body: anyValue, createdAtUtc: anyValue, userName: anyValue }, { requiredKeys: [] })),
-            },
-            { requiredKeys: [] },
-          ),
-        ),
-        (raw) => {
-          draw(<TicketDetailBody id={1} d={readTicketDetail(raw)} reload={async () => {}} />);
-        },
-      ),
-      { numRuns: 60 },
-    );
   });
 });
