@@ -100,13 +100,12 @@ export function ownerRepo(db: Db) {
     },
     /** Units let at the end of each month starting on `starts`: leases that covered that day. */
     occupiedAtMonthEnds(owner: number, starts: string[]): number[] {
+      if (starts.length === 0) return [];
       const days = starts.map(monthEnd);
-      const rows = db.prepare(`SELECT d.value AS day, COUNT(DISTINCT l.unit_id) AS occupied FROM json_each(@days) d
-        JOIN leases l ON l.status IN (${LeaseStatus.Active}, ${LeaseStatus.Ended}, ${LeaseStatus.Renewed}) AND l.start_date <= d.value AND l.end_date >= d.value
-        JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-        WHERE p.owner_id = @owner GROUP BY d.value`).all({ owner, days: JSON.stringify(days) }) as { day: string; occupied: number }[];
-      const byDay = new Map(rows.map((r) => [r.day, r.occupied]));
-      return days.map((d) => byDay.get(d) ?? 0);
+      // The owner's leases over the whole span in one read, counted per day here: cheaper than a join per day.
+      const leases = db.prepare(`SELECT l.unit_id AS unit, l.start_date AS start, l.end_date AS end FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+        WHERE p.owner_id = @owner AND l.status IN (${LeaseStatus.Active}, ${LeaseStatus.Ended}, ${LeaseStatus.Renewed}) AND l.start_date <= @last AND l.end_date >= @first`).all({ owner, first: days[0], last: days[days.length - 1] }) as { unit: number; start: string; end: string }[];
+      return days.map((d) => new Set(leases.filter((l) => l.start <= d && l.end >= d).map((l) => l.unit)).size);
     },
     ledgerByMonth(owner: number, from: string, to: string) {
       return db.prepare(`SELECT substr(journal_date, 1, 7) || '-01' AS monthStart, category, ROUND(SUM(credit), 2) AS credit, ROUND(SUM(charge), 2) AS charge
