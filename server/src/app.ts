@@ -65,9 +65,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     seeded = true;
   } else {
     await syncDemoPassword(ctx);
-    // A stop in the middle of a photo write may have left a waiting file or a file without its row.
-    recoverUploads(db, ctx.uploadsDir);
   }
+  // A stop in the middle of a photo write (or of the seeding) may have left a waiting file or a file without its row.
+  recoverUploads(db, ctx.uploadsDir);
 
   const app = Fastify({
     logger: false,
