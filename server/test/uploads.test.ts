@@ -8,6 +8,8 @@ import { API, multipart, testServer, type Part, type TestServer } from './helper
 
 const PNG = makePng(16, 16, [10, 20, 30], [200, 200, 200]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+// Larger than what the service reads in one go, so it is streamed back.
+const BIG_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300 * 1024, 3)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 2)]);
 
 describe('photo uploads', () => {
@@ -31,7 +33,7 @@ describe('photo uploads', () => {
     { name: 'categoryId', value: String(category) },
   ];
 
-  for (const [kind, data, ext] of [['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['WebP', WEBP, 'webp']] as const) {
+  for (const [kind, data, ext] of [['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['large JPEG', BIG_JPEG, 'jpg'], ['WebP', WEBP, 'webp']] as const) {
     test(`a ${kind} photo is accepted by its bytes and stored under a random name`, async () => {
       // The declared type and name are deliberately wrong: only the bytes count.
       const r = await send([...fields(`Leak ${kind}`), { name: 'photos', file: { filename: 'photo.gif', contentType: 'application/octet-stream', data } }]);
@@ -94,13 +96,12 @@ describe('photo uploads', () => {
     const id = r.json().data.id;
     const filePath = (await s.get(`/tenant/tickets/${id}`, tenant)).json.photos[0].filePath;
     const as = async (email: string) => s.app.inject({ url: filePath, headers: { authorization: `Bearer ${(await s.login(email)).accessToken}` } });
-    // The new request is open to claim: technicians may look before taking it; its owner may too.
-    assert.equal((await as('tech@kovani.ae')).statusCode, 200);
+    // The new request is open to claim: its owner may look; technicians only once one has taken it.
     assert.equal((await as('owner@kovani.ae')).statusCode, 200);
     assert.equal((await as('tenant2@kovani.ae')).statusCode, 404);
-    // A technician who turned the job down no longer sees it, nor its photos.
-    const tech2 = (await s.login('tech2@kovani.ae')).user.id;
-    s.ctx.db.prepare("INSERT INTO ticket_declines (ticket_id, technician_id, reason, created_at_utc) VALUES (?, ?, 'busy', '2026-01-01T00:00:00Z')").run(id, tech2);
+    for (const email of ['tech@kovani.ae', 'tech2@kovani.ae']) assert.equal((await as(email)).statusCode, 404);
+    assert.equal((await s.post(`/technician/available/${id}/claim`, {}, (await s.login('tech@kovani.ae')).accessToken)).status, 200);
+    assert.equal((await as('tech@kovani.ae')).statusCode, 200);
     assert.equal((await as('tech2@kovani.ae')).statusCode, 404);
     assert.equal((await as('owner2@kovani.ae')).statusCode, 404);
     assert.equal((await s.app.inject({ url: filePath })).statusCode, 401);

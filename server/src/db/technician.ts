@@ -66,6 +66,9 @@ export function technicianRepo(db: Db) {
     materials(id: number) {
       return db.prepare('SELECT id, description, qty, unit_cost AS unitCost, line_total AS lineTotal FROM ticket_materials WHERE ticket_id = ? ORDER BY id').all(id);
     },
+    materialCount(id: number) {
+      return db.prepare('SELECT COUNT(*) FROM ticket_materials WHERE ticket_id = ?').pluck().get(id) as number;
+    },
     addMaterial(id: number, description: string, qty: number, unitCost: number, nowUtc: string) {
       db.prepare('INSERT INTO ticket_materials (ticket_id, description, qty, unit_cost, line_total, created_at_utc) VALUES (?, ?, ?, ?, ?, ?)')
         .run(id, description, qty, unitCost, Math.round(qty * unitCost * 100) / 100, nowUtc);
@@ -87,7 +90,7 @@ export function technicianRepo(db: Db) {
       db.prepare('INSERT OR REPLACE INTO ticket_declines (ticket_id, technician_id, reason, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, reason, nowUtc);
       db.prepare('INSERT INTO ticket_notes (ticket_id, user_id, body, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, `Declined: ${reason}`, nowUtc);
       return true;
-    }),
+    }).immediate,
     /** First come, first served: only one technician's claim can win. */
     claim(id: number, techId: number, nowUtc: string) {
       return db.prepare(`UPDATE tickets SET technician_id = ?, status = ${S.Assigned}, accepted_at_utc = ? WHERE id = ? AND status = ${S.New} AND technician_id IS NULL

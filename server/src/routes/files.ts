@@ -1,4 +1,4 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -8,7 +8,6 @@ import type { Ctx } from '../context';
 import { PayMethod } from '../../../src/service/codes';
 import { Labels } from '../../../src/service/format';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
-import { technicianRepo } from '../db/technician';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
@@ -18,6 +17,16 @@ import { checkSignature } from '../http/links';
 import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
 
+const READ_WHOLE_BYTES = 256 * 1024;
+
+function fileSize(file: string): number | null {
+  try {
+    const st = statSync(file);
+    return st.isFile() ? st.size : null;
+  } catch {
+    return null;
+  }
+}
 
 function pdfId(file: unknown): number {
   const m = typeof file === 'string' ? /^(\d{1,12})\.pdf$/.exec(file) : null;
@@ -43,7 +52,6 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const tickets = ticketsRepo(ctx.db);
   const tenant = tenantRepo(ctx.db);
   const payments = paymentsRepo(ctx.db);
-  const technicians = technicianRepo(ctx.db);
   const company = () => ctx.users.company().name;
   const today = ctx.today;
 
@@ -55,12 +63,14 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const may =
       p &&
       ((user.role === 'tenant' && p.tenant_id === user.id) ||
-        // The same jobs the technician may open: their own, or open to claim and not turned down by them.
-        (user.role === 'technician' && technicians.visible(user.id, p.id) !== undefined) ||
+        // Only the technician the job is assigned to: the photos of unclaimed jobs stay with the office.
+        (user.role === 'technician' && p.technician_id === user.id) ||
         (user.role === 'owner' && p.owner_id === user.id));
     const file = path.join(ctx.uploadsDir, name);
-    if (!may || !existsSync(file)) throw notFound('This photo could not be found.');
-    return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(file));
+    const size = may ? fileSize(file) : null;
+    if (!p || size === null) throw notFound('This photo could not be found.');
+    // A small photo is read in one go: streaming costs several trips through the thread pool per photo.
+    return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(size <= READ_WHOLE_BYTES ? readFileSync(file) : createReadStream(file));
   });
 
   app.get<FileRoute>('/public/invoices/:file', async (req, reply) => {
@@ -159,7 +169,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   const openCheckout = (id: string) => {
     const c = payments.checkout(id);
-    if (!c || c.provider !== 'test') throw notFound('This payment page could not be found.');
+    if (!c || c.provider !== 'test' || !ctx.config.testCheckout) throw notFound('This payment page could not be found.');
     return c;
   };
 
