@@ -64,7 +64,7 @@ type Steady = { p50: number; p99: number; max: number; perSecond: number; failur
  * rate sends each second's quota at once at the start of the second, which measures how long a burst
  * of `rate` requests takes to drain rather than a steady rate.)
  */
-async function steady(target: string, token: string, rate: number, seconds: number): Promise<Steady> {
+export async function steady(target: string, token: string, rate: number, seconds: number): Promise<Steady> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   const interval = 1000 / rate;
   const total = Math.round(rate * seconds);

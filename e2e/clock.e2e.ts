@@ -11,7 +11,7 @@ test.afterAll(async () => {
   if (service) removeData(service);
 });
 
-test('the page, the service and the tests count the same day (KOVANI_TODAY or the real one)', async ({ page }) => {
+test('the page, the service and the tests themselves count the same day (KOVANI_TODAY or the real one)', async ({ page }) => {
   await page.goto(service.url);
   const pageDay = await page.evaluate(() => {
     const d = new Date();
@@ -19,6 +19,7 @@ test('the page, the service and the tests count the same day (KOVANI_TODAY or th
   });
   const ping = (await (await fetch(`${service.url}/api/mobile/v1/ping`)).json()) as { serverTimeUtc: string };
   expect(pageDay).toBe(dubaiDay());
+  expect(dubaiToday(new Date())).toBe(dubaiDay());
   expect(dubaiToday(new Date(ping.serverTimeUtc))).toBe(dubaiDay());
   if (process.env.KOVANI_TODAY) expect(dubaiDay()).toBe(process.env.KOVANI_TODAY);
 });

@@ -8,6 +8,24 @@ import { addDays, clockOnDay, dubaiToday } from '../server/src/lib/dates';
  */
 export const testNow: () => number = process.env.KOVANI_TODAY ? clockOnDay(process.env.KOVANI_TODAY) : Date.now;
 
+// The tests' own reckoning (the app's date rules imported here, such as F.today) runs on that day too:
+// Date moves by the same whole days as the page and the service, so time spans stay true.
+if (process.env.KOVANI_TODAY) {
+  const RealDate = Date;
+  const shift = testNow() - RealDate.now();
+  class TestDayDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...(args as [string | number | Date]));
+    }
+
+    static now(): number {
+      return RealDate.now() + shift;
+    }
+  }
+  globalThis.Date = TestDayDate as DateConstructor;
+}
+
 /** Today's midnight on the tests' clock, where the app would use F.today (the tests run on Dubai time). */
 export const testToday = (): Date => {
   const d = new Date(testNow());

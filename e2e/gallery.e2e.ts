@@ -45,6 +45,8 @@ const RECORDED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch'])
 
 test('the gallery passes an accessibility audit and every control has a name', async ({ page }) => {
   await openGallery(page);
+  // The sample data page shows its placeholder, a region that scrolls with nothing to focus, until its load ends.
+  await expect(page.getByText(/^Loaded \d+ time\(s\)$/)).toBeVisible();
   // One tall window shows the whole gallery at once, so a single audit judges every part of it
   // (contrast included, which axe only judges for what is on screen).
   // Pieces that finish late (faces, photos) can still make it taller: the window grows until it holds all of it.

@@ -29,7 +29,7 @@ describe("the technician's day, lists and claims", () => {
   test("the home's counters agree with the technician's jobs, and next lists open jobs by deadline", async () => {
     const home = (await s.get('/technician/home', tech)).json;
     const jobs = await allJobs(tech);
-    const now = Date.now();
+    const now = s.ctx.now();
     const open = jobs.filter((j) => OPEN.includes(j.status));
     assert.equal(home.kpis.openJobs, open.length);
     assert.equal(home.kpis.toAccept, jobs.filter((j) => [2, 7].includes(j.status) && !j.acceptedAtUtc).length);
@@ -59,7 +59,7 @@ describe("the technician's day, lists and claims", () => {
 
   test('history: jobs finished in the last 60 days with their hours, and this month counted in the Dubai month', async () => {
     const h = (await s.get('/technician/history', tech)).json;
-    const now = Date.now();
+    const now = s.ctx.now();
     assert.ok(h.jobs.length > 0);
     for (const j of h.jobs as Job[]) {
       assert.ok([5, 6].includes(j.status));

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
+import { PayoutMethod, PayoutStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { BarChart } from '../ui/charts';
 import { Box, FilterChips, ItemRow, Pill, Rows, SectionTitle, TrailValue } from '../ui/components';
@@ -29,7 +30,7 @@ import { AedText, CardHead, ChartCard, Keys } from './widgets';
 export const loadPayouts = async (): Promise<PayoutsData> => readPayouts(await api.get('/owner/payouts'));
 
 function payoutPill(p: OwnerPayout, small = false) {
-  return <Pill text={Labels.at(Labels.payoutStatus, p.status)} tone={Labels.at(Labels.payoutTone, p.status, 4)} small={small} />;
+  return <Pill text={Labels.at(Labels.payoutStatus, p.status)} tone={Labels.at(Labels.payoutTone, p.status, PayoutStatus.Cancelled)} small={small} />;
 }
 
 function showPayout(p: OwnerPayout) {
@@ -47,7 +48,7 @@ function showPayout(p: OwnerPayout) {
         <FactGrid
           facts={[
             ...(period !== '' ? [{ label: 'Period', value: period }] : []),
-            { label: 'Method', value: Labels.at(Labels.payoutMethod, p.method, 5) },
+            { label: 'Method', value: Labels.at(Labels.payoutMethod, p.method, PayoutMethod.Other) },
             ...(p.bankName !== null ? [{ label: 'Bank', value: p.bankName }] : []),
             { label: 'Reference', value: p.refNo ?? '—' },
           ]}

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { UnitStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { Pill } from '../ui/components';
 import { TimeTrack } from '../ui/progress';
@@ -12,7 +13,7 @@ import { Txt } from '../ui/txt';
 import { typeFact, unitLease, type OwnerUnit } from './unitRules';
 
 export function unitPill(u: OwnerUnit, small = false) {
-  return <Pill text={Labels.at(Labels.unitStatus, u.status)} tone={Labels.at(Labels.unitTone, u.status, 1)} small={small} />;
+  return <Pill text={Labels.at(Labels.unitStatus, u.status)} tone={Labels.at(Labels.unitTone, u.status, UnitStatus.Vacant)} small={small} />;
 }
 
 export function UnitSheetBody({ unit: u }: { unit: OwnerUnit }) {

@@ -41,10 +41,11 @@ function depth(): number {
   return navigationRef.getRootState()?.routes.length ?? 0;
 }
 
-/** Opens `page` above the current top. Does nothing before the stack is mounted. */
-export function push(page: ReactNode): void {
-  if (!ready()) return;
+/** Opens `page` above the current top; false (and nothing opened) before the stack is mounted. */
+export function push(page: ReactNode): boolean {
+  if (!ready()) return false;
   navigationRef.dispatch(StackActions.push('Page', nextPage(page)));
+  return true;
 }
 
 /** Replaces the top entry with a new one carrying `page`. */

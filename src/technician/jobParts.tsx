@@ -11,7 +11,7 @@ import { FactGrid, type FactProps } from '../ui/tiles';
 import { Gradient } from '../ui/gradient';
 import { Icon, type IconSource } from '../ui/icons';
 import { P, T } from '../ui/kit';
-import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
+import { dialable, mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
 import { AddPhotoTile, NetPhoto, PendingPhotoTile, phaseNames, photoHeaders } from '../ui/photos';
 import { Txt } from '../ui/txt';
 import type { PendingPhoto } from './draft';
@@ -172,7 +172,7 @@ export function TenantRow({ who, form }: { who: Who; form: 'unit' | 'phone' }) {
             {sub}
           </Txt>
         </View>
-        {form === 'phone' && who.phone ? (
+        {form === 'phone' && dialable(who.phone) ? (
           <View style={styles.squares}>
             <SquareButton icon="phone" label="Call tenant" onPress={() => void openExternal(telUrl(who.phone))} />
             <SquareButton icon="message" label="WhatsApp tenant" onPress={() => void openExternal(whatsAppUrl(who.phone))} />
@@ -197,7 +197,7 @@ function LightButton({ icon, label, a11y, onPress }: { icon: IconSource; label: 
 export function ContactRow({ who }: { who: Who }) {
   return (
     <View style={styles.contact}>
-      {who.phone ? (
+      {dialable(who.phone) ? (
         <>
           <LightButton icon="phone" label="Call" a11y="Call tenant" onPress={() => void openExternal(telUrl(who.phone))} />
           <LightButton icon="message" label="WhatsApp" a11y="WhatsApp tenant" onPress={() => void openExternal(whatsAppUrl(who.phone))} />

@@ -2,6 +2,7 @@
  * What the technician's job lists show, worked out from the records: the order and filters of My
  * jobs, the pills of a job card, the claim card's lines, and the history's weeks, times and ratings.
  */
+import { TicketStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { joinParts } from '../service/read';
 import { jobOpen, jobToAccept, type JobState, type JobSummary } from './records';
@@ -16,8 +17,8 @@ export function openFirst<J extends JobState>(jobs: readonly J[]): J[] {
 export const JOB_FILTERS: readonly { label: string; test: (j: JobState) => boolean }[] = [
   { label: 'All', test: () => true },
   { label: 'To accept', test: jobToAccept },
-  { label: 'In progress', test: (j) => j.status === 3 },
-  { label: 'On hold', test: (j) => j.status === 4 },
+  { label: 'In progress', test: (j) => j.status === TicketStatus.InProgress },
+  { label: 'On hold', test: (j) => j.status === TicketStatus.OnHold },
 ];
 
 /** The chips' labels, each counted over every loaded job whatever filter is chosen. */
@@ -42,7 +43,7 @@ export function jobCardPills(job: JobState & { slaDueAtUtc: Date | null }, now: 
   const out: CardPill[] = [];
   if (jobToAccept(job)) out.push({ text: 'Tap to accept', tone: 'amber' });
   if (job.slaDueAtUtc !== null && job.slaDueAtUtc.getTime() < now && jobOpen(job)) out.push({ text: 'SLA breached', tone: 'red' });
-  if (job.status === 7) out.push({ text: 'Reopened', tone: 'amber' });
+  if (job.status === TicketStatus.Reopened) out.push({ text: 'Reopened', tone: 'amber' });
   return out;
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../state/session';
 import { api } from '../service/api';
+import { TicketStatus } from '../service/codes';
 import { F } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
 import { useAct } from '../ui/act';
@@ -146,7 +147,7 @@ function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; 
           <Txt s={T.cardTitle()}>{job.title}</Txt>
           {place !== '' ? <Txt s={T.fig(12, { color: P.muted })}>{place}</Txt> : null}
         </View>
-        {job.status === 7 ? <Pill text="reopened" tone="amber" small /> : null}
+        {job.status === TicketStatus.Reopened ? <Pill text="reopened" tone="amber" small /> : null}
       </View>
       <Txt s={T.fig(12, { w: 600, color: '#4D5B78' })} style={{ marginTop: 8, marginBottom: 10 }}>
         {claimLine(job)}

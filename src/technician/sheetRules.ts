@@ -9,19 +9,15 @@ export const SHEET_TEXT = {
   signatureUnreadable: 'Could not read the signature. Please try again.',
 } as const;
 
-const GROUPED = /^[1-9]\d{0,2}(,\d{3})+(?![\d,])(\.\d*)?/;
 const LEADING = /^(\d+(\.\d*)?|\.\d+)/;
 
 /**
  * The number at the start of what was typed: "2,5" is 2.5 and "3 pcs" is 3; null when the text
- * does not start with one. A comma is the decimal point of keypads that offer no point, except
- * where it groups thousands as amounts are written here ("1,250" and "1,250.50").
+ * does not start with one. The first comma is the decimal point of keypads that offer no point, so
+ * "1,250" is 1.25: the live line total shows what will be sent before the technician adds it.
  */
 export function readDecimal(typed: string): number | null {
-  const t = typed.trim();
-  const grouped = GROUPED.exec(t);
-  const text = grouped ? grouped[0].replace(/,/g, '') : t.replace(',', '.');
-  const m = LEADING.exec(text);
+  const m = LEADING.exec(typed.trim().replace(',', '.'));
   if (!m) return null;
   const n = Number(m[0]);
   return Number.isFinite(n) ? n : null;

@@ -34,6 +34,11 @@ export const LINK_TEXT = {
   fileNote: "The file opens in your phone's viewer, where you can save or share it. Links work for 10 minutes only.",
 } as const;
 
+/** A phone text worth offering a call or a chat for: one with at least one digit. */
+export function dialable(phone: unknown): boolean {
+  return /\d/.test(F.s(phone));
+}
+
 /** "tel:" and the number with everything but digits and "+" removed. */
 export function telUrl(phone: unknown): string {
   return 'tel:' + F.s(phone).replace(/[^0-9+]/g, '');

@@ -1,16 +1,18 @@
+import { InvoiceStatus, LeaseStatus, PaymentStatus, UnitStatus as U } from '../../../src/service/codes';
 import { addDays, addMonths } from '../lib/dates';
 import type { Db } from './index';
+import { OPEN_TICKET } from './tickets';
 
 type Counts = { units: number; occupied: number; vacant: number; reserved: number; maintenance: number; blocked: number };
 
-const COUNTS = `COUNT(u.id) AS units, COALESCE(SUM(u.status = 3), 0) AS occupied, COALESCE(SUM(u.status = 1), 0) AS vacant, COALESCE(SUM(u.status = 2), 0) AS reserved,
-  COALESCE(SUM(u.status = 4), 0) AS maintenance, COALESCE(SUM(u.status = 5), 0) AS blocked`;
-const ACTIVE_RENT = `COALESCE((SELECT SUM(l.annual_rent) FROM leases l JOIN units u2 ON u2.id = l.unit_id WHERE u2.property_id = p.id AND l.status = 4), 0)`;
-const PAID = `COALESCE((SELECT SUM(x.amount) FROM payments x WHERE x.invoice_id = i.id AND x.status = 1), 0)`;
+const COUNTS = `COUNT(u.id) AS units, COALESCE(SUM(u.status = ${U.Let}), 0) AS occupied, COALESCE(SUM(u.status = ${U.Vacant}), 0) AS vacant, COALESCE(SUM(u.status = ${U.Reserved}), 0) AS reserved,
+  COALESCE(SUM(u.status = ${U.Maintenance}), 0) AS maintenance, COALESCE(SUM(u.status = ${U.Blocked}), 0) AS blocked`;
+const ACTIVE_RENT = `COALESCE((SELECT SUM(l.annual_rent) FROM leases l JOIN units u2 ON u2.id = l.unit_id WHERE u2.property_id = p.id AND l.status = ${LeaseStatus.Active}), 0)`;
+const PAID = `COALESCE((SELECT SUM(x.amount) FROM payments x WHERE x.invoice_id = i.id AND x.status = ${PaymentStatus.Posted}), 0)`;
 const OWNER_INVOICES = `FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-  WHERE p.owner_id = @owner AND i.kind = 'rent' AND i.status <> 5`;
+  WHERE p.owner_id = @owner AND i.kind = 'rent' AND i.status <> ${InvoiceStatus.Cancelled}`;
 const OWNER_PAYMENTS = `FROM payments x JOIN invoices i ON i.id = x.invoice_id JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-  WHERE p.owner_id = @owner AND i.kind = 'rent' AND x.status = 1`;
+  WHERE p.owner_id = @owner AND i.kind = 'rent' AND x.status = ${PaymentStatus.Posted}`;
 
 type RentMonth = { monthStart: string; billed: number; collected: number };
 
@@ -55,7 +57,7 @@ export function ownerRepo(db: Db) {
       const counts = db.prepare(`SELECT COUNT(DISTINCT p.id) AS properties, ${COUNTS} FROM properties p LEFT JOIN units u ON u.property_id = p.id WHERE p.owner_id = ?`).get(owner) as Counts & { properties: number };
       const [rent] = repo.rentByMonth(owner, [`${today.slice(0, 7)}-01`]);
       // Paid invoices (status 3) owe nothing, so they are left out before their payments are added up.
-      const overdue = db.prepare(`SELECT ROUND(COALESCE(SUM(MAX(i.total - ${PAID}, 0)), 0), 2) ${OWNER_INVOICES} AND i.status <> 3 AND i.due_date < @today`).pluck().get({ owner, today }) as number;
+      const overdue = db.prepare(`SELECT ROUND(COALESCE(SUM(MAX(i.total - ${PAID}, 0)), 0), 2) ${OWNER_INVOICES} AND i.status <> ${InvoiceStatus.Paid} AND i.due_date < @today`).pluck().get({ owner, today }) as number;
       const balance = db.prepare('SELECT ROUND(COALESCE(SUM(credit - charge), 0), 2) FROM owner_ledger WHERE owner_id = ? AND journal_date <= ?').pluck().get(owner, today) as number;
       return {
         ownerNo: info?.ownerNo ?? '',
@@ -82,29 +84,28 @@ export function ownerRepo(db: Db) {
       return db.prepare(`SELECT u.id, u.property_id AS propertyId, u.unit_no AS unitNo, CASE WHEN u.floor_no = 0 THEN 'G' ELSE CAST(u.floor_no AS TEXT) END AS floorNo, u.status, u.unit_type AS unitType, u.bedrooms, u.size_sqft AS sizeSqft,
           us.name AS tenantName, l.start_date AS startDate, l.end_date AS endDate, COALESCE(l.annual_rent, u.annual_rent) AS annualRent
         FROM units u JOIN properties p ON p.id = u.property_id
-        LEFT JOIN leases l ON l.id = (SELECT l2.id FROM leases l2 WHERE l2.unit_id = u.id AND l2.status = 4 ORDER BY l2.start_date DESC LIMIT 1)
+        LEFT JOIN leases l ON l.id = (SELECT l2.id FROM leases l2 WHERE l2.unit_id = u.id AND l2.status = ${LeaseStatus.Active} ORDER BY l2.start_date DESC LIMIT 1)
         LEFT JOIN users us ON us.id = l.tenant_id
         WHERE p.owner_id = ? ${propertyId ? 'AND p.id = ?' : ''} ORDER BY p.name, u.floor_no, u.unit_no`).all(...(propertyId ? [owner, propertyId] : [owner]));
     },
     expiring(owner: number, today: string, days: number) {
       return db.prepare(`SELECT l.id, l.end_date AS endDate, p.name AS propertyName, u.unit_no AS unitNo, us.name AS tenantName, l.annual_rent AS annualRent
         FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id JOIN users us ON us.id = l.tenant_id
-        WHERE p.owner_id = ? AND l.status = 4 AND l.end_date >= ? AND l.end_date <= ? ORDER BY l.end_date, l.id`).all(owner, today, addDays(today, days));
+        WHERE p.owner_id = ? AND l.status = ${LeaseStatus.Active} AND l.end_date >= ? AND l.end_date <= ? ORDER BY l.end_date, l.id`).all(owner, today, addDays(today, days));
     },
     openTickets(owner: number) {
       return db.prepare(`SELECT t.id, t.ticket_no AS ticketNo, t.title, c.name AS categoryName, p.name AS propertyName, u.unit_no AS unitNo, t.created_at_utc AS createdAtUtc, t.priority, t.status
         FROM tickets t JOIN ticket_categories c ON c.id = t.category_id JOIN properties p ON p.id = t.property_id LEFT JOIN units u ON u.id = t.unit_id
-        WHERE p.owner_id = ? AND t.status IN (1, 2, 3, 4, 7) ORDER BY t.priority DESC, t.created_at_utc DESC`).all(owner);
+        WHERE p.owner_id = ? AND t.status IN (${OPEN_TICKET}) ORDER BY t.priority DESC, t.created_at_utc DESC`).all(owner);
     },
     /** Units let at the end of each month starting on `starts`: leases that covered that day. */
     occupiedAtMonthEnds(owner: number, starts: string[]): number[] {
+      if (starts.length === 0) return [];
       const days = starts.map(monthEnd);
-      const rows = db.prepare(`SELECT d.value AS day, COUNT(DISTINCT l.unit_id) AS occupied FROM json_each(@days) d
-        JOIN leases l ON l.status IN (4, 5, 9) AND l.start_date <= d.value AND l.end_date >= d.value
-        JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-        WHERE p.owner_id = @owner GROUP BY d.value`).all({ owner, days: JSON.stringify(days) }) as { day: string; occupied: number }[];
-      const byDay = new Map(rows.map((r) => [r.day, r.occupied]));
-      return days.map((d) => byDay.get(d) ?? 0);
+      // The owner's leases over the whole span in one read, counted per day here: cheaper than a join per day.
+      const leases = db.prepare(`SELECT l.unit_id AS unit, l.start_date AS start, l.end_date AS end FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+        WHERE p.owner_id = @owner AND l.status IN (${LeaseStatus.Active}, ${LeaseStatus.Ended}, ${LeaseStatus.Renewed}) AND l.start_date <= @last AND l.end_date >= @first`).all({ owner, first: days[0], last: days[days.length - 1] }) as { unit: number; start: string; end: string }[];
+      return days.map((d) => new Set(leases.filter((l) => l.start <= d && l.end >= d).map((l) => l.unit)).size);
     },
     ledgerByMonth(owner: number, from: string, to: string) {
       return db.prepare(`SELECT substr(journal_date, 1, 7) || '-01' AS monthStart, category, ROUND(SUM(credit), 2) AS credit, ROUND(SUM(charge), 2) AS charge
@@ -113,7 +114,7 @@ export function ownerRepo(db: Db) {
     expiries(owner: number, from: string, to: string) {
       return db.prepare(`SELECT substr(l.end_date, 1, 7) || '-01' AS monthStart, COUNT(*) AS leases, ROUND(SUM(l.annual_rent), 2) AS annualRent
         FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-        WHERE p.owner_id = ? AND l.status = 4 AND l.end_date BETWEEN ? AND ? GROUP BY 1 ORDER BY 1`).all(owner, from, to);
+        WHERE p.owner_id = ? AND l.status = ${LeaseStatus.Active} AND l.end_date BETWEEN ? AND ? GROUP BY 1 ORDER BY 1`).all(owner, from, to);
     },
     opening(owner: number, from: string) {
       return db.prepare('SELECT ROUND(COALESCE(SUM(credit - charge), 0), 2) FROM owner_ledger WHERE owner_id = ? AND journal_date < ?').pluck().get(owner, from) as number;

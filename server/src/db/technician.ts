@@ -1,13 +1,17 @@
+import { PhotoPhase, TicketStatus as S } from '../../../src/service/codes';
 import type { Db } from './index';
+import { OPEN_TICKET } from './tickets';
 
 export const JOB_PAGE_SIZE = 20;
-const OPEN = '(1, 2, 3, 4, 7)';
+const OPEN = `(${OPEN_TICKET})`;
+const DONE = `(${S.Completed}, ${S.Closed})`;
+const TO_ACCEPT = `(${S.Assigned}, ${S.Reopened})`;
 
 const SUMMARY = `t.id, t.ticket_no AS ticketNo, t.title, c.name AS categoryName, t.priority, t.status, t.accepted_at_utc AS acceptedAtUtc, t.sla_due_at_utc AS slaDueAtUtc,
   t.created_at_utc AS createdAtUtc, pr.name AS propertyName, u.unit_no AS unitNo`;
 const FROM = `FROM tickets t JOIN ticket_categories c ON c.id = t.category_id JOIN properties pr ON pr.id = t.property_id LEFT JOIN units u ON u.id = t.unit_id`;
 /** Jobs nobody has taken, leaving out those this technician turned down. */
-const POOL = `t.status = 1 AND t.technician_id IS NULL AND NOT EXISTS (SELECT 1 FROM ticket_declines d WHERE d.ticket_id = t.id AND d.technician_id = ?)`;
+const POOL = `t.status = ${S.New} AND t.technician_id IS NULL AND NOT EXISTS (SELECT 1 FROM ticket_declines d WHERE d.ticket_id = t.id AND d.technician_id = ?)`;
 /** Open jobs first, the nearest deadline first; then finished ones, the newest first. */
 const ORDER = `ORDER BY CASE WHEN t.status IN ${OPEN} THEN 0 ELSE 1 END, CASE WHEN t.status IN ${OPEN} THEN t.sla_due_at_utc END, t.completed_at_utc DESC, t.created_at_utc DESC, t.id`;
 
@@ -20,13 +24,13 @@ export function technicianRepo(db: Db) {
       const rating = db.prepare(`SELECT COUNT(rating) AS n, ROUND(AVG(rating), 2) AS avg FROM tickets WHERE technician_id = ? AND rating IS NOT NULL`).get(techId) as { n: number; avg: number | null };
       return {
         openJobs: one(`SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN ${OPEN}`, techId),
-        doneToday: one('SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN (5, 6) AND completed_at_utc >= ?', techId, todayStartUtc),
+        doneToday: one(`SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN ${DONE} AND completed_at_utc >= ?`, techId, todayStartUtc),
         late: one(`SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN ${OPEN} AND sla_due_at_utc < ?`, techId, nowUtc),
-        toAccept: one('SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN (2, 7) AND accepted_at_utc IS NULL', techId),
+        toAccept: one(`SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN ${TO_ACCEPT} AND accepted_at_utc IS NULL`, techId),
         unassignedPool: one(`SELECT COUNT(*) FROM tickets t WHERE ${POOL}`, techId),
-        inProgress: one('SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status = 3', techId),
+        inProgress: one('SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status = ?', techId, S.InProgress),
         dueToday: one(`SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN ${OPEN} AND sla_due_at_utc >= ? AND sla_due_at_utc < ?`, techId, nowUtc, in24hUtc),
-        doneThisMonth: one('SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN (5, 6) AND completed_at_utc >= ?', techId, monthStartUtc),
+        doneThisMonth: one(`SELECT COUNT(*) FROM tickets WHERE technician_id = ? AND status IN ${DONE} AND completed_at_utc >= ?`, techId, monthStartUtc),
         ratedJobs: rating.n,
         avgRating: rating.avg,
       };
@@ -46,7 +50,7 @@ export function technicianRepo(db: Db) {
     history(techId: number, sinceUtc: string) {
       return db.prepare(`SELECT ${SUMMARY}, t.completed_at_utc AS completedAtUtc, t.rating, t.rating_note AS ratingNote,
           ROUND((julianday(t.completed_at_utc) - julianday(t.created_at_utc)) * 24, 1) AS hoursTaken
-        ${FROM} WHERE t.technician_id = ? AND t.status IN (5, 6) AND t.completed_at_utc >= ? ORDER BY t.completed_at_utc DESC, t.id DESC`).all(techId, sinceUtc);
+        ${FROM} WHERE t.technician_id = ? AND t.status IN ${DONE} AND t.completed_at_utc >= ? ORDER BY t.completed_at_utc DESC, t.id DESC`).all(techId, sinceUtc);
     },
     /** The job when this technician may see it: assigned to them, or open to claim. */
     visible(techId: number, id: number) {
@@ -67,18 +71,18 @@ export function technicianRepo(db: Db) {
         .run(id, description, qty, unitCost, Math.round(qty * unitCost * 100) / 100, nowUtc);
     },
     afterPhotos(id: number) {
-      return db.prepare('SELECT COUNT(*) FROM ticket_photos WHERE ticket_id = ? AND phase = 3').pluck().get(id) as number;
+      return db.prepare('SELECT COUNT(*) FROM ticket_photos WHERE ticket_id = ? AND phase = ?').pluck().get(id, PhotoPhase.After) as number;
     },
     accept(id: number, techId: number, nowUtc: string) {
-      return db.prepare('UPDATE tickets SET accepted_at_utc = ? WHERE id = ? AND technician_id = ? AND status IN (2, 7) AND accepted_at_utc IS NULL').run(nowUtc, id, techId).changes === 1;
+      return db.prepare(`UPDATE tickets SET accepted_at_utc = ? WHERE id = ? AND technician_id = ? AND status IN ${TO_ACCEPT} AND accepted_at_utc IS NULL`).run(nowUtc, id, techId).changes === 1;
     },
     setStatus(id: number, techId: number, status: number, from: number[], nowUtc: string) {
-      const stamp = status === 3 ? ', started_at_utc = COALESCE(started_at_utc, @now)' : status === 5 ? ', completed_at_utc = @now' : '';
+      const stamp = status === S.InProgress ? ', started_at_utc = COALESCE(started_at_utc, @now)' : status === S.Completed ? ', completed_at_utc = @now' : '';
       return db.prepare(`UPDATE tickets SET status = @status${stamp} WHERE id = @id AND technician_id = @tech AND accepted_at_utc IS NOT NULL AND status IN (${from.join(', ')})`)
         .run({ status, id, tech: techId, now: nowUtc }).changes === 1;
     },
     decline: db.transaction((id: number, techId: number, reason: string, nowUtc: string) => {
-      const ok = db.prepare('UPDATE tickets SET technician_id = NULL, status = 1, accepted_at_utc = NULL WHERE id = ? AND technician_id = ? AND status IN (2, 7) AND accepted_at_utc IS NULL').run(id, techId).changes === 1;
+      const ok = db.prepare(`UPDATE tickets SET technician_id = NULL, status = ${S.New}, accepted_at_utc = NULL WHERE id = ? AND technician_id = ? AND status IN ${TO_ACCEPT} AND accepted_at_utc IS NULL`).run(id, techId).changes === 1;
       if (!ok) return false;
       db.prepare('INSERT OR REPLACE INTO ticket_declines (ticket_id, technician_id, reason, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, reason, nowUtc);
       db.prepare('INSERT INTO ticket_notes (ticket_id, user_id, body, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, `Declined: ${reason}`, nowUtc);
@@ -86,7 +90,7 @@ export function technicianRepo(db: Db) {
     }),
     /** First come, first served: only one technician's claim can win. */
     claim(id: number, techId: number, nowUtc: string) {
-      return db.prepare(`UPDATE tickets SET technician_id = ?, status = 2, accepted_at_utc = ? WHERE id = ? AND status = 1 AND technician_id IS NULL
+      return db.prepare(`UPDATE tickets SET technician_id = ?, status = ${S.Assigned}, accepted_at_utc = ? WHERE id = ? AND status = ${S.New} AND technician_id IS NULL
         AND NOT EXISTS (SELECT 1 FROM ticket_declines d WHERE d.ticket_id = tickets.id AND d.technician_id = ?)`).run(techId, nowUtc, id, techId).changes === 1;
     },
     notices() {

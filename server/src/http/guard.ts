@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { Role, UserRow } from '../db/users';
 import { HttpError } from './errors';
+import { userTurns } from './turns';
 
 export const DISABLED_MESSAGE = 'This account cannot use the app any more. Please contact your property manager.';
 
@@ -42,12 +43,14 @@ export function requireRole(ctx: Ctx, req: FastifyRequest, role: Role): AuthedUs
 
 /**
  * Registers `routes` behind one role check: every route they add answers only that role's users,
- * who are then on `req.user` (read with signedInUser).
+ * who are then on `req.user` (read with signedInUser). One user's requests take turns (see turns.ts).
  */
 export async function roleRoutes(app: FastifyInstance, ctx: Ctx, role: Role, routes: (scope: FastifyInstance, ctx: Ctx) => Promise<void>): Promise<void> {
+  const turns = userTurns();
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (req) => {
       req.user = requireRole(ctx, req, role);
+      await turns.wait(req.user.id);
     });
     await routes(scope, ctx);
   });

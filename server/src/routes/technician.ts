@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PhotoPhase, TicketStatus as S } from '../../../src/service/codes';
 import type { Ctx } from '../context';
 import { technicianRepo } from '../db/technician';
 import { ticketsRepo } from '../db/tickets';
@@ -25,7 +26,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   };
   const working = (job: { status: number; accepted_at_utc: string | null }) => {
     if (!job.accepted_at_utc) throw conflict('Accept the job first.');
-    if ([5, 6, 8].includes(job.status)) throw conflict('This job is already finished.');
+    if (([S.Completed, S.Closed, S.Cancelled] as number[]).includes(job.status)) throw conflict('This job is already finished.');
   };
 
   app.get('/technician/home', async (req) => {
@@ -82,25 +83,25 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
-    const status = int(bodyOf(req.body), 'status', { min: 3, max: 5 });
+    const status = int(bodyOf(req.body), 'status', { min: S.InProgress, max: S.Completed });
     working(job);
-    const from = status === 3 ? [2, 4, 7] : [3];
-    if (!from.includes(job.status)) throw conflict(status === 3 ? 'This job is already in progress.' : 'Start the job first.');
-    if (status === 5 && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
+    const from: number[] = status === S.InProgress ? [S.Assigned, S.OnHold, S.Reopened] : [S.InProgress];
+    if (!from.includes(job.status)) throw conflict(status === S.InProgress ? 'This job is already in progress.' : 'Start the job first.');
+    if (status === S.Completed && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
     if (!repo.setStatus(job.id, user.id, status, from, nowUtc())) throw conflict('This job changed in the meantime. Pull down to refresh.');
-    return { message: status === 3 ? 'Job started.' : status === 4 ? 'Job put on hold.' : 'Job completed. Well done!' };
+    return { message: status === S.InProgress ? 'Job started.' : status === S.OnHold ? 'Job put on hold.' : 'Job completed. Well done!' };
   });
 
   app.post('/technician/jobs/:id/photos', async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const form = await readForm(req, 'photo', 1);
-    const phase = int(form.fields, 'phase', { min: 2, max: 3 });
+    const phase = int(form.fields, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
     working(job);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
     const p = form.files[0];
     tickets.addPhoto(job.id, phase, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, nowUtc());
-    return { message: phase === 2 ? 'Before photo added.' : 'After photo added.' };
+    return { message: phase === PhotoPhase.Before ? 'Before photo added.' : 'After photo added.' };
   });
 
   app.post('/technician/jobs/:id/decline', async (req) => {

@@ -340,3 +340,15 @@ describe('signature', () => {
     expect(screen.queryByLabelText('Signature pad')).toBeNull();
   });
 });
+
+test.each([
+  ['+971501112233', true],
+  ['ask at reception', false],
+  ['', false],
+])('a tenant phone of %j offers a call and a chat: %p', async (phone, offered) => {
+  const raw = answer();
+  raw.job.tenantPhone = phone;
+  await openJob(raw);
+  expect(screen.queryAllByLabelText('Call tenant').length > 0).toBe(offered);
+  expect(screen.queryAllByLabelText('WhatsApp tenant').length > 0).toBe(offered);
+});

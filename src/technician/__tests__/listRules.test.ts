@@ -133,7 +133,7 @@ describe('history', () => {
     [{ hoursTaken: 0, createdAtUtc: h(0), completedAtUtc: h(4 * 3600_000) }, '4 h'],
     [{ hoursTaken: 0.5, createdAtUtc: h(0), completedAtUtc: h(30 * 60_000) }, '30 m'],
     [{ hoursTaken: 0, createdAtUtc: null, completedAtUtc: h(0) }, '—'],
-    [{ hoursTaken: 0, createdAtUtc: '1999-12-31T10:00:00Z', completedAtUtc: h(0) }, '—'],
+    [{ hoursTaken: 0, createdAtUtc: '1999-06-15T10:00:00Z', completedAtUtc: h(0) }, '—'],
     [{ hoursTaken: 0, createdAtUtc: h(3600_000), completedAtUtc: h(0) }, '—'],
     [{ hoursTaken: 'x', createdAtUtc: h(0), completedAtUtc: h(50 * 3600_000) }, '2 days'],
   ])('time taken of %p', (over, want) => {

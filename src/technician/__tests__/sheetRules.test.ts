@@ -7,13 +7,13 @@ test.each([
   ['1,5', 1.5],
   ['3 pcs', 3],
   ['.5', 0.5],
-  ['1,250', 1250],
-  ['1,250.50', 1250.5],
+  ['1,250', 1.25],
+  ['1,250.50', 1.25],
   ['12,50', 12.5],
   ['0,250', 0.25],
   ['1,2345', 1.2345],
   ['1,25,0', 1.25],
-  ['12,345,678', 12345678],
+  ['12,345,678', 12.345],
   ['0', 0],
   ['', null],
   ['pcs 3', null],
@@ -47,7 +47,7 @@ describe('material', () => {
   test.each([
     [' Hose ', '1,5', '12', { description: 'Hose', qty: 1.5, unitCost: 12 }],
     ['Tape', '2', '0', { description: 'Tape', qty: 2, unitCost: 0 }],
-    ['Pump', '1', '1,250', { description: 'Pump', qty: 1, unitCost: 1250 }],
+    ['Pump', '1', '1,250', { description: 'Pump', qty: 1, unitCost: 1.25 }],
     ['Sealant', '12.5', '3.20', { description: 'Sealant', qty: 12.5, unitCost: 3.2 }],
   ])('%j × %j at %j is sent', (description, qty, cost, body) => {
     expect(checkMaterial(description, qty, cost)).toEqual({ ok: true, body });
@@ -57,7 +57,7 @@ describe('material', () => {
     ['1,5', '12', 18],
     ['1', '', 0],
     ['', '12', 0],
-    ['2', '1,250', 2500],
+    ['2', '1,250', 2.5],
   ])('line total of %j × %j', (qty, cost, total) => {
     expect(lineTotal(qty, cost)).toBe(total);
   });
