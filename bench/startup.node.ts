@@ -1,24 +1,35 @@
 /**
  * Start-up of the production web build in Chromium, served with the reference service from one address:
+ * - the page's first paint of the splash after opening it (goal: at most 120 ms);
  * - time from opening the page to the sign-in screen visible, over 5 fresh starts, against the splash's
- *   2800 ms floor (the gate never shows sign-in earlier), as a ratio (goal: at most 1.05);
- * - the size of the build's JavaScript, raw and gzip.
+ *   2800 ms floor (the gate never shows sign-in earlier), as a ratio (goal: at most 1.03);
+ * - the JavaScript fetched before sign-in shows (gzip; goal: at most 150 KB), and that of each chunk;
+ * - for each role, from the press on "Sign in" to its first screen drawn, and which role chunks it fetched.
  */
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { removeData, startService } from '../e2e/service';
+import { median } from './browser';
 import { report } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'bench', 'out', 'web');
 const FLOOR_MS = 2800;
 const RUNS = 5;
+const ROLES = [
+  { role: 'tenant', email: 'tenant@kovani.ae', chunk: 'tenantTabs', drawn: 'Statement' },
+  { role: 'technician', email: 'tech@kovani.ae', chunk: 'technicianTabs', drawn: 'Next job' },
+  { role: 'owner', email: 'owner@kovani.ae', chunk: 'ownerTabs', drawn: 'Rent trend' },
+] as const;
+const ROLE_CHUNK = /^(tenant|technician|owner)Tabs-/;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -28,6 +39,86 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+/** "index-1c29….js" is the chunk "index". */
+const chunkName = (file: string) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
+
+type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: string[] };
+
+/** One fresh start (no stored session, no cache): when the page first painted, when sign-in showed, and the scripts fetched before. */
+async function freshStart(browser: Browser, url: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    let signedInShown = false;
+    page.on('request', (r) => {
+      if (!signedInShown && r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+    });
+    // Noted inside the page when the title enters the document (the gate draws sign-in only once it
+    // is ready), so the figure carries no round trips of the test driver; from navigation start.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signInAt?: number; __appSplashAt?: number };
+      const seen = new MutationObserver(() => {
+        // The app's splash takes over the page's own frame by removing it.
+        if (w.__appSplashAt === undefined && document.body && !document.getElementById('page-splash')) w.__appSplashAt = performance.now();
+        if (!(document.body?.textContent ?? '').includes('Welcome back')) return;
+        w.__signInAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(url);
+    const at = await page.waitForFunction(() => (window as unknown as { __signInAt?: number }).__signInAt, null, { timeout: 30_000 });
+    signedInShown = true;
+    // The page's first paint is its own splash frame: it is all the page holds before the app runs.
+    const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
+    const appSplashAt = await page.evaluate(() => (window as unknown as { __appSplashAt?: number }).__appSplashAt ?? NaN);
+    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs a role in on a fresh page: the time from the press to its first screen drawn, and the role chunks fetched. */
+async function signInToHome(browser: Browser, url: string, email: string, drawn: string): Promise<{ ms: number; roleChunks: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page: Page = await context.newPage();
+    const roleChunks: string[] = [];
+    page.on('request', (r) => {
+      const name = path.basename(new URL(r.url()).pathname);
+      if (ROLE_CHUNK.test(name)) roleChunks.push(chunkName(name));
+    });
+    await page.goto(url);
+    await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(process.env.KOVANI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+    // Both ends noted inside the page: the press, and the first frame with the home's own text.
+    await page.evaluate((text) => {
+      const w = window as unknown as { __pressAt?: number; __homeAt?: number };
+      document.addEventListener('click', () => (w.__pressAt ??= performance.now()), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (w.__pressAt === undefined) return;
+        // The home's own text, or a control it names (the technician's next-job card).
+        if (!document.body.innerText.includes(text) && !document.querySelector(`[aria-label="${text}"]`)) return;
+        w.__homeAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, characterData: true });
+    }, drawn);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    const times = await page.waitForFunction(() => {
+      const w = window as unknown as { __pressAt?: number; __homeAt?: number };
+      return w.__homeAt !== undefined && w.__pressAt !== undefined ? [w.__pressAt, w.__homeAt] : null;
+    }, null, { timeout: 30_000 });
+    const [press, home] = (await times.jsonValue()) as [number, number];
+    return { ms: home - press, roleChunks };
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   // The build a user gets: no kit gallery.
   execSync(`npx expo export --platform web --output-dir ${JSON.stringify(WEB_DIR)}`, {
@@ -35,56 +126,43 @@ export default async function run(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_KIT_GALLERY: '' },
   });
+  const files = jsFiles(WEB_DIR);
   let raw = 0;
   let gzip = 0;
-  for (const f of jsFiles(WEB_DIR)) {
-    const body = readFileSync(f);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+  for (const f of files) {
+    raw += statSync(f).size;
+    gzip += gzipKb(f);
   }
-  report('web build JS, raw', raw / 1024, 'KB');
-  report('web build JS, gzip', gzip / 1024, 'KB');
+  report('web build JS, all chunks, raw', raw / 1024, 'KB');
+  report('web build JS, all chunks (all three roles), gzip', gzip, 'KB');
+  for (const f of [...files].sort((a, b) => chunkName(a).localeCompare(chunkName(b)))) {
+    report(`web build JS, chunk ${chunkName(f)}, raw / gzip`, `${(statSync(f).size / 1024).toFixed(1)} / ${gzipKb(f).toFixed(1)}`, 'KB');
+  }
 
   const service = await startService({ KOVANI_WEB_DIR: WEB_DIR });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const times: number[] = [];
-    // When the splash appears: what the bundle, the fonts and the stored session cost before the
-    // gate's own 2800 ms start.
-    const splashTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: no stored session, no cache, as on a first start.
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      // Noted inside the page when the title enters the document (it is never there hidden: the gate
-      // draws sign-in only once it is ready), so the figure carries no round trips of the test driver;
-      // measured from navigation start.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __splashAt?: number; __signInAt?: number };
-        const seen = new MutationObserver(() => {
-          const text = document.body?.textContent ?? '';
-          if (w.__splashAt === undefined && text.includes('Your property, in your pocket')) w.__splashAt = performance.now();
-          if (!text.includes('Welcome back')) return;
-          w.__signInAt = performance.now();
-          seen.disconnect();
-        });
-        seen.observe(document, { childList: true, subtree: true, characterData: true });
-      });
-      await page.goto(service.url);
-      const at = await page.waitForFunction(() => (window as unknown as { __signInAt?: number }).__signInAt, null, {
-        timeout: 30_000,
-      });
-      times.push(Number(await at.jsonValue()));
-      splashTimes.push(await page.evaluate(() => (window as unknown as { __splashAt?: number }).__splashAt ?? NaN));
-      await context.close();
-    }
+    const starts: Start[] = [];
+    for (let i = 0; i < RUNS; i++) starts.push(await freshStart(browser, service.url));
+    const times = starts.map((s) => s.signInAt);
     const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
+    report('splash first frame after opening the page (the page\'s first paint, median)', median(starts.map((s) => s.firstPaint)), 'ms', { atMost: 120 });
+    report("the app's splash takes over the page's frame (bundle, fonts and stored session; median)", median(starts.map((s) => s.appSplashAt)), 'ms');
     report(`sign-in visible, ${RUNS} runs`, times.map((t) => t.toFixed(0)).join(', '), 'ms');
-    report('splash visible, median', [...splashTimes].sort((a, b) => a - b)[Math.floor(RUNS / 2)], 'ms', { atMost: 120 });
-    report('sign-in visible, median', median, 'ms');
+    report('sign-in visible, median', median(times), 'ms');
     report('sign-in visible, worst', sorted[sorted.length - 1], 'ms');
-    report(`sign-in visible / ${FLOOR_MS} ms floor (median)`, median / FLOOR_MS, '', { atMost: 1.03 });
+    report(`sign-in visible / ${FLOOR_MS} ms floor (median)`, median(times) / FLOOR_MS, '', { atMost: 1.03 });
+    const before = [...new Set(starts[0].scripts)].map((p) => path.join(WEB_DIR, p));
+    report('chunks fetched before sign-in shows', before.map(chunkName).join(', '));
+    report('JS fetched before sign-in shows, gzip', before.reduce((sum, f) => sum + gzipKb(f), 0), 'KB', { atMost: 150 });
+
+    for (const r of ROLES) {
+      const runs: { ms: number; roleChunks: string[] }[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn));
+      report(`${r.role}: press on "Sign in" to the first screen drawn (median of 3)`, median(runs.map((x) => x.ms)), 'ms');
+      const others = runs.flatMap((x) => x.roleChunks).filter((c) => c !== r.chunk);
+      report(`${r.role}: other roles' chunks fetched`, others.length, '', { equals: 0 });
+    }
   } finally {
     await browser.close();
     await service.stop();

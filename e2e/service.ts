@@ -74,6 +74,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         KOVANI_DATA: dataDir,
         KOVANI_WEB_DIR: WEB_DIR,
         KOVANI_QUIET: '1',
+        KOVANI_TEST_CHECKOUT: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

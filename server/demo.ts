@@ -19,7 +19,7 @@ if (build.status !== 0) {
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, HOST: process.env.HOST || '127.0.0.1', KOVANI_WEB_DIR: path.join(root, 'dist') },
+  env: { ...process.env, HOST: process.env.HOST || '127.0.0.1', KOVANI_WEB_DIR: path.join(root, 'dist'), KOVANI_TEST_CHECKOUT: process.env.KOVANI_TEST_CHECKOUT ?? '1' },
 });
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -10,14 +10,16 @@ import { makeAccessTokens } from './auth/tokens';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
+import { pruneStale } from './db/prune';
 import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
+import { securityHeaders } from './http/headers';
 import { roleRoutes } from './http/guard';
 import { redactUrl } from './http/log';
-import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST } from './http/uploads';
-import authRoutes from './routes/auth';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST, UPLOAD_LIMITS, discard, recoverUploads, type UploadLimits } from './http/uploads';
+import authRoutes, { LOGIN_LIMIT } from './routes/auth';
 import fileRoutes from './routes/files';
 import generalRoutes from './routes/general';
 import ownerRoutes from './routes/owner';
@@ -32,6 +34,9 @@ export type BuildOptions = Partial<Config> & {
   reset?: boolean;
   /** Clock for tokens and rate limits (tests move it forward). */
   now?: () => number;
+  /** Narrower upload bounds and a stand-in for the disk's free space (tests). */
+  uploadLimits?: Partial<UploadLimits>;
+  freeBytes?: (dir: string) => number;
   /** Extra Fastify options (https). */
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
@@ -52,7 +57,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   }
   const db = openDb(config.dataDir);
   const secret = loadSecret(config.dataDir, config.tokenSecret);
-  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow);
+  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes);
 
   let seeded = false;
   if (!ctx.users.hasCompany()) {
@@ -60,13 +65,20 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     seeded = true;
   } else {
     await syncDemoPassword(ctx);
+    // A stop in the middle of a photo write may have left a waiting file or a file without its row.
+    recoverUploads(db, ctx.uploadsDir);
   }
 
   const app = Fastify({
     logger: false,
     // Room for a signature picture sent as base64 JSON; photos come as multipart with their own limit.
     bodyLimit: 4 * 1024 * 1024,
-    trustProxy: false,
+    // Behind a proxy, only the proxies named here may say who the client is (the sign-in limit counts per address).
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // A client that stops sending mid-request is let go: nothing for 30 s, or the whole request not in
+    // within the app's own 120 s upload limit (and a little more).
+    connectionTimeout: 30_000,
+    requestTimeout: 125_000,
     // Addresses the router cannot read (a broken %-escape, an overlong id) get the same kind of answer as any other bad input.
     frameworkErrors: (err, _req, reply) => {
       const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
@@ -91,6 +103,11 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     }
     return reply.code(status).send({ message: clientMessage(e.code, status) });
   });
+
+  securityHeaders(app);
+
+  // Photos a request received but did not keep (refused, or its write failed) go once it is answered.
+  app.addHook('onResponse', async (req) => discard(req));
 
   if (!config.quiet) {
     app.addHook('onResponse', async (req, reply) => {
@@ -141,9 +158,20 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     return reply.code(404).send({ message: 'There is nothing at this address.' });
   });
 
-  app.addHook('onClose', async () => db.close());
+  // Stale tokens, pages and counters are dropped at start and every hour after.
+  const prune = () => pruneStale(db, ctx.now(), LOGIN_LIMIT.windowMs);
+  prune();
+  const pruning = setInterval(prune, 3600_000);
+  pruning.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    db.close();
+  });
   return { app, ctx, seeded, routes };
 }
+
+/** Trusts the nearest `hops` proxies, as Fastify does for a hop count (which its types do not take). */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** A build file named by its content hash, as the web export names its bundle (`index-<hash>.js`) and assets (`name.<hash>.ttf`). */
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;

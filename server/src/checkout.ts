@@ -13,25 +13,53 @@ export const CHECKOUT_PATH = '/api/mobile/v1/public/checkout/';
 
 type Start = { invoiceId: number; invoiceNo: string; tenantId: number; email: string; amount: number };
 
+// A page handed out again must leave the tenant time to pay on it.
+const REUSE_MIN_LEFT_MS = 5 * 60_000;
+
+/** Processor calls still on their way, per checkout, so taps that share a checkout share its call. */
+const starting = new Map<string, Promise<string>>();
+
 /**
  * Starts a card payment and gives the page to open: Stripe's hosted checkout when a key is set,
- * otherwise this server's own test page, where no card is charged.
+ * otherwise this server's own test page, where no card is charged. While the invoice's last page
+ * still asks for the same amount it is handed out again, so repeated or parallel taps never open
+ * two payable pages for one invoice.
  */
 export async function startCheckout(ctx: Ctx, req: FastifyRequest, s: Start): Promise<string> {
   const payments = paymentsRepo(ctx.db);
-  const id = randomBytes(18).toString('base64url');
   const now = ctx.now();
+  const provider = ctx.config.stripeSecretKey ? 'stripe' : 'test';
+  const c = payments.checkoutFor({
+    newId: randomBytes(18).toString('base64url'),
+    invoiceId: s.invoiceId,
+    tenantId: s.tenantId,
+    amount: s.amount,
+    provider,
+    nowUtc: isoUtc(now),
+    expiresUtc: isoUtc(now + CHECKOUT_TTL_MS),
+    minLeftUtc: isoUtc(now + REUSE_MIN_LEFT_MS),
+  });
   const base = baseUrl(ctx, req);
-  if (!ctx.config.stripeSecretKey) {
-    payments.createCheckout(id, s.invoiceId, s.tenantId, s.amount, 'test', null, isoUtc(now), isoUtc(now + CHECKOUT_TTL_MS));
-    return `${base}${CHECKOUT_PATH}${id}`;
+  if (provider === 'test') return `${base}${CHECKOUT_PATH}${c.id}`;
+  if (c.url) return c.url;
+  let call = starting.get(c.id);
+  if (!call) {
+    call = stripeSession(ctx, base, c.id, s, now).finally(() => starting.delete(c.id));
+    starting.set(c.id, call);
   }
+  return call;
+}
+
+async function stripeSession(ctx: Ctx, base: string, id: string, s: Start, now: number): Promise<string> {
+  const payments = paymentsRepo(ctx.db);
   const form = new URLSearchParams({
     mode: 'payment',
     client_reference_id: id,
     customer_email: s.email,
     success_url: `${base}${CHECKOUT_PATH}${id}/done`,
     cancel_url: `${base}${CHECKOUT_PATH}${id}/cancelled`,
+    // Stripe's shortest life for a session; ours ends a little earlier, and a late payment still lands safely.
+    expires_at: String(Math.ceil((now + CHECKOUT_TTL_MS) / 1000) + 60),
     'line_items[0][quantity]': '1',
     'line_items[0][price_data][currency]': 'aed',
     'line_items[0][price_data][unit_amount]': String(Math.round(s.amount * 100)),
@@ -43,7 +71,12 @@ export async function startCheckout(ctx: Ctx, req: FastifyRequest, s: Start): Pr
   try {
     res = await fetch('https://api.stripe.com/v1/checkout/sessions', {
       method: 'POST',
-      headers: { authorization: `Bearer ${ctx.config.stripeSecretKey}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${ctx.config.stripeSecretKey}`,
+        'content-type': 'application/x-www-form-urlencoded',
+        // A retry after a lost answer gets the session Stripe already made, not a second one.
+        'idempotency-key': `kovani-checkout-${id}`,
+      },
       body: form,
       signal: AbortSignal.timeout(15_000),
     });
@@ -51,8 +84,11 @@ export async function startCheckout(ctx: Ctx, req: FastifyRequest, s: Start): Pr
     throw new HttpError(502, 'The payment service could not be reached. Please try again in a moment.');
   }
   const body = (await res.json().catch(() => null)) as { id?: string; url?: string } | null;
-  if (!res.ok || !body?.url || !body.id) throw new HttpError(502, 'The payment service did not start the payment. Please try again in a moment.');
-  payments.createCheckout(id, s.invoiceId, s.tenantId, s.amount, 'stripe', body.id, isoUtc(now), isoUtc(now + CHECKOUT_TTL_MS));
+  if (!res.ok || !body?.url || !body.id) {
+    payments.dropCheckout(id);
+    throw new HttpError(502, 'The payment service did not start the payment. Please try again in a moment.');
+  }
+  payments.setCheckoutSession(id, body.id, body.url);
   return body.url;
 }
 

@@ -18,6 +18,12 @@ export type Config = {
   tokenSecret: string | null;
   /** The Dubai day the service takes for today (`YYYY-MM-DD`), so any day can be tried on purpose; the real day when unset. */
   today: string | null;
+  /** The local test checkout ("no card is charged") stands in for Stripe; only the demo and the tests turn it on. */
+  testCheckout: boolean;
+  /** Host names (with or without a port) that links may be built from when no public address is set; besides the machine's own. */
+  allowedHosts: string[];
+  /** Fastify's trustProxy: off, or the proxies whose X-Forwarded-For names the client (true, a hop count, or addresses). */
+  trustProxy: boolean | number | string[];
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'Kovani!2026';
@@ -29,7 +35,8 @@ export function isLoopback(host: string): boolean {
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
-  const host = env.HOST || '0.0.0.0';
+  // Only this machine, unless a wider address is asked for: the demo accounts sign in over plain HTTP.
+  const host = env.HOST || '127.0.0.1';
   const port = Number.parseInt(env.PORT || '8080', 10);
   return {
     host,
@@ -47,5 +54,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.KOVANI_PUBLIC_URL ? env.KOVANI_PUBLIC_URL.replace(/\/+$/, '') : null,
     tokenSecret: env.KOVANI_TOKEN_SECRET || null,
     today: env.KOVANI_TODAY || null,
+    testCheckout: env.KOVANI_TEST_CHECKOUT === '1',
+    allowedHosts: (env.KOVANI_ALLOWED_HOSTS ?? '').split(',').map((h: string) => h.trim().toLowerCase()).filter(Boolean),
+    trustProxy: parseTrustProxy(env.KOVANI_TRUST_PROXY),
   };
+}
+
+function parseTrustProxy(raw: string | undefined): boolean | number | string[] {
+  const v = (raw ?? '').trim();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v.split(',').map((a) => a.trim()).filter(Boolean);
 }

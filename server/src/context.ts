@@ -4,6 +4,7 @@ import type { Config } from './config';
 import type { AccessTokens } from './auth/tokens';
 import type { Db } from './db/index';
 import { tokensRepo, usersRepo } from './db/users';
+import { makeUploads, type UploadLimits, type Uploads } from './http/uploads';
 import { dubaiToday } from './lib/dates';
 
 /** What every route module gets: the database, its repositories, settings and keys. */
@@ -15,6 +16,7 @@ export type Ctx = {
   access: AccessTokens;
   linkKey: Buffer;
   uploadsDir: string;
+  uploads: Uploads;
   now: () => number;
   /** The Dubai day of `now`, yyyy-MM-dd: the day every rule of the service counts from. */
   today: () => string;
@@ -22,7 +24,17 @@ export type Ctx = {
   realNow: () => number;
 };
 
-export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: Buffer, now: () => number, realNow: () => number = now): Ctx {
+export function makeCtx(
+  db: Db,
+  config: Config,
+  access: AccessTokens,
+  linkKey: Buffer,
+  now: () => number,
+  realNow: () => number,
+  uploadLimits: UploadLimits,
+  freeBytes?: (dir: string) => number,
+): Ctx {
+  const uploadsDir = path.join(config.dataDir, 'uploads');
   return {
     db,
     config,
@@ -30,7 +42,8 @@ export function makeCtx(db: Db, config: Config, access: AccessTokens, linkKey: B
     tokens: tokensRepo(db),
     access,
     linkKey,
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    uploadsDir,
+    uploads: makeUploads(db, uploadsDir, uploadLimits, now, freeBytes),
     now,
     today: () => dubaiToday(new Date(now())),
     realNow,

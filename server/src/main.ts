@@ -4,6 +4,8 @@ import os from 'node:os';
 import { buildServer, DEMO_ACCOUNTS } from './app';
 import { DEFAULT_DEMO_PASSWORD, configFromEnv, isLoopback } from './config';
 
+const STOP_GRACE_MS = 3000;
+
 async function main() {
   const config = configFromEnv();
   const reset = process.argv.includes('--reset');
@@ -20,14 +22,19 @@ async function main() {
     config.webDir ? `Serving the web app from ${config.webDir}` : null,
     config.today ? `Today is taken to be ${config.today} in Dubai (KOVANI_TODAY)` : null,
     config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : null,
-    config.stripeSecretKey ? 'Card payments: Stripe Checkout' : 'Card payments: local test checkout (no card is charged)',
+    config.stripeSecretKey ? 'Card payments: Stripe Checkout' : config.testCheckout ? 'Card payments: local test checkout (no card is charged; KOVANI_TEST_CHECKOUT)' : 'Card payments: off (set STRIPE_SECRET_KEY, or KOVANI_TEST_CHECKOUT=1 for the test page)',
     '',
     `Demo accounts (password ${process.env.KOVANI_DEMO_PASSWORD ? 'from KOVANI_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}", the default; set KOVANI_DEMO_PASSWORD to change it`}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.role.padEnd(11)} ${a.note}`),
   ].filter((l) => l !== null);
   process.stdout.write(lines.join('\n') + '\n');
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    // Requests in flight get a few seconds to finish; one that never finishes does not hold the stop.
+    setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

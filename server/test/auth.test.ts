@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { makeLoginLimiter } from '../src/auth/rateLimit';
-import { LOGIN_LIMIT } from '../src/routes/auth';
+import { LOGIN_LIMIT, REFRESH_GRACE_MS } from '../src/routes/auth';
 import { PASSWORD, testClock, testServer, type TestServer } from './helpers';
 
 describe('sign-in and sessions', () => {
@@ -54,6 +54,7 @@ describe('sign-in and sessions', () => {
   test('reusing a rotated token ends the whole family, including the newest token', async () => {
     const a = await s.post('/auth/login', { email: 'tech2@kovani.ae', password: PASSWORD });
     const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    clock.advance(REFRESH_GRACE_MS + 1000);
     const reuse = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
     assert.equal(reuse.status, 401);
     assert.equal((await s.post('/auth/refresh', { refreshToken: b.json.refreshToken })).status, 401);
@@ -66,8 +67,29 @@ describe('sign-in and sessions', () => {
     const one = await s.post('/auth/login', { email: 'owner2@kovani.ae', password: PASSWORD });
     const two = await s.post('/auth/login', { email: 'owner2@kovani.ae', password: PASSWORD });
     await s.post('/auth/refresh', { refreshToken: one.json.refreshToken });
-    await s.post('/auth/refresh', { refreshToken: one.json.refreshToken });
+    clock.advance(REFRESH_GRACE_MS + 1000);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: one.json.refreshToken })).status, 401);
     assert.equal((await s.post('/auth/refresh', { refreshToken: two.json.refreshToken })).status, 200);
+  });
+
+  test('parallel refreshes with one token, or a retry after a lost answer, get the same successor and stay signed in', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    const both = await Promise.all([1, 2].map(() => s.post('/auth/refresh', { refreshToken: a.json.refreshToken })));
+    for (const r of both) assert.equal(r.status, 200, r.body);
+    assert.equal(both[0].json.refreshToken, both[1].json.refreshToken);
+    clock.advance(REFRESH_GRACE_MS - 1000);
+    const retry = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    assert.equal(retry.json.refreshToken, both[0].json.refreshToken);
+    for (const r of [...both, retry]) assert.equal((await s.get('/me', r.json.accessToken)).status, 200);
+    assert.equal((await s.post('/auth/refresh', { refreshToken: retry.json.refreshToken })).status, 200);
+  });
+
+  test('within the grace, a token whose successor was already used ends the family', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    const c = await s.post('/auth/refresh', { refreshToken: b.json.refreshToken });
+    assert.equal((await s.post('/auth/refresh', { refreshToken: a.json.refreshToken })).status, 401);
+    assert.equal((await s.get('/me', c.json.accessToken)).status, 401);
   });
 
   test('logout revokes the family', async () => {
@@ -165,13 +187,47 @@ test('a burst of parallel guesses is held to the same limit as guesses one after
   }
 });
 
-test('right passwords do not use up the address allowance; wrong ones do', () => {
+test('right passwords do not use up the address allowance; wrong ones do', async () => {
   let t = 0;
-  const limiter = makeLoginLimiter({ ...LOGIN_LIMIT, now: () => t++ });
-  for (let i = 0; i < 2 * LOGIN_LIMIT.perAddress; i++) limiter.succeed('10.1.1.1', `user${i}@x.ae`, limiter.attempt('10.1.1.1', `user${i}@x.ae`));
-  assert.equal(limiter.blockedFor('10.1.1.1', 'next@x.ae'), 0);
-  for (let i = 0; i < LOGIN_LIMIT.perAddress; i++) limiter.attempt('10.1.1.1', `guess${i}@x.ae`);
-  assert.ok(limiter.blockedFor('10.1.1.1', 'next@x.ae') > 0);
+  const s = await testServer();
+  try {
+    const limiter = makeLoginLimiter(s.ctx.db, { ...LOGIN_LIMIT, now: () => t++ });
+    for (let i = 0; i < 2 * LOGIN_LIMIT.perAddress; i++) limiter.succeed('10.1.1.1', `user${i}@x.ae`, limiter.attempt('10.1.1.1', `user${i}@x.ae`));
+    assert.equal(limiter.blockedFor('10.1.1.1', 'next@x.ae'), 0);
+    for (let i = 0; i < LOGIN_LIMIT.perAddress; i++) limiter.attempt('10.1.1.1', `guess${i}@x.ae`);
+    assert.ok(limiter.blockedFor('10.1.1.1', 'next@x.ae') > 0);
+  } finally {
+    await s.close();
+  }
+});
+
+test('the sign-in limit holds across a restart', async () => {
+  const first = await testServer();
+  const dataDir = first.dataDir;
+  const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+  for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await wrong(first)).statusCode, 401);
+  await first.app.close();
+  const { buildServer } = await import('../src/app');
+  const again = await buildServer({ dataDir });
+  try {
+    assert.equal((await wrong(again)).statusCode, 429);
+  } finally {
+    await again.app.close();
+    await first.close().catch(() => undefined);
+  }
+});
+
+test('behind a proxy named in the settings, each client has its own sign-in allowance', async () => {
+  const s = await testServer({ trustProxy: ['127.0.0.1'] });
+  try {
+    const from = (client: string) =>
+      s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+    for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await from('203.0.113.5')).statusCode, 401);
+    assert.equal((await from('203.0.113.5')).statusCode, 429);
+    assert.equal((await from('198.51.100.7')).statusCode, 401);
+  } finally {
+    await s.close();
+  }
 });
 
 test('passwords are stored only as scrypt hashes', async () => {
@@ -190,5 +246,25 @@ test('passwords are stored only as scrypt hashes', async () => {
     assert.ok(!stored.includes(login.json.refreshToken));
   } finally {
     await s.close();
+  }
+});
+
+test('a start drops expired refresh tokens and payment pages that ended unpaid, and keeps paid ones', async () => {
+  const first = await testServer();
+  const db = first.ctx.db;
+  const inv = db.prepare('SELECT id, tenant_id FROM invoices ORDER BY id LIMIT 1').get() as { id: number; tenant_id: number };
+  db.prepare("INSERT INTO refresh_tokens (user_id, family, token_hash, created_at_utc, expires_at_utc) VALUES (?, 'old', 'h-old', '2000-01-01T00:00:00Z', '2000-03-01T00:00:00Z')").run(inv.tenant_id);
+  const page = db.prepare("INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, 1, 'test', ?, '2000-01-01T00:00:00Z', '2000-01-01T00:30:00Z')");
+  page.run('unpaid', inv.id, inv.tenant_id, 1);
+  page.run('paid', inv.id, inv.tenant_id, 2);
+  await first.app.close();
+  const { buildServer } = await import('../src/app');
+  const again = await buildServer({ dataDir: first.dataDir });
+  try {
+    assert.equal(again.ctx.db.prepare("SELECT COUNT(*) FROM refresh_tokens WHERE family = 'old'").pluck().get(), 0);
+    assert.deepEqual(again.ctx.db.prepare("SELECT id FROM checkouts WHERE id IN ('unpaid', 'paid')").pluck().all(), ['paid']);
+  } finally {
+    await again.app.close();
+    await first.close().catch(() => undefined);
   }
 });

@@ -44,7 +44,12 @@ describe('card checkout without a Stripe key', () => {
 
   test('two payment pages opened for one invoice pay it once; the second says there is nothing to pay', async () => {
     const inv = (await s.get('/tenant/invoices?page=1', tok)).json.page.items.find((i: { status: number; balance: number }) => i.balance > 0 && i.status !== 2);
-    const pages = [(await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url, (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url];
+    const first = (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url as string;
+    // A second tap while the page is open gets the same page; one near its end gets a new one.
+    assert.equal((await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url, first);
+    s.ctx.db.prepare('UPDATE checkouts SET expires_at_utc = ? WHERE id = ?').run(new Date(s.ctx.now() + 60_000).toISOString(), first.split('/').at(-1));
+    const pages = [first, (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url];
+    assert.notEqual(pages[1], first);
     const before = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.payments.length;
     for (const url of pages) {
       const r = await s.app.inject({ method: 'POST', url: `${local(url)}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });

@@ -23,7 +23,7 @@ export type TestServer = Built & {
 export async function testServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-test-'));
   // KOVANI_TODAY runs the tests on a chosen day; a test that sets its own clock keeps the instant it chose.
-  const built = await buildServer({ dataDir, today: opts.now ? null : process.env.KOVANI_TODAY || null, ...opts });
+  const built = await buildServer({ dataDir, today: opts.now ? null : process.env.KOVANI_TODAY || null, testCheckout: true, ...opts });
   const call = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
     const res = await built.app.inject({
       method,

@@ -114,10 +114,52 @@ test('a reused statement answers in its own mode whatever the last caller asked 
 
 test('the sign-in counter forgets stale entries, so guesses at many emails do not grow it without end', () => {
   let t = 0;
-  const limiter = makeLoginLimiter({ perEmail: 10, perAddress: 50, windowMs: 1000, now: () => t });
-  for (let i = 0; i < 6000; i++) limiter.attempt(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
-  assert.equal(limiter.size(), 12000);
-  t += 2000;
-  limiter.attempt('10.9.9.9', 'last@x.ae');
-  assert.equal(limiter.size(), 2);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-limit-'));
+  const db = openDb(dataDir);
+  try {
+    const limiter = makeLoginLimiter(db, { perEmail: 10, perAddress: 50, windowMs: 1000, now: () => t });
+    const rows = () => db.prepare('SELECT COUNT(*) FROM login_attempts').pluck().get() as number;
+    db.transaction(() => {
+      for (let i = 0; i < 6000; i++) limiter.attempt(`10.0.${i >> 8}.${i & 255}`, `guess${i}@x.ae`);
+    })();
+    assert.equal(limiter.size(), 12000);
+    t += 2000;
+    assert.equal(limiter.size(), 0);
+    for (let i = 0; i < 1000; i++) limiter.attempt('10.9.9.9', 'last@x.ae');
+    // The stale guesses went when the table was next pruned; only the recent ones are left.
+    assert.equal(rows(), 2000);
+  } finally {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a stop is not held up by a client that sends half a request and then nothing', { timeout: 60_000 }, async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-stop-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), KOVANI_DATA: dataDir, KOVANI_QUIET: '1' },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  try {
+    for (;;) {
+      const up = await fetch(`http://127.0.0.1:${port}${API}/ping`).then((r) => r.ok, () => false);
+      if (up) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    await new Promise((r) => socket.once('connect', r));
+    // Without signing in, a body that is promised and never finished.
+    await new Promise((r) => socket.write(`POST ${API}/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":`, r));
+    // The service has the request open once it answers a request sent after it on another connection.
+    await fetch(`http://127.0.0.1:${port}${API}/ping`);
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+    socket.destroy();
+  } finally {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

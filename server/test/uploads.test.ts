@@ -94,13 +94,12 @@ describe('photo uploads', () => {
     const id = r.json().data.id;
     const filePath = (await s.get(`/tenant/tickets/${id}`, tenant)).json.photos[0].filePath;
     const as = async (email: string) => s.app.inject({ url: filePath, headers: { authorization: `Bearer ${(await s.login(email)).accessToken}` } });
-    // The new request is open to claim: technicians may look before taking it; its owner may too.
-    assert.equal((await as('tech@kovani.ae')).statusCode, 200);
+    // The new request is open to claim: its owner may look; technicians only once one has taken it.
     assert.equal((await as('owner@kovani.ae')).statusCode, 200);
     assert.equal((await as('tenant2@kovani.ae')).statusCode, 404);
-    // A technician who turned the job down no longer sees it, nor its photos.
-    const tech2 = (await s.login('tech2@kovani.ae')).user.id;
-    s.ctx.db.prepare("INSERT INTO ticket_declines (ticket_id, technician_id, reason, created_at_utc) VALUES (?, ?, 'busy', '2026-01-01T00:00:00Z')").run(id, tech2);
+    for (const email of ['tech@kovani.ae', 'tech2@kovani.ae']) assert.equal((await as(email)).statusCode, 404);
+    assert.equal((await s.post(`/technician/available/${id}/claim`, {}, (await s.login('tech@kovani.ae')).accessToken)).status, 200);
+    assert.equal((await as('tech@kovani.ae')).statusCode, 200);
     assert.equal((await as('tech2@kovani.ae')).statusCode, 404);
     assert.equal((await as('owner2@kovani.ae')).statusCode, 404);
     assert.equal((await s.app.inject({ url: filePath })).statusCode, 401);

@@ -1,5 +1,5 @@
 /** The tenant's requests, page by page, with the way to raise a new one. */
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tenantApi } from '../service/tenantApi';
@@ -13,7 +13,7 @@ import { type TenantTicket } from './records';
 import { filterLabels, passesFilter, readTicketPage, type TicketPage } from './requestRules';
 import { showRateSheet } from './sheets';
 import { TicketDetailScreen } from './ticketDetail';
-import { LoadMoreSentinel, useMorePages } from '../ui/paging';
+import { LoadMoreSentinel, WindowedList, useMorePages } from '../ui/paging';
 import { useOnChange, useOnReturn } from '../ui/lifecycle';
 import { requestsChanged } from './requestsChanged';
 import { ticketDone } from '../service/tickets';
@@ -70,6 +70,11 @@ export function RequestsBody({
   onRated: () => void;
 }) {
   const shown = items.filter((t) => passesFilter(t, filter));
+  // One function across draws: the cards already drawn stay as they are when a page is appended.
+  const card = useCallback(
+    (t: TenantTicket) => <RequestCard t={t} onPress={() => push(<TicketDetailScreen id={t.id} />)} extra={<RateRow t={t} onRated={onRated} />} />,
+    [onRated],
+  );
   return (
     <View>
       <View style={styles.actions}>
@@ -88,9 +93,7 @@ export function RequestsBody({
       ) : shown.length === 0 ? (
         <EmptyState icon="clipboard" title="Nothing here" text="No requests match this filter." />
       ) : (
-        shown.map((t, i) => (
-          <RequestCard key={`${t.id}-${i}`} t={t} onPress={() => push(<TicketDetailScreen id={t.id} />)} extra={<RateRow t={t} onRated={onRated} />} />
-        ))
+        <WindowedList items={shown} chunk={8} estimate={130} renderItem={card} />
       )}
       {loadingMore ? (
         <View style={styles.more}>
@@ -107,9 +110,9 @@ export function RequestsScreen() {
   const handle = useRef<DataPageHandle | null>(null);
   const { more, loadingMore, loadMore, show, canLoadMore } = useMorePages(loadPage);
 
-  const reload = () => {
+  const reload = useCallback(() => {
     handle.current?.reload();
-  };
+  }, []);
   useOnReturn(reload);
   useOnChange(requestsChanged, reload);
 

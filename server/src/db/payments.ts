@@ -1,8 +1,11 @@
 import { InvoiceStatus, PaymentStatus } from '../../../src/service/codes';
 import type { Db } from './index';
 
-/** A payment page's state: open, paid through it, or closed with nothing to pay (the invoice was settled meanwhile). */
-export const CheckoutStatus = { Open: 1, Paid: 2, NothingToPay: 4 } as const;
+/**
+ * A payment page's state: open, paid through it, dropped (the processor would not start it), closed with
+ * nothing to pay (the invoice was settled meanwhile), or paid for a settled invoice (kept to refund).
+ */
+export const CheckoutStatus = { Open: 1, Paid: 2, Dropped: 3, NothingToPay: 4, Overpaid: 5 } as const;
 
 const money = (x: number) => Math.round(x * 100) / 100;
 
@@ -37,11 +40,34 @@ export function paymentsRepo(db: Db) {
     return { paymentId, duplicate: false };
   });
 
+  /** What is still open on an invoice: nothing once it is cancelled. */
+  const openAmount = (invoiceId: number) =>
+    money(db.prepare(`SELECT CASE WHEN i.status = ${InvoiceStatus.Cancelled} THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = ${PaymentStatus.Posted}), 0) END
+      FROM invoices i WHERE i.id = ?`).pluck().get(invoiceId) as number);
+
   return {
     record,
-    createCheckout(id: string, invoiceId: number, tenantId: number, amount: number, provider: string, providerRef: string | null, nowUtc: string, expiresUtc: string) {
-      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(id, invoiceId, tenantId, amount, provider, providerRef, CheckoutStatus.Open, nowUtc, expiresUtc);
+    openAmount,
+    /**
+     * The checkout to hand out for a payment start: the invoice's open one when it asks for the same
+     * amount with the same processor and still has `minLeftUtc` to run, else a new one. Immediate, so
+     * two taps at once agree on one.
+     */
+    checkoutFor: db.transaction((s: { newId: string; invoiceId: number; tenantId: number; amount: number; provider: string; nowUtc: string; expiresUtc: string; minLeftUtc: string }) => {
+      const open = db.prepare(`SELECT id, url FROM checkouts WHERE invoice_id = ? AND tenant_id = ? AND status = ${CheckoutStatus.Open} AND provider = ? AND ABS(amount - ?) < 0.005 AND expires_at_utc > ?
+        ORDER BY created_at_utc DESC LIMIT 1`).get(s.invoiceId, s.tenantId, s.provider, s.amount, s.minLeftUtc) as { id: string; url: string | null } | undefined;
+      if (open) return { id: open.id, url: open.url, reused: true };
+      db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)')
+        .run(s.newId, s.invoiceId, s.tenantId, s.amount, s.provider, CheckoutStatus.Open, s.nowUtc, s.expiresUtc);
+      return { id: s.newId, url: null, reused: false };
+    }).immediate,
+    /** The processor's session for a checkout, once it made one. */
+    setCheckoutSession(id: string, providerRef: string, url: string) {
+      db.prepare('UPDATE checkouts SET provider_ref = ?, url = ? WHERE id = ?').run(providerRef, url, id);
+    },
+    /** A checkout the processor refused to start: never handed out again. */
+    dropCheckout(id: string) {
+      db.prepare('UPDATE checkouts SET status = ? WHERE id = ? AND status = ?').run(CheckoutStatus.Dropped, id, CheckoutStatus.Open);
     },
     checkout(id: string) {
       return db.prepare(`SELECT c.id, c.invoice_id AS invoiceId, c.tenant_id AS tenantId, c.amount, c.provider, c.provider_ref AS providerRef, c.status, c.expires_at_utc AS expiresAtUtc,
@@ -54,27 +80,29 @@ export function paymentsRepo(db: Db) {
       return db.prepare('SELECT id FROM checkouts WHERE provider_ref = ?').pluck().get(ref) as string | undefined;
     },
     /**
-     * Marks the checkout paid exactly once; null when it was already settled. The card processor has
-     * taken its amount, so that is recorded whole; the local test page takes only what is still open,
-     * and nothing once the invoice is paid, so two pages opened for one invoice never pay it twice.
+     * Marks the checkout paid exactly once; null when it was already settled. The local test page
+     * takes only what is still open, and nothing once the invoice is paid, so two pages
+     * opened for one invoice never pay it twice. The card processor has taken its amount: what the
+     * invoice still owed is recorded as its payment, and anything beyond that as an overpayment to
+     * refund, never as rent.
      */
     settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string) => {
-      const c = db.prepare('SELECT id, invoice_id, amount, provider, status FROM checkouts WHERE id = ?').get(id) as
-        | { id: string; invoice_id: number; amount: number; provider: string; status: number }
+      const c = db.prepare('SELECT id, invoice_id, tenant_id, amount, provider, status FROM checkouts WHERE id = ?').get(id) as
+        | { id: string; invoice_id: number; tenant_id: number; amount: number; provider: string; status: number }
         | undefined;
       if (!c || c.status !== CheckoutStatus.Open) return null;
-      let amount = c.amount;
-      if (c.provider === 'test') {
-        const open = db.prepare(`SELECT CASE WHEN i.status = ${InvoiceStatus.Cancelled} THEN 0 ELSE i.total - COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = i.id AND status = ${PaymentStatus.Posted}), 0) END
-          FROM invoices i WHERE i.id = ?`).pluck().get(c.invoice_id) as number;
-        amount = Math.min(amount, money(open));
-        if (amount <= 0.005) {
-          db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(CheckoutStatus.NothingToPay, id);
-          return null;
-        }
+      const open = openAmount(c.invoice_id);
+      const amount = Math.min(c.amount, open);
+      const extra = c.provider === 'test' ? 0 : money(c.amount - Math.max(amount, 0));
+      if (extra > 0.005) {
+        db.prepare('INSERT INTO overpayments (invoice_id, tenant_id, checkout_id, amount, status, created_at_utc) VALUES (?, ?, ?, ?, 1, ?)').run(c.invoice_id, c.tenant_id, id, extra, nowUtc);
+      }
+      if (amount <= 0.005) {
+        db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(extra > 0.005 ? CheckoutStatus.Overpaid : CheckoutStatus.NothingToPay, id);
+        return null;
       }
       db.prepare('UPDATE checkouts SET status = ?, amount = ? WHERE id = ?').run(CheckoutStatus.Paid, amount, id);
       return record(c.invoice_id, amount, method, `checkout:${id}`, date, nowUtc);
-    }),
+    }).immediate,
   };
 }

@@ -66,6 +66,9 @@ export function technicianRepo(db: Db) {
     materials(id: number) {
       return db.prepare('SELECT id, description, qty, unit_cost AS unitCost, line_total AS lineTotal FROM ticket_materials WHERE ticket_id = ? ORDER BY id').all(id);
     },
+    materialCount(id: number) {
+      return db.prepare('SELECT COUNT(*) FROM ticket_materials WHERE ticket_id = ?').pluck().get(id) as number;
+    },
     addMaterial(id: number, description: string, qty: number, unitCost: number, nowUtc: string) {
       db.prepare('INSERT INTO ticket_materials (ticket_id, description, qty, unit_cost, line_total, created_at_utc) VALUES (?, ?, ?, ?, ?, ?)')
         .run(id, description, qty, unitCost, Math.round(qty * unitCost * 100) / 100, nowUtc);

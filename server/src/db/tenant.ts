@@ -3,6 +3,8 @@ import { OPEN_TICKET } from './tickets';
 import type { Db } from './index';
 
 export const PAGE_SIZE = 10;
+/** The visitor passes listed: the newest this many, however many were ever issued. */
+export const PASS_LIST_LIMIT = 100;
 
 // Fragments with @today take the day as a bound parameter: pass { today } with the statement's values.
 const PAID = `COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.invoice_id = i.id AND p.status = ${PaymentStatus.Posted}), 0)`;
@@ -150,7 +152,7 @@ export function tenantRepo(db: Db) {
     passes(tenantId: number, nowLocal: string) {
       return db.prepare(`SELECT id, visitor_name AS visitorName, vehicle_plate AS vehiclePlate, valid_from AS validFrom, valid_to AS validTo,
           CASE WHEN status = ${VisitorStatus.Active} AND valid_to < ? THEN ${VisitorStatus.Expired} ELSE status END AS effStatus
-        FROM parking_passes WHERE tenant_id = ? ORDER BY valid_from DESC, id DESC`).all(nowLocal, tenantId);
+        FROM parking_passes WHERE tenant_id = ? ORDER BY valid_from DESC, id DESC LIMIT ${PASS_LIST_LIMIT}`).all(nowLocal, tenantId);
     },
     addPass(tenantId: number, propertyId: number, visitorName: string, plate: string, from: string, to: string, nowUtc: string) {
       return Number(db.prepare('INSERT INTO parking_passes (tenant_id, property_id, visitor_name, vehicle_plate, valid_from, valid_to, status, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')

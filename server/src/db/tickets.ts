@@ -1,11 +1,10 @@
 import { TicketStatus } from '../../../src/service/codes';
+import type { StoredPhoto } from '../http/uploads';
 import { isoUtc } from '../lib/dates';
 import type { Db } from './index';
 
 /** The statuses of a ticket still being worked, as a list for SQL's IN (…). */
 export const OPEN_TICKET = [TicketStatus.New, TicketStatus.Assigned, TicketStatus.InProgress, TicketStatus.OnHold, TicketStatus.Reopened].join(', ');
-
-export type StoredPhoto = { fileName: string; mime: string };
 
 /** Hours from raising to the deadline, by priority (1 Low .. 4 Urgent). */
 export const SLA_HOURS = [0, 120, 72, 24, 4];
@@ -27,9 +26,21 @@ export function ticketsRepo(db: Db) {
         id: number; fileName: string; phase: number; createdAtUtc: string;
       }[];
     },
-    addPhoto(ticketId: number, phase: number, fileName: string, mime: string, by: number, nowUtc: string) {
-      db.prepare('INSERT INTO ticket_photos (ticket_id, phase, file_name, mime_type, uploaded_by, created_at_utc) VALUES (?, ?, ?, ?, ?, ?)').run(ticketId, phase, fileName, mime, by, nowUtc);
+    addPhoto(ticketId: number, phase: number, p: StoredPhoto, by: number, nowUtc: string) {
+      db.prepare('INSERT INTO ticket_photos (ticket_id, phase, file_name, mime_type, uploaded_by, created_at_utc, size_bytes) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(ticketId, phase, p.fileName, p.mime, by, nowUtc, p.size);
     },
+    photoCount(ticketId: number) {
+      return db.prepare('SELECT COUNT(*) FROM ticket_photos WHERE ticket_id = ?').pluck().get(ticketId) as number;
+    },
+    /** Adds photos to a ticket unless that would take it past `max`; false then, and nothing is added. */
+    addPhotos: db.transaction((ticketId: number, phase: number, photos: StoredPhoto[], by: number, nowUtc: string, max: number) => {
+      const count = db.prepare('SELECT COUNT(*) FROM ticket_photos WHERE ticket_id = ?').pluck().get(ticketId) as number;
+      if (count + photos.length > max) return false;
+      const insert = db.prepare('INSERT INTO ticket_photos (ticket_id, phase, file_name, mime_type, uploaded_by, created_at_utc, size_bytes) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      for (const p of photos) insert.run(ticketId, phase, p.fileName, p.mime, by, nowUtc, p.size);
+      return true;
+    }).immediate,
     notes(ticketId: number) {
       return db.prepare(`SELECT n.body, n.created_at_utc AS createdAtUtc, COALESCE(u.name, 'Kovani') AS userName FROM ticket_notes n LEFT JOIN users u ON u.id = n.user_id
         WHERE n.ticket_id = ? ORDER BY n.created_at_utc, n.id`).all(ticketId) as { body: string; createdAtUtc: string; userName: string }[];
@@ -65,18 +76,22 @@ export function ticketsRepo(db: Db) {
     ) {
       return db.transaction(() => {
         const c = this.create(t);
-        for (const p of photos) this.addPhoto(c.id, 1, p.fileName, p.mime, t.tenantId, isoUtc(t.nowMs));
+        for (const p of photos) this.addPhoto(c.id, 1, p, t.tenantId, isoUtc(t.nowMs));
         return c;
-      })();
+      }).immediate();
     },
-    /** Reopens a finished request with the tenant's reason as a note and their new photos; false when it was not finished. */
-    reopenWithNote(id: number, userId: number, reason: string, nowMs: number, photos: StoredPhoto[]) {
-      return db.transaction(() => {
-        if (!this.reopen(id, reason, nowMs, this.priority(id))) return false;
+    /**
+     * Reopens a finished request with the tenant's reason as a note and their new photos; 'not finished'
+     * when it was not, 'full' when the photos would take it past `maxPhotos` (nothing changes then).
+     */
+    reopenWithNote(id: number, userId: number, reason: string, nowMs: number, photos: StoredPhoto[], maxPhotos: number) {
+      return db.transaction((): 'done' | 'not finished' | 'full' => {
+        if (this.photoCount(id) + photos.length > maxPhotos) return 'full';
+        if (!this.reopen(id, reason, nowMs, this.priority(id))) return 'not finished';
         this.addNote(id, userId, `Reopened: ${reason}`, isoUtc(nowMs));
-        for (const p of photos) this.addPhoto(id, 1, p.fileName, p.mime, userId, isoUtc(nowMs));
-        return true;
-      })();
+        for (const p of photos) this.addPhoto(id, 1, p, userId, isoUtc(nowMs));
+        return 'done';
+      }).immediate();
     },
     priority(id: number) {
       return db.prepare('SELECT priority FROM tickets WHERE id = ?').pluck().get(id) as number;

@@ -52,7 +52,6 @@ export function tokensRepo(db: Db) {
   const markUsed = db.prepare('UPDATE refresh_tokens SET used_at_utc = ? WHERE id = ? AND used_at_utc IS NULL');
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE family = ? AND revoked_at_utc IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE user_id = ? AND revoked_at_utc IS NULL');
-  const prune = db.prepare('DELETE FROM refresh_tokens WHERE expires_at_utc < ?');
   const familyLive = db.prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at_utc IS NULL LIMIT 1').pluck();
   return {
     insert: (userId: number, family: string, hash: string, now: string, expires: string, device: string) => insert.run(userId, family, hash, now, expires, device),
@@ -63,7 +62,6 @@ export function tokensRepo(db: Db) {
     familyLive: (family: string) => familyLive.get(family) !== undefined,
     revokeFamily: (family: string, now: string) => revokeFamily.run(now, family),
     revokeUser: (userId: number, now: string) => revokeUser.run(now, userId),
-    prune: (before: string) => prune.run(before),
     rotate: db.transaction((oldId: number, userId: number, family: string, hash: string, now: string, expires: string, device: string) => {
       if (markUsed.run(now, oldId).changes !== 1) return false;
       insert.run(userId, family, hash, now, expires, device);

@@ -8,7 +8,28 @@ export function bodyOf(body: unknown): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-export function text(body: Body, name: string, opts: { max?: number; optional?: boolean; label?: string } = {}): string {
+/**
+ * C0 controls (and DEL) and the bidi embeddings, overrides and isolates: invisible, they can make a
+ * name or title read differently from what it holds. Line breaks and tabs are fine in longer texts.
+ */
+const UNSHOWABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+const UNSHOWABLE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
+/** The JSON body when it is an object with every one of `keys`; 400 otherwise, so nothing half-sent is saved. */
+export function wholeBody(body: unknown, keys: string[]): Body {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object.');
+  const missing = keys.filter((k) => !(k in body));
+  if (missing.length) throw badRequest(`Please send ${missing.join(' and ')}.`);
+  return body as Body;
+}
+
+/** A local date and time, yyyy-MM-ddTHH:mm[:ss], that exists on the calendar and the clock. */
+export function isLocalDateTime(v: string): boolean {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v);
+  return !!m && isDate(m[1]) && Number(m[2]) < 24 && Number(m[3]) < 60 && Number(m[4] ?? 0) < 60;
+}
+
+export function text(body: Body, name: string, opts: { max?: number; optional?: boolean; label?: string; multiline?: boolean } = {}): string {
   const v = body[name];
   const label = opts.label ?? name;
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
@@ -18,6 +39,7 @@ export function text(body: Body, name: string, opts: { max?: number; optional?: 
   if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${cap(label)} must be text.`);
   const s = String(v).trim();
   if (opts.max && s.length > opts.max) throw badRequest(`${cap(label)} is too long (at most ${opts.max} characters).`);
+  if ((opts.multiline ? UNSHOWABLE_IN_LINES : UNSHOWABLE).test(s)) throw badRequest(`${cap(label)} contains characters that cannot be shown. Please type it again.`);
   return s;
 }
 

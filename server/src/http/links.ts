@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import os from 'node:os';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -9,9 +10,24 @@ export const LINK_TTL_S = 600;
 
 const sign = (key: Buffer, path: string, exp: number) => createHmac('sha256', key).update(`${path}\n${exp}`).digest('base64url');
 
-/** Where links for outside the app point: the setting, else the address this request came to. */
+/** The machine's own addresses: a phone on the same network reaches the service under one of them. */
+const OWN_ADDRESSES = new Set(['localhost', ...Object.values(os.networkInterfaces()).flatMap((list) => (list ?? []).map((i) => (i.family === 'IPv6' ? `[${i.address}]` : i.address)))]);
+
+/** The host a request named, without its port, when links may point there. */
+function allowedHost(ctx: Ctx, host: string): boolean {
+  const h = host.toLowerCase();
+  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.replace(/:\d+$/, '');
+  return OWN_ADDRESSES.has(name) || name.startsWith('127.') || ctx.config.allowedHosts.includes(h) || ctx.config.allowedHosts.includes(name);
+}
+
+/**
+ * Where links for outside the app point: the public address setting, else the address this request
+ * came to, but only when it is one of this machine's or an allowed host: the Host header is the
+ * client's to write, and a link built from any name would send a tenant's PDF or payment elsewhere.
+ */
 export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
   if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  if (!allowedHost(ctx, req.host)) throw new HttpError(421, 'This server was reached under an address it does not serve links for. Please use the company\u2019s server address.');
   return `${req.protocol}://${req.host}`;
 }
 

@@ -1,13 +1,39 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { Db } from '../db/index';
 import { HttpError } from './errors';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const MAX_PHOTOS_PER_REQUEST = 5;
+
+/** Bounds on what uploads may take from the machine; tests narrow them. */
+export type UploadLimits = {
+  /** Forms with photos being received at once; more wait their turn (unread, so they cost no memory). */
+  concurrent: number;
+  /** Forms that may wait for a turn, each up to `waitMs`; beyond that they are refused with 503. */
+  queued: number;
+  waitMs: number;
+  photosPerTicket: number;
+  /** Photo bytes one user may send in 24 hours. */
+  bytesPerUserDay: number;
+  /** Free space the disk keeps for the database: below it, uploads are refused. */
+  minFreeBytes: number;
+};
+
+export const UPLOAD_LIMITS: UploadLimits = {
+  concurrent: 16,
+  queued: 256,
+  waitMs: 20_000,
+  photosPerTicket: 40,
+  bytesPerUserDay: 500 * 1024 * 1024,
+  minFreeBytes: 512 * 1024 * 1024,
+};
 
 export type ImageKind = { mime: 'image/jpeg' | 'image/png' | 'image/webp'; ext: '.jpg' | '.png' | '.webp' };
 
@@ -19,69 +45,196 @@ export function sniffImage(buf: Buffer): ImageKind | null {
   return null;
 }
 
-export type UploadedPhoto = { buffer: Buffer; kind: ImageKind };
+/** A received photo, still under its temporary name; `fileName` is the name it gets once its row is committed. */
+export type UploadedPhoto = { tmpPath: string; fileName: string; kind: ImageKind; size: number; sha256: string };
 export type MultipartForm = { fields: Record<string, string>; files: UploadedPhoto[] };
+export type StoredPhoto = { fileName: string; mime: string; size: number };
 
-/**
- * Reads a multipart form: text fields, and pictures under `fileField`.
- * Other file parts are refused, so nothing a client names ends up on disk.
- */
-export async function readForm(req: FastifyRequest, fileField: string | string[], maxFiles = MAX_PHOTOS_PER_REQUEST): Promise<MultipartForm> {
-  if (!req.isMultipart()) throw new HttpError(400, 'Send this request as a multipart form.');
-  const names = Array.isArray(fileField) ? fileField : [fileField];
-  const fields: Record<string, string> = {};
-  const files: UploadedPhoto[] = [];
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (!names.includes(part.fieldname)) {
-          await part.toBuffer().catch(() => undefined);
-          throw new HttpError(400, `Unexpected file field ${part.fieldname}; send photos as ${names[0]}.`);
-        }
-        const buffer = await part.toBuffer();
-        if (files.length >= maxFiles) throw new HttpError(400, maxFiles === 1 ? 'Send one photo at a time.' : `At most ${maxFiles} photos can be sent at once.`);
-        if (buffer.length === 0) throw new HttpError(400, 'The photo is empty.');
-        const kind = sniffImage(buffer);
-        if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded.');
-        files.push({ buffer, kind });
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
+/** Where photos wait until their rows are committed; what is left here after a crash is cleaned up on start. */
+export const TMP_DIR = '.tmp';
+
+const FULL = 'The server is short of storage space, so photos cannot be taken right now. Please try again later.';
+const QUOTA = 'You have sent as many photos as one day allows. Please try again tomorrow.';
+
+/** The uploads of one service: the gate on parallel forms, the quota and the disk reserve. */
+export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, now: () => number, freeBytes: (dir: string) => number = diskFree) {
+  let receiving = 0;
+  const waiting: (() => void)[] = [];
+  const BUSY = 'The server is busy receiving other photos. Please try again in a moment.';
+  const takeTurn = async () => {
+    if (receiving < limits.concurrent) {
+      receiving++;
+      return;
     }
-  } catch (e) {
-    // Our own refusals and the upload limits carry their status; anything else is a broken form (no boundary, cut short).
-    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
-    throw new HttpError(400, 'The form could not be read. Please send it again.');
-  }
-  return { fields, files };
+    if (waiting.length >= limits.queued) throw new HttpError(503, BUSY);
+    await new Promise<void>((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(turn), 1);
+        reject(new HttpError(503, BUSY));
+      }, limits.waitMs);
+      waiting.push(turn);
+    });
+  };
+  // A finished form hands its turn to the next one waiting.
+  const endTurn = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else receiving--;
+  };
+  const tmpDir = path.join(uploadsDir, TMP_DIR);
+  const sentToday = (userId: number) =>
+    db.prepare('SELECT COALESCE(SUM(size_bytes), 0) FROM ticket_photos WHERE uploaded_by = ? AND created_at_utc >= ?').pluck().get(userId, new Date(now() - 86400_000).toISOString()) as number;
+
+  /** Refuses when the disk is near full or the user's day is used up; `adding` bytes are about to be sent. */
+  const admit = (userId: number, adding = 0) => {
+    mkdirSync(tmpDir, { recursive: true });
+    if (freeBytes(uploadsDir) < limits.minFreeBytes + adding) throw new HttpError(507, FULL);
+    if (sentToday(userId) + adding > limits.bytesPerUserDay) throw new HttpError(429, QUOTA);
+  };
+
+  return {
+    limits,
+    uploadsDir,
+    admit,
+    /**
+     * Reads a multipart form: text fields, and pictures under `fileField`, each streamed to a
+     * temporary file (never held in memory). `check` sees the text fields as soon as the first
+     * photo begins, when they came first (as the app sends them), so a form with bad fields is
+     * refused before its photos are read; and again at the end. Other file parts are refused, so
+     * nothing a client names ends up on disk.
+     */
+    async readForm(
+      req: FastifyRequest,
+      userId: number,
+      fileField: string | string[],
+      opts: { maxFiles?: number; check?: (fields: Record<string, string>) => void } = {},
+    ): Promise<MultipartForm> {
+      if (!req.isMultipart()) throw new HttpError(400, 'Send this request as a multipart form.');
+      const maxFiles = opts.maxFiles ?? MAX_PHOTOS_PER_REQUEST;
+      const names = Array.isArray(fileField) ? fileField : [fileField];
+      await takeTurn();
+      const fields: Record<string, string> = {};
+      const files: UploadedPhoto[] = [];
+      let used = 0;
+      let bytes = 0;
+      try {
+        admit(userId);
+        used = sentToday(userId);
+        for await (const part of req.parts()) {
+          if (part.type !== 'file') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+            continue;
+          }
+          if (!names.includes(part.fieldname)) throw new HttpError(400, `Unexpected file field ${part.fieldname}; send photos as ${names[0]}.`);
+          if (files.length === 0 && Object.keys(fields).length > 0) opts.check?.(fields);
+          if (files.length >= maxFiles) throw new HttpError(400, maxFiles === 1 ? 'Send one photo at a time.' : `At most ${maxFiles} photos can be sent at once.`);
+          const tmpName = randomBytes(16).toString('hex');
+          const tmpPath = path.join(tmpDir, tmpName);
+          track(req, tmpPath);
+          let head = Buffer.alloc(0);
+          let size = 0;
+          const digest = createHash('sha256');
+          const watch = new Transform({
+            transform(chunk: Buffer, _enc, done) {
+              size += chunk.length;
+              digest.update(chunk);
+              if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+              if (used + bytes + size > limits.bytesPerUserDay) return done(new HttpError(429, QUOTA));
+              done(null, chunk);
+            },
+          });
+          await pipeline(part.file, watch, createWriteStream(tmpPath, { flags: 'wx' }));
+          if (part.file.truncated) throw new HttpError(413, 'The photo is too large. Photos can be at most 10 MB.');
+          if (size === 0) throw new HttpError(400, 'The photo is empty.');
+          const kind = sniffImage(head);
+          if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded.');
+          bytes += size;
+          files.push({ tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size, sha256: digest.digest('hex') });
+        }
+        opts.check?.(fields);
+      } catch (e) {
+        discard(req);
+        // Our own refusals and the upload limits carry their status; anything else is a broken form (no boundary, cut short).
+        if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+        throw new HttpError(400, 'The form could not be read. Please send it again.');
+      } finally {
+        endTurn();
+      }
+      return { fields, files };
+    },
+    /** A picture that came in a JSON body (the signature), put where received photos wait. */
+    holdBuffer(req: FastifyRequest, userId: number, buffer: Buffer, kind: ImageKind): UploadedPhoto {
+      admit(userId, buffer.length);
+      const tmpName = randomBytes(16).toString('hex');
+      const tmpPath = path.join(tmpDir, tmpName);
+      track(req, tmpPath);
+      writeFileSync(tmpPath, buffer, { flag: 'wx' });
+      return { tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size: buffer.length, sha256: createHash('sha256').update(buffer).digest('hex') };
+    },
+    /**
+     * Rows first, then files: `write` records the photos in one transaction, and only once it has
+     * committed do the files take their names. A write that refuses throws (after its transaction
+     * changed nothing), and then no file is kept: the request's waiting files go when it ends.
+     */
+    commit<T>(photos: UploadedPhoto[], write: (stored: StoredPhoto[]) => T): T {
+      const result = write(photos.map((p) => ({ fileName: p.fileName, mime: p.kind.mime, size: p.size })));
+      for (const p of photos) renameSync(p.tmpPath, path.join(uploadsDir, p.fileName));
+      return result;
+    },
+  };
 }
 
-/** Stores a photo under a new random name in the uploads folder and gives that name. */
-export function storePhoto(uploadsDir: string, photo: UploadedPhoto): string {
-  mkdirSync(uploadsDir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}${photo.kind.ext}`;
-  writeFileSync(path.join(uploadsDir, name), photo.buffer, { flag: 'wx' });
-  return name;
+export type Uploads = ReturnType<typeof makeUploads>;
+
+const HELD = Symbol('heldFiles');
+type Held = FastifyRequest & { [HELD]?: string[] };
+
+function track(req: FastifyRequest, file: string) {
+  ((req as Held)[HELD] ??= []).push(file);
+}
+
+/** Removes the temporary files a request still holds (all of them once it has been answered). */
+export function discard(req: FastifyRequest) {
+  for (const f of (req as Held)[HELD] ?? []) rmSync(f, { force: true });
+  (req as Held)[HELD] = [];
+}
+
+function diskFree(dir: string): number {
+  const s = statfsSync(dir);
+  return s.bavail * s.bsize;
 }
 
 /**
- * Stores the photos, then runs the write that records them. A write that is refused (answers false)
- * or fails removes the files again: a refused write stores nothing.
+ * Puts the uploads folder right after a stop in the middle of a write: a waiting photo whose row
+ * was committed takes its name; any other waiting file, and any stored file no row names, goes.
  */
-export function withStoredPhotos<T>(uploadsDir: string, photos: UploadedPhoto[], write: (stored: { fileName: string; mime: string }[]) => T): T {
-  const stored = photos.map((p) => ({ fileName: storePhoto(uploadsDir, p), mime: p.kind.mime }));
-  const drop = () => {
-    for (const p of stored) rmSync(path.join(uploadsDir, p.fileName), { force: true });
-  };
-  let result: T;
-  try {
-    result = write(stored);
-  } catch (e) {
-    drop();
-    throw e;
+export function recoverUploads(db: Db, uploadsDir: string): { finished: number; removed: number } {
+  const tmpDir = path.join(uploadsDir, TMP_DIR);
+  mkdirSync(tmpDir, { recursive: true });
+  const named = new Set(db.prepare('SELECT file_name FROM ticket_photos').pluck().all() as string[]);
+  const byStem = new Map([...named].map((n) => [n.replace(/\.[a-z]+$/, ''), n]));
+  let finished = 0;
+  let removed = 0;
+  for (const f of readdirSync(tmpDir)) {
+    const final = byStem.get(f);
+    if (final && !existsSync(path.join(uploadsDir, final))) {
+      renameSync(path.join(tmpDir, f), path.join(uploadsDir, final));
+      finished++;
+    } else {
+      rmSync(path.join(tmpDir, f), { force: true, recursive: true });
+      removed++;
+    }
   }
-  if (result === false) drop();
-  return result;
+  for (const f of readdirSync(uploadsDir)) {
+    if (f === TMP_DIR || named.has(f)) continue;
+    rmSync(path.join(uploadsDir, f), { force: true, recursive: true });
+    removed++;
+  }
+  return { finished, removed };
 }
 
 export const PHOTO_ROUTE = '/files/photos/';

@@ -10,6 +10,9 @@ import { bodyOf, text } from '../http/fields';
 import { DISABLED_MESSAGE } from '../http/guard';
 import { isoUtc } from '../lib/dates';
 
+/** How long a just-rotated refresh token still gives its successor (parallel refreshes, a retry after a lost answer). */
+export const REFRESH_GRACE_MS = 30_000;
+
 export const LOGIN_LIMIT = { perEmail: 10, perAddress: 50, windowMs: 15 * 60_000 };
 
 export function userRecord(u: Pick<UserRow, 'id' | 'name' | 'email' | 'role'>) {
@@ -17,7 +20,7 @@ export function userRecord(u: Pick<UserRow, 'id' | 'name' | 'email' | 'role'>) {
 }
 
 export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  const limiter = makeLoginLimiter({ ...LOGIN_LIMIT, now: ctx.now });
+  const limiter = makeLoginLimiter(ctx.db, { ...LOGIN_LIMIT, now: ctx.now });
   // Made once so that a sign-in with an unknown email costs as much as one with a wrong password.
   const unknownHash = await hashPassword('unknown-account');
 
@@ -49,6 +52,14 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return issue(user, newRefreshToken(), device);
   });
 
+  // The token each just-rotated refresh token was replaced by, kept in memory only and only briefly.
+  const successors = new Map<number, { token: string; until: number }>();
+  const rememberSuccessor = (oldId: number, token: string) => {
+    const t = ctx.now();
+    for (const [id, s] of successors) if (s.until <= t) successors.delete(id);
+    successors.set(oldId, { token, until: t + REFRESH_GRACE_MS });
+  };
+
   app.post('/auth/refresh', async (req) => {
     const token = text(bodyOf(req.body), 'refreshToken', { max: 200 });
     const row = ctx.tokens.byHash(hashToken(token));
@@ -56,13 +67,18 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!row) throw ended;
     const now = isoUtc(ctx.now());
     if (row.revoked_at_utc || row.expires_at_utc <= now) throw ended;
+    const user = ctx.users.byId(row.user_id);
+    if (!user) throw ended;
+    const answer = (refreshToken: string) => ({ accessToken: ctx.access.issue(user.id, row.family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) });
     if (row.used_at_utc) {
-      // A rotated token came back: someone else may hold the family, so end it for everyone.
+      // Two refreshes at once, or a retry after a lost answer: the same successor, for a few seconds.
+      const again = successors.get(row.id);
+      const live = again && again.until > ctx.now() && !user.disabled ? ctx.tokens.byHash(hashToken(again.token)) : undefined;
+      if (again && live && !live.used_at_utc && !live.revoked_at_utc) return answer(again.token);
+      // A rotated token came back later: someone else may hold the family, so end it for everyone.
       ctx.tokens.revokeFamily(row.family, now);
       throw ended;
     }
-    const user = ctx.users.byId(row.user_id);
-    if (!user) throw ended;
     if (user.disabled) {
       ctx.tokens.revokeFamily(row.family, now);
       throw new HttpError(403, DISABLED_MESSAGE);
@@ -73,7 +89,8 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.tokens.revokeFamily(row.family, now);
       throw ended;
     }
-    return { accessToken: ctx.access.issue(user.id, row.family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
+    rememberSuccessor(row.id, refreshToken);
+    return answer(refreshToken);
   });
 
   app.post('/auth/logout', async (req) => {

@@ -8,7 +8,6 @@ import type { Ctx } from '../context';
 import { PayMethod } from '../../../src/service/codes';
 import { Labels } from '../../../src/service/format';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
-import { technicianRepo } from '../db/technician';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
@@ -43,7 +42,6 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const tickets = ticketsRepo(ctx.db);
   const tenant = tenantRepo(ctx.db);
   const payments = paymentsRepo(ctx.db);
-  const technicians = technicianRepo(ctx.db);
   const company = () => ctx.users.company().name;
   const today = ctx.today;
 
@@ -55,8 +53,8 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const may =
       p &&
       ((user.role === 'tenant' && p.tenant_id === user.id) ||
-        // The same jobs the technician may open: their own, or open to claim and not turned down by them.
-        (user.role === 'technician' && technicians.visible(user.id, p.id) !== undefined) ||
+        // Only the technician the job is assigned to: the photos of unclaimed jobs stay with the office.
+        (user.role === 'technician' && p.technician_id === user.id) ||
         (user.role === 'owner' && p.owner_id === user.id));
     const file = path.join(ctx.uploadsDir, name);
     if (!may || !existsSync(file)) throw notFound('This photo could not be found.');
@@ -159,7 +157,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   const openCheckout = (id: string) => {
     const c = payments.checkout(id);
-    if (!c || c.provider !== 'test') throw notFound('This payment page could not be found.');
+    if (!c || c.provider !== 'test' || !ctx.config.testCheckout) throw notFound('This payment page could not be found.');
     return c;
   };
 

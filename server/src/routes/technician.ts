@@ -7,10 +7,13 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { photoRecords, readForm, sniffImage, storePhoto, MAX_PHOTO_BYTES } from '../http/uploads';
+import { photoRecords, sniffImage, MAX_PHOTO_BYTES, type UploadedPhoto } from '../http/uploads';
 import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
+
+/** Materials one job can list. */
+export const MAX_MATERIALS = 200;
 
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = technicianRepo(ctx.db);
@@ -47,8 +50,12 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const job = repo.visible(user.id, idParam(req.params));
     if (!job) throw notFound('This job could not be found.');
-    const d = repo.detail(job.id);
-    const photos = photoRecords(tickets.photos(job.id));
+    const raw = repo.detail(job.id);
+    // Until a technician takes a job, the tenant's name, phone, address and photos stay with the office:
+    // every technician can see the pool, and no screen shows these before a claim.
+    const claimed = job.technician_id === user.id;
+    const d = claimed ? raw : { ...raw, tenantName: null, tenantPhone: null, address: null, makaniNo: null, ratingNote: null };
+    const photos = claimed ? photoRecords(tickets.photos(job.id)) : [];
     return {
       job: {
         head: {
@@ -65,7 +72,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
         tenantName: d.tenantName, tenantPhone: d.tenantPhone, categoryName: d.categoryName, address: d.address, area: d.area,
         floorNo: d.floorNo ?? null, makaniNo: d.makaniNo, reopenCount: d.reopenCount, reopenReason: d.reopenReason,
       },
-      notes: tickets.notes(job.id),
+      notes: claimed ? tickets.notes(job.id) : [],
       materials: repo.materials(job.id),
       ratingNote: d.ratingNote,
     };
@@ -92,15 +99,23 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: status === S.InProgress ? 'Job started.' : status === S.OnHold ? 'Job put on hold.' : 'Job completed. Well done!' };
   });
 
+  const fullJob = () => conflict(`This job already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
+  /** Stores a job's photos once their rows are in, refusing them when the job is full. */
+  const keepPhotos = (jobId: number, phase: number, userId: number, held: UploadedPhoto[]) =>
+    ctx.uploads.commit(held, (photos) => {
+      if (!tickets.addPhotos(jobId, phase, photos, userId, nowUtc(), ctx.uploads.limits.photosPerTicket)) throw fullJob();
+    });
+
   app.post('/technician/jobs/:id/photos', async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
-    const form = await readForm(req, 'photo', 1);
-    const phase = int(form.fields, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
     working(job);
+    if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
+    const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
+    const form = await ctx.uploads.readForm(req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
+    const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
-    const p = form.files[0];
-    tickets.addPhoto(job.id, phase, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, nowUtc());
+    keepPhotos(job.id, phase, user.id, form.files);
     return { message: phase === PhotoPhase.Before ? 'Before photo added.' : 'After photo added.' };
   });
 
@@ -121,6 +136,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const qty = num(body, 'qty', { min: 0.01, max: 10000, label: 'the quantity' });
     const unitCost = num(body, 'unitCost', { min: 0, max: 1_000_000, label: 'the unit cost' });
     working(job);
+    if (repo.materialCount(job.id) >= MAX_MATERIALS) throw conflict(`This job already lists ${MAX_MATERIALS} materials, as many as it can hold.`);
     repo.addMaterial(job.id, description, qty, unitCost, nowUtc());
     return { message: 'Material added.' };
   });
@@ -139,7 +155,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const kind = sniffImage(buffer);
     if (!kind || kind.mime !== 'image/png') throw unreadable();
     working(job);
-    tickets.addPhoto(job.id, 4, storePhoto(ctx.uploadsDir, { buffer, kind }), kind.mime, user.id, nowUtc());
+    keepPhotos(job.id, PhotoPhase.Signature, user.id, [ctx.uploads.holdBuffer(req, user.id, buffer, kind)]);
     return { message: 'Signature saved.' };
   });
 

@@ -5,22 +5,24 @@ import type { Ctx } from '../context';
 import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src/service/codes';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
-import { HttpError, badRequest, notFound } from '../http/errors';
-import { bodyOf, bool, idParam, int, pageParam, text, type IdRoute } from '../http/fields';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
+import { formHash, idempotency } from '../http/idempotency';
 import { signedUrl } from '../http/links';
-import { photoRecords, readForm, storePhoto, withStoredPhotos } from '../http/uploads';
+import { photoRecords } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
 const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
 
-const LOCAL_DT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
 export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = tenantRepo(ctx.db);
   const tickets = ticketsRepo(ctx.db);
   const today = ctx.today;
+  // Card payment is offered only when it can be taken: through Stripe, or the local test page when turned on.
+  const cardReady = () => Boolean(ctx.config.stripeSecretKey) || ctx.config.testCheckout;
   const me = signedInUser;
   const withPhotos = (ticketId: number) => photoRecords(tickets.photos(ticketId));
 
@@ -47,7 +49,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/invoices', async (req) => {
     const user = me(req);
-    return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: true };
+    return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: cardReady() };
   });
 
   app.get<IdRoute>('/tenant/invoices/:id', async (req) => {
@@ -55,7 +57,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const inv = repo.invoice(user.id, idParam(req.params), today());
     if (!inv) throw notFound('This invoice could not be found.');
     const { kind: _kind, propertyId: _p, ...head } = inv;
-    return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: true };
+    return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: cardReady() };
   });
 
   app.post<IdRoute>('/tenant/invoices/:id/pay', async (req) => {
@@ -64,6 +66,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!inv) throw notFound('This invoice could not be found.');
     if (inv.status === InvoiceStatus.Cancelled) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
     if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
+    if (!cardReady()) throw new HttpError(503, 'Card payment is not available right now. Please pay by cheque or bank transfer, or ask your property manager.');
     const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email, amount: inv.balance });
     return { url, message: 'Opening the secure payment page…' };
   });
@@ -115,27 +118,45 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { head: t, photos: withPhotos(t.id), notes: tickets.notes(t.id) };
   });
 
-  app.post('/tenant/tickets', async (req) => {
-    const user = me(req);
-    const form = await readForm(req, 'photos');
-    const f = form.fields;
+  /** The fields of a new request, checked; the unit is one of the tenant's let units. */
+  const newRequest = (tenantId: number, f: Record<string, string>) => {
     const title = text(f, 'title', { max: 200 });
-    const description = text(f, 'description', { max: 2000, optional: true });
+    const description = text(f, 'description', { max: 2000, optional: true, multiline: true });
     // 0 is the app's "General" chip.
     const asked = int(f, 'categoryId', { min: 0 });
     const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
     if (!category) throw badRequest('categoryId is not a known category.');
-    const categoryId = category.id;
-    // Complaints carry the 24-hour response target the app promises; other requests the normal one.
-    const priority = category.name === 'Complaint' ? Priority.High : Priority.Normal;
-    const units = repo.units(user.id, today()).filter((u) => u.leaseStatus === 4);
+    const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === 4);
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
-    const created = withStoredPhotos(ctx.uploadsDir, form.files, (photos) =>
-      tickets.createWithPhotos({ tenantId: user.id, propertyId: unit.propertyId, unitId: unit.unitId, categoryId, title, description, priority, nowMs: ctx.now() }, photos),
+    // Complaints carry the 24-hour response target the app promises; other requests the normal one.
+    return { title, description, categoryId: category.id, priority: category.name === 'Complaint' ? Priority.High : Priority.Normal, unit };
+  };
+  const keys = idempotency(ctx.db, ctx.now);
+  const tooManyPhotos = () => conflict(`This request already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
+
+  type Sent = { message: string; data: { id: number; ticketNo: string } };
+  app.post('/tenant/tickets', async (req) => {
+    const user = me(req);
+    const key = keys.keyOf(req);
+    const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: (f) => newRequest(user.id, f) });
+    const r = newRequest(user.id, form.fields);
+    const hash = formHash(form.fields, form.files.map((f) => f.sha256));
+    // A repeat (a retry after a lost answer, a double send) gets the first answer; its photos are not kept.
+    const before = key ? keys.replay<Sent>(user.id, key, hash) : null;
+    if (before) return before;
+    return ctx.uploads.commit(form.files, (photos) =>
+      ctx.db.transaction((): Sent => {
+        const created = tickets.createWithPhotos(
+          { tenantId: user.id, propertyId: r.unit.propertyId, unitId: r.unit.unitId, categoryId: r.categoryId, title: r.title, description: r.description, priority: r.priority, nowMs: ctx.now() },
+          photos,
+        );
+        const answer = { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
+        if (key) keys.remember(user.id, key, hash, answer);
+        return answer;
+      }).immediate(),
     );
-    return { message: `Request ${created.ticketNo} sent. We will assign a technician shortly.`, data: { id: created.id, ticketNo: created.ticketNo } };
   });
 
   app.post<IdRoute>('/tenant/tickets/:id/photos', async (req) => {
@@ -143,9 +164,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
     if (t.status === TicketStatus.Cancelled) throw new HttpError(409, 'This request was cancelled.');
-    const form = await readForm(req, 'photos');
+    if (tickets.photoCount(t.id) >= ctx.uploads.limits.photosPerTicket) throw tooManyPhotos();
+    const form = await ctx.uploads.readForm(req, user.id, 'photos');
     if (form.files.length === 0) throw badRequest('Please add photos.');
-    for (const p of form.files) tickets.addPhoto(t.id, 1, storePhoto(ctx.uploadsDir, p), p.kind.mime, user.id, isoUtc(ctx.now()));
+    ctx.uploads.commit(form.files, (photos) => {
+      if (!tickets.addPhotos(t.id, 1, photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
+    });
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });
 
@@ -166,12 +190,16 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
-    const form = await readForm(req, 'photos');
-    const reason = text(form.fields, 'reason', { max: 1000 });
+    const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
+    const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: reasonOf });
+    const reason = reasonOf(form.fields);
     if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be reopened.');
     // Another reopening may have won since the look above; then this one keeps none of its photos.
-    const reopened = withStoredPhotos(ctx.uploadsDir, form.files, (photos) => tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos));
-    if (!reopened) throw new HttpError(409, 'Only a completed request can be reopened.');
+    ctx.uploads.commit(form.files, (photos) => {
+      const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
+      if (outcome === 'full') throw tooManyPhotos();
+      if (outcome !== 'done') throw new HttpError(409, 'Only a completed request can be reopened.');
+    });
     return { message: 'Request reopened. Your technician will come back to it.' };
   });
 
@@ -197,10 +225,10 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const visitorName = text(body, 'visitorName', { max: 150, label: 'visitor name' });
     // A guest may come without a car; the plate is then left empty.
     const vehiclePlate = text(body, 'vehiclePlate', { max: 20, optional: true, label: 'vehicle plate' }).toUpperCase();
-    const from = text(body, 'validFrom');
-    const to = text(body, 'validTo');
-    if (!LOCAL_DT.test(from) || Number.isNaN(Date.parse(from))) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
-    if (!LOCAL_DT.test(to) || Number.isNaN(Date.parse(to))) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
+    const from = text(body, 'validFrom', { max: 19 });
+    const to = text(body, 'validTo', { max: 19 });
+    if (!isLocalDateTime(from)) throw badRequest('validFrom must be a date and time (yyyy-MM-ddTHH:mm:ss).');
+    if (!isLocalDateTime(to)) throw badRequest('validTo must be a date and time (yyyy-MM-ddTHH:mm:ss).');
     if (to <= from) throw badRequest('The pass must end after it starts.');
     if (to < dubaiLocalTime(ctx.now())) throw badRequest('The pass must end in the future.');
     if (from.slice(0, 10) > addDays(today(), 30)) throw badRequest('Passes can be booked up to 30 days ahead.');
@@ -258,7 +286,8 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/tenant/profile', async (req) => {
     const user = me(req);
-    const body = bodyOf(req.body);
+    // Both fields always come: a body without one would otherwise empty it.
+    const body = wholeBody(req.body, ['phone', 'email']);
     const phone = text(body, 'phone', { max: 30, optional: true });
     const email = text(body, 'email', { max: 254, optional: true }).toLowerCase();
     if (phone && !/^\+?[0-9 ()-]{7,30}$/.test(phone)) throw badRequest('Phone must be a phone number, for example +971 50 123 4567.');

@@ -9,6 +9,7 @@ import App from '../app';
 import { AppConfig } from '../../state/config';
 import { DockNav, push } from '../../state/navigation';
 import { loadRoleScreens, roleScreens } from '../roleCode';
+import { roleLoaders } from '../roleLoaders';
 import { session } from '../../state/session';
 import { Btn } from '../../ui/buttons';
 
@@ -250,6 +251,25 @@ test('a new user arriving without a change of the sign-in state still gets a new
     expect(homeBuilds).toBe(2);
   } finally {
     roleScreens.tenant = saved;
+  }
+});
+
+test("a role's screens that cannot be fetched give the offline view; its retry fetches them again", async () => {
+  const saved = { screens: roleScreens.owner, loader: roleLoaders.owner };
+  delete roleScreens.owner;
+  let fail = true;
+  roleLoaders.owner = () => (fail ? Promise.reject(new Error('chunk not fetched')) : Promise.resolve({ home: () => <Txt>owner home</Txt>, second: () => null }));
+  try {
+    await start();
+    await signInAs(owner);
+    expect(screen.getByText('No connection')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(10);
+    expect(screen.getByText('owner home')).toBeTruthy();
+  } finally {
+    roleScreens.owner = saved.screens;
+    roleLoaders.owner = saved.loader;
   }
 });
 
