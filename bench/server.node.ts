@@ -8,16 +8,16 @@
  * KOVANI_BENCH_SECONDS sets how long each steady load runs (default 5).
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ROUTES } from '../server/test/routes';
 import { seededPaths } from '../server/test/seededPaths';
 import { report } from './report';
+import { freePort, idlestCore, waitUp } from './serviceProcess';
 
 type Latency = { p50: number; p90: number; p99: number; max: number };
 type LoadResult = { requests: { average: number; total: number }; latency: Latency; errors: number; timeouts: number; non2xx: number };
@@ -32,29 +32,6 @@ const RATE = 500;
 const SECONDS = Number(process.env.KOVANI_BENCH_SECONDS) || 5;
 const P99_GOAL_MS = 50;
 const CROWD = 200;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string) {
-  for (let i = 0; i < 400; i++) {
-    try {
-      if ((await fetch(`${url}${API}/ping`)).ok) return;
-    } catch {
-      // not yet listening
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the service did not start');
-}
 
 type Steady = { p50: number; p99: number; max: number; perSecond: number; failures: number };
 
@@ -106,26 +83,6 @@ export async function steady(target: string, token: string, rate: number, second
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
   return { p50: at(0.5), p99: at(0.99), max: latencies[latencies.length - 1] ?? NaN, perSecond: latencies.length / elapsed, failures };
-}
-
-/** The core that was busy least over the last second, from /proc/stat; 0 where that cannot be read. */
-async function idlestCore(): Promise<number> {
-  const sample = () => {
-    try {
-      return readFileSync('/proc/stat', 'utf8').split('\n').filter((l) => /^cpu\d+ /.test(l)).map((l) => {
-        const [name, ...n] = l.trim().split(/\s+/);
-        const t = n.map(Number);
-        return { core: Number(name.slice(3)), idle: t[3] + t[4], total: t.reduce((a, b) => a + b, 0) };
-      });
-    } catch {
-      return [];
-    }
-  };
-  const a = sample();
-  await new Promise((r) => setTimeout(r, 1000));
-  const b = sample();
-  const busy = b.map((x, i) => ({ core: x.core, busy: 1 - (x.idle - a[i].idle) / Math.max(1, x.total - a[i].total) }));
-  return busy.sort((x, y) => x.busy - y.busy)[0]?.core ?? 0;
 }
 
 const pinned = spawnSync('taskset', ['--version']).status === 0;

@@ -65,9 +65,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     seeded = true;
   } else {
     await syncDemoPassword(ctx);
-    // A stop in the middle of a photo write may have left a waiting file or a file without its row.
-    recoverUploads(db, ctx.uploadsDir);
   }
+  // A stop in the middle of a photo write (or of the seeding) may have left a waiting file or a file without its row.
+  recoverUploads(db, ctx.uploadsDir);
 
   const app = Fastify({
     logger: false,
@@ -106,7 +106,11 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   securityHeaders(app);
 
-  // Photos a request received but did not keep (refused, or its write failed) go once it is answered.
+  // Photos a request received but did not keep (refused, or its write failed) go as it is answered.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    discard(req);
+    return payload;
+  });
   app.addHook('onResponse', async (req) => discard(req));
 
   if (!config.quiet) {

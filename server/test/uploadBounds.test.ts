@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { buildServer } from '../src/app';
 import { TMP_DIR } from '../src/http/uploads';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type Part, type TestServer } from './helpers';
@@ -102,4 +103,30 @@ describe('upload bounds', () => {
       free = Number.MAX_SAFE_INTEGER;
     }
   });
+});
+
+test('a start puts right what a write killed midway left: a committed photo gets its file, any other leftover goes', async () => {
+  const first = await testServer();
+  const { uploadsDir, db } = first.ctx;
+  const ticket = db.prepare('SELECT id FROM tickets ORDER BY id LIMIT 1').pluck().get() as number;
+  mkdirSync(path.join(uploadsDir, TMP_DIR), { recursive: true });
+  // Killed after the commit, before the rename: the row names a file still waiting.
+  db.prepare("INSERT INTO ticket_photos (ticket_id, phase, file_name, mime_type, created_at_utc) VALUES (?, 1, 'a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1.png', 'image/png', '2026-01-01T00:00:00Z')").run(ticket);
+  writeFileSync(path.join(uploadsDir, TMP_DIR, 'a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1'), PNG);
+  // Killed before the commit: a waiting file and a stored file that no row names.
+  writeFileSync(path.join(uploadsDir, TMP_DIR, 'b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2'), PNG);
+  writeFileSync(path.join(uploadsDir, 'c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3.png'), PNG);
+  const kept = readdirSync(uploadsDir).filter((f) => f !== TMP_DIR && f !== 'c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3.png').length;
+  await first.app.close();
+  const again = await buildServer({ dataDir: first.dataDir });
+  try {
+    const files = readdirSync(uploadsDir).filter((f) => f !== TMP_DIR);
+    assert.ok(files.includes('a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1.png'));
+    assert.ok(!files.includes('c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3.png'));
+    assert.equal(files.length, kept + 1);
+    assert.deepEqual(readdirSync(path.join(uploadsDir, TMP_DIR)), []);
+  } finally {
+    await again.app.close();
+    await first.close().catch(() => undefined);
+  }
 });

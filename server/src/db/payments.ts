@@ -38,7 +38,7 @@ export function paymentsRepo(db: Db) {
       ins.run(inv.owner_id, inv.property_id, date, `JV-${year}-${String(jv + 1).padStart(6, '0')}`, 'Management fee', `Management fee ${Math.round(inv.fee * 100)}% · Unit ${inv.unit_no}`, inv.tenant_name, 0, money(amount * inv.fee), paymentId);
     }
     return { paymentId, duplicate: false };
-  });
+  }).immediate;
 
   /** What is still open on an invoice: nothing once it is cancelled. */
   const openAmount = (invoiceId: number) =>

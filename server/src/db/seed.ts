@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ChequeStatus, InvoiceStatus, LeaseStatus, OfferStatus, PaymentStatus, PayoutMethod, PayoutStatus, TicketStatus, UnitStatus } from '../../../src/service/codes';
 import { makePng } from '../lib/png';
 import { addDays, addMonths, daysBetween, dubaiMidnightMs, dubaiToday, isoUtc } from '../lib/dates';
 import type { Db } from './index';
@@ -120,7 +121,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const units: UnitSeed[] = [];
       const addUnit = (p: (typeof props)[number], unitNo: string, floor: number, type: string, bedrooms: number, size: number, rent: number) => {
         const id = Number(insUnit.run(p.id, unitNo, floor, 3, type, bedrooms, size, rent, `${p.makani.slice(0, 7)} ${String(r.int(1000, 9999))}`).lastInsertRowid);
-        units.push({ id, propertyId: p.id, ownerId: p.owner, unitNo, type, bedrooms, rent, status: 3 });
+        units.push({ id, propertyId: p.id, ownerId: p.owner, unitNo, type, bedrooms, rent, status: UnitStatus.Let });
       };
       const APT = [
         { type: 'Studio', bedrooms: 0, size: [420, 520], rent: [48000, 58000] },
@@ -168,7 +169,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const insLease = db.prepare('INSERT INTO leases (lease_no, unit_id, tenant_id, status, start_date, end_date, annual_rent, installment_count, security_deposit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
       const leases: LeaseSeed[] = [];
       let leaseSeq = 1;
-      const addLease = (unit: UnitSeed, tenantId: number, start: string, installments: number, status = 4, rent = unit.rent) => {
+      const addLease = (unit: UnitSeed, tenantId: number, start: string, installments: number, status: number = LeaseStatus.Active, rent = unit.rent) => {
         const end = addDays(addMonths(start, 12), -1);
         const leaseNo = `LS-${start.slice(0, 4)}-${String(leaseSeq++).padStart(4, '0')}`;
         const id = Number(insLease.run(leaseNo, unit.id, tenantId, status, start, end, rent, installments, Math.round(rent * 0.05)).lastInsertRowid);
@@ -187,7 +188,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       let tenantSeq = 0;
       const expiringSoon = new Set(['MCT-401', 'ABH-101', 'MPC-TH-03', 'MCT-1101', 'ABH-403']);
       for (const u of units) {
-        if (u.status !== 3 || leases.some((l) => l.unit.id === u.id && l.status === 4)) continue;
+        if (u.status !== UnitStatus.Let || leases.some((l) => l.unit.id === u.id && l.status === LeaseStatus.Active)) continue;
         const first = FIRST[tenantSeq % FIRST.length];
         const last = LAST[(tenantSeq * 7 + 3) % LAST.length];
         tenantSeq++;
@@ -237,7 +238,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       ]);
 
       for (const l of leases) {
-        if (l.status !== 4 && l.status !== 5 && l.status !== 9) continue;
+        if (l.status !== LeaseStatus.Active && l.status !== LeaseStatus.Ended && l.status !== LeaseStatus.Renewed) continue;
         const bank = r.pick(BANKS);
         const monthsPer = 12 / l.installments;
         const amount = money(l.rent / l.installments);
@@ -260,34 +261,34 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           let plan: Plan = forced.get(`${l.id}:${i}`) ?? 'auto';
           if (issue > today) {
             // Not billed yet: the post-dated cheque is with us.
-            if (byCheque && l.status === 4) insCheque.run(chequeNo(), l.id, l.tenantId, null, bank, amount, due, 1, purpose, null);
+            if (byCheque && l.status === LeaseStatus.Active) insCheque.run(chequeNo(), l.id, l.tenantId, null, bank, amount, due, ChequeStatus.WithUs, purpose, null);
             continue;
           }
           if (plan === 'auto') {
-            const regular = l.status === 4 && l.tenantId !== tenant2 && l.tenantId !== tenant1;
+            const regular = l.status === LeaseStatus.Active && l.tenantId !== tenant2 && l.tenantId !== tenant1;
             if (due > today) plan = 'auto';
             else if (regular && r.chance(0.015)) plan = 'overdue';
             else if (regular && r.chance(0.02)) plan = 'partly';
             else plan = 'paid';
           }
           const recentlyDue = due <= today && daysBetween(due, today) <= 2;
-          let status = 1;
-          if (plan === 'paid' && !recentlyDue) status = 3;
-          else if (plan === 'overdue') status = 4;
-          else if (plan === 'partly') status = 2;
+          let status: number = InvoiceStatus.Issued;
+          if (plan === 'paid' && !recentlyDue) status = InvoiceStatus.Paid;
+          else if (plan === 'overdue') status = InvoiceStatus.Overdue;
+          else if (plan === 'partly') status = InvoiceStatus.PartlyPaid;
           const inv = addInvoice(l, 'rent', issue, due, [{ description: `${purpose} · ${label}`, qty: 1, unitPrice: amount, vatRate: 0 }], status);
-          if (status === 3) {
+          if (status === InvoiceStatus.Paid) {
             const pid = addPayment(inv.id, l.tenantId, due, byCheque ? 2 : 3, inv.total);
             void pid;
             if (byCheque) insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 3, purpose, null);
-          } else if (status === 4) {
+          } else if (status === InvoiceStatus.Overdue) {
             if (byCheque) {
               insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 4, purpose, r.pick(['Insufficient funds', 'Signature mismatch', 'Account closed']));
               // The cheque was booked when deposited and reversed when it bounced.
               const pid = addPayment(inv.id, l.tenantId, due, 2, inv.total);
-              db.prepare('UPDATE payments SET status = 3 WHERE id = ?').run(pid);
+              db.prepare('UPDATE payments SET status = ? WHERE id = ?').run(PaymentStatus.Reversed, pid);
             }
-          } else if (status === 2) {
+          } else if (status === InvoiceStatus.PartlyPaid) {
             const paid = money(inv.total * 0.5);
             addPayment(inv.id, l.tenantId, addDays(due, 1), 3, paid);
             if (byCheque) insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 5, purpose, null);
@@ -306,7 +307,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       // An old cancelled invoice, so every invoice status appears.
       addInvoice(quietLease, 'other', addDays(today, -120), addDays(today, -110), [{ description: 'Key replacement (raised in error)', qty: 1, unitPrice: 150, vatRate: 0.05 }], 5);
       // One invoice handed to collection.
-      const collectLease = leases.find((l) => l.unit.propertyId === props[2].id && l.status === 4 && l.tenantId !== tenant1)!;
+      const collectLease = leases.find((l) => l.unit.propertyId === props[2].id && l.status === LeaseStatus.Active && l.tenantId !== tenant1)!;
       addInvoice(collectLease, 'other', addDays(today, -150), addDays(today, -140), [{ description: 'Damage to garden irrigation', qty: 1, unitPrice: 2400, vatRate: 0.05 }], 6);
       // A cheque paid in yesterday that the bank has not cleared yet.
       insCheque.run(chequeNo(), quietLease.id, tenant2, null, 'Mashreq', 1500, addDays(today, -1), 2, 'Annual parking fee', null);
@@ -320,10 +321,10 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const insOffer = db.prepare('INSERT INTO renewal_offers (lease_id, tenant_id, status, offered_at_utc, current_rent, offered_rent, installment_count, new_start_date, new_end_date, notes, responded_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
       const offerFor = (l: LeaseSeed, status: number, rentChange: number, daysAgo: number, notes: string) => {
         const start = addDays(l.end, 1);
-        insOffer.run(l.id, l.tenantId, status, hoursAgo(daysAgo * 24), l.rent, round500(l.rent * (1 + rentChange)), 4, start, addDays(addMonths(start, 12), -1), notes, status === 1 ? null : hoursAgo(daysAgo * 24 - 30));
+        insOffer.run(l.id, l.tenantId, status, hoursAgo(daysAgo * 24), l.rent, round500(l.rent * (1 + rentChange)), 4, start, addDays(addMonths(start, 12), -1), notes, status === OfferStatus.Waiting ? null : hoursAgo(daysAgo * 24 - 30));
       };
       offerFor(demoLeaseA, 1, 0.03, 6, 'In line with the RERA rental index for Dubai Marina. Four cheques, dated quarterly.');
-      const others = leases.filter((l) => l.status === 4 && l.tenantId !== tenant1 && l.tenantId !== tenant2 && daysBetween(today, l.end) < 60);
+      const others = leases.filter((l) => l.status === LeaseStatus.Active && l.tenantId !== tenant1 && l.tenantId !== tenant2 && daysBetween(today, l.end) < 60);
       if (others[0]) offerFor(others[0], 2, 0, 20, 'Same rent as this year.');
       if (others[1]) offerFor(others[1], 3, 0.05, 25, '');
     }
@@ -372,14 +373,14 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
         const sla = hoursAgo(t.createdH - (t.slaH ?? SLA_HOURS[t.priority]));
         const accepted = t.acceptedH != null ? hoursAgo(t.acceptedH) : null;
         const done = t.completedH != null ? hoursAgo(t.completedH) : null;
-        const started = accepted && (t.status === 3 || t.status === 4 || done) ? hoursAgo(Math.max((t.acceptedH ?? 0) - 0.5, t.completedH ?? 0)) : null;
+        const started = accepted && (t.status === TicketStatus.InProgress || t.status === TicketStatus.OnHold || done) ? hoursAgo(Math.max((t.acceptedH ?? 0) - 0.5, t.completedH ?? 0)) : null;
         const no = `MT-${String(24000 + ++ticketSeq)}`;
         const id = Number(insTicket.run(no, lease?.tenantId ?? null, propertyId, lease?.unit.id ?? null, catId[t.category], title,
           `${title}. ${r.pick(['Started two days ago.', 'Please come after 5 pm.', 'Happens mostly at night.', 'The building security has a spare key.', 'Urgent, water is on the floor.', ''])}`.trim(),
-          t.status, t.priority, t.tech, createdAt, accepted, sla, started, done, t.status === 6 && done ? hoursAgo((t.completedH ?? 0) - 24) : null,
+          t.status, t.priority, t.tech, createdAt, accepted, sla, started, done, t.status === TicketStatus.Closed && done ? hoursAgo((t.completedH ?? 0) - 24) : null,
           t.rating ?? null, t.ratingNote ?? null, t.reopen ? 1 : 0, t.reopen ?? null).lastInsertRowid);
         if (lease && r.chance(0.6)) savePhoto(id, 1, lease.tenantId, createdAt);
-        if (done || t.status === 3 || t.status === 4) {
+        if (done || t.status === TicketStatus.InProgress || t.status === TicketStatus.OnHold) {
           if (t.tech && (done || r.chance(0.5))) savePhoto(id, 2, t.tech, started ?? createdAt);
         }
         if (done && t.tech) {
@@ -400,7 +401,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
         return id;
       };
 
-      const active = leases.filter((l) => l.status === 4);
+      const active = leases.filter((l) => l.status === LeaseStatus.Active);
       const otherLease = () => r.pick(active.filter((l) => l.tenantId !== tenant1 && l.tenantId !== tenant2));
       const cat = () => r.pick(CATEGORIES.slice(0, 8));
 
@@ -437,11 +438,11 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
         const priority = r.pick([1, 2, 2, 2, 3, 3, 4]);
         const acceptedH = createdH - r.int(1, 4);
         const completedH = Math.max(1, acceptedH - r.int(2, Math.max(3, SLA_HOURS[priority] + 10)));
-        const status = r.chance(0.06) ? 8 : r.chance(0.5) ? 6 : 5;
-        const rated = status !== 8 && r.chance(0.65);
+        const status = r.chance(0.06) ? TicketStatus.Cancelled : r.chance(0.5) ? TicketStatus.Closed : TicketStatus.Completed;
+        const rated = status !== TicketStatus.Cancelled && r.chance(0.65);
         addTicket({
-          lease: otherLease(), category: r.pick(CATEGORIES), priority, status, tech: status === 8 ? null : tech, createdH,
-          acceptedH: status === 8 ? null : acceptedH, completedH: status === 8 ? null : completedH,
+          lease: otherLease(), category: r.pick(CATEGORIES), priority, status, tech: status === TicketStatus.Cancelled ? null : tech, createdH,
+          acceptedH: status === TicketStatus.Cancelled ? null : acceptedH, completedH: status === TicketStatus.Cancelled ? null : completedH,
           rating: rated ? r.pick([3, 4, 4, 5, 5, 5]) : null,
           ratingNote: rated ? r.pick(['Good job.', 'Came on time.', 'Had to call twice.', 'Excellent service.', '']) || null : null,
         });
@@ -482,7 +483,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       insPass.run(tenant1, props[1].id, 'Movers (Al Noor)', 'Dubai K 90311', `${addDays(today, -40)}T08:00:00`, `${addDays(today, -40)}T18:00:00`, 2, hoursAgo(24 * 41));
 
       const insAgr = db.prepare('INSERT INTO agreements (lease_id, agreement_no, agreement_date, signed_at_utc) VALUES (?, ?, ?, ?)');
-      for (const l of leases) insAgr.run(l.id, `TC-${l.start.slice(0, 4)}-${String(l.id).padStart(5, '0')}`, addDays(l.start, -7), l.status === 4 || l.status === 5 ? isoUtc(Date.parse(`${addDays(l.start, -6)}T07:30:00Z`)) : null);
+      for (const l of leases) insAgr.run(l.id, `TC-${l.start.slice(0, 4)}-${String(l.id).padStart(5, '0')}`, addDays(l.start, -7), l.status === LeaseStatus.Active || l.status === LeaseStatus.Ended ? isoUtc(Date.parse(`${addDays(l.start, -6)}T07:30:00Z`)) : null);
 
       const insDoc = db.prepare('INSERT INTO documents (property_id, title, category_name, current_version, body, created_at_utc) VALUES (?, ?, ?, ?, ?, ?)');
       insDoc.run(null, 'Tenant handbook', 'Guides', 3, 'How to raise requests, pay invoices, renew your lease and move out.', hoursAgo(24 * 200));
@@ -514,7 +515,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
       const rentPayments = db.prepare(`SELECT p.id, p.payment_date, p.amount, u.property_id, pr.owner_id, ow.management_fee_rate AS fee, us.name AS tenant_name, un.unit_no
         FROM payments p JOIN invoices i ON i.id = p.invoice_id JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id
         JOIN units un ON un.id = l.unit_id JOIN properties pr ON pr.id = u.property_id JOIN owners ow ON ow.user_id = pr.owner_id JOIN users us ON us.id = p.tenant_id
-        WHERE i.kind = 'rent' AND p.status = 1 AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
+        WHERE i.kind = 'rent' AND p.status = ${PaymentStatus.Posted} AND p.payment_date >= ? ORDER BY p.payment_date, p.id`).all(addMonths(`${today.slice(0, 7)}-01`, -12)) as {
         id: number; payment_date: string; amount: number; property_id: number; owner_id: number; fee: number; tenant_name: string; unit_no: string;
       }[];
       const ledger: { owner: number; property: number | null; date: string; category: string; description: string; tenant: string; credit: number; charge: number; paymentId: number | null }[] = [];
@@ -554,9 +555,9 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
             continue;
           }
           const newest = addDays(addMonths(payDate, 1), 0) > today;
-          const status = newest ? 2 : 3;
+          const status = newest ? PayoutStatus.Approved : PayoutStatus.Paid;
           const no = `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`;
-          const pid = Number(insPayout.run(ownerId, no, payDate, from, to, net, status, 3, bank, status === 3 ? `FT${payDate.replace(/-/g, '')}${r.int(1000, 9999)}` : '').lastInsertRowid);
+          const pid = Number(insPayout.run(ownerId, no, payDate, from, to, net, status, PayoutMethod.BankTransfer, bank, status === PayoutStatus.Paid ? `FT${payDate.replace(/-/g, '')}${r.int(1000, 9999)}` : '').lastInsertRowid);
           entries.push({ owner: ownerId, property: null, date: payDate, category: 'Payout', description: `Payout ${no} · ${from.slice(0, 7)}`, tenant: '', credit: 0, charge: net, paymentId: null, payoutId: pid } as (typeof ledger)[number] & { payoutId: number });
         }
         // This month's payout waits for approval.

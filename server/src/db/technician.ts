@@ -90,7 +90,7 @@ export function technicianRepo(db: Db) {
       db.prepare('INSERT OR REPLACE INTO ticket_declines (ticket_id, technician_id, reason, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, reason, nowUtc);
       db.prepare('INSERT INTO ticket_notes (ticket_id, user_id, body, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, `Declined: ${reason}`, nowUtc);
       return true;
-    }),
+    }).immediate,
     /** First come, first served: only one technician's claim can win. */
     claim(id: number, techId: number, nowUtc: string) {
       return db.prepare(`UPDATE tickets SET technician_id = ?, status = ${S.Assigned}, accepted_at_utc = ? WHERE id = ? AND status = ${S.New} AND technician_id IS NULL

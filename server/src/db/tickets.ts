@@ -6,6 +6,9 @@ import type { Db } from './index';
 /** The statuses of a ticket still being worked, as a list for SQL's IN (…). */
 export const OPEN_TICKET = [TicketStatus.New, TicketStatus.Assigned, TicketStatus.InProgress, TicketStatus.OnHold, TicketStatus.Reopened].join(', ');
 
+/** The statuses of a finished ticket that the tenant may rate or reopen. */
+const DONE_TICKET = [TicketStatus.Completed, TicketStatus.Closed].join(', ');
+
 /** Hours from raising to the deadline, by priority (1 Low .. 4 Urgent). */
 export const SLA_HOURS = [0, 120, 72, 24, 4];
 
@@ -61,13 +64,13 @@ export function ticketsRepo(db: Db) {
       return { id, ticketNo: no };
     },
     rate(id: number, rating: number, note: string) {
-      return db.prepare('UPDATE tickets SET rating = ?, rating_note = ? WHERE id = ? AND status IN (5, 6)').run(rating, note || null, id).changes === 1;
+      return db.prepare(`UPDATE tickets SET rating = ?, rating_note = ? WHERE id = ? AND status IN (${DONE_TICKET})`).run(rating, note || null, id).changes === 1;
     },
     /** Back to the technician who did it, to accept again. The tenant's rating stays: a request is rated once. */
     reopen(id: number, reason: string, nowMs: number, priority: number) {
       const sla = new Date(nowMs + SLA_HOURS[priority] * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
       return db.prepare(`UPDATE tickets SET reopen_count = reopen_count + 1, reopen_reason = ?, accepted_at_utc = NULL, started_at_utc = NULL, completed_at_utc = NULL, closed_at_utc = NULL,
-        sla_due_at_utc = ?, status = CASE WHEN technician_id IS NULL THEN 1 ELSE 7 END WHERE id = ? AND status IN (5, 6)`).run(reason, sla, id).changes === 1;
+        sla_due_at_utc = ?, status = CASE WHEN technician_id IS NULL THEN ${TicketStatus.New} ELSE ${TicketStatus.Reopened} END WHERE id = ? AND status IN (${DONE_TICKET})`).run(reason, sla, id).changes === 1;
     },
     /** A new request and the photos sent with it, all or nothing. */
     createWithPhotos(

@@ -66,6 +66,6 @@ export function tokensRepo(db: Db) {
       if (markUsed.run(now, oldId).changes !== 1) return false;
       insert.run(userId, family, hash, now, expires, device);
       return true;
-    }),
+    }).immediate,
   };
 }
