@@ -8,6 +8,8 @@ import { API, multipart, testServer, type Part, type TestServer } from './helper
 
 const PNG = makePng(16, 16, [10, 20, 30], [200, 200, 200]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+// Larger than what the service reads in one go, so it is streamed back.
+const BIG_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300 * 1024, 3)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 2)]);
 
 describe('photo uploads', () => {
@@ -31,7 +33,7 @@ describe('photo uploads', () => {
     { name: 'categoryId', value: String(category) },
   ];
 
-  for (const [kind, data, ext] of [['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['WebP', WEBP, 'webp']] as const) {
+  for (const [kind, data, ext] of [['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['large JPEG', BIG_JPEG, 'jpg'], ['WebP', WEBP, 'webp']] as const) {
     test(`a ${kind} photo is accepted by its bytes and stored under a random name`, async () => {
       // The declared type and name are deliberately wrong: only the bytes count.
       const r = await send([...fields(`Leak ${kind}`), { name: 'photos', file: { filename: 'photo.gif', contentType: 'application/octet-stream', data } }]);

@@ -2,7 +2,7 @@
  * Blocks of the tenant screens: pills, request cards, lease and unit blocks, and the pay sheet.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isServerAddress, originOf } from '../service/api';
 import { tenantApi } from '../service/tenantApi';
@@ -77,12 +77,12 @@ export function RequestCard({ t, onPress, labels = false, extra }: { t: TenantTi
   const step = ticketStep(status);
   let techSub = t.technicianName === null ? 'The team will assign someone shortly' : 'Technician';
   if (t.technicianName !== null && t.acceptedAtUtc) techSub += ` · accepted ${F.uTime(t.acceptedAtUtc)}`;
-  return (
+  const card = (style: ViewStyle) => (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Open request · ${t.title}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       <View style={styles.row}>
         <View style={styles.fill}>
@@ -101,8 +101,15 @@ export function RequestCard({ t, onPress, labels = false, extra }: { t: TenantTi
           <WhoRow tech={t.technicianName} sub={techSub} />
         </View>
       ) : null}
-      {extra}
     </Pressable>
+  );
+  if (extra === undefined) return card(styles.card);
+  // The extra row's own buttons sit beside the card's tap area, not inside it: screen readers cannot reach a control within a control.
+  return (
+    <View style={[styles.card, styles.cardSplit]}>
+      {card(styles.cardTop)}
+      <View style={styles.cardEnd}>{extra}</View>
+    </View>
   );
 }
 
@@ -274,6 +281,9 @@ const styles = StyleSheet.create({
   gapSmall: { marginTop: 6 },
   pressed: { opacity: 0.85 },
   card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
+  cardSplit: { padding: 0 },
+  cardTop: { padding: 16, paddingBottom: 0 },
+  cardEnd: { paddingHorizontal: 16, paddingBottom: 16 },
   whoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 12 },
   stepBars: { flexDirection: 'row', gap: 4 },
   stepBar: { flex: 1, height: 4, borderRadius: 2 },

@@ -156,7 +156,8 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
 
   return (
     <NearEndContext.Provider value={bus}>
-      <View style={styles.page}>
+      {/* One landmark holds the whole page, so a screen reader can jump to it and nothing is left outside. */}
+      <View role="main" style={styles.page}>
         <RefreshScroll
           scrollRef={scrollRef}
           onRefresh={onRefresh}
@@ -206,7 +207,7 @@ export function Dock({ index, tabs: given }: { index: number; tabs?: readonly Do
   const roleTabs = useContext(DockTabsContext);
   const tabs = given ?? roleTabs;
   return (
-    <View style={[styles.dock, Shadow.float]}>
+    <View role="navigation" style={[styles.dock, Shadow.float]}>
       {tabs.map((t, i) => {
         const on = i === index;
         const color = on ? P.white : '#7F96BC';

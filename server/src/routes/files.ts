@@ -1,4 +1,4 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -17,6 +17,16 @@ import { checkSignature } from '../http/links';
 import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
 
+const READ_WHOLE_BYTES = 256 * 1024;
+
+function fileSize(file: string): number | null {
+  try {
+    const st = statSync(file);
+    return st.isFile() ? st.size : null;
+  } catch {
+    return null;
+  }
+}
 
 function pdfId(file: unknown): number {
   const m = typeof file === 'string' ? /^(\d{1,12})\.pdf$/.exec(file) : null;
@@ -57,8 +67,10 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
         (user.role === 'technician' && p.technician_id === user.id) ||
         (user.role === 'owner' && p.owner_id === user.id));
     const file = path.join(ctx.uploadsDir, name);
-    if (!may || !existsSync(file)) throw notFound('This photo could not be found.');
-    return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(file));
+    const size = may ? fileSize(file) : null;
+    if (!p || size === null) throw notFound('This photo could not be found.');
+    // A small photo is read in one go: streaming costs several trips through the thread pool per photo.
+    return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(size <= READ_WHOLE_BYTES ? readFileSync(file) : createReadStream(file));
   });
 
   app.get<FileRoute>('/public/invoices/:file', async (req, reply) => {
