@@ -128,14 +128,17 @@ async function roleScripts(c: Client) {
       () => c.call('POST', '/tenant/parking', { visitorName: 'Load guest', vehiclePlate: 'A 1', validFrom: `${day}T10:00:00`, validTo: `${day}T12:00:00` }, tenant),
       () => c.call('POST', `/tenant/invoices/${payable}/pay`, {}, tenant),
     ] as Step[],
-    technician: techs.map((tech, t) => [
-      get('/technician/home', tech),
-      get('/technician/jobs?page=1', tech),
-      get('/technician/available', tech),
-      () => c.call('GET', `/technician/jobs/${working[t][n++ % working[t].length]}`, undefined, tech),
-      get('/technician/history', tech),
-      () => c.call('POST', `/technician/jobs/${working[t][n++ % working[t].length]}/materials`, { description: 'Sealant', qty: 1, unitCost: 18 }, tech),
-    ] as Step[]),
+    // A material every twelfth tap keeps each job well under the 200 it may list over the run.
+    technician: techs.map((tech, t) => {
+      const look = [
+        get('/technician/home', tech),
+        get('/technician/jobs?page=1', tech),
+        get('/technician/available', tech),
+        () => c.call('GET', `/technician/jobs/${working[t][n++ % working[t].length]}`, undefined, tech),
+        get('/technician/history', tech),
+      ];
+      return [...look, () => c.call('POST', `/technician/jobs/${working[t][n++ % working[t].length]}/materials`, { description: 'Sealant', qty: 1, unitCost: 18 }, tech), ...look, look[3]] as Step[];
+    }),
     owner: [get('/owner/home', owner), get('/owner/analytics?months=12', owner), get('/owner/units', owner), get('/owner/statement', owner), get('/owner/payouts', owner)] as Step[],
   };
 }
