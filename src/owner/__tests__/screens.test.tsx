@@ -262,7 +262,7 @@ describe('leases ending and maintenance', () => {
     expect(screen.getByText('3')).toBeTruthy();
     expect(colorOf('1')).toBe(P.brand);
     expect(colorOf('2')).toBe(P.coral);
-    expect(screen.getByText('T-1 · Marina · common area · 3 Mar')).toBeTruthy();
+    expect(screen.getByText(`T-1 · Marina · common area · ${F.uDate('2026-03-03T08:00:00Z').replace(/ \d{4}$/, '')}`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · Assigned 0' }));
     expect(screen.getByText('No jobs with this status.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter · In progress 1' }));

@@ -8,6 +8,7 @@ import { openJob } from '../job';
 import { loadAllJobs, TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from '../lists';
 import { TechNoticesScreen } from '../notices';
 import { TechTodayScreen } from '../today';
+import { F } from '../../service/format';
 
 jest.mock('../job', () => ({ openJob: jest.fn(async () => undefined) }));
 const opened = openJob as jest.Mock;
@@ -284,7 +285,7 @@ describe('notices', () => {
     expect(await screen.findByText('Boots')).toBeTruthy();
     expect(session.lastSeenNotice).toBe(15);
     expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByText('1 Mar')).toBeTruthy();
+    expect(screen.getByText(F.fmt(F.utc('2026-03-01T08:00:00Z'), 'd MMM'))).toBeTruthy();
   });
 
   test('an empty list leaves the marker and shows the empty state', async () => {

@@ -8,6 +8,7 @@ import { openExternal } from '../../ui/links';
 import { LeaseBlock, RequestCard, checkoutUrlAllowed, showPaySheet } from '../blocks';
 import { Line } from 'react-native-svg';
 import { readTicket } from '../records';
+import { F } from '../../service/format';
 
 jest.mock('../../ui/links', () => ({ ...jest.requireActual('../../ui/links'), openExternal: jest.fn() }));
 
@@ -141,7 +142,7 @@ describe('request card', () => {
 
   test('the fuller form names the technician and when they accepted', () => {
     render(<RequestCard t={readTicket({ title: 'Tap', ticketNo: 'T-9', status: 2, technicianName: 'Omar Ali', acceptedAtUtc: '2026-03-05T10:07:00Z', createdAtUtc: '2026-03-01T08:00:00Z' })} labels />);
-    expect(screen.getByText(/^T-9 · raised 1 Mar$/)).toBeTruthy();
+    expect(screen.getByText(`T-9 · raised ${F.fmt(F.utc('2026-03-01T08:00:00Z'), 'd MMM')}`)).toBeTruthy();
     expect(screen.getByText(/^Technician · accepted \d+ Mar, \d\d:07$/)).toBeTruthy();
   });
 

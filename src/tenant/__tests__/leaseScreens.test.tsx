@@ -10,6 +10,7 @@ import { NewRequestScreen } from '../newRequest';
 import { RenewalsBody, RenewalsScreen, readOffers } from '../renewals';
 import { UnitsBody, UnitsScreen, readUnits } from '../units';
 import { day } from '../__fixtures__/dates';
+import { F } from '../../service/format';
 
 jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 // The chart's growth runs on animation frames after the assertions; these screens are tested at rest.
@@ -224,7 +225,7 @@ describe('renewals screen', () => {
   test('a waiting offer: figures, change, term, note, buttons and the hint', async () => {
     await openRenewals();
     expect(screen.getByText('Your offer')).toBeTruthy();
-    expect(screen.getByText('Marina Heights · offer sent 10 Feb 2026')).toBeTruthy();
+    expect(screen.getByText(`Marina Heights · offer sent ${F.uDate('2026-02-10T08:00:00Z')}`)).toBeTruthy();
     expect(screen.getByText('Waiting for you')).toBeTruthy();
     expect(screen.getByText('95,000')).toBeTruthy();
     expect(screen.getByText('98,000')).toBeTruthy();

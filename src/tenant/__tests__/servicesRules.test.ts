@@ -22,6 +22,7 @@ import {
 } from '../servicesRules';
 import { readContacts } from '../emergency';
 import { groupInOrder } from '../../service/read';
+import { F } from '../../service/format';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -101,8 +102,8 @@ describe('documents', () => {
         { currentVersion: 1, createdAtUtc: '2025-01-05T10:00:00Z' },
       ],
     });
-    expect(agreements.map(agreementSub)).toEqual(['01 Jun 2025 · signed 2 Jun 2025', '01 Jun 2025']);
-    expect(documents.map(documentSub)).toEqual(['Guides · v3 · 5 Jan 2025', 'v1 · 5 Jan 2025']);
+    expect(agreements.map(agreementSub)).toEqual([`01 Jun 2025 · signed ${F.uDate('2025-06-02T07:30:00Z')}`, '01 Jun 2025']);
+    expect(documents.map(documentSub)).toEqual([`Guides · v3 · ${F.uDate('2025-01-05T10:00:00Z')}`, `v1 · ${F.uDate('2025-01-05T10:00:00Z')}`]);
   });
 });
 

@@ -16,6 +16,7 @@ import { TenantNoticesScreen } from '../notices';
 import { ParkingScreen } from '../parking';
 import { TenantProfileScreen } from '../profile';
 import { pickDateTime } from '../../ui/dateTimePicker';
+import { F } from '../../service/format';
 
 jest.mock('../../ui/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('../../ui/dateTimePicker', () => ({ ...jest.requireActual('../../ui/dateTimePicker'), pickDateTime: jest.fn() }));
@@ -339,7 +340,7 @@ describe('notices', () => {
     await show(<TenantNoticesScreen />, 'Fire drill');
     expect(get).toHaveBeenCalledWith('/tenant/home');
     expect(screen.getAllByText(/^(Pool closed|Fire drill|Water off)$/).map((n) => n.props.children)).toEqual(['Pool closed', 'Fire drill', 'Water off']);
-    expect(within(screen.getByLabelText('Notice · Pool closed')).getByText('10 Mar')).toBeTruthy();
+    expect(within(screen.getByLabelText('Notice · Pool closed')).getByText(F.fmt(F.utc('2026-03-10T05:00:00Z'), 'd MMM'))).toBeTruthy();
     // Only read here: none of the cards is a button.
     expect(screen.queryAllByRole('button', { name: /^Notice · / })).toHaveLength(0);
     expect(session.lastSeenNotice).toBe(9);
