@@ -39,6 +39,15 @@ declare global {
   function expectConsole(kind: ConsoleKind, text: string | RegExp): void;
 }
 
+// A toast's or a request's time limit still pending when a file's last test ends must not hold
+// its worker open: the worker would be force-exited with a notice on every full run.
+const realSetTimeout = globalThis.setTimeout;
+globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+  const timer = realSetTimeout(...args) as unknown as { unref?: () => void };
+  timer.unref?.();
+  return timer;
+}) as typeof setTimeout;
+
 let expected: Expected[] = [];
 let unexpected: string[] = [];
 
