@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ARTIFACTS, atSignIn, dockTab, signIn, tile } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 /*
  * An accessibility audit of every screen of the three roles, each with real data from the
@@ -18,14 +18,7 @@ import { removeData, startService, type Service } from './service';
 
 let service: Service;
 
-test.beforeAll(async () => {
-  service = await startService();
-});
-
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -1,15 +1,9 @@
 import { dubaiToday } from '../server/src/lib/dates';
 import { dubaiDay, expect, test } from './fixtures';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 let service: Service;
-test.beforeAll(async () => {
-  service = await startService();
-});
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 
 test('the page, the service and the tests themselves count the same day (KOVANI_TODAY or the real one)', async ({ page }) => {
   await page.goto(service.url);

@@ -5,16 +5,10 @@ import { readOwnerAnalytics, readOwnerHome } from '../src/owner/records';
 import { F } from '../src/service/format';
 import { atSignIn, dockTab, serviceReader, shot, showAbove, signIn } from './app';
 import { expect, test, testToday } from './fixtures';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 let service: Service;
-test.beforeAll(async () => {
-  service = await startService();
-});
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 // Screenshots show the charts fully grown.
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -3,19 +3,12 @@ import { type Locator, type Page } from '@playwright/test';
 import { makePng } from '../server/src/lib/png';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { ARTIFACTS, PASSWORD, shot } from './app';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 const API = '/api/mobile/v1';
 let service: Service;
 
-test.beforeAll(async () => {
-  service = await startService();
-});
-
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 
 /** A small real PNG of one colour, so the service's type check accepts it. */
 const png = (width: number, height: number, rgb: [number, number, number]) => makePng(width, height, rgb, rgb);

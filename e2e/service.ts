@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { test } from './fixtures';
 import { WEB_DIR } from './global-setup';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -109,4 +110,20 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 
 export function removeData(service: Service) {
   rmSync(service.dataDir, { recursive: true, force: true });
+}
+
+/**
+ * One service for all tests of a file: started before the first, stopped after the last with its
+ * data folder removed. `use` receives it once it answers.
+ */
+export function shareService(use: (service: Service) => void, env: Record<string, string> = {}): void {
+  let service: Service | undefined;
+  test.beforeAll(async () => {
+    service = await startService(env);
+    use(service);
+  });
+  test.afterAll(async () => {
+    await service?.stop();
+    if (service) removeData(service);
+  });
 }

@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { atSignIn, PASSWORD, shot, showAbove, signIn, tile } from './app';
 import { expect, expectFailedLoad, test, testNow } from './fixtures';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 // The company's day: weeks, "today" and deadlines are read in Dubai time, as on the technicians' phones.
 test.use({ timezoneId: 'Asia/Dubai' });
@@ -14,14 +14,7 @@ const DAY_MS = 86_400_000;
 
 let service: Service;
 
-test.beforeAll(async () => {
-  service = await startService();
-});
-
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 
 async function call(path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
   const r = await fetch(`${service.url}${API}${path}`, {

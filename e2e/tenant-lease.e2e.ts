@@ -3,16 +3,10 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { F } from '../src/service/format';
 import { PASSWORD, atRest, atSignIn, emptyPages, shot, showAbove, signIn, tile } from './app';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 let service: Service;
-test.beforeAll(async () => {
-  service = await startService();
-});
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 // Screenshots show the bars at their final length, not part way through growing.
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -2,16 +2,10 @@ import { type Page } from '@playwright/test';
 
 import { atSignIn, dockTab, shot, signIn, tile } from './app';
 import { expect, test } from './fixtures';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 let service: Service;
-test.beforeAll(async () => {
-  service = await startService();
-});
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 
 // A small phone: 360 × 640 points.
 test.use({ viewport: { width: 360, height: 640 } });

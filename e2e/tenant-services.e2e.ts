@@ -7,18 +7,12 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
 import { F } from '../src/service/format';
 import { ARTIFACTS, atRest, atSignIn, dockTab, emptyPages, shot, showAbove, signIn, tile } from './app';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 // The phone is in the UAE, as the service's clock for pass windows is.
 
 let service: Service;
-test.beforeAll(async () => {
-  service = await startService();
-});
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s));
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // Map links lead off the machine: answer them with an empty page so only the address is checked.
