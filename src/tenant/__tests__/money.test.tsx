@@ -4,7 +4,9 @@ import { AppState } from 'react-native';
 
 import { ApiException, api } from '../../service/api';
 import * as blocks from '../blocks';
-import { MoneyScreen, ReceiptsBody, StatementBody } from '../money';
+import { MoneyScreen } from '../money';
+import { ReceiptsBody } from '../money/receipts';
+import { StatementBody } from '../money/statement';
 import { readReceipt, readStatement } from '../records';
 import { day } from '../__fixtures__/dates';
 
