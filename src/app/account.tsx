@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { Box, IconBox, ItemRow, Rows } from '../ui/components';
+import { Box } from '../ui/boxes';
+import { IconBox, ItemRow, Rows } from '../ui/rows';
 import { Icon } from '../ui/icons';
 import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../service/api';
 import { F } from '../service/format';
 import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
-import { Segmented } from '../ui/components';
+import { Segmented } from '../ui/choices';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/txt';

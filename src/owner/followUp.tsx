@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { F } from '../service/format';
 import { useWidth } from '../ui/charts';
-import { Box, FilterChips, GroupLabel, Rows } from '../ui/components';
+import { Box } from '../ui/boxes';
+import { GroupLabel, Rows } from '../ui/rows';
+import { FilterChips } from '../ui/choices';
 import { EmptyState, Hint } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';

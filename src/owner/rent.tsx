@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { F } from '../service/format';
 import { LineChart, StackBar } from '../ui/charts';
-import { Box, Pill } from '../ui/components';
+import { Box } from '../ui/boxes';
+import { Pill } from '../ui/pills';
 import { EmptyState } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UnitStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
-import { Pill } from '../ui/components';
+import { Pill } from '../ui/pills';
 import { TimeTrack } from '../ui/progress';
 import { FactGrid } from '../ui/tiles';
 import { P, T } from '../ui/kit';

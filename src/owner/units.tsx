@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
 import { F } from '../service/format';
-import { DateBox, FilterChips, GroupLabel, ItemRow } from '../ui/components';
+import { DateBox, GroupLabel, ItemRow } from '../ui/rows';
+import { FilterChips } from '../ui/choices';
 import { EmptyState, Hint } from '../ui/notes';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { tenantApi } from '../service/tenantApi';
 import { F } from '../service/format';
-import { Box, DateBox, GroupLabel, ItemRow, Pill, Rows, TrailValue, toneColors } from '../ui/components';
+import { Box, toneColors } from '../ui/boxes';
+import { DateBox, GroupLabel, ItemRow, Rows, TrailValue } from '../ui/rows';
+import { Pill } from '../ui/pills';
 import { StackBar } from '../ui/charts';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader } from '../ui/kit';

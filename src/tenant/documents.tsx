@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { tenantApi, tenantFiles } from '../service/tenantApi';
-import { IconBox, ItemRow, Rows, SectionTitle } from '../ui/components';
+import { IconBox, ItemRow, Rows, SectionTitle } from '../ui/rows';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openFile } from '../ui/links';

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { tenantApi } from '../service/tenantApi';
 import { Labels } from '../service/format';
-import { FilterChips, GroupLabel, IconBox, ItemRow, Rows } from '../ui/components';
+import { GroupLabel, IconBox, ItemRow, Rows } from '../ui/rows';
+import { FilterChips } from '../ui/choices';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openExternal, telUrl } from '../ui/links';

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tenantApi } from '../service/tenantApi';
-import { Box } from '../ui/components';
+import { Box } from '../ui/boxes';
 import { useAct } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader, pop } from '../ui/kit';

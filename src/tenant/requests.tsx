@@ -3,7 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tenantApi } from '../service/tenantApi';
-import { FilterChips } from '../ui/components';
+import { FilterChips } from '../ui/choices';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/txt';

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { tenantApi } from '../service/tenantApi';
 import { act } from '../ui/act';
-import { Box, SectionTitle, toneColors } from '../ui/components';
+import { Box, toneColors } from '../ui/boxes';
+import { SectionTitle } from '../ui/rows';
 import { DataPage } from '../ui/dataPage';
 import { Icon } from '../ui/icons';
 import { DetailHeader, P, T } from '../ui/kit';

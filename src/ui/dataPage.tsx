@@ -16,7 +16,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../service/api';
-import { Box } from './components';
+import { Box } from './boxes';
 import { Gradient } from './gradient';
 import { Icon } from './icons';
 import { canPop, GridLines, KovaniPage, pop } from './kit';

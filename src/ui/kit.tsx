@@ -1,6 +1,6 @@
 // The one module through which a screen draws its frame and navigates: the page frame, the dock, the
 // header pieces and the tokens, each from the file of its concern. The other kit pieces are imported from
-// the file of their kind (components, buttons, fields, tiles, progress, notes, cards, paging, overlay, dataPage…).
+// the file of their kind (boxes, rows, pills, choices, buttons, fields, tiles, progress, notes, cards, paging, overlay, dataPage…).
 export { G, P, Shadow, T } from './tokens';
 export { fontFamily } from './tokens';
 export { Txt, TxtInput } from './txt';

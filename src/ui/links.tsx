@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { api, isServerAddress, originOf, type Query } from '../service/api';
 import { failureText } from '../service/failure';
 import { F } from '../service/format';
-import { IconBox } from './components';
+import { IconBox } from './rows';
 import { Spinner } from './kit';
 import { openUrl } from './openUrl';
 import { overlay, showSheet, toast } from './overlay';

@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 
-import { Box, Hairline, Rows, ROWS_PADDING } from './components';
+import { Box } from './boxes';
+import { Hairline, Rows, ROWS_PADDING } from './rows';
 import { WindowedList } from './paging';
 
 /** Lists up to this long are drawn whole; longer ones draw only the rows near the screen. */

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Gradient } from './gradient';
 import { Txt } from './txt';
-import { Box, IconBox, type Tone, type ToneColors } from './components';
+import { Box, type Tone, type ToneColors } from './boxes';
+import { IconBox } from './rows';
 import { Icon, type IconSource } from './icons';
 import { G, P, T, S, R, Z } from './tokens';
 

@@ -15,7 +15,7 @@ import { releasePickedFile } from '../platform/pickedFile';
 import { api, isServerAddress } from '../service/api';
 import { F, Labels } from '../service/format';
 import { AuthImage } from './authImage';
-import { Hairline, IconBox, ItemRow } from './components';
+import { Hairline, IconBox, ItemRow } from './rows';
 import { Icon } from './icons';
 import { Spinner } from './kit';
 import { showSheet, toast } from './overlay';

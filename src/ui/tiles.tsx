@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Gradient } from './gradient';
 import { Txt } from './txt';
-import { Box, Hairline, shown } from './components';
+import { Box, shown } from './boxes';
+import { Hairline } from './rows';
 import { Icon, type IconSource } from './icons';
 import { G, P, T, S, R, Z } from './tokens';
 

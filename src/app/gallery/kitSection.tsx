@@ -1,21 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Box,
-  DateBox,
-  FilterChips,
-  GroupLabel,
-  IconBox,
-  ItemRow,
-  Pill,
-  priorityPill,
-  Rows,
-  SectionTitle,
-  Segmented,
-  statusPill,
-  TrailValue,
-} from '../../ui/components';
+import { Box } from '../../ui/boxes';
+import { DateBox, GroupLabel, IconBox, ItemRow, Rows, SectionTitle, TrailValue } from '../../ui/rows';
+import { Pill, priorityPill, statusPill } from '../../ui/pills';
+import { FilterChips, Segmented } from '../../ui/choices';
 import {
   Avatar,
   BackBtn,

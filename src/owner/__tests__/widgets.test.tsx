@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { F } from '../../service/format';
-import { toneColors } from '../../ui/components';
+import { toneColors } from '../../ui/boxes';
 import { OverlayHost } from '../../ui/overlay';
 import type { OwnerTicket, RentMonth } from '../records';
 import { AedText, Calendar, calendarCells, expiryRow, HBars, Keys, pickDate, RentTrendCard, ticketRow } from '../widgets';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { tenantApi, tenantFiles } from '../../service/tenantApi';
 import { F, Labels } from '../../service/format';
 import { P } from '../../ui/kit';
-import { IconBox, ItemRow, Rows, SectionTitle, TrailValue } from '../../ui/components';
+import { IconBox, ItemRow, Rows, SectionTitle, TrailValue } from '../../ui/rows';
 import { openFile } from '../../ui/links';
 import { ActionChipSmall } from '../blocks';
 import { paidInYear, readReceipt, type Receipt } from '../records';

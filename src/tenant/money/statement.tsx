@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { tenantApi, tenantFiles } from '../../service/tenantApi';
 import { F } from '../../service/format';
 import { P, T } from '../../ui/kit';
-import { Box, toneColors } from '../../ui/components';
+import { Box, toneColors } from '../../ui/boxes';
 import { Txt } from '../../ui/txt';
 import { openFile } from '../../ui/links';
 import { Icon } from '../../ui/icons';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { api } from '../../service/api';
 import { obj } from '../../service/read';
-import { FilterChips } from '../components';
+import { FilterChips } from '../choices';
 import { DataPage } from '../dataPage';
 import { SearchBox } from '../searchBox';
 import { Txt } from '../txt';

@@ -3,18 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  Box,
-  DateBox,
-  Hairline,
-  IconBox,
-  padOf,
-  Pill,
-  priorityPill,
-  Rows,
-  statusPill,
-  toneColors,
-} from '../components';
+import { Box, padOf, toneColors } from '../boxes';
+import { DateBox, Hairline, IconBox, Rows } from '../rows';
+import { Pill, priorityPill, statusPill } from '../pills';
 import type { Tone } from '../../service/format';
 import { Icon } from '../icons';
 import { G, P } from '../tokens';
