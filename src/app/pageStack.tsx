@@ -1,21 +1,25 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { useEffect } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../ui/tokens';
-import { dropPage, navigationRef, pageView, type StackParams } from '../state/navigation';
+import { dropPage, navigationRef, pageRecipe, type StackParams } from '../state/navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: P.mist } };
 
-/** Every route but the first: shows the page its entry carries. */
+/** Every route but the first: builds the page its entry carries, once, and keeps it while it shows. */
 export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
   const key = route.params.key;
+  const [view] = useState(() => {
+    const recipe = pageRecipe(key);
+    return recipe ? createElement(recipe.screen, recipe.props) : null;
+  });
   useEffect(() => () => dropPage(key), [key]);
-  return <View style={styles.page}>{pageView(key)}</View>;
+  return <View style={styles.page}>{view}</View>;
 }
 
 /** The page stack: `root` on the first page, pushed pages sliding in from the right above it. */

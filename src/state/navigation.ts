@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { JSXElementConstructor, ReactElement } from 'react';
 import { useSyncExternalStore } from 'react';
 
 /** The two routes of the page stack: the gate at the root, and every pushed page. */
@@ -10,26 +10,38 @@ export type StackParams = {
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-// Pushed pages are live views. They stay out of the navigation state (which should hold plain data)
-// and live here under their page key until their screen goes away.
-const pages = new Map<string, ReactNode>();
+/**
+ * What a pushed page is built from: its screen and the props to build it with, and whom to tell when
+ * it has gone. The store keeps these, not views; the page stack builds the view once per entry.
+ */
+export type PageRecipe = {
+  screen: string | JSXElementConstructor<any>;
+  props: object;
+  onGone?: () => void;
+};
+
+// Recipes stay out of the navigation state (which should hold plain data) and live here under their
+// page key until their screen goes away.
+const pages = new Map<string, PageRecipe>();
 let pageCounter = 0;
 
-function nextPage(page: ReactNode): { key: string } {
+function nextPage(page: ReactElement, onGone?: () => void): { key: string } {
   pageCounter += 1;
   const key = `page${pageCounter}`;
-  pages.set(key, page);
+  pages.set(key, { screen: page.type, props: page.props as object, onGone });
   return { key };
 }
 
-/** The view a page entry carries; used by the "Page" route's screen. */
-export function pageView(key: string): ReactNode {
+/** The recipe of a page entry; used by the "Page" route's screen to build it. */
+export function pageRecipe(key: string): PageRecipe | null {
   return pages.get(key) ?? null;
 }
 
-/** Forgets a page's view once its screen has gone away. */
+/** Forgets a page's recipe once its screen has gone away, and tells whoever waits for that. */
 export function dropPage(key: string): void {
+  const recipe = pages.get(key);
   pages.delete(key);
+  recipe?.onGone?.();
 }
 
 function ready(): boolean {
@@ -41,15 +53,19 @@ function depth(): number {
   return navigationRef.getRootState()?.routes.length ?? 0;
 }
 
-/** Opens `page` above the current top; false (and nothing opened) before the stack is mounted. */
-export function push(page: ReactNode): boolean {
+/**
+ * Opens `page` (a screen with its props, `<InvoiceDetailScreen id={7} />`) above the current top;
+ * `onGone` is called once when it leaves the stack, however it was closed. False (and nothing opened)
+ * before the stack is mounted.
+ */
+export function push(page: ReactElement, onGone?: () => void): boolean {
   if (!ready()) return false;
-  navigationRef.dispatch(StackActions.push('Page', nextPage(page)));
+  navigationRef.dispatch(StackActions.push('Page', nextPage(page, onGone)));
   return true;
 }
 
 /** Replaces the top entry with a new one carrying `page`. */
-export function replace(page: ReactNode): void {
+export function replace(page: ReactElement): void {
   if (!ready()) return;
   navigationRef.dispatch(StackActions.replace('Page', nextPage(page)));
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Txt as Text } from '../../ui/txt';
 
 import { canPop, DockIndex, DockNav, pop, popToTop, push, replace } from '../../state/navigation';
@@ -67,4 +68,34 @@ test('the dock index notifies only on a change', () => {
   index.set(0);
   expect(seen).toEqual([1, 2]);
   expect(index.snapshot()).toBe(0);
+});
+
+/** A page that counts its own builds, so a rebuild of the view would show. */
+function Counted({ name, builds }: { name: string; builds: Map<string, number> }) {
+  const [n] = useState(() => {
+    builds.set(name, (builds.get(name) ?? 0) + 1);
+    return builds.get(name)!;
+  });
+  return <Text>{`${name} built ${n}`}</Text>;
+}
+
+test('each entry builds its page once from its recipe and tells its opener once when it goes', async () => {
+  const builds = new Map<string, number>();
+  const gone: string[] = [];
+  render(<PageStack root={Home} />);
+  await screen.findByText('Home page');
+
+  act(() => void push(<Counted name="Lower" builds={builds} />, () => gone.push('Lower')));
+  await screen.findByText('Lower built 1');
+  act(() => void push(<Counted name="Upper" builds={builds} />, () => gone.push('Upper')));
+  await screen.findByText('Upper built 1');
+  act(() => replace(<Counted name="Swapped" builds={builds} />));
+  await screen.findByText('Swapped built 1');
+  expect(gone).toEqual(['Upper']);
+
+  act(() => pop());
+  expect(screen.getByText('Lower built 1')).toBeTruthy();
+  act(() => popToTop());
+  expect(gone).toEqual(['Upper', 'Lower']);
+  expect([...builds.values()]).toEqual([1, 1, 1]);
 });
