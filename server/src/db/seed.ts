@@ -558,6 +558,8 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           const status = newest ? PayoutStatus.Approved : PayoutStatus.Paid;
           const no = `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`;
           const pid = Number(insPayout.run(ownerId, no, payDate, from, to, net, status, PayoutMethod.BankTransfer, bank, status === PayoutStatus.Paid ? `FT${payDate.replace(/-/g, '')}${r.int(1000, 9999)}` : '').lastInsertRowid);
+          // An approved payout has not left the account yet: it is charged once it is paid.
+          if (status !== PayoutStatus.Paid) continue;
           entries.push({ owner: ownerId, property: null, date: payDate, category: 'Payout', description: `Payout ${no} · ${from.slice(0, 7)}`, tenant: '', credit: 0, charge: net, paymentId: null, payoutId: pid } as (typeof ledger)[number] & { payoutId: number });
         }
         // This month's payout waits for approval.
