@@ -93,12 +93,20 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
-    const status = int(bodyOf(req.body), 'status', { min: S.InProgress, max: S.Completed });
+    const body = bodyOf(req.body);
+    const status = int(body, 'status', { min: S.InProgress, max: S.Completed });
+    // Why the work stopped travels with a hold, when the technician gives it; the tenant reads it.
+    const reason = status === S.OnHold ? text(body, 'reason', { optional: true, max: 500, label: 'the reason' }) : '';
     working(job);
     const from: number[] = status === S.InProgress ? [S.Assigned, S.OnHold, S.Reopened] : [S.InProgress];
     if (!from.includes(job.status)) throw conflict(status === S.InProgress ? 'This job is already in progress.' : 'Start the job first.');
     if (status === S.Completed && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
-    if (!repo.setStatus(job.id, user.id, status, from, nowUtc())) throw conflict('This job changed in the meantime. Pull down to refresh.');
+    // The note is the job's history, shown on the tenant's request and on the job's timeline.
+    const note =
+      status === S.InProgress ? (job.status === S.OnHold ? 'Work resumed.' : 'Work started.')
+      : status === S.OnHold ? (reason ? `On hold: ${reason}` : 'Put on hold.')
+      : 'Job completed.';
+    if (!repo.setStatus(job.id, user.id, status, from, nowUtc(), note)) throw conflict('This job changed in the meantime. Pull down to refresh.');
     return { message: status === S.InProgress ? 'Job started.' : status === S.OnHold ? 'Job put on hold.' : 'Job completed. Well done!' };
   });
 
