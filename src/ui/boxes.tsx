@@ -35,7 +35,7 @@ export function toneColors(tone: string | null | undefined): ToneColors {
 export type Spacing = number | { t?: number; b?: number; l?: number; r?: number; v?: number; h?: number };
 
 /** Each side takes its own key, else its pair key, else 0; no spacing given means 16 all round. */
-export function padOf(pad: Spacing | undefined, fallback: Spacing = 16): ViewStyle {
+export function padOf(pad: Spacing | undefined, fallback: Spacing = S.page): ViewStyle {
   const s = pad ?? fallback;
   if (typeof s === 'number') return { paddingTop: s, paddingBottom: s, paddingLeft: s, paddingRight: s };
   return {

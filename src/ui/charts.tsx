@@ -369,7 +369,7 @@ export function StackBar({ segments, height = 12, semantics }: { segments: reado
       {blocks.length > 0 && (
         <View style={[styles.row, { width: `${progressFill(1, progress) * 100}%`, height }]}>
           {blocks.map((blk, i) => (
-            <View key={i} style={{ flex: blk.weight, marginLeft: i > 0 ? 2 : 0, backgroundColor: blk.color }} />
+            <View key={i} style={{ flex: blk.weight, marginLeft: i > 0 ? S.xxs : 0, backgroundColor: blk.color }} />
           ))}
         </View>
       )}

@@ -32,7 +32,7 @@ export interface KovaniPageProps {
   scrollRef?: Ref<ScrollView>;
 }
 
-export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sidePadding = 16, scrollRef }: KovaniPageProps) {
+export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sidePadding = S.page, scrollRef }: KovaniPageProps) {
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardOpen();
   const [bus] = useState(() => new NearEndBus());
@@ -76,18 +76,18 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
         >
           <Gradient
             g={G.header}
-            style={{ paddingTop: insets.top + 12, paddingHorizontal: sidePadding, paddingBottom: S.wide + overlap }}
+            style={{ paddingTop: insets.top + S.lg, paddingHorizontal: sidePadding, paddingBottom: S.wide + overlap }}
           >
             <GridLines />
             {header}
           </Gradient>
           {/* Moved up by an offset, not a negative margin: the body keeps its place in the scroll height, which
               the bottom space counts on, so the end of the page still clears the dock. */}
-          <View style={{ paddingHorizontal: S.page, top: -overlap, paddingTop: overlap === 0 ? 16 : 0 }}>{children}</View>
+          <View style={{ paddingHorizontal: S.page, top: -overlap, paddingTop: overlap === 0 ? S.page : 0 }}>{children}</View>
           <View style={{ height: bottomSpace(dockVisible, insets.bottom, overlap) }} />
         </RefreshScroll>
         {dockVisible ? (
-          <View pointerEvents="box-none" style={[styles.dockLayer, { bottom: 14 + insets.bottom }]}>
+          <View pointerEvents="box-none" style={[styles.dockLayer, { bottom: S.xl + insets.bottom }]}>
             <Dock index={dock} />
           </View>
         ) : null}

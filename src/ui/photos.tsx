@@ -395,7 +395,7 @@ export function PhotoViewer({ url, label }: { url: string; label?: string }) {
   const tx = Math.max(-reach, Math.min(reach, view.x));
   const ty = Math.max(-reach * 1.34, Math.min(reach * 1.34, view.y));
   return (
-    <View style={[styles.viewer, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.viewer, { paddingTop: insets.top + S.md }]}>
       <View style={styles.viewerBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => pop()} style={styles.viewerClose}>
           <Icon name="x" size={20} color={P.white} />

@@ -23,7 +23,7 @@ export function Hairline() {
 }
 
 /** The inner space of a card of rows. */
-export const ROWS_PADDING: Spacing = { h: 14, v: 4 };
+export const ROWS_PADDING: Spacing = { h: S.xl, v: S.xs };
 
 export function Rows({ padding, children }: { padding?: Spacing; children?: ReactNode }) {
   const items = shown(children);
