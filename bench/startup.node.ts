@@ -3,17 +3,18 @@
  * - the page's first paint of the splash after opening it (goal: at most 120 ms);
  * - time from opening the page to the sign-in screen visible, over 5 fresh starts, against the splash's
  *   2800 ms floor (the gate never shows sign-in earlier), as a ratio (goal: at most 1.03);
- * - the JavaScript fetched before sign-in shows (gzip; goal: at most 150 KB), and that of each chunk;
+ * - the JavaScript fetched before sign-in shows, as the bytes received over HTTP (the service sends the
+ *   build's brotli copies; goal: at most 150 KB), and each chunk's size raw, gzip and brotli;
  * - for each role, from the press on "Sign in" to its first screen drawn, and which role chunks it fetched.
  */
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { exportWeb } from '../server/webBuild';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { removeData, startService } from '../e2e/service';
@@ -40,20 +41,30 @@ function jsFiles(dir: string): string[] {
 }
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+const brotliKb = (file: string) =>
+  brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length / 1024;
 /** "index-1c29….js" is the chunk "index". */
 const chunkName = (file: string) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
 
-type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: string[] };
+/** A script as it came over the wire: its path, the bytes of its body as received, and how it was encoded. */
+type Received = { path: string; bytes: number; encoding: string };
+type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: Received[] };
 
 /** One fresh start (no stored session, no cache): when the page first painted, when sign-in showed, and the scripts fetched before. */
 async function freshStart(browser: Browser, url: string): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    const scripts: string[] = [];
+    const scripts: Promise<Received>[] = [];
     let signedInShown = false;
-    page.on('request', (r) => {
-      if (!signedInShown && r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+    page.on('requestfinished', (r) => {
+      if (signedInShown || !r.url().endsWith('.js')) return;
+      scripts.push(
+        (async () => {
+          const [sizes, response] = await Promise.all([r.sizes(), r.response()]);
+          return { path: new URL(r.url()).pathname, bytes: sizes.responseBodySize, encoding: (await response?.headerValue('content-encoding')) ?? 'none' };
+        })(),
+      );
     });
     // Noted inside the page when the title enters the document (the gate draws sign-in only once it
     // is ready), so the figure carries no round trips of the test driver; from navigation start.
@@ -74,7 +85,7 @@ async function freshStart(browser: Browser, url: string): Promise<Start> {
     // The page's first paint is its own splash frame: it is all the page holds before the app runs.
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
     const appSplashAt = await page.evaluate(() => (window as unknown as { __appSplashAt?: number }).__appSplashAt ?? NaN);
-    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts };
+    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts: await Promise.all(scripts) };
   } finally {
     await context.close();
   }
@@ -120,12 +131,8 @@ async function signInToHome(browser: Browser, url: string, email: string, drawn:
 }
 
 export default async function run(): Promise<void> {
-  // The build a user gets: no kit gallery.
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(WEB_DIR)}`, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_KIT_GALLERY: '' },
-  });
+  // The build a user gets: no kit gallery, precompressed as the service delivers it.
+  exportWeb(WEB_DIR, { EXPO_PUBLIC_KIT_GALLERY: '' }, true);
   const files = jsFiles(WEB_DIR);
   let raw = 0;
   let gzip = 0;
@@ -136,7 +143,7 @@ export default async function run(): Promise<void> {
   report('web build JS, all chunks, raw', raw / 1024, 'KB');
   report('web build JS, all chunks (all three roles), gzip', gzip, 'KB');
   for (const f of [...files].sort((a, b) => chunkName(a).localeCompare(chunkName(b)))) {
-    report(`web build JS, chunk ${chunkName(f)}, raw / gzip`, `${(statSync(f).size / 1024).toFixed(1)} / ${gzipKb(f).toFixed(1)}`, 'KB');
+    report(`web build JS, chunk ${chunkName(f)}, raw / gzip / brotli`, `${(statSync(f).size / 1024).toFixed(1)} / ${gzipKb(f).toFixed(1)} / ${brotliKb(f).toFixed(1)}`, 'KB');
   }
 
   const service = await startService({ KOVANI_WEB_DIR: WEB_DIR });
@@ -152,9 +159,9 @@ export default async function run(): Promise<void> {
     report('sign-in visible, median', median(times), 'ms');
     report('sign-in visible, worst', sorted[sorted.length - 1], 'ms');
     report(`sign-in visible / ${FLOOR_MS} ms floor (median)`, median(times) / FLOOR_MS, '', { atMost: 1.03 });
-    const before = [...new Set(starts[0].scripts)].map((p) => path.join(WEB_DIR, p));
-    report('chunks fetched before sign-in shows', before.map(chunkName).join(', '));
-    report('JS fetched before sign-in shows, gzip', before.reduce((sum, f) => sum + gzipKb(f), 0), 'KB', { atMost: 150 });
+    const before = starts[0].scripts;
+    report('chunks fetched before sign-in shows', before.map((s) => `${chunkName(s.path)} (${s.encoding})`).join(', '));
+    report('script on the wire before sign-in (brotli, bytes as received)', before.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB', { atMost: 150 });
 
     for (const r of ROLES) {
       const runs: { ms: number; roleChunks: string[] }[] = [];
