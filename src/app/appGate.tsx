@@ -5,7 +5,8 @@ import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
 import { OfflineView } from '../ui/dataPage';
 import { AppConfig } from '../state/config';
-import { GatePhase, pingLimitMs, runGateCheck } from './gateCheck';
+import { pageSplashShownAt } from '../platform/pageSplash';
+import { GatePhase, pingLimitMs, runGateCheck, splashClock } from './gateCheck';
 import { loadRoleScreens } from './roleCode';
 import { roleOf } from './roleDock';
 import { RoleShell } from './roleShell';
@@ -29,7 +30,7 @@ function prepareRole(): Promise<unknown> {
   return Promise.race([load, limit]).finally(() => clearTimeout(timer));
 }
 
-function check() {
+function check(splashSince: number | null) {
   const prepared = prepareRole();
   return runGateCheck({
     ping: () => api.ping(),
@@ -40,8 +41,9 @@ function check() {
     isLoggedIn: () => session.isLoggedIn,
     loadMe: () => void api.loadMe(),
     serverAnswered,
-    now: () => Date.now(),
+    now: splashClock,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    splashSince: splashSince ?? undefined,
   }).then(async (result) => {
     await prepared;
     return result;
@@ -62,11 +64,15 @@ export function AppGate() {
   const [phase, setPhase] = useState<GatePhase>('splash');
   const [required, setRequired] = useState('');
   const [attempt, setAttempt] = useState(0);
+  // The first splash is the page's own frame, on screen before the app ran: its time counts from
+  // that frame. A retry's splash starts afresh.
+  const [pageShownAt] = useState(pageSplashShownAt);
+  const splashSince = attempt === 0 ? pageShownAt : null;
 
   // Started in the commit that puts the splash on screen, so the minimum time runs with the splash.
   useLayoutEffect(() => {
     let gone = false;
-    void check().then((r) => {
+    void check(splashSince).then((r) => {
       if (gone) return;
       setRequired(r.required);
       setPhase(r.phase);
@@ -74,6 +80,8 @@ export function AppGate() {
     return () => {
       gone = true;
     };
+    // The check runs once per attempt; `splashSince` follows `attempt`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
 
   // Nothing on the splash moves in its first 200 ms: time enough to read the next views' code.
@@ -82,7 +90,7 @@ export function AppGate() {
     return () => clearTimeout(timer);
   }, []);
 
-  if (phase === 'splash') return <SplashView />;
+  if (phase === 'splash') return <SplashView since={splashSince ?? undefined} />;
   if (phase === 'update') return <UpdateRequiredView required={required} />;
   if (phase === 'offline') return (
       <OfflineView
