@@ -1,0 +1,16 @@
+/**
+ * What a signed-in user gets: the page stack with the role shell on its first page, and the loader
+ * of the role's screens. The web build fetches this as one chunk after the start views; the role
+ * chunks are asked for from here, so the code they share with the shell travels with the shell.
+ */
+import { PageStack } from './pageStack';
+import { loadRoleScreens } from './roleCode';
+import { RoleShell } from './roleShell';
+
+function ShellStack() {
+  return <PageStack root={RoleShell} />;
+}
+
+export const signedIn = { ShellStack, loadRoleScreens };
+
+export type SignedInCode = typeof signedIn;
