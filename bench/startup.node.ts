@@ -6,7 +6,10 @@
  *   as a ratio from that frame (goal: at most 1.03) and from opening the page;
  * - the JavaScript fetched before sign-in shows, as the bytes received over HTTP (the service sends the
  *   build's brotli copies; goal: at most 150 KB), and each chunk's size raw, gzip and brotli;
- * - for each role, from the press on "Sign in" to its first screen drawn, and which role chunks it fetched.
+ * - with Chromium's CPU slowed 4× (the DevTools protocol's CPU throttling) and Lighthouse's slow 4G
+ *   (562.5 ms round trips, 1.47 Mbit/s down): from the page's first frame to sign-in (goal: within 3.3 s);
+ * - for each role, with the CPU slowed 4×, from the press on "Sign in" to its first screen drawn
+ *   (median of 5; goal: at most 600 ms), and which role chunks it fetched.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -15,15 +18,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { exportWeb } from '../server/webBuild';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { removeData, startService } from '../e2e/service';
 import { median } from './browser';
 import { report } from './report';
+import { userBuild } from './userBuild';
 
-const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'bench', 'out', 'web');
 const FLOOR_MS = 2800;
 const RUNS = 5;
 const ROLES = [
@@ -32,6 +33,10 @@ const ROLES = [
   { role: 'owner', email: 'owner@kovani.ae', chunk: 'ownerTabs', drawn: 'Rent trend' },
 ] as const;
 const ROLE_CHUNK = /^(tenant|technician|owner)Tabs-/;
+/** A cheap phone, as Lighthouse's mobile profile has it: the CPU 4× slower, and slow 4G as DevTools applies it. */
+const CPU_SLOWDOWN = 4;
+const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
+type Throttle = { cpu: boolean; network: boolean };
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -52,10 +57,11 @@ type Received = { path: string; bytes: number; encoding: string };
 type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: Received[] };
 
 /** One fresh start (no stored session, no cache): when the page first painted, when sign-in showed, and the scripts fetched before. */
-async function freshStart(browser: Browser, url: string): Promise<Start> {
+async function freshStart(browser: Browser, url: string, throttle: Throttle = { cpu: false, network: false }): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
+    await slowDown(page, throttle);
     const scripts: Promise<Received>[] = [];
     let signedInShown = false;
     page.on('requestfinished', (r) => {
@@ -92,11 +98,23 @@ async function freshStart(browser: Browser, url: string): Promise<Start> {
   }
 }
 
+/** Slows the page's CPU and network through the DevTools protocol, as a cheap phone would be. */
+async function slowDown(page: Page, throttle: Throttle): Promise<void> {
+  if (!throttle.cpu && !throttle.network) return;
+  const cdp = await page.context().newCDPSession(page);
+  if (throttle.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (throttle.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+}
+
 /** Signs a role in on a fresh page: the time from the press to its first screen drawn, and the role chunks fetched. */
-async function signInToHome(browser: Browser, url: string, email: string, drawn: string): Promise<{ ms: number; roleChunks: string[] }> {
+async function signInToHome(browser: Browser, url: string, email: string, drawn: string, throttle: Throttle): Promise<{ ms: number; roleChunks: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page: Page = await context.newPage();
+    await slowDown(page, throttle);
     const roleChunks: string[] = [];
     page.on('request', (r) => {
       const name = path.basename(new URL(r.url()).pathname);
@@ -132,8 +150,7 @@ async function signInToHome(browser: Browser, url: string, email: string, drawn:
 }
 
 export default async function run(): Promise<void> {
-  // The build a user gets: no kit gallery, precompressed as the service delivers it.
-  exportWeb(WEB_DIR, { EXPO_PUBLIC_KIT_GALLERY: '' }, true);
+  const WEB_DIR = userBuild();
   const files = jsFiles(WEB_DIR);
   let raw = 0;
   let gzip = 0;
@@ -166,10 +183,19 @@ export default async function run(): Promise<void> {
     report('chunks fetched before sign-in shows', before.map((s) => `${chunkName(s.path)} (${s.encoding})`).join(', '));
     report('script on the wire before sign-in (brotli, bytes as received)', before.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB', { atMost: 150 });
 
+    const slow: Start[] = [];
+    for (let i = 0; i < 3; i++) slow.push(await freshStart(browser, service.url, { cpu: true, network: true }));
+    const splashToSignIn = slow.map((s) => s.signInAt - s.firstPaint);
+    report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible, 3 runs`, splashToSignIn.map((t) => t.toFixed(0)).join(', '), 'ms');
+    report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible (median)`, median(splashToSignIn), 'ms', { atMost: 3300 });
+    report(`CPU 4× slower and slow 4G: the app's splash takes over the page's frame (median)`, median(slow.map((s) => s.appSplashAt)), 'ms');
+    report('CPU 4× slower and slow 4G: script on the wire before sign-in', slow[0].scripts.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB');
+
     for (const r of ROLES) {
       const runs: { ms: number; roleChunks: string[] }[] = [];
-      for (let i = 0; i < 3; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn));
-      report(`${r.role}: press on "Sign in" to the first screen drawn (median of 3)`, median(runs.map((x) => x.ms)), 'ms');
+      for (let i = 0; i < 5; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn, { cpu: true, network: false }));
+      report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn, 5 runs`, runs.map((x) => x.ms.toFixed(0)).join(', '), 'ms');
+      report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn (median of 5)`, median(runs.map((x) => x.ms)), 'ms', { atMost: 600 });
       const others = runs.flatMap((x) => x.roleChunks).filter((c) => c !== r.chunk);
       report(`${r.role}: other roles' chunks fetched`, others.length, '', { equals: 0 });
     }
