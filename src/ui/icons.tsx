@@ -3,6 +3,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { bundledIcons } from './iconsBundled';
 import type { moreIcons } from './iconsMore';
 import { startIcons } from './iconsStart';
+import { P } from './tokens';
 
 export type IconName = keyof typeof startIcons | keyof typeof moreIcons;
 
@@ -29,7 +30,7 @@ export interface IconProps {
 }
 
 /** Draws an icon; decorative, so it stays out of the accessibility tree. */
-export function Icon({ name, size = 20, color = '#16223A', strokeWidth = 2, fill = 'none' }: IconProps) {
+export function Icon({ name, size = 20, color = P.ink, strokeWidth = 2, fill = 'none' }: IconProps) {
   const C = typeof name === 'string' ? Icons[name] : name;
   if (!C) return null;
   return (
