@@ -110,7 +110,9 @@ async function slowDown(page: Page, throttle: Throttle): Promise<void> {
 }
 
 /** Signs a role in on a fresh page: the time from the press to its first screen drawn, and the role chunks fetched. */
-async function signInToHome(browser: Browser, url: string, email: string, drawn: string, throttle: Throttle): Promise<{ ms: number; roleChunks: string[] }> {
+type Steps = { login: number; shell: number; role: number; data: number };
+
+async function signInToHome(browser: Browser, url: string, email: string, drawn: string, throttle: Throttle): Promise<{ ms: number; roleChunks: string[]; steps: Steps }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page: Page = await context.newPage();
@@ -143,7 +145,18 @@ async function signInToHome(browser: Browser, url: string, email: string, drawn:
       return w.__homeAt !== undefined && w.__pressAt !== undefined ? [w.__pressAt, w.__homeAt] : null;
     }, null, { timeout: 30_000 });
     const [press, home] = (await times.jsonValue()) as [number, number];
-    return { ms: home - press, roleChunks };
+    // Where the time went: when each fetch after the press was answered, from the press.
+    const steps = await page.evaluate((at) => {
+      const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= at) as PerformanceResourceTiming[];
+      const end = (test: (name: string) => boolean) => Math.max(...after.filter((e) => test(e.name)).map((e) => e.responseEnd - at), 0);
+      return {
+        login: end((n) => n.includes('/auth/login')),
+        shell: end((n) => /shellStack-/.test(n)),
+        role: end((n) => /(tenant|technician|owner)Tabs-/.test(n)),
+        data: end((n) => n.includes('/api/') && !n.includes('/auth/')),
+      };
+    }, press);
+    return { ms: home - press, roleChunks, steps };
   } finally {
     await context.close();
   }
@@ -192,10 +205,16 @@ export default async function run(): Promise<void> {
     report('CPU 4× slower and slow 4G: script on the wire before sign-in', slow[0].scripts.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB');
 
     for (const r of ROLES) {
-      const runs: { ms: number; roleChunks: string[] }[] = [];
+      const runs: { ms: number; roleChunks: string[]; steps: Steps }[] = [];
       for (let i = 0; i < 5; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn, { cpu: true, network: false }));
       report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn, 5 runs`, runs.map((x) => x.ms.toFixed(0)).join(', '), 'ms');
       report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn (median of 5)`, median(runs.map((x) => x.ms)), 'ms', { atMost: 600 });
+      const mid = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+      report(
+        `${r.role}, CPU 4× slower, the median run: answered after the press (sign-in / shell chunk / role chunk / last data) → drawn`,
+        `${mid.steps.login.toFixed(0)} / ${mid.steps.shell.toFixed(0)} / ${mid.steps.role.toFixed(0)} / ${mid.steps.data.toFixed(0)} → ${mid.ms.toFixed(0)}`,
+        'ms',
+      );
       const others = runs.flatMap((x) => x.roleChunks).filter((c) => c !== r.chunk);
       report(`${r.role}: other roles' chunks fetched`, others.length, '', { equals: 0 });
     }
