@@ -190,17 +190,26 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
+    const key = keys.keyOf(req);
     const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
     const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: reasonOf });
     const reason = reasonOf(form.fields);
+    // A retry after a lost answer gets the first answer, not "only a completed request can be reopened".
+    const hash = formHash({ ...form.fields, ticket: String(t.id) }, form.files.map((f) => f.sha256));
+    const before = key ? keys.replay<{ message: string }>(user.id, key, hash) : null;
+    if (before) return before;
     if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be reopened.');
     // Another reopening may have won since the look above; then this one keeps none of its photos.
-    ctx.uploads.commit(form.files, (photos) => {
-      const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
-      if (outcome === 'full') throw tooManyPhotos();
-      if (outcome !== 'done') throw new HttpError(409, 'Only a completed request can be reopened.');
-    });
-    return { message: 'Request reopened. Your technician will come back to it.' };
+    return ctx.uploads.commit(form.files, (photos) =>
+      ctx.db.transaction(() => {
+        const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
+        if (outcome === 'full') throw tooManyPhotos();
+        if (outcome !== 'done') throw new HttpError(409, 'Only a completed request can be reopened.');
+        const answer = { message: 'Request reopened. Your technician will come back to it.' };
+        if (key) keys.remember(user.id, key, hash, answer);
+        return answer;
+      }).immediate(),
+    );
   });
 
   app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));
