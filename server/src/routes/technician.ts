@@ -7,7 +7,8 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { photoRecords, sniffImage, MAX_PHOTO_BYTES, type UploadedPhoto } from '../http/uploads';
+import { sniffImage, type UploadedPhoto } from '../db/photoStore';
+import { holdBuffer, photoRecords, readForm, MAX_PHOTO_BYTES } from '../http/uploads';
 import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
@@ -122,7 +123,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     working(job);
     if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
     const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
-    const form = await ctx.uploads.readForm(req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
+    const form = await readForm(ctx.uploads, req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
     const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
     keepPhotos(job.id, phase, user.id, form.files);
@@ -167,7 +168,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const kind = sniffImage(buffer);
     if (!kind || kind.mime !== 'image/png') throw unreadable();
     working(job);
-    keepPhotos(job.id, PhotoPhase.Signature, user.id, [ctx.uploads.holdBuffer(req, user.id, buffer, kind)]);
+    keepPhotos(job.id, PhotoPhase.Signature, user.id, [holdBuffer(ctx.uploads, req, user.id, buffer, kind)]);
     return { message: 'Signature saved.' };
   });
 
