@@ -1,11 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../ui/tokens';
-import { dropPage, navigationRef, pageRecipe, type StackParams } from '../state/navigation';
+import { attachStack, dropPage, PageRouteContext, pageRecipe, stackChanged, type StackParams } from '../state/navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -19,13 +19,25 @@ export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'Page'
     return recipe ? createElement(recipe.screen, recipe.props) : null;
   });
   useEffect(() => () => dropPage(key), [key]);
-  return <View style={styles.page}>{view}</View>;
+  return (
+    <PageRouteContext.Provider value={route.key}>
+      <View style={styles.page}>{view}</View>
+    </PageRouteContext.Provider>
+  );
 }
 
-/** The page stack: `root` on the first page, pushed pages sliding in from the right above it. */
+/**
+ * The page stack: `root` on the first page, pushed pages sliding in from the right above it. It
+ * hands its container to the page operations (`push`, `pop`…) while it is mounted.
+ */
 export function PageStack({ root }: { root: ComponentType }) {
+  const [ref] = useState(() => createNavigationContainerRef<StackParams>());
+  useLayoutEffect(() => {
+    attachStack({ ref, actions: StackActions });
+    return () => attachStack(null);
+  }, [ref]);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Kovani' }}>
+    <NavigationContainer ref={ref} theme={theme} documentTitle={{ formatter: () => 'Kovani' }} onStateChange={stackChanged}>
       <Stack.Navigator
         initialRouteName="Root"
         screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}
