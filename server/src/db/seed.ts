@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ChequeStatus, InvoiceStatus, LeaseStatus, OfferStatus, PaymentStatus, PayoutMethod, PayoutStatus, TicketStatus, UnitStatus } from '../../../src/service/codes';
+import { ChequeStatus, InvoiceStatus, LeaseStatus, OfferStatus, PaymentStatus, PayoutMethod, PayoutStatus, TicketStatus, UnitStatus } from '../../../contract/codes';
 import { makePng } from '../lib/png';
 import { addDays, addMonths, daysBetween, dubaiMidnightMs, dubaiToday, isoUtc } from '../lib/dates';
 import type { Db } from './index';

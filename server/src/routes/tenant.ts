@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { startCheckout } from '../checkout';
 import type { Ctx } from '../context';
-import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src/service/codes';
+import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../contract/codes';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
