@@ -10,6 +10,9 @@ import * as Codes from './codes';
 
 export type CodeTable = keyof typeof Codes;
 
+/** Every code table by its name. */
+export const CODE_TABLES: Readonly<Record<CodeTable, Readonly<Record<string, number>>>> = { ...Codes };
+
 /**
  * What a field must hold for the app to read it as meant:
  * - text: a string (a number reads as its digits too);
@@ -83,7 +86,7 @@ export function stepsOf(field: string): { steps: string[]; optional: boolean } {
 
 /** The values of a code table. */
 export function codeValues(table: CodeTable): number[] {
-  return Object.values(Codes[table] as Record<string, number>);
+  return Object.values(CODE_TABLES[table]);
 }
 
 /** The answer of a signed file link. */

@@ -1,5 +1,5 @@
 /** The contract as an OpenAPI 3.1 document, built from the resource descriptions alone. */
-import { codeValues, stepsOf, type FieldType, type Fields } from './fields';
+import { CODE_TABLES, codeValues, stepsOf, type CodeTable, type FieldType, type Fields } from './fields';
 import { allResources } from './index';
 
 type Schema = Record<string, unknown>;
@@ -26,14 +26,22 @@ export function valueSchema(t: FieldType): Schema {
   }
 }
 
-const nullable = (s: Schema): Schema => ({ ...s, type: [s.type, 'null'] });
+const nullable = (s: Schema): Schema => (s.$ref ? { anyOf: [s, { type: 'null' }] } : { ...s, type: [s.type, 'null'] });
+
+/** In the document, dates, instants and code tables are named once under components. */
+function docSchema(t: FieldType): Schema {
+  if (t === 'date') return { $ref: '#/components/schemas/Date' };
+  if (t === 'utc') return { $ref: '#/components/schemas/UtcTime' };
+  if (t.startsWith('code:')) return { $ref: `#/components/schemas/${t.slice(5)}` };
+  return valueSchema(t);
+}
 
 type Node = { kind: 'object'; props: Map<string, Node>; optional: Set<string> } | { kind: 'list'; item: Node } | { kind: 'value'; schema: Schema };
 
 const objectNode = (): Node => ({ kind: 'object', props: new Map(), optional: new Set() });
 
 /** The schema of an answer of which the app reads `fields`; what it does not read is left open. */
-export function answerSchema(fields: Fields): Schema {
+export function answerSchema(fields: Fields, value: (t: FieldType) => Schema = valueSchema): Schema {
   let root: Node | null = null;
   for (const [field, type] of Object.entries(fields)) {
     const { steps, optional } = stepsOf(field);
@@ -44,7 +52,7 @@ export function answerSchema(fields: Fields): Schema {
       if (m[1]) path.push({ key: m[1] });
       if (m[2]) path.push({ list: true });
     }
-    const leaf: Node = { kind: 'value', schema: optional ? nullable(valueSchema(type)) : valueSchema(type) };
+    const leaf: Node = { kind: 'value', schema: optional ? nullable(value(type)) : value(type) };
     const make = (i: number): Node => (i === path.length ? leaf : 'list' in path[i] ? { kind: 'list', item: make(i + 1) } : objectNode());
     if (!root) root = make(0);
     let node: Node = root;
@@ -72,8 +80,8 @@ export function answerSchema(fields: Fields): Schema {
 }
 
 /** The schema of a JSON body or form with these keys ("?" marks the ones that may be left out). */
-export function inputSchema(fields: Fields): Schema {
-  const entries = Object.entries(fields).map(([k, t]) => ({ key: k.replace(/\?$/, ''), optional: k.endsWith('?'), schema: valueSchema(t) }));
+export function inputSchema(fields: Fields, value: (t: FieldType) => Schema = valueSchema): Schema {
+  const entries = Object.entries(fields).map(([k, t]) => ({ key: k.replace(/\?$/, ''), optional: k.endsWith('?'), schema: value(t) }));
   return {
     type: 'object',
     required: entries.filter((e) => !e.optional).map((e) => e.key),
@@ -88,7 +96,7 @@ export function openApiDocument(): Schema {
   for (const { area, name, resource: r } of allResources()) {
     const route = r.route.replace(/:([A-Za-z]+)/g, '{$1}');
     const params = [...r.route.matchAll(/:([A-Za-z]+)/g)].map((m) => ({ name: m[1], in: 'path', required: true, schema: { type: 'string' } }));
-    const query = Object.entries(r.query ?? {}).map(([k, t]) => ({ name: k.replace(/\?$/, ''), in: 'query', required: !k.endsWith('?'), schema: valueSchema(t) }));
+    const query = Object.entries(r.query ?? {}).map(([k, t]) => ({ name: k.replace(/\?$/, ''), in: 'query', required: !k.endsWith('?'), schema: docSchema(t) }));
     const op: Schema = {
       operationId: `${area}.${name}`,
       tags: [area],
@@ -96,13 +104,13 @@ export function openApiDocument(): Schema {
       ...(params.length || query.length ? { parameters: [...params, ...query] } : {}),
       ...(r.role === 'public' ? { security: [] } : {}),
     };
-    if (r.body) op.requestBody = { required: true, content: { 'application/json': { schema: inputSchema(r.body) } } };
+    if (r.body) op.requestBody = { required: true, content: { 'application/json': { schema: inputSchema(r.body, docSchema) } } };
     if (r.form) {
-      const form = inputSchema(r.form.fields) as { properties: Schema; required: string[] };
+      const form = inputSchema(r.form.fields, docSchema) as { properties: Schema; required: string[] };
       form.properties = { ...form.properties, [r.form.files]: { type: 'string', format: 'binary' } };
       op.requestBody = { required: true, content: { 'multipart/form-data': { schema: form } } };
     }
-    const ok = r.file ? { description: 'The file', content: { [r.file]: {} } } : { description: 'The answer; the app reads the fields named here', content: { 'application/json': { schema: answerSchema(r.fields) } } };
+    const ok = r.file ? { description: 'The file', content: { [r.file]: {} } } : { description: 'The answer; the app reads the fields named here', content: { 'application/json': { schema: answerSchema(r.fields, docSchema) } } };
     op.responses = { 200: ok, default: { description: 'A failure, with a message fit to show', content: { 'application/json': { schema: MESSAGE } } } };
     (paths[route] ??= {})[r.method.toLowerCase()] = op;
   }
@@ -110,7 +118,16 @@ export function openApiDocument(): Schema {
     openapi: '3.1.0',
     info: { title: 'Kovani mobile service', version: '1', description: 'What the Kovani app sends and reads. Amounts are numbers, calendar dates yyyy-MM-dd without zone, instants ISO with Z.' },
     servers: [{ url: API_PREFIX }],
-    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    components: {
+      securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      schemas: {
+        Date: { ...valueSchema('date'), description: 'A calendar date, yyyy-MM-dd, a time of day may follow; no zone' },
+        UtcTime: { ...valueSchema('utc'), description: 'An instant, ISO with Z' },
+        ...Object.fromEntries(
+          (Object.keys(CODE_TABLES) as CodeTable[]).map((t) => [t, { ...valueSchema(`code:${t}`), description: Object.entries(CODE_TABLES[t]).map(([k, v]) => `${v} ${k}`).join(', ') }]),
+        ),
+      },
+    },
     security: [{ bearer: [] }],
     paths,
   };

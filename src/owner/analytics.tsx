@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
 import { Segmented } from '../ui/components';
@@ -16,7 +16,7 @@ import { EmptyState, Hint, LegendDot } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
 
 export async function loadOwnerAnalytics(): Promise<OwnerAnalytics> {
-  return readOwnerAnalytics(await api.get('/owner/analytics', { months: 12 }));
+  return readOwnerAnalytics(await ownerApi.analytics(12));
 }
 
 const VENDOR_COLOR = '#F0C27A';

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { session } from '../state/session';
-import { api } from '../service/api';
+import { technicianApi } from '../service/technicianApi';
 import { F } from '../service/format';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
@@ -11,7 +11,7 @@ import { newestNotice, readJobPage, type Notice } from './records';
 
 /** The notices travel with the first job page; loading them raises the seen marker. */
 export async function loadTechNotices(): Promise<Notice[]> {
-  const { notices } = readJobPage(await api.get('/technician/jobs', { page: 1 }));
+  const { notices } = readJobPage(await technicianApi.jobPage(1));
   await session.markNoticesSeen(newestNotice(notices));
   return notices;
 }
