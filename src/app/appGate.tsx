@@ -1,10 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Api, api } from '../service/api';
 import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
 import { OfflineView } from '../ui/dataPage';
 import { AppConfig } from '../state/config';
+import { appLock, useAppLock } from '../state/appLock';
+import { P } from '../ui/tokens';
+import { useRelockOnReturn } from './lockView';
 import { GatePhase, pingLimitMs, runGateCheck } from './gateCheck';
 import { loadRoleScreens } from './roleCode';
 import { roleOf } from './roleDock';
@@ -31,11 +35,13 @@ function prepareRole(): Promise<unknown> {
 
 function check() {
   const prepared = prepareRole();
+  // With the fingerprint or face unlock on, the session is renewed only once the person is let in.
+  const lockFirst = session.isLoggedIn && session.biometricUnlock;
   return runGateCheck({
     ping: () => api.ping(),
     olderThan: Api.olderThan,
     appVersion: AppConfig.appVersion,
-    hasRefreshToken: () => session.refreshToken != null,
+    hasRefreshToken: () => !lockFirst && session.refreshToken != null,
     refresh: () => api.refresh(),
     isLoggedIn: () => session.isLoggedIn,
     loadMe: () => void api.loadMe(),
@@ -44,6 +50,8 @@ function check() {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   }).then(async (result) => {
     await prepared;
+    // Locked in the same turn as the phase changes, so the shell is never drawn before the lock.
+    if (result.phase === 'ready' && lockFirst && session.isLoggedIn) appLock.lock(true);
     return result;
   });
 }
@@ -59,9 +67,11 @@ function nextViews(): unknown[] {
 /** The stack's first page: checks the server once, then follows the session live. */
 export function AppGate() {
   const s = useSession();
+  const lock = useAppLock();
   const [phase, setPhase] = useState<GatePhase>('splash');
   const [required, setRequired] = useState('');
   const [attempt, setAttempt] = useState(0);
+  useRelockOnReturn(phase === 'ready' && s.isLoggedIn);
 
   // Started in the commit that puts the splash on screen, so the minimum time runs with the splash.
   useLayoutEffect(() => {
@@ -94,6 +104,12 @@ export function AppGate() {
       />
     );
   if (!s.isLoggedIn) return <SignInScreen />;
+  // The lock view stands in front (`AppLockCover`); behind it nothing of the role is drawn yet.
+  if (lock.locked && lock.sinceStart) return <View style={styles.locked} />;
   // A new role or user gets a shell built from scratch, with none of the previous one's state.
   return <RoleShell key={`${s.role}-${F.s(s.user?.id)}`} />;
 }
+
+const styles = StyleSheet.create({
+  locked: { flex: 1, backgroundColor: P.navy },
+});

@@ -59,6 +59,7 @@ import IShare from 'lucide-react-native/icons/share-2';
 import IPerson from 'lucide-react-native/icons/user';
 import IPersonWithPen from 'lucide-react-native/icons/user-pen';
 import ILock from 'lucide-react-native/icons/lock';
+import IFingerprint from 'lucide-react-native/icons/fingerprint-pattern';
 import ILogOut from 'lucide-react-native/icons/log-out';
 import IMegaphone from 'lucide-react-native/icons/megaphone';
 import IGlobe from 'lucide-react-native/icons/globe';
@@ -159,6 +160,7 @@ export const Icons = {
   person: IPerson,
   personWithPen: IPersonWithPen,
   lock: ILock,
+  fingerprint: IFingerprint,
   logOut: ILogOut,
   megaphone: IMegaphone,
   globe: IGlobe,
