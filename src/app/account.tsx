@@ -55,6 +55,27 @@ function useBiometricsEnrolled(): boolean {
   return enrolled;
 }
 
+/** The row with its switch, as drawn; `BiometricUnlockRow` gives it the session's choice. */
+export function UnlockSwitchRow({ on, busy = false, onChange }: { on: boolean; busy?: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <ItemRow
+      leading={<IconBox icon="fingerprint" />}
+      title={UNLOCK_TEXT.row}
+      chevron={false}
+      trailing={
+        <Switch
+          accessibilityLabel={UNLOCK_TEXT.row}
+          value={on}
+          disabled={busy}
+          onValueChange={onChange}
+          trackColor={{ false: P.line, true: P.signal }}
+          thumbColor={P.white}
+        />
+      }
+    />
+  );
+}
+
 /** Off until turned on; turning it on asks for the fingerprint or face once, so nobody locks themselves out. */
 function BiometricUnlockRow() {
   const s = useSession();
@@ -73,23 +94,7 @@ function BiometricUnlockRow() {
       setAsking(false);
     }
   };
-  return (
-    <ItemRow
-      leading={<IconBox icon="fingerprint" />}
-      title={UNLOCK_TEXT.row}
-      chevron={false}
-      trailing={
-        <Switch
-          accessibilityLabel={UNLOCK_TEXT.row}
-          value={s.biometricUnlock}
-          disabled={asking}
-          onValueChange={(on) => void change(on)}
-          trackColor={{ false: P.line, true: P.signal }}
-          thumbColor={P.white}
-        />
-      }
-    />
-  );
+  return <UnlockSwitchRow on={s.biometricUnlock} busy={asking} onChange={(on) => void change(on)} />;
 }
 
 /**

@@ -79,7 +79,7 @@ export function LockView({ busy = false, message, onUnlock, onPassword }: LockVi
         <View style={styles.button}>
           <Btn label={LOCK_TEXT.unlock} icon="fingerprint" big busy={busy} onPress={onUnlock} />
         </View>
-        <Pressable accessibilityRole="link" onPress={busy ? undefined : onPassword} hitSlop={10} style={styles.link}>
+        <Pressable accessibilityRole="button" onPress={busy ? undefined : onPassword} hitSlop={10} style={styles.link}>
           <Txt s={T.fig(14, { w: 600, color: P.sky })}>{LOCK_TEXT.password}</Txt>
         </Pressable>
       </View>
