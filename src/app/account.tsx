@@ -55,6 +55,9 @@ function useBiometricsEnrolled(): boolean {
   return enrolled;
 }
 
+// The web's switch colours its thumb when on unless told; the phone's takes `thumbColor` for both.
+const WEB_THUMB = { activeThumbColor: P.white } as object;
+
 /** The row with its switch, as drawn; `BiometricUnlockRow` gives it the session's choice. */
 export function UnlockSwitchRow({ on, busy = false, onChange }: { on: boolean; busy?: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -70,6 +73,7 @@ export function UnlockSwitchRow({ on, busy = false, onChange }: { on: boolean; b
           onValueChange={onChange}
           trackColor={{ false: P.line, true: P.signal }}
           thumbColor={P.white}
+          {...WEB_THUMB}
         />
       }
     />
