@@ -32,8 +32,9 @@ export class AppLock {
     for (const l of [...this.listeners]) l();
   }
 
+  /** A lock already standing stays as it is: one from the start still waits to renew the session. */
   lock(sinceStart: boolean): void {
-    if (this.locked && this.sinceStart === sinceStart) return;
+    if (this.locked) return;
     this.locked = true;
     this.sinceStart = sinceStart;
     this.notify();

@@ -77,7 +77,9 @@ describe('unlock with fingerprint or face', () => {
         <OverlayHost />
       </>,
     );
-    return screen.findByRole('switch', { name: ROW });
+    // The enrolment answer arrives after the first draw.
+    await act(async () => undefined);
+    return screen.getByRole('switch', { name: ROW });
   }
 
   test('a phone without a fingerprint or face enrolled shows no row', async () => {
@@ -108,7 +110,8 @@ describe('unlock with fingerprint or face', () => {
     await as('tenant');
     await session.setBiometricUnlock(true);
     render(<AccountScreen />);
-    const sw = await screen.findByRole('switch', { name: ROW });
+    await act(async () => undefined);
+    const sw = screen.getByRole('switch', { name: ROW });
     expect(sw.props.value).toBe(true);
     await act(async () => fireEvent(sw, 'valueChange', false));
     expect(fake.biometrics.authenticate).not.toHaveBeenCalled();

@@ -164,3 +164,17 @@ test('with the unlock off, a start renews and opens the shell, and a long absenc
   expect(screen.queryByText(LOCKED)).toBeNull();
   expect(authenticate).not.toHaveBeenCalled();
 });
+
+test('a long absence while still locked from the start keeps the role undrawn and the session unrenewed', async () => {
+  answers = ['cancel', 'cancel'];
+  await start();
+  await away(6);
+  expect(screen.getByText(LOCKED)).toBeTruthy();
+  expect(screen.queryByLabelText('Dock · Home', { includeHiddenElements: true })).toBeNull();
+  expect(api.refresh).not.toHaveBeenCalled();
+  answers = ['success'];
+  fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+  await advance(10);
+  expect(api.refresh).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Dock · Home')).toBeTruthy();
+});

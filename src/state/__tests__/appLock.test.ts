@@ -25,12 +25,12 @@ describe('coming back from the background', () => {
   });
 });
 
-test('lock and unlock notify only on a change', () => {
+test('lock and unlock notify only on a change; a lock from the start stays one until unlocked', () => {
   const lock = new AppLock();
   const seen = jest.fn();
   lock.subscribe(seen);
   lock.lock(true);
-  lock.lock(true);
+  lock.lock(false);
   expect([lock.locked, lock.sinceStart]).toEqual([true, true]);
   lock.unlock();
   lock.unlock();
