@@ -7,6 +7,7 @@ import path from 'node:path';
 import { hashPassword, verifyPassword } from './auth/password';
 import { deriveKey, loadSecret } from './auth/secrets';
 import { makeAccessTokens } from './auth/tokens';
+import { makeStripe, type StripeApi } from './checkout';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
@@ -37,6 +38,10 @@ export type BuildOptions = Partial<Config> & {
   /** Narrower upload bounds and a stand-in for the disk's free space (tests). */
   uploadLimits?: Partial<UploadLimits>;
   freeBytes?: (dir: string) => number;
+  /** Where the card processor's API is (tests run a local stand-in). */
+  stripeApi?: StripeApi;
+  /** Receives the service log's lines instead of stdout (tests). */
+  log?: (line: string) => void;
   /** Extra Fastify options (https). */
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
@@ -57,7 +62,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   }
   const db = openDb(config.dataDir);
   const secret = loadSecret(config.dataDir, config.tokenSecret);
-  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes);
+  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes, {
+    stripe: makeStripe(config, opts.stripeApi),
+    log: opts.log,
+  });
 
   let seeded = false;
   if (!ctx.users.hasCompany()) {
