@@ -42,11 +42,12 @@ export function makeCtx(
   extra: { stripe?: Stripe | null; log?: (line: string) => void } = {},
 ): Ctx {
   const uploadsDir = path.join(config.dataDir, 'uploads');
+  const log = extra.log ?? ((line: string) => process.stdout.write(`${new Date().toISOString()} ${line}\n`));
   return {
     db,
     config,
     users: usersRepo(db),
-    tokens: tokensRepo(db),
+    tokens: tokensRepo(db, log),
     access,
     linkKey,
     uploadsDir,
@@ -55,6 +56,6 @@ export function makeCtx(
     today: () => dubaiToday(new Date(now())),
     realNow,
     stripe: extra.stripe ?? null,
-    log: extra.log ?? ((line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`)),
+    log,
   };
 }

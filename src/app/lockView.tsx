@@ -10,7 +10,7 @@ import { session, useSession } from '../state/session';
 import { Btn } from '../ui/buttons';
 import { GridLines } from '../ui/kit';
 import { useSvgId } from '../ui/svgId';
-import { P, T } from '../ui/tokens';
+import { P, S, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { KovaniMark } from './brand';
 
@@ -147,8 +147,8 @@ export function AppLockCover() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: P.navy, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  title: { marginTop: 22, textAlign: 'center' },
-  message: { marginTop: 10, textAlign: 'center', maxWidth: 320 },
-  button: { marginTop: 28, width: 260 },
-  link: { marginTop: 20, paddingVertical: 6 },
+  title: { marginTop: S.loose, textAlign: 'center' },
+  message: { marginTop: S.row, textAlign: 'center', maxWidth: 320 },
+  button: { marginTop: S.gutter, width: 260 },
+  link: { marginTop: S.section, paddingVertical: S.sm },
 });

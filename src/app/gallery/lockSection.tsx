@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Rows } from '../../ui/components';
-import { P, T } from '../../ui/tokens';
+import { P, R, S, T } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 import { UnlockSwitchRow } from '../account';
 import { LockView, LOCK_TEXT } from '../lockView';
@@ -49,7 +49,7 @@ export function LockSection() {
 }
 
 const styles = StyleSheet.create({
-  sample: { marginBottom: 16 },
-  title: { marginBottom: 8 },
-  screen: { height: 640, borderRadius: 18, overflow: 'hidden' },
+  sample: { marginBottom: S.page },
+  title: { marginBottom: S.md },
+  screen: { height: 640, borderRadius: R.panel, overflow: 'hidden' },
 });
