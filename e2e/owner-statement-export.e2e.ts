@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { queryDay, readOwnerStatement } from '../src/owner/accountRules';
 import { F } from '../src/service/format';
-import { atSignIn, serviceReader, shot, signIn, tile } from './app';
+import { atSignIn, dockTab, serviceReader, shot, signIn, tile } from './app';
 import { expect, test } from './fixtures';
 import { type Service, shareService } from './service';
 
@@ -81,4 +81,13 @@ test("the owner's statement exports as a CSV file whose rows match the screen", 
     const sub = [building, tenant].filter((t) => t !== '').map(plain).join(' · ') || plain(description);
     if (sub !== '') await expect(row).toContainText(sub);
   }
+});
+
+test('the web build offers no fingerprint or face unlock on the Account tab', async ({ page }) => {
+  await page.goto(service.url);
+  await atSignIn(page);
+  await signIn(page, 'owner@kovani.ae');
+  await dockTab(page, 'Account').click();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Unlock with fingerprint or face')).toHaveCount(0);
 });

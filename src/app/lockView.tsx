@@ -1,18 +1,16 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { biometrics } from '../platform/biometrics';
 import { api } from '../service/api';
 import { appLock, useAppLock } from '../state/appLock';
 import { session, useSession } from '../state/session';
 import { Btn } from '../ui/buttons';
-import { GridLines } from '../ui/kit';
-import { useSvgId } from '../ui/svgId';
 import { P, S, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { KovaniMark } from './brand';
+import { splashGround } from './splashView';
+import { StartBackdrop } from './startBackdrop';
 
 export const LOCK_TEXT = {
   title: 'Kovani is locked',
@@ -50,22 +48,8 @@ export interface LockViewProps {
 
 /** The locked app: the brand on the splash's backdrop, one way in by fingerprint or face, one by password. */
 export function LockView({ busy = false, message, onUnlock, onPassword }: LockViewProps) {
-  const { width, height } = useWindowDimensions();
-  const backdrop = useSvgId('lockBackdrop');
   return (
-    <View style={styles.fill}>
-      <StatusBar style="light" />
-      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
-        <Defs>
-          <RadialGradient id={backdrop} cx="50%" cy="38%" rx="60%" ry="40%" fx="50%" fy="38%">
-            <Stop offset="0" stopColor="#164C9C" />
-            <Stop offset="0.45" stopColor="#0E2E66" />
-            <Stop offset="1" stopColor={P.navy} />
-          </RadialGradient>
-        </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill={`url(#${backdrop})`} />
-      </Svg>
-      <GridLines step={32} color="rgba(143,184,240,0.13)" />
+    <StartBackdrop {...splashGround}>
       <View style={styles.centre}>
         <KovaniMark size={96} />
         <Txt s={T.sora(24, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
@@ -83,7 +67,7 @@ export function LockView({ busy = false, message, onUnlock, onPassword }: LockVi
           <Txt s={T.fig(14, { w: 600, color: P.sky })}>{LOCK_TEXT.password}</Txt>
         </Pressable>
       </View>
-    </View>
+    </StartBackdrop>
   );
 }
 
@@ -145,7 +129,6 @@ export function AppLockCover() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: P.navy, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   title: { marginTop: S.loose, textAlign: 'center' },
   message: { marginTop: S.row, textAlign: 'center', maxWidth: 320 },
