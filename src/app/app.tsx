@@ -14,7 +14,6 @@ import { AppLockCover } from './lockView';
 import { appLock } from '../state/appLock';
 import { fontsLoading } from './fonts';
 import { canPop, DockNav, pop, popToTop } from '../state/navigation';
-import { PageStack } from './pageStack';
 import { RoleDockTabs } from './roleDock';
 import { showServerSheet } from './serverPanel';
 import { ServerSettingsContext } from '../ui/dataPage';
@@ -83,7 +82,9 @@ function KovaniApp() {
       <StatusBar style="light" />
       <ServerSettingsContext.Provider value={openServerSettings}>
         <RoleDockTabs>
-          <PageStack root={AppGate} />
+          <View style={styles.mist}>
+            <AppGate />
+          </View>
         </RoleDockTabs>
       </ServerSettingsContext.Provider>
       <OverlayHost />
@@ -118,4 +119,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   navy: { flex: 1, backgroundColor: P.navy },
+  mist: { flex: 1, backgroundColor: P.mist },
 });
