@@ -99,7 +99,7 @@ export function date(body: Body, name: string, opts: { optional?: boolean } = {}
 /** Route generics of an address with one id in it, such as /tenant/invoices/:id. */
 export type IdRoute = { Params: { id: string } };
 
-/** A route id from the path: a positive integer, else 404 as for any record that is not there. */
+/** A route id from the path: up to 12 digits, else 400 as for any other unreadable input; an id with no record behind it is the route's 404. */
 export function idParam(params: unknown, name = 'id'): number {
   const v = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
   if (typeof v !== 'string' || !/^\d{1,12}$/.test(v)) throw badRequest(`${cap(name)} must be a number.`);

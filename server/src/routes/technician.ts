@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { PhotoPhase, TicketStatus as S } from '../../../src/service/codes';
+import { PhotoPhase, TicketStatus as S } from '../../../contract/codes';
 import type { Ctx } from '../context';
 import { technicianRepo } from '../db/technician';
 import { ticketsRepo } from '../db/tickets';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { startCheckout } from '../checkout';
 import type { Ctx } from '../context';
-import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src/service/codes';
+import { InvoiceStatus, LeaseStatus, OfferStatus, Priority, TicketStatus } from '../../../contract/codes';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
@@ -30,7 +30,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = today();
     const units = repo.units(user.id, t);
-    const current = units.find((u) => u.leaseStatus === 4) ?? units[0];
+    const current = units.find((u) => u.leaseStatus === LeaseStatus.Active) ?? units[0];
     return {
       home: {
         unitNo: current?.unitNo ?? null,
@@ -106,7 +106,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // The app's own "General" chip (0) stands for General maintenance; listing it too would show it twice.
     const categories = repo.categories().filter((c) => c.name !== 'General maintenance');
-    return { categories, units: repo.units(user.id, today()).filter((u) => u.leaseStatus === 4).map(({ leaseId: _l, ...u }) => u) };
+    return { categories, units: repo.units(user.id, today()).filter((u) => u.leaseStatus === LeaseStatus.Active).map(({ leaseId: _l, ...u }) => u) };
   });
 
   app.get('/tenant/tickets', async (req) => repo.tickets(me(req).id, pageParam(req.query)));
@@ -126,7 +126,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const asked = int(f, 'categoryId', { min: 0 });
     const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
     if (!category) throw badRequest('categoryId is not a known category.');
-    const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === 4);
+    const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === LeaseStatus.Active);
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
