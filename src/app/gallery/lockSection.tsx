@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Rows } from '../../ui/components';
+import { Rows } from '../../ui/rows';
 import { P, R, S, T } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 import { UnlockSwitchRow } from '../account';
