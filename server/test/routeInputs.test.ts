@@ -11,6 +11,7 @@ const CASES: [role: 'tenant' | 'technician' | 'owner', path: string, status: num
   ['tenant', '/tenant/invoices/999999999', 404, 'This invoice could not be found.'],
   ['tenant', '/tenant/tickets/1.5', 400, 'Id must be a number.'],
   ['tenant', '/tenant/receipts/x/pdf-link', 400, 'Id must be a number.'],
+  ['tenant', '/tenant/receipts/{receipt}/pdf-link?invoiceId=1&invoiceId=2', 404, 'This receipt could not be found.'],
   ['tenant', '/tenant/invoices?page=0', 400, 'Page must be a whole number from 1.'],
   ['tenant', '/tenant/invoices?page=two', 400, 'Page must be a whole number from 1.'],
   ['tenant', '/tenant/tickets?page=1234567', 400, 'Page must be a whole number from 1.'],
@@ -32,20 +33,28 @@ const CASES: [role: 'tenant' | 'technician' | 'owner', path: string, status: num
 describe('addresses and queries a route cannot read', () => {
   let s: TestServer;
   const tokens: Record<string, string> = {};
+  let receipt = '';
   before(async () => {
     s = await testServer();
     for (const [role, email] of [['tenant', 'tenant@kovani.ae'], ['technician', 'tech@kovani.ae'], ['owner', 'owner@kovani.ae']]) tokens[role] = (await s.login(email)).accessToken;
+    receipt = String((await s.get('/tenant/receipts', tokens.tenant)).json[0].id);
   });
   after(() => s.close());
 
   for (const [role, path, status, message] of CASES) {
     test(`${path} answers ${status}`, async () => {
-      const r = await s.get(path, tokens[role]);
+      const r = await s.get(path.replace('{receipt}', receipt), tokens[role]);
       assert.equal(r.status, status, r.body);
       if (typeof message === 'string') assert.equal(r.json.message, message);
       else assert.match(r.json.message, message);
     });
   }
+
+  test('the role check comes before them: a caller without the role learns nothing from an unreadable address', async () => {
+    assert.equal((await s.get('/tenant/invoices/abc')).status, 401);
+    assert.equal((await s.get('/tenant/invoices/abc', tokens.owner)).status, 403);
+    assert.equal((await s.get('/owner/analytics?months=99', tokens.tenant)).status, 403);
+  });
 
   test('an empty query value counts as left out', async () => {
     assert.equal((await s.get('/tenant/invoices?page=', tokens.tenant)).status, 200);
