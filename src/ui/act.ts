@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiException } from '../service/api';
 import { FAILURE_TEXT, failureText } from '../service/failure';
 import { toast } from './overlay';
 
@@ -45,6 +46,14 @@ export async function act(run: () => Promise<unknown>, options: ActOptions = {})
     return true;
   } catch (e) {
     toast(failureText(e, ACT_TEXT.offline, ACT_TEXT.failed), true);
+    // An answer that could not be read leaves open whether the write went through: show what the server has now.
+    if (e instanceof ApiException && e.kind === 'unreadable' && options.after) {
+      try {
+        await options.after();
+      } catch {
+        // the error toast already reports the write
+      }
+    }
     return false;
   }
 }
