@@ -18,6 +18,7 @@ import { Stars } from '../ui/progress';
 import { FactGrid, Gap, KpiTile } from '../ui/tiles';
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
+import { reloadNowAndAfterWrites } from '../ui/writes';
 import { openJob } from './job';
 import {
   claimDeadline,
@@ -121,7 +122,7 @@ export function TechJobsScreen() {
       load={loadAllJobs}
       header={(data?: AllJobs) => <TitleHeader title="My jobs" subtitle={jobsSubtitle(data?.items, s.name)} />}
       body={(data: AllJobs, reload) => (
-        <JobsBody data={data} filter={filter} onFilter={setFilter} onOpen={(id) => void openJob(id).then(reload)} />
+        <JobsBody data={data} filter={filter} onFilter={setFilter} onOpen={(id) => void openJob(id).then(() => reloadNowAndAfterWrites(reload))} />
       )}
       dock={0}
     />
@@ -193,7 +194,7 @@ export function TechAvailableScreen() {
     const won = await runner.run(`claim${id}`, () => api.post(`/technician/available/${id}/claim`, {}));
     // A job someone else took first leaves the list on this reload; a won one is opened first.
     if (won) await openJob(id);
-    await reload();
+    await reloadNowAndAfterWrites(reload);
   };
   return (
     <DataPage
@@ -311,7 +312,7 @@ export function TechHistoryScreen() {
     <DataPage
       load={loadHistory}
       header={() => <TitleHeader title="My history" subtitle="Last 60 days" />}
-      body={(data: History, reload) => <HistoryBody data={data} onOpen={(j) => void openJob(j.id, j.ratingNote ?? undefined).then(reload)} />}
+      body={(data: History, reload) => <HistoryBody data={data} onOpen={(j) => void openJob(j.id, j.ratingNote ?? undefined).then(() => reloadNowAndAfterWrites(reload))} />}
       dock={0}
     />
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../service/api';
 import { FAILURE_TEXT, failureText } from '../service/failure';
 import { toast } from './overlay';
+import { trackWrite } from './writes';
 
 export const ACT_TEXT = {
   done: 'Done.',
@@ -40,7 +41,7 @@ function successText(result: unknown, fixed: string | undefined): string {
  */
 export async function act(run: () => Promise<unknown>, options: ActOptions = {}): Promise<boolean> {
   try {
-    const result = await run();
+    const result = await trackWrite(run());
     toast(successText(result, options.success));
     if (options.after) await options.after();
     return true;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { navigationRef } from '../../state/navigation';
+import { act } from '../act';
 import { useOnResume, useOnReturn } from '../lifecycle';
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,4 +57,33 @@ test('useOnReturn runs when the page above this screen closes, not for pushes, r
   expect(action).toHaveBeenCalledTimes(1);
   unmount();
   expect(listeners.size).toBe(0);
+});
+
+test('useOnReturn runs once more when a write from the closed page lands after it closed', async () => {
+  let depth = 1;
+  const listeners = new Set<() => void>();
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'getRootState').mockImplementation(() => ({ routes: Array.from({ length: depth }) }) as never);
+  jest.spyOn(navigationRef, 'addListener').mockImplementation(((_e: string, fn: () => void) => {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
+  }) as never);
+  const change = (d: number) => {
+    depth = d;
+    listeners.forEach((fn) => fn());
+  };
+  const action = jest.fn();
+  function Probe() {
+    useOnReturn(action);
+    return null;
+  }
+  render(<Probe />);
+  change(2);
+  let land!: () => void;
+  const sent = act(() => new Promise((ok) => (land = () => ok({ message: 'Rated.' }))));
+  change(1);
+  expect(action).toHaveBeenCalledTimes(1);
+  land();
+  await sent;
+  await waitFor(() => expect(action).toHaveBeenCalledTimes(2));
 });
