@@ -102,7 +102,8 @@ export function HBar({ label, value, fraction, color, labelSize = 12 }: HBarProp
   return (
     <View>
       <View style={styles.hbarTop}>
-        <Txt s={T.fig(labelSize, { color: '#4D5B78' })} numberOfLines={1} style={styles.grow}>
+        {/* A long building name in a half-width card wraps rather than lose its end. */}
+        <Txt s={T.fig(labelSize, { color: '#4D5B78' })} style={styles.grow}>
           {label}
         </Txt>
         <Txt s={T.sora(labelSize, 600, { tabular: true })} style={styles.hbarValue}>

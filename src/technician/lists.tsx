@@ -62,8 +62,33 @@ export async function loadAllJobs(): Promise<AllJobs> {
 
 // ---- My jobs ----
 
+const cardLine = T.fig(12, { color: P.muted });
+
+/**
+ * The card's one line, "MT-24012 · Al Barsha Heights Residence · 1204": when it is too long only
+ * the property name shortens, so the ticket and the unit, which tell jobs apart, always show.
+ */
+function JobCardLine({ job }: { job: JobSummary }) {
+  const name = job.propertyName;
+  if (name === '') {
+    const line = jobCardLine(job);
+    return line !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.lineGap}>{line}</Txt> : null;
+  }
+  // The spaces at the joins are fixed ones: a browser drops a plain space at the edge of a text.
+  const lead = job.ticketNo !== '' ? `${job.ticketNo} ·\u00a0` : '';
+  const tail = job.unitNo ? `\u00a0· ${job.unitNo}` : '';
+  return (
+    <View style={[styles.lineRow, styles.lineGap]}>
+      {lead !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.keep}>{lead}</Txt> : null}
+      <Txt s={cardLine} numberOfLines={1} style={styles.shrink} testID="may-shorten">
+        {name}
+      </Txt>
+      {tail !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.keep}>{tail}</Txt> : null}
+    </View>
+  );
+}
+
 function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: () => void }) {
-  const line = jobCardLine(job);
   return (
     <Box onPress={onOpen} label={`Open job · ${job.title}`} padding={14}>
       <View style={styles.top}>
@@ -71,11 +96,7 @@ function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: (
           <Txt s={T.cardTitle()} numberOfLines={2}>
             {job.title}
           </Txt>
-          {line !== '' ? (
-            <Txt s={T.fig(12, { color: P.muted })} numberOfLines={1} style={{ marginTop: 2 }}>
-              {line}
-            </Txt>
-          ) : null}
+          <JobCardLine job={job} />
         </View>
         {statusPill(job.status)}
       </View>
@@ -320,6 +341,10 @@ export function TechHistoryScreen() {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  lineRow: { flexDirection: 'row', alignItems: 'baseline' },
+  lineGap: { marginTop: 2 },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  keep: { flexShrink: 0 },
   grow: { flex: 1, minWidth: 0 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   note: { backgroundColor: P.mist, borderRadius: 12, padding: 12, marginTop: 12 },
