@@ -36,4 +36,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Role screens take their colours from the tokens (P, G, RoleColors), never a hex of their own.
+    files: ['src/tenant/**/*.{ts,tsx}', 'src/technician/**/*.{ts,tsx}', 'src/owner/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+          message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of a hex literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b/]',
+          message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of a hex literal.',
+        },
+      ],
+    },
+  },
 ]);

@@ -7,10 +7,12 @@ import path from 'node:path';
 import { hashPassword, verifyPassword } from './auth/password';
 import { deriveKey, loadSecret } from './auth/secrets';
 import { makeAccessTokens } from './auth/tokens';
+import { makeStripe, type StripeApi } from './checkout';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
 import { pruneStale } from './db/prune';
+import { cannotWrite, outOfSpace } from './db/writable';
 import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
@@ -37,6 +39,10 @@ export type BuildOptions = Partial<Config> & {
   /** Narrower upload bounds and a stand-in for the disk's free space (tests). */
   uploadLimits?: Partial<UploadLimits>;
   freeBytes?: (dir: string) => number;
+  /** Where the card processor's API is (tests run a local stand-in). */
+  stripeApi?: StripeApi;
+  /** Receives the service log's lines instead of stdout (tests). */
+  log?: (line: string) => void;
   /** Extra Fastify options (https). */
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
@@ -57,7 +63,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   }
   const db = openDb(config.dataDir);
   const secret = loadSecret(config.dataDir, config.tokenSecret);
-  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes);
+  const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes, {
+    stripe: makeStripe(config, opts.stripeApi),
+    log: opts.log,
+  });
 
   let seeded = false;
   if (!ctx.users.hasCompany()) {
@@ -94,6 +103,13 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
+    // A full disk is the server's trouble, told plainly: never a broken request, never a crash.
+    if (outOfSpace(err) || cannotWrite(err)) {
+      ctx.log(`could not save ${req.method} ${redactUrl(req.url)}: ${(err as Error).message}`);
+      return outOfSpace(err)
+        ? reply.code(507).send({ message: 'The server is short of storage space, so this could not be saved. Please try again later.' })
+        : reply.code(503).send({ message: 'The server cannot save changes right now. Please try again later.' });
+    }
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) {
@@ -163,7 +179,15 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   });
 
   // Stale tokens, pages and counters are dropped at start and every hour after.
-  const prune = () => pruneStale(db, ctx.now(), LOGIN_LIMIT.windowMs);
+  const prune = () => {
+    try {
+      pruneStale(db, ctx.now(), LOGIN_LIMIT.windowMs);
+    } catch (e) {
+      // A database that cannot write now is pruned next hour; it must not stop the service.
+      if (!cannotWrite(e)) throw e;
+      ctx.log(`stale rows not pruned: ${(e as Error).message}`);
+    }
+  };
   prune();
   const pruning = setInterval(prune, 3600_000);
   pruning.unref();

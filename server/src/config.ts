@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import path from 'node:path';
 
 export type Config = {
@@ -28,10 +29,10 @@ export type Config = {
 
 export const DEFAULT_DEMO_PASSWORD = 'Kovani!2026';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
-
+/** This machine only: "localhost", ::1, or an address in 127.0.0.0/8, read as an address (so "127.0.0.1.evil.example" is not one). */
 export function isLoopback(host: string): boolean {
-  return LOOPBACK.has(host) || host.startsWith('127.');
+  const h = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || (isIPv4(h) && h.startsWith('127.'));
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type Stripe from 'stripe';
+
 import type { Config } from './config';
 import type { AccessTokens } from './auth/tokens';
 import type { Db } from './db/index';
@@ -22,6 +24,10 @@ export type Ctx = {
   today: () => string;
   /** The real clock, for times a peer checks against its own (a Stripe signature); KOVANI_TODAY does not move it. */
   realNow: () => number;
+  /** The card processor's client, when a key is set. */
+  stripe: Stripe | null;
+  /** The service log: what an operator must see (refunds, a database that cannot write). */
+  log: (line: string) => void;
 };
 
 export function makeCtx(
@@ -33,13 +39,15 @@ export function makeCtx(
   realNow: () => number,
   uploadLimits: UploadLimits,
   freeBytes?: (dir: string) => number,
+  extra: { stripe?: Stripe | null; log?: (line: string) => void } = {},
 ): Ctx {
   const uploadsDir = path.join(config.dataDir, 'uploads');
+  const log = extra.log ?? ((line: string) => process.stdout.write(`${new Date().toISOString()} ${line}\n`));
   return {
     db,
     config,
     users: usersRepo(db),
-    tokens: tokensRepo(db),
+    tokens: tokensRepo(db, log),
     access,
     linkKey,
     uploadsDir,
@@ -47,5 +55,7 @@ export function makeCtx(
     now,
     today: () => dubaiToday(new Date(now())),
     realNow,
+    stripe: extra.stripe ?? null,
+    log,
   };
 }

@@ -112,7 +112,7 @@ export async function faultRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/__admin/users/revoke', async (req) => {
     const email = emailOf(req.body);
     const user = ctx.users.byEmail(email)!;
-    const n = ctx.tokens.revokeUser(user.id, isoUtc(ctx.now())).changes;
+    const n = ctx.tokens.revokeUser(user.id, isoUtc(ctx.now()));
     return { message: `${n} refresh token(s) of ${email} revoked.` };
   });
 }

@@ -1,81 +1,173 @@
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { API, testServer, type TestServer } from './helpers';
+import { STRIPE_API_VERSION } from '../src/checkout';
+import { paymentsRepo, RefundStatus } from '../src/db/payments';
+import { PayMethod } from '../../src/service/codes';
+import { fakeStripe, type FakeStripe } from './fakeStripe';
+import { API, PASSWORD, testClock, testServer, type TestServer } from './helpers';
 
-type Invoice = { id: number; status: number; balance: number; total: number };
+type Invoice = { id: number; invoiceNo: string; status: number; balance: number };
 
-/** Stands in for Stripe's API: counts the sessions asked for and answers like Stripe does. */
-function fakeStripe() {
-  const real = globalThis.fetch;
-  const calls: { key: string | null }[] = [];
-  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
-    const url = String(input);
-    if (!url.startsWith('https://api.stripe.com/')) return real(input, init);
-    const key = new Headers(init?.headers).get('idempotency-key');
-    calls.push({ key });
-    // Slow enough that parallel taps overlap.
-    await new Promise((r) => setTimeout(r, 20));
-    const n = calls.filter((c) => c.key === key).length > 1 ? calls.findIndex((c) => c.key === key) + 1 : calls.length;
-    return new Response(JSON.stringify({ id: `cs_test_${n}`, url: `https://checkout.stripe.com/c/pay/cs_test_${n}` }), { status: 200, headers: { 'content-type': 'application/json' } });
-  }) as typeof fetch;
-  return { calls, restore: () => (globalThis.fetch = real) };
+const MIN = 60_000;
+
+let made = 0;
+/** Signed in afresh: the test clock moves past earlier tokens' life. */
+const signIn = async (s: TestServer) => (await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD })).json.accessToken as string;
+
+/** A new rent invoice of 9,375 on the demo tenant's lease, so each case starts from an unpaid one. */
+async function freshInvoice(s: TestServer) {
+  const tok = await signIn(s);
+  const id = Number(
+    s.ctx.db
+      .prepare(`INSERT INTO invoices (invoice_no, lease_id, tenant_id, kind, invoice_date, due_date, status, sub_total, vat_amount, total)
+        SELECT ?, lease_id, tenant_id, 'rent', invoice_date, due_date, 1, 9375, 0, 9375 FROM invoices WHERE tenant_id = (SELECT id FROM users WHERE email = 'tenant@kovani.ae') AND kind = 'rent' LIMIT 1`)
+      .run(`INV-TEST-${++made}`).lastInsertRowid,
+  );
+  const inv = (await s.get(`/tenant/invoices/${id}`, tok)).json.invoice.head as Invoice;
+  return { tok, inv };
 }
 
-describe('card payments through Stripe', () => {
+describe('card payments through the processor', () => {
   let s: TestServer;
-  let tok: string;
-  let stripe: ReturnType<typeof fakeStripe>;
+  let stripe: FakeStripe;
+  const clock = testClock();
+  const logged: string[] = [];
   before(async () => {
-    stripe = fakeStripe();
-    s = await testServer({ stripeSecretKey: 'sk_test_x', stripeWebhookSecret: 'whsec_test' });
-    tok = (await s.login('tenant@kovani.ae')).accessToken;
+    stripe = await fakeStripe({ now: clock });
+    s = await testServer({ now: clock, stripeSecretKey: 'sk_test_x', stripeWebhookSecret: 'whsec_test', stripeApi: stripe.api, log: (l) => logged.push(l) });
   });
   after(async () => {
-    stripe.restore();
     await s.close();
+    await stripe.close();
   });
 
-  const payable = async () => (await s.get('/tenant/invoices?page=1', tok)).json.page.items.filter((i: Invoice) => i.balance > 0 && i.status !== 5) as Invoice[];
-  const completed = (sessionId: string) => {
-    const raw = JSON.stringify({ type: 'checkout.session.completed', data: { object: { id: sessionId, payment_status: 'paid' } } });
-    const t = Math.floor(Date.now() / 1000);
-    const sig = createHmac('sha256', 'whsec_test').update(`${t}.${raw}`).digest('hex');
-    return s.app.inject({ method: 'POST', url: `${API}/public/stripe/webhook`, payload: raw, headers: { 'content-type': 'application/json', 'stripe-signature': `t=${t},v1=${sig}` } });
+  const pay = (inv: Invoice, tok: string) => s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok);
+  const deliver = (ev: { payload: string; header: string }) =>
+    s.app.inject({ method: 'POST', url: `${API}/public/stripe/webhook`, payload: ev.payload, headers: { 'content-type': 'application/json', 'stripe-signature': ev.header } });
+  /** The tenant pays on the page, and the processor tells the service. */
+  const complete = async (url: string) => {
+    const paid = stripe.pay(url);
+    if (paid) assert.equal((await deliver(stripe.completedEvent(paid))).statusCode, 200);
+    return paid;
+  };
+  const moneyOf = (urls: string[]) => {
+    const ids = new Set(urls.map((u) => u.split('/').at(-1)));
+    const pis = new Set(stripe.charges.filter((c) => ids.has(c.session)).map((c) => c.paymentIntent));
+    const charged = stripe.charges.filter((c) => ids.has(c.session)).reduce((a, c) => a + c.amount, 0) / 100;
+    const refunded = stripe.refunds.filter((r) => pis.has(r.paymentIntent)).reduce((a, r) => a + r.amount, 0) / 100;
+    return { charged, refunded };
   };
 
-  test('parallel payment starts for one invoice open one Stripe session, asked for with an idempotency key', async () => {
-    const [inv] = await payable();
+  test('parallel payment starts for one invoice make one session, with an idempotency key and the pinned API version', async () => {
+    const { tok, inv } = await freshInvoice(s);
     const before = stripe.calls.length;
-    const answers = await Promise.all([1, 2, 3].map(() => s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)));
+    const answers = await Promise.all([1, 2, 3].map(() => pay(inv, tok)));
     for (const a of answers) assert.equal(a.status, 200, a.body);
     assert.equal(new Set(answers.map((a) => a.json.url)).size, 1);
-    assert.equal(stripe.calls.length, before + 1);
-    assert.match(stripe.calls.at(-1)!.key ?? '', /^kovani-checkout-/);
-    // A later tap, while the amount still stands, gets the same page.
-    assert.equal((await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url, answers[0].json.url);
+    const made = stripe.calls.slice(before);
+    assert.equal(made.length, 1);
+    assert.match(made[0].key ?? '', /^kovani-checkout-/);
+    assert.equal(made[0].version, STRIPE_API_VERSION);
   });
 
-  test('a second completed checkout for a settled invoice is kept as an overpayment to refund, not as rent', async () => {
-    const inv = (await payable())[1];
-    const first = (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url as string;
-    // The first session is no longer handed out (as when its time ran low), so a second one is made.
-    s.ctx.db.prepare("UPDATE checkouts SET expires_at_utc = '2000-01-01T00:00:00Z' WHERE url = ?").run(first);
-    const second = (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url as string;
-    assert.notEqual(second, first);
-    const paymentsBefore = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.payments.length;
-    const ledgerBefore = s.ctx.db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get() as number;
-    for (const url of [first, second]) assert.equal((await completed(url.split('/').at(-1)!)).statusCode, 200);
+  // Two taps, the second some minutes into the first page's 30, then every page handed out is paid on.
+  for (const minute of [0, 24, 26, 29, 31]) {
+    test(`two pay taps ${minute} minutes apart charge the invoice once`, async () => {
+      const { tok, inv } = await freshInvoice(s);
+      const first = await pay(inv, tok);
+      clock.advance(minute * MIN);
+      const later = await signIn(s);
+      const second = await pay(inv, later);
+      assert.equal(first.status, 200, first.body);
+      assert.equal(second.status, 200, second.body);
+      const pages = [...new Set([first.json.url as string, second.json.url as string])];
+      // Handed out again while 5 minutes are left; after that the old page is closed at the processor first.
+      assert.equal(pages.length, minute < 25 ? 1 : 2);
+      for (const url of pages) await complete(url);
+      const { charged, refunded } = moneyOf(pages);
+      assert.equal(charged - refunded, inv.balance);
+      assert.equal(refunded, 0);
+      const detail = (await s.get(`/tenant/invoices/${inv.id}`, later)).json.invoice;
+      assert.equal(detail.head.balance, 0);
+      assert.equal(detail.payments.filter((p: { method: number }) => p.method === PayMethod.Card).length, 1);
+    });
+  }
+
+  test('a page paid at the processor but not yet reported is recorded, not replaced, when the tenant taps again', async () => {
+    const { tok, inv } = await freshInvoice(s);
+    const url = (await pay(inv, tok)).json.url as string;
+    const paid = stripe.pay(url)!;
+    clock.advance(27 * MIN);
+    const again = await pay(inv, tok);
+    assert.equal(again.status, 409);
+    assert.equal(again.json.message, 'This invoice is already paid.');
+    // The news arriving late records nothing more.
+    assert.equal((await deliver(stripe.completedEvent(paid))).statusCode, 200);
     const detail = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
     assert.equal(detail.head.balance, 0);
-    assert.equal(detail.payments.length, paymentsBefore + 1);
-    assert.equal(detail.payments.at(-1).amount, inv.balance);
-    const over = s.ctx.db.prepare('SELECT amount, status FROM overpayments WHERE invoice_id = ?').all(inv.id);
-    assert.deepEqual(over, [{ amount: inv.balance, status: 1 }]);
-    const ledgerAdded = (s.ctx.db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get() as number) - ledgerBefore;
-    const kind = s.ctx.db.prepare('SELECT kind FROM invoices WHERE id = ?').pluck().get(inv.id);
-    // One rent and one fee line for a rent invoice, none for a service invoice; never two of each.
-    assert.equal(ledgerAdded, kind === 'rent' ? 2 : 0);
+    assert.equal(detail.payments.filter((p: { method: number }) => p.method === PayMethod.Card).length, 1);
   });
+
+  test('a payment for an invoice settled meanwhile is refunded through the processor at once, logged, and never rent', async () => {
+    const { tok, inv } = await freshInvoice(s);
+    const url = (await pay(inv, tok)).json.url as string;
+    // The office records a cheque for the whole balance while the page is open.
+    paymentsRepo(s.ctx.db).record(inv.id, inv.balance, PayMethod.Cheque, null, s.today(), new Date(clock()).toISOString());
+    const ledger = s.ctx.db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get() as number;
+    const payments = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.payments.length;
+    await complete(url);
+    assert.deepEqual(moneyOf([url]), { charged: inv.balance, refunded: inv.balance });
+    const row = s.ctx.db.prepare('SELECT amount, status, refund_ref AS ref FROM overpayments WHERE invoice_id = ?').get(inv.id) as { amount: number; status: number; ref: string };
+    assert.deepEqual(row, { amount: inv.balance, status: RefundStatus.Refunded, ref: stripe.refunds.at(-1)!.id });
+    assert.equal(s.ctx.db.prepare('SELECT COUNT(*) FROM owner_ledger').pluck().get(), ledger);
+    assert.equal((await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.payments.length, payments);
+    const tenantId = s.ctx.db.prepare('SELECT tenant_id FROM invoices WHERE id = ?').pluck().get(inv.id);
+    assert.ok(logged.some((l) => l.includes(inv.invoiceNo) && l.includes(`tenant ${tenantId}`) && l.includes('refunded')), logged.join('\n'));
+  });
+
+  test('when the processor cannot close the old page it is handed out again, and no second page is made', async () => {
+    const { tok, inv } = await freshInvoice(s);
+    const first = (await pay(inv, tok)).json.url as string;
+    clock.advance(27 * MIN);
+    // Every try of the expiry and of the look-up fails (the library retries twice).
+    stripe.failures.push(...Array.from({ length: 6 }, () => ({ path: /^\/v1\/checkout\/sessions\/[^/]+(\/expire)?$/, status: 500 })));
+    const made = stripe.sessions.size;
+    const again = await pay(inv, tok);
+    assert.equal(again.status, 200, again.body);
+    assert.equal(again.json.url, first);
+    assert.equal(stripe.sessions.size, made);
+    stripe.failures.length = 0;
+  });
+
+  test('a processor answer lost once is retried with the same idempotency key and makes one session', async () => {
+    const { tok, inv } = await freshInvoice(s);
+    stripe.failures.push({ path: /^\/v1\/checkout\/sessions$/, status: 500 });
+    const before = stripe.calls.length;
+    const r = await pay(inv, tok);
+    assert.equal(r.status, 200, r.body);
+    const creates = stripe.calls.slice(before).filter((c) => c.path === '/v1/checkout/sessions');
+    assert.equal(creates.length, 2);
+    assert.equal(creates[0].key, creates[1].key);
+  });
+});
+
+test('on a chosen day the processor is given times from the real clock', async () => {
+  const stripe = await fakeStripe();
+  const s = await testServer({ today: '2031-06-15', stripeSecretKey: 'sk_test_x', stripeWebhookSecret: 'whsec_test', stripeApi: stripe.api });
+  try {
+    const { tok, inv } = await freshInvoice(s);
+    const r = await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok);
+    assert.equal(r.status, 200, r.body);
+    const session = [...stripe.sessions.values()].at(-1)!;
+    const left = session.expires_at - Date.now() / 1000;
+    assert.ok(left >= 30 * 60 && left <= 32 * 60, String(left));
+    const ev = stripe.completedEvent(stripe.pay(r.json.url)!);
+    const hook = await s.app.inject({ method: 'POST', url: `${API}/public/stripe/webhook`, payload: ev.payload, headers: { 'content-type': 'application/json', 'stripe-signature': ev.header } });
+    assert.equal(hook.statusCode, 200);
+    assert.equal((await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.head.balance, 0);
+  } finally {
+    await s.close();
+    await stripe.close();
+  }
 });

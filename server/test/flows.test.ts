@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { paymentsRepo, RefundStatus } from '../src/db/payments';
 import { redactUrl } from '../src/http/log';
+import { PayMethod } from '../../src/service/codes';
 import { makePng } from '../src/lib/png';
 import { ROUTES } from './routes';
 import { API, multipart, testClock, testServer, type TestServer } from './helpers';
@@ -42,23 +44,25 @@ describe('card checkout without a Stripe key', () => {
     assert.equal((await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).status, 409);
   });
 
-  test('two payment pages opened for one invoice pay it once; the second says there is nothing to pay', async () => {
+  test('a page replaced near its end can no longer be paid; a payment for a settled invoice is refunded by record', async () => {
     const inv = (await s.get('/tenant/invoices?page=1', tok)).json.page.items.find((i: { status: number; balance: number }) => i.balance > 0 && i.status !== 2);
     const first = (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url as string;
-    // A second tap while the page is open gets the same page; one near its end gets a new one.
+    // A second tap while the page is open gets the same page; one near its end closes it and gets a new one.
     assert.equal((await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url, first);
     s.ctx.db.prepare('UPDATE checkouts SET expires_at_utc = ? WHERE id = ?').run(new Date(s.ctx.now() + 60_000).toISOString(), first.split('/').at(-1));
-    const pages = [first, (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url];
-    assert.notEqual(pages[1], first);
+    const second = (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url as string;
+    assert.notEqual(second, first);
+    const payOn = (url: string) => s.app.inject({ method: 'POST', url: `${local(url)}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    assert.equal((await payOn(first)).statusCode, 410);
+    assert.match((await s.app.inject({ url: local(first) })).body, /has expired/);
+    // The office records a cheque for the balance while the new page is open; paying on it is then refunded.
+    paymentsRepo(s.ctx.db).record(inv.id, inv.balance, PayMethod.Cheque, null, s.today(), new Date(s.ctx.now()).toISOString());
     const before = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.payments.length;
-    for (const url of pages) {
-      const r = await s.app.inject({ method: 'POST', url: `${local(url)}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
-      assert.equal(r.statusCode, 303);
-    }
+    assert.equal((await payOn(second)).statusCode, 303);
     const detail = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
-    assert.equal(detail.payments.length, before + 1);
-    assert.equal(detail.head.balance, 0);
-    assert.match((await s.app.inject({ url: local(pages[1]) })).body, /Nothing to pay/);
+    assert.equal(detail.payments.length, before);
+    assert.deepEqual(s.ctx.db.prepare('SELECT amount, status, refund_ref AS ref FROM overpayments WHERE invoice_id = ?').all(inv.id), [{ amount: inv.balance, status: RefundStatus.Refunded, ref: 'test' }]);
+    assert.match((await s.app.inject({ url: local(second) })).body, /refunded in full/);
   });
 
   test('a made-up checkout address is not found', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { text } from '../src/http/fields';
 import { addDays, dubaiToday } from '../src/lib/dates';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type TestServer } from './helpers';
@@ -58,6 +59,7 @@ describe('input the service refuses', () => {
     ['an escape', '\u001b[31m'],
     ['a right-to-left override', '\u202e'],
     ['a bidi isolate', '\u2067'],
+    ['a C1 control', '\u0085'],
     ['a line break', '\n'],
   ] as const) {
     test(`a name or title with ${what} is refused with a message`, async () => {
@@ -69,6 +71,35 @@ describe('input the service refuses', () => {
       const t = await s.app.inject({ method: 'POST', url: `${API}/tenant/tickets`, payload, headers: { ...headers, authorization: `Bearer ${tok}` } });
       assert.equal(t.statusCode, 400);
       assert.match(t.json().message, /title contains characters/i);
+    });
+  }
+
+  for (const [what, ch, oneLine, lines] of [
+    ['a C1 control', '\u009b', false, false],
+    ['a line separator', '\u2028', false, true],
+    ['a paragraph separator', '\u2029', false, true],
+    ['a byte-order mark', '\ufeff', false, false],
+    ['a word joiner', '\u2060', false, false],
+    ['an invisible operator', '\u2063', false, false],
+    ['a tag character', '\u{e0041}', false, false],
+    ['a soft hyphen', '\u00ad', false, false],
+    ['a Hangul filler', '\u3164', false, false],
+    ['a zero-width non-joiner (Persian)', '\u200c', true, true],
+    ['a zero-width joiner (emoji)', '\u200d', true, true],
+    ['a left-to-right mark', '\u200e', true, true],
+    ['a right-to-left mark', '\u200f', true, true],
+    ['an Arabic letter mark', '\u061c', true, true],
+  ] as const) {
+    test(`${what} is ${oneLine ? 'kept' : 'refused'} in a one-line field and ${lines ? 'kept' : 'refused'} in a longer text`, () => {
+      const check = (multiline: boolean) => {
+        try {
+          return text({ v: `a${ch}b` }, 'v', { multiline }) === `a${ch}b`;
+        } catch (e) {
+          assert.match((e as Error).message, /contains characters that cannot be shown/);
+          return false;
+        }
+      };
+      assert.deepEqual([check(false), check(true)], [oneLine, lines]);
     });
   }
 
@@ -146,6 +177,19 @@ describe('lists that grow with use stay bounded', () => {
     const items = (await s.get('/tenant/parking', tok)).json.items as { validFrom: string }[];
     assert.equal(items.length, 100);
     assert.equal(items[0].validFrom, '2099-01-01T23:00:00');
+  });
+
+  test('a material line totals at most AED 1,000,000; beyond that it is refused with a message', async () => {
+    const tok = (await s.login('tech@kovani.ae')).accessToken;
+    const techId = (await s.login('tech@kovani.ae')).user.id;
+    const job = s.ctx.db.prepare('SELECT id FROM tickets WHERE technician_id = ? AND status = 3 AND accepted_at_utc IS NOT NULL LIMIT 1').pluck().get(techId) as number;
+    const answers = [];
+    for (const [qty, unitCost] of [[10_000, 1_000_000], [10_000, 100.01], [10_000, 100], [1, 1_000_000]]) {
+      const r = await s.post(`/technician/jobs/${job}/materials`, { description: 'Copper pipe', qty, unitCost }, tok);
+      answers.push(r.status === 400 ? r.json.message : r.status);
+    }
+    const refused = 'A material line can total at most AED 1,000,000. Please check the quantity and the unit cost.';
+    assert.deepEqual(answers, [refused, refused, 200, 200]);
   });
 
   test('a job lists at most 200 materials; one more is refused with a message', async () => {

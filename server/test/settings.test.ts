@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { configFromEnv } from '../src/config';
+import { configFromEnv, isLoopback } from '../src/config';
+import { allowedHost } from '../src/http/links';
 import { API, testServer } from './helpers';
 
 for (const [env, host] of [
@@ -55,7 +56,34 @@ test('links point to the public address, else only to hosts this machine answers
   const forged = await linkFor({}, 'attacker.example');
   assert.equal(forged.status, 421);
   assert.equal(forged.url, undefined);
+  assert.equal((await linkFor({}, '127.0.0.1.evil.example')).status, 421);
   assert.match((await linkFor({}, '127.0.0.1:8080')).url ?? '', /^http:\/\/127\.0\.0\.1:8080\//);
   assert.match((await linkFor({ allowedHosts: ['portal.kovani.example'] }, 'portal.kovani.example')).url ?? '', /^http:\/\/portal\.kovani\.example\//);
   assert.match((await linkFor({ publicUrl: 'https://kovani.example' }, 'attacker.example')).url ?? '', /^https:\/\/kovani\.example\//);
+});
+
+const allowing = { config: { allowedHosts: ['portal.kovani.example'] } } as unknown as Parameters<typeof allowedHost>[0];
+for (const [host, allowed] of [
+  ['127.0.0.1', true],
+  ['127.0.0.1:8080', true],
+  ['127.1.2.3', true],
+  ['localhost:8081', true],
+  ['[::1]:8080', true],
+  ['portal.kovani.example', true],
+  ['127.0.0.1.evil.example', false],
+  ['127.0.0.1:80@evil.example', false],
+  ['127.0.0.1/evil.example', false],
+  ['127.0.0.1 evil', false],
+  ['127.evil.example', false],
+  ['[::1.evil]', false],
+  ['portal.kovani.example.evil', false],
+] as const) {
+  test(`links may be built for the host "${host}": ${allowed}`, () => assert.equal(allowedHost(allowing, host), allowed));
+}
+
+test('the fault switch counts only real loopback addresses as this machine', () => {
+  assert.deepEqual(
+    ['127.0.0.1', '127.9.9.9', '::1', '[::1]', 'localhost', '127.0.0.1.evil.example', '127.0.0.1 evil', '0.0.0.0', '127.example'].map(isLoopback),
+    [true, true, true, true, true, false, false, false, false],
+  );
 });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import fs, { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { TMP_DIR } from '../src/http/uploads';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type Part, type TestServer } from './helpers';
 
@@ -32,6 +33,35 @@ describe('photo uploads', () => {
     { name: 'description', value: 'Dripping under the sink' },
     { name: 'categoryId', value: String(category) },
   ];
+
+  test('a photo and the folders it is named in are flushed to disk before its row names it', async () => {
+    const opened = new Map<number, string>();
+    const synced: string[] = [];
+    const real = { openSync: fs.openSync, fsync: fs.fsync, fsyncSync: fs.fsyncSync };
+    fs.openSync = ((p: fs.PathLike, ...rest: never[]) => {
+      const fd = (real.openSync as (...a: unknown[]) => number)(p, ...rest);
+      opened.set(fd, String(p));
+      return fd;
+    }) as typeof fs.openSync;
+    fs.fsyncSync = ((fd: number) => {
+      synced.push(opened.get(fd) ?? '?');
+      return real.fsyncSync(fd);
+    }) as typeof fs.fsyncSync;
+    fs.fsync = ((fd: number, cb: (err: NodeJS.ErrnoException | null) => void) => {
+      synced.push(opened.get(fd) ?? '?');
+      return real.fsync(fd, cb);
+    }) as typeof fs.fsync;
+    let r;
+    try {
+      r = await send([...fields('Flushed'), { name: 'photos', file: { filename: 'p.png', contentType: 'image/png', data: PNG } }]);
+    } finally {
+      Object.assign(fs, real);
+    }
+    assert.equal(r.statusCode, 200, r.body);
+    const name = s.ctx.db.prepare('SELECT file_name FROM ticket_photos WHERE ticket_id = ?').pluck().get(r.json().data.id) as string;
+    const tmp = path.join(s.ctx.uploadsDir, TMP_DIR);
+    assert.deepEqual(synced, [path.join(tmp, name.replace(/\.[a-z]+$/, '')), tmp, s.ctx.uploadsDir]);
+  });
 
   for (const [kind, data, ext] of [['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['large JPEG', BIG_JPEG, 'jpg'], ['WebP', WEBP, 'webp']] as const) {
     test(`a ${kind} photo is accepted by its bytes and stored under a random name`, async () => {

@@ -7,7 +7,7 @@ import { Box, IconBox, ItemRow, Rows } from '../ui/components';
 import { Icon } from '../ui/icons';
 import { Avatar, KovaniPage } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
-import { P, T, R } from '../ui/tokens';
+import { P, T, R, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { push } from '../state/navigation';
 import { useSession } from '../state/session';
@@ -60,15 +60,15 @@ export function AccountScreen({ profile: Profile }: { profile?: ComponentType })
       header={
         <View style={styles.header}>
           <Avatar text={F.initials(s.name)} size={72} />
-          <Txt s={T.sora(20, 700, { color: P.white, spacing: -0.4 })} style={styles.name} numberOfLines={1}>
+          <Txt s={T.sora(Z.stat, 700, { color: P.white, spacing: -0.4 })} style={styles.name} numberOfLines={1}>
             {s.name}
           </Txt>
-          <Txt s={T.fig(13, { color: P.headerSoft })} numberOfLines={1}>
+          <Txt s={T.fig(Z.md, { color: P.headerSoft })} numberOfLines={1}>
             {s.email}
           </Txt>
           <View style={styles.chip}>
-            <Icon name={roleIcon} size={15} color="#E4EEFC" />
-            <Txt s={T.fig(13, { w: 600, color: P.onNavy })} numberOfLines={1} style={styles.chipText}>
+            <Icon name={roleIcon} size={15} color={P.onNavy} />
+            <Txt s={T.fig(Z.md, { w: 600, color: P.onNavy })} numberOfLines={1} style={styles.chipText}>
               {roleLine(s.roleLabel, s.companyName)}
             </Txt>
           </View>
@@ -84,16 +84,16 @@ export function AccountScreen({ profile: Profile }: { profile?: ComponentType })
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
-  name: { marginTop: 12, marginBottom: 2 },
+  header: { alignItems: 'center', paddingTop: S.md, paddingBottom: S.sm },
+  name: { marginTop: S.lg, marginBottom: S.xxs },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: S.sm,
     maxWidth: '90%',
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    marginTop: S.lg,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.sm,
     borderRadius: R.pill,
     backgroundColor: 'rgba(255,255,255,0.10)',
   },

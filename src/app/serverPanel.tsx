@@ -5,7 +5,7 @@ import { api } from '../service/api';
 import { failureText } from '../service/failure';
 import { Icon } from '../ui/icons';
 import { closeSheet, showSheet, toast } from '../ui/overlay';
-import { P, T } from '../ui/tokens';
+import { P, T, S, R, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { cleanAddress, exampleServerUrl, validate } from './serverAddress';
 import { session } from '../state/session';
@@ -113,7 +113,7 @@ export function ServerForm() {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Txt s={T.fig(12.5, { color: P.muted, height: 1.45 })} style={styles.note}>
+      <Txt s={T.fig(Z.caption, { color: P.muted, height: 1.45 })} style={styles.note}>
         Your property manager gives you this address. Only https:// addresses are accepted.
       </Txt>
       {result ? (
@@ -128,10 +128,10 @@ export function ServerForm() {
             <Icon name="alertCircle" size={18} color={P.coralText} />
           )}
           <View style={styles.resultText}>
-            <Txt s={T.sora(13, 700, { color: result.good ? P.green : P.coralText })}>
+            <Txt s={T.sora(Z.md, 700, { color: result.good ? P.green : P.coralText })}>
               {result.good ? 'Connected' : 'Not connected'}
             </Txt>
-            <Txt s={T.fig(12.5, { color: result.good ? P.green : P.coralText, height: 1.4 })}>{result.text}</Txt>
+            <Txt s={T.fig(Z.caption, { color: result.good ? P.green : P.coralText, height: 1.4 })}>{result.text}</Txt>
           </View>
         </View>
       ) : null}
@@ -153,11 +153,11 @@ export function showServerSheet(): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: -4, marginBottom: 14 },
-  result: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, marginBottom: 14, alignItems: 'flex-start' },
+  note: { marginTop: -S.xs, marginBottom: S.xl },
+  result: { flexDirection: 'row', gap: S.row, padding: S.lg, borderRadius: R.tile, marginBottom: S.xl, alignItems: 'flex-start' },
   good: { backgroundColor: P.greenBg },
   bad: { backgroundColor: P.coralBg },
-  resultText: { flex: 1, gap: 2 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  resultText: { flex: 1, gap: S.xxs },
+  buttons: { flexDirection: 'row', gap: S.row },
   half: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { Gradient } from '../ui/gradient';
 import { Icon, type IconName } from '../ui/icons';
 import { GridLines } from '../ui/kit';
 import { DialogIcon, showDialog } from '../ui/overlay';
-import { G, P, T, R } from '../ui/tokens';
+import { G, P, T, R, S, Z } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
@@ -35,10 +35,10 @@ export function sessionEndedDialog(): Promise<unknown> {
     (close) => (
       <View>
         <DialogIcon icon="shieldCheck" />
-        <Txt s={T.sora(17, 700)} style={styles.dialogTitle}>
+        <Txt s={T.sora(Z.title, 700)} style={styles.dialogTitle}>
           Please sign in again
         </Txt>
-        <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={styles.dialogText}>
+        <Txt s={T.fig(Z.md, { color: P.muted, height: 1.5 })} style={styles.dialogText}>
           For your security you have been signed out. This happens after 60 days, or when your account was used to
           sign in somewhere it shouldn&apos;t have been.
         </Txt>
@@ -53,7 +53,7 @@ function Role({ icon, word }: { icon: IconName; word: string }) {
   return (
     <View style={styles.role}>
       <Icon name={icon} size={14} color={P.brand} />
-      <Txt s={T.fig(12, { w: 600, color: P.brand })}>{word}</Txt>
+      <Txt s={T.fig(Z.sm, { w: 600, color: P.brand })}>{word}</Txt>
     </View>
   );
 }
@@ -109,10 +109,10 @@ export function SignInScreen() {
           >
             <KovaniWordmark size={24} />
           </Pressable>
-          <Txt s={T.sora(26, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
+          <Txt s={T.sora(Z.hero, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
             Welcome back
           </Txt>
-          <Txt s={T.fig(14, { color: '#CFE0F7', height: 1.45 })}>
+          <Txt s={T.fig(Z.body, { color: '#CFE0F7', height: 1.45 })}>
             Sign in with the email your property manager registered for you.
           </Txt>
         </Gradient>
@@ -125,7 +125,7 @@ export function SignInScreen() {
           {error ? (
             <View style={styles.errorBox} accessibilityLiveRegion="polite" accessibilityRole="alert">
               <Icon name="alertCircle" size={18} color={P.coralText} />
-              <Txt s={T.fig(13, { w: 500, color: P.coralText, height: 1.4 })} style={styles.errorText}>
+              <Txt s={T.fig(Z.md, { w: 500, color: P.coralText, height: 1.4 })} style={styles.errorText}>
                 {error}
               </Txt>
             </View>
@@ -164,7 +164,7 @@ export function SignInScreen() {
                 accessibilityLabel={shown ? 'Hide password' : 'Show password'}
                 hitSlop={8}
               >
-                <Txt s={T.sora(13, 600, { color: P.brand })}>{shown ? 'Hide' : 'Show'}</Txt>
+                <Txt s={T.sora(Z.md, 600, { color: P.brand })}>{shown ? 'Hide' : 'Show'}</Txt>
               </Pressable>
             }
           />
@@ -178,39 +178,39 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: P.white },
   scroll: { flexGrow: 1 },
-  band: { paddingHorizontal: 24, paddingBottom: 64, overflow: 'hidden' },
+  band: { paddingHorizontal: S.gutter, paddingBottom: 64, overflow: 'hidden' },
   grid: { overflow: 'hidden' },
   mark: { alignSelf: 'flex-start', marginBottom: 28 },
-  title: { marginBottom: 8 },
+  title: { marginBottom: S.md },
   card: {
     flexGrow: 1,
     marginTop: -32,
     backgroundColor: P.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 22,
-    paddingTop: 24,
+    borderTopLeftRadius: R.sheet,
+    borderTopRightRadius: R.sheet,
+    paddingHorizontal: S.loose,
+    paddingTop: S.gutter,
   },
-  roles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
+  roles: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginBottom: S.wide },
   role: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    gap: S.sm,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.snug,
     borderRadius: R.pill,
     backgroundColor: P.blueBg,
   },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
+    gap: S.row,
+    padding: S.lg,
+    borderRadius: R.tile,
     backgroundColor: P.coralBg,
-    marginBottom: 16,
+    marginBottom: S.page,
   },
   errorText: { flex: 1 },
   dialogTitle: { textAlign: 'center' },
-  dialogText: { textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  dialogText: { textAlign: 'center', marginTop: S.sm, marginBottom: S.wide },
 });

@@ -7,7 +7,7 @@ import Svg, { Circle, Defs, G as SvgG, LinearGradient, Path, RadialGradient, Rec
 import { dropPageSplash } from '../platform/pageSplash';
 import { GridLines } from '../ui/kit';
 import { useSvgId } from '../ui/svgId';
-import { P, T } from '../ui/tokens';
+import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { splashBuildMs } from './gateCheck';
 import { easeInOut, markStrokeLength, SplashFrame, splashFrame, skylinePaths } from './splashMath';
@@ -104,7 +104,7 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
         <LinearGradient id={grad} x1="0" y1="0" x2="120" y2="120" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor="#7CC9FF" />
           <Stop offset="0.55" stopColor="#2E8BFF" />
-          <Stop offset="1" stopColor="#1450D2" />
+          <Stop offset="1" stopColor={P.deep} />
         </LinearGradient>
         <RadialGradient id={glow} cx="60" cy="60" r="58" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor="#4AA3FF" stopOpacity={0.55 * frame.glow} />
@@ -137,7 +137,7 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
             width={sq.side}
             height={sq.side}
             rx={1.6}
-            fill="#FFFFFF"
+            fill={P.white}
             opacity={sq.opacity}
           />
         ) : null,
@@ -194,11 +194,11 @@ export function SplashView() {
         <SplashMark frame={frame} />
         <Txt
           s={T.sora(40, 800, { color: P.white })}
-          style={{ opacity: frame.word.opacity, transform: [{ translateY: frame.word.offset }], marginTop: 14 }}
+          style={{ opacity: frame.word.opacity, transform: [{ translateY: frame.word.offset }], marginTop: S.xl }}
         >
           Kovani
         </Txt>
-        <Txt s={T.fig(15, { w: 500, color: '#A9C6EE' })} style={{ opacity: frame.tagline, marginTop: 6 }}>
+        <Txt s={T.fig(Z.field, { w: 500, color: '#A9C6EE' })} style={{ opacity: frame.tagline, marginTop: S.sm }}>
           Your property, in your pocket
         </Txt>
       </View>
@@ -206,7 +206,7 @@ export function SplashView() {
         <LoadingTrack still={still} />
       </View>
       <Txt
-        s={T.fig(11.5, { w: 500, color: P.onNavyMuted })}
+        s={T.fig(Z.xs, { w: 500, color: P.onNavyMuted })}
         numberOfLines={1}
         style={[styles.credit, { bottom: insets.bottom + 42 }]}
       >

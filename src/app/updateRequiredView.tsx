@@ -5,7 +5,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { GridLines } from '../ui/kit';
 import { openExternal } from '../ui/links';
 import { useSvgId } from '../ui/svgId';
-import { P, T } from '../ui/tokens';
+import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { KovaniMark } from './brand';
 import { AppConfig } from '../state/config';
@@ -34,13 +34,13 @@ export function UpdateRequiredView({ required }: { required: string }) {
         <Txt s={T.sora(24, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
           Update Kovani
         </Txt>
-        <Txt s={T.fig(14.5, { color: '#C4D6F0', height: 1.5 })} style={styles.text}>
+        <Txt s={T.fig(Z.card, { color: '#C4D6F0', height: 1.5 })} style={styles.text}>
           This version of the app is no longer supported. Update to keep using your account — it only takes a moment.
         </Txt>
         <View style={styles.button}>
           <Btn label="Open the store" icon="download" big onPress={() => void openExternal(AppConfig.storeUrl)} />
         </View>
-        <Txt s={T.fig(12.5, { w: 500, color: P.onNavyMuted })} style={styles.version}>
+        <Txt s={T.fig(Z.caption, { w: 500, color: P.onNavyMuted })} style={styles.version}>
           {`Version ${AppConfig.appVersion} · required ${required}`}
         </Txt>
       </View>
@@ -51,8 +51,8 @@ export function UpdateRequiredView({ required }: { required: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: P.navy, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  title: { marginTop: 22, textAlign: 'center' },
-  text: { marginTop: 10, textAlign: 'center', maxWidth: 340 },
+  title: { marginTop: S.loose, textAlign: 'center' },
+  text: { marginTop: S.row, textAlign: 'center', maxWidth: 340 },
   button: { marginTop: 26, width: 260 },
-  version: { marginTop: 18, textAlign: 'center' },
+  version: { marginTop: S.wide, textAlign: 'center' },
 });

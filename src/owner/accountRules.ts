@@ -2,7 +2,7 @@
 import { PayoutStatus } from '../service/codes';
 import { F } from '../service/format';
 import { filledText, joinParts, list, obj } from '../service/read';
-import { P } from '../ui/tokens';
+import { P, RoleColors } from '../ui/tokens';
 import { monthRuns } from './followUpRules';
 
 // ---- Periods --------------------------------------------------------------------------------
@@ -103,7 +103,7 @@ const CATEGORY_LOOK = new Map<string, { label: string; color: string }>([
   ['Payout', { label: 'Payouts to you', color: P.navy }],
   ['Management fee', { label: 'Management fees', color: P.sky }],
   ['Expense recharged', { label: 'Expenses recharged', color: P.amber }],
-  ['Vendor bill recharged', { label: 'Vendor bills recharged', color: '#F0C27A' }],
+  ['Vendor bill recharged', { label: 'Vendor bills recharged', color: RoleColors.owner.vendor }],
 ]);
 
 export interface CategoryTotal {
@@ -122,7 +122,7 @@ export function categoryTotals(lines: readonly StatementLine[]): CategoryTotal[]
   const kept = [...totals].filter(([, t]) => Math.abs(t) >= 0.005).sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
   const scale = kept.length > 0 ? Math.abs(kept[0][1]) : 0;
   return kept.map(([category, total]) => {
-    const look = CATEGORY_LOOK.get(category) ?? { label: category, color: '#B9C4D4' };
+    const look = CATEGORY_LOOK.get(category) ?? { label: category, color: RoleColors.owner.blocked };
     return { category, ...look, total, fraction: scale > 0 ? Math.abs(total) / scale : 0 };
   });
 }

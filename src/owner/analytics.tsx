@@ -14,12 +14,13 @@ import { monthLabel, readOwnerAnalytics, unitSegs, unitStates, type BuildingStat
 import { CardHead, ChartCard, Keys, SKeys, SwatchLine } from './widgets';
 import { EmptyState, Hint, LegendDot } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
+import { RoleColors, S, Z } from '../ui/tokens';
 
 export async function loadOwnerAnalytics(): Promise<OwnerAnalytics> {
   return readOwnerAnalytics(await api.get('/owner/analytics', { months: 12 }));
 }
 
-const VENDOR_COLOR = '#F0C27A';
+const VENDOR_COLOR = RoleColors.owner.vendor;
 
 function NetIncomeCard({ f }: { f: AnalyticsFigures }) {
   return (
@@ -61,8 +62,8 @@ function RentSplitCard({ f, thisYear }: { f: AnalyticsFigures; thisYear: boolean
           ]}
           semantics={`${kept} of rent kept`}
         >
-          <Txt s={T.sora(20, 800, { color: P.navy, tabular: true })}>{kept}</Txt>
-          <Txt s={T.fig(11, { color: P.muted })}>kept</Txt>
+          <Txt s={T.sora(Z.stat, 800, { color: P.navy, tabular: true })}>{kept}</Txt>
+          <Txt s={T.fig(Z.xxs, { color: P.muted })}>kept</Txt>
         </Donut>
         <View style={styles.splitLines}>
           <SwatchLine color={P.blue} label="Net to you" value={F.k(f.netTotal)} />
@@ -78,7 +79,7 @@ function RentSplitCard({ f, thisYear }: { f: AnalyticsFigures; thisYear: boolean
 function BuildingLine({ b }: { b: BuildingStats }) {
   return (
     <View style={styles.building}>
-      <Txt s={T.fig(12.5, { w: 600 })} numberOfLines={1}>{`${b.name} · ${b.occupied} of ${b.units}`}</Txt>
+      <Txt s={T.fig(Z.caption, { w: 600 })} numberOfLines={1}>{`${b.name} · ${b.occupied} of ${b.units}`}</Txt>
       <View style={styles.gap6}>
         <StackBar
           height={10}
@@ -132,9 +133,9 @@ function ExpiriesCard({ f }: { f: AnalyticsFigures }) {
           <Keys>
             <LegendDot color={P.blue} text="Leases ending" />
           </Keys>
-          <Txt s={T.fig(12.5, { color: P.muted, height: 1.45 })} style={styles.busiest}>
+          <Txt s={T.fig(Z.caption, { color: P.muted, height: 1.45 })} style={styles.busiest}>
             {'Busiest: '}
-            <Txt s={T.fig(12.5, { w: 700, color: P.ink })}>{F.monthName(busiest.month)}</Txt>
+            <Txt s={T.fig(Z.caption, { w: 700, color: P.ink })}>{F.monthName(busiest.month)}</Txt>
             {` — ${F.plural(busiest.leases, 'lease')}, ${F.aed0(busiest.annualRent)} a year.`}
           </Txt>
         </View>
@@ -160,7 +161,7 @@ export function OwnerAnalyticsBody({ data, period, onPeriod, today = F.today }: 
       <View style={styles.segment}>
         <Segmented options={PERIODS} index={period} onChange={onPeriod} expand />
       </View>
-      <Gap gap={10}>
+      <Gap gap={S.row}>
         <KpiTile label="Net to you" value={F.k(f.netTotal)} sub="AED, after fees & costs" valueColor={f.netTotal < 0 ? P.coral : P.ink} />
         <KpiTile label="Avg. occupancy" value={F.pct(f.avgOccupancy, 1)} sub={`across ${F.plural(f.occupancy.length, 'month')}`} valueColor={P.brand} />
       </Gap>
@@ -187,12 +188,12 @@ export function OwnerAnalyticsScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  segment: { marginBottom: 12 },
-  chartTop: { marginTop: 14 },
-  hintTop: { marginTop: 12 },
-  gap6: { marginTop: 6 },
-  splitRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 14 },
-  splitLines: { flex: 1, minWidth: 0, gap: 8 },
-  building: { marginTop: 14 },
-  busiest: { marginTop: 10 },
+  segment: { marginBottom: S.lg },
+  chartTop: { marginTop: S.xl },
+  hintTop: { marginTop: S.lg },
+  gap6: { marginTop: S.sm },
+  splitRow: { flexDirection: 'row', alignItems: 'center', gap: S.page, marginTop: S.xl },
+  splitLines: { flex: 1, minWidth: 0, gap: S.md },
+  building: { marginTop: S.xl },
+  busiest: { marginTop: S.row },
 });

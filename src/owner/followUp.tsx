@@ -14,10 +14,11 @@ import { DOT, dotColor, dotLeft, jobChipLabels, jobCounts, jobsWith, monthRuns, 
 import { loadOwnerHomeAnswer } from './loads';
 import type { OwnerHome } from './records';
 import { CardHead, expiryRow, ticketRow } from './widgets';
+import { RoleColors, S, R, Z } from '../ui/tokens';
 
 // Hard change in the middle: the first 30 days in light amber, the next 30 in light blue.
 const TRACK = {
-  colors: ['#FDE3C0', '#FDE3C0', '#E3EDFB', '#E3EDFB'],
+  colors: [RoleColors.owner.soonBg, RoleColors.owner.soonBg, RoleColors.owner.laterBg, RoleColors.owner.laterBg],
   locations: [0, 0.5, 0.5, 1],
   start: { x: 0, y: 0.5 },
   end: { x: 1, y: 0.5 },
@@ -36,7 +37,7 @@ export function Timeline({ days }: { days: readonly number[] }) {
       </View>
       <View style={styles.captions}>
         {['Today', '+30 days', '+60 days'].map((t) => (
-          <Txt key={t} s={T.fig(11.5, { color: P.muted })}>
+          <Txt key={t} s={T.fig(Z.xs, { color: P.muted })}>
             {t}
           </Txt>
         ))}
@@ -134,7 +135,7 @@ export function OwnerMaintenanceScreen() {
 
 const styles = StyleSheet.create({
   area: { height: 16 },
-  track: { position: 'absolute', top: 4, left: 0, right: 0, height: 8, borderRadius: 4 },
+  track: { position: 'absolute', top: 4, left: 0, right: 0, height: 8, borderRadius: R.xs },
   dot: {
     position: 'absolute',
     top: 0,
@@ -149,9 +150,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  timeline: { marginTop: 16 },
-  label: { marginTop: 6, marginBottom: 8 },
-  chips: { marginBottom: 12 },
-  note: { marginTop: 4 },
+  captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: S.sm },
+  timeline: { marginTop: S.page },
+  label: { marginTop: S.sm, marginBottom: S.md },
+  chips: { marginBottom: S.lg },
+  note: { marginTop: S.xs },
 });

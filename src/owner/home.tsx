@@ -10,7 +10,7 @@ import { Box, Pill, Rows, SectionTitle } from '../ui/components';
 import { DataPage } from '../ui/dataPage';
 import { Icon, type IconName } from '../ui/icons';
 import { DockNav, HeaderChip, HomeHeader, P, T, push, useSvgId } from '../ui/kit';
-import type { GradientPreset } from '../ui/tokens';
+import { RoleColors, S, R, Z, type GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
 import { LeasesEndingScreen, OwnerMaintenanceScreen } from './followUp';
@@ -74,14 +74,14 @@ function EmptyHome({ home }: { home: OwnerHome }) {
   const balance = home.summary.balance;
   return (
     <View>
-      <Box shadow radius={26} padding={{ h: 20, v: 24 }} style={styles.centred}>
+      <Box shadow radius={R.dialog} padding={{ h: 20, v: 24 }} style={styles.centred}>
         <View style={styles.emptyIcon}>
           <Icon name="building" size={26} color={P.brand} />
         </View>
-        <Txt s={T.sora(16, 700)} style={styles.centreText}>
+        <Txt s={T.sora(Z.lead, 700)} style={styles.centreText}>
           No properties yet
         </Txt>
-        <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={[styles.centreText, styles.gap6]}>
+        <Txt s={T.fig(Z.md, { color: P.muted, height: 1.5 })} style={[styles.centreText, styles.gap6]}>
           No properties are linked to you yet. Please contact your property manager.
         </Txt>
       </Box>
@@ -90,7 +90,7 @@ function EmptyHome({ home }: { home: OwnerHome }) {
         <View style={styles.gap8}>
           <AedText value={balance} decimals color={balance < 0 ? negColor : P.navy} />
         </View>
-        <Txt s={T.fig(12.5, { color: P.muted, height: 1.45 })} style={styles.gap8}>
+        <Txt s={T.fig(Z.caption, { color: P.muted, height: 1.45 })} style={styles.gap8}>
           Your statement and payouts will appear once your property manager links your buildings.
         </Txt>
       </Box>
@@ -114,7 +114,7 @@ function AmountEntry({ color, label, amount, amountColor = P.ink }: { color: str
         <Swatch color={color} />
         <Txt s={T.label()}>{label}</Txt>
       </View>
-      <Txt s={T.sora(17, 700, { color: amountColor, tabular: true })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+      <Txt s={T.sora(Z.title, 700, { color: amountColor, tabular: true })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
         {`AED ${F.n0(amount)}`}
       </Txt>
     </View>
@@ -126,7 +126,7 @@ function RentCard({ data }: { data: OwnerHomeData }) {
   const month = F.monthName(F.today);
   const rate = F.pct(f.rate);
   return (
-    <Box shadow radius={26}>
+    <Box shadow radius={R.dialog}>
       <View style={styles.titleRow}>
         <Txt s={T.cardTitle()} style={styles.grow}>{`Rent in ${month}`}</Txt>
         <Pill text="billed this month" tone="gray" small />
@@ -146,7 +146,7 @@ function RentCard({ data }: { data: OwnerHomeData }) {
   );
 }
 
-const BALANCE_CARD: GradientPreset = { colors: ['#0F2D63', P.navy], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+const BALANCE_CARD: GradientPreset = { colors: [RoleColors.owner.balanceTop, P.navy], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 
 function Glow() {
   const id = useSvgId('glow');
@@ -167,15 +167,15 @@ function Glow() {
 
 function BalanceCard({ balance }: { balance: number }) {
   return (
-    <Box gradient={BALANCE_CARD} onPress={open('statement')} label="Balance held for you" padding={18}>
+    <Box gradient={BALANCE_CARD} onPress={open('statement')} label="Balance held for you" padding={S.wide}>
       <Glow />
       <View style={styles.titleRow}>
         <View style={styles.grow}>
-          <Txt s={T.fig(12.5, { w: 500, color: P.headerSoft })}>Balance held for you</Txt>
+          <Txt s={T.fig(Z.caption, { w: 500, color: P.headerSoft })}>Balance held for you</Txt>
           <View style={styles.gap6}>
-            <AedText value={balance} size={23} decimals color={balance < 0 ? '#FF8A8E' : P.white} prefix={T.sora(13, 600, { color: P.headerSoft })} />
+            <AedText value={balance} size={23} decimals color={balance < 0 ? P.coralOnNavy : P.white} prefix={T.sora(Z.md, 600, { color: P.headerSoft })} />
           </View>
-          <Txt s={T.fig(12, { color: P.headerSoft, height: 1.4 })} style={styles.gap6}>
+          <Txt s={T.fig(Z.sm, { color: P.headerSoft, height: 1.4 })} style={styles.gap6}>
             Rent collected less fees, recharged expenses and payouts
           </Txt>
         </View>
@@ -212,8 +212,8 @@ function OccupancyCard({ home }: { home: OwnerHome }) {
           segments={unitSegs(counts)}
           semantics={`${f.letShare} of units let`}
         >
-          <Txt s={T.sora(20, 800, { color: P.navy, tabular: true })}>{f.letShare}</Txt>
-          <Txt s={T.fig(11, { color: P.muted })}>{`${s.occupied} of ${s.units}`}</Txt>
+          <Txt s={T.sora(Z.stat, 800, { color: P.navy, tabular: true })}>{f.letShare}</Txt>
+          <Txt s={T.fig(Z.xxs, { color: P.muted })}>{`${s.occupied} of ${s.units}`}</Txt>
         </Donut>
       </View>
       {unitStates(counts)
@@ -231,11 +231,11 @@ function RentRollCard({ home }: { home: OwnerHome }) {
   return (
     <Box onPress={open('properties')} label="Rent roll card" margin={0} style={styles.fill}>
       <CardHead title="Rent roll" />
-      <Txt s={T.sora(22, 800, { color: P.navy, tabular: true })} style={styles.gap6}>
+      <Txt s={T.sora(Z.big, 800, { color: P.navy, tabular: true })} style={styles.gap6}>
         {F.k(f.rentRoll)}
       </Txt>
-      <Txt s={T.fig(12, { color: P.muted, height: 1.4 })}>{`AED a year from your ${f.let} current lease${f.let === 1 ? '' : 's'}`}</Txt>
-      <HBars gap={8}>
+      <Txt s={T.fig(Z.sm, { color: P.muted, height: 1.4 })}>{`AED a year from your ${f.let} current lease${f.let === 1 ? '' : 's'}`}</Txt>
+      <HBars gap={S.md}>
         {home.properties.slice(0, 4).map((p, i) => (
           <HBar
             key={`${p.id}-${i}`}
@@ -269,7 +269,7 @@ function Dashboard({ data }: { data: OwnerHomeData }) {
       <MenuGrid columns={4} tiles={tiles} />
       <SectionTitle text="Rent trend" link="Details" onLink={open('rent')} />
       <RentTrendCard months={analytics.months} showPeriod />
-      <Gap gap={10}>
+      <Gap gap={S.row}>
         <OccupancyCard home={home} />
         <RentRollCard home={home} />
       </Gap>
@@ -311,14 +311,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
-  gap6: { marginTop: 6 },
-  gap8: { marginTop: 8 },
-  emptyIcon: { width: 56, height: 56, borderRadius: 18, backgroundColor: '#EAF2FE', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 16 },
-  amounts: { flex: 1, minWidth: 0, gap: 12 },
-  swatchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 2 },
+  gap6: { marginTop: S.sm },
+  gap8: { marginTop: S.md },
+  emptyIcon: { width: 56, height: 56, borderRadius: R.panel, backgroundColor: P.iconBlueBg, alignItems: 'center', justifyContent: 'center', marginBottom: S.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: S.row },
+  rentRow: { flexDirection: 'row', alignItems: 'center', marginTop: S.xl, gap: S.page },
+  amounts: { flex: 1, minWidth: 0, gap: S.lg },
+  swatchRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginBottom: S.xxs },
   glow: { position: 'absolute', top: -70, right: -60 },
-  arrowBtn: { width: 36, height: 36, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
-  donut: { alignItems: 'center', marginVertical: 12 },
+  arrowBtn: { width: 36, height: 36, borderRadius: R.md, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  donut: { alignItems: 'center', marginVertical: S.lg },
 });

@@ -26,6 +26,7 @@ import {
   type PayoutsData,
 } from './accountRules';
 import { AedText, CardHead, ChartCard, Keys } from './widgets';
+import { S, Z } from '../ui/tokens';
 
 export const loadPayouts = async (): Promise<PayoutsData> => readPayouts(await api.get('/owner/payouts'));
 
@@ -39,7 +40,7 @@ function showPayout(p: OwnerPayout) {
     <View>
       <View style={styles.spread}>
         {payoutPill(p)}
-        <Txt s={T.fig(12.5, { w: 600, color: P.muted })}>{F.fmt(p.payoutDate, 'd MMM yyyy')}</Txt>
+        <Txt s={T.fig(Z.caption, { w: 600, color: P.muted })}>{F.fmt(p.payoutDate, 'd MMM yyyy')}</Txt>
       </View>
       <View style={styles.amount}>
         <AedText value={p.amount} decimals />
@@ -80,7 +81,7 @@ export function PayoutsBody({ data, chip, onChip }: { data: PayoutsData; chip: n
   return (
     <View>
       <Box>
-        <Txt s={T.fig(12.5, { color: P.muted })}>Paid to you this year</Txt>
+        <Txt s={T.fig(Z.caption, { color: P.muted })}>Paid to you this year</Txt>
         <AedText value={year} />
         <View style={styles.facts12}>
           <FactGrid
@@ -146,9 +147,9 @@ export function PayoutsScreen() {
 
 const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  amount: { marginTop: 8 },
-  facts: { marginTop: 16 },
-  facts12: { marginTop: 12 },
-  chart: { marginTop: 14 },
-  chips: { marginBottom: 12 },
+  amount: { marginTop: S.md },
+  facts: { marginTop: S.page },
+  facts12: { marginTop: S.lg },
+  chart: { marginTop: S.xl },
+  chips: { marginBottom: S.lg },
 });

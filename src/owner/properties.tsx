@@ -15,8 +15,9 @@ import { PropertyScreen } from './property';
 import { loadOwnerHomeAnswer } from './loads';
 import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
 import { CardHead, SKeys } from './widgets';
+import { RoleColors, S, R, Z } from '../ui/tokens';
 
-const BUILDING_BADGE = { colors: ['#2A7BEF', '#0F3F8F'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
+const BUILDING_BADGE = { colors: [RoleColors.owner.badgeTop, RoleColors.owner.badgeEnd], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
 function BuildingCard({ p }: { p: OwnerProperty }) {
   const share = p.units > 0 ? p.occupied / p.units : 0;
@@ -24,23 +25,23 @@ function BuildingCard({ p }: { p: OwnerProperty }) {
     <Box onPress={() => push(<PropertyScreen id={p.id} name={p.name} />)} label={p.name}>
       <View style={styles.row}>
         <Gradient g={BUILDING_BADGE} style={styles.badge}>
-          <Txt s={T.sora(13, 700, { color: P.white })}>{F.initials(p.name)}</Txt>
+          <Txt s={T.sora(Z.md, 700, { color: P.white })}>{F.initials(p.name)}</Txt>
         </Gradient>
         <View style={styles.grow}>
-          <Txt s={T.sora(14.5, 600)} numberOfLines={1}>
+          <Txt s={T.sora(Z.card, 600)} numberOfLines={1}>
             {p.name}
           </Txt>
-          <Txt s={T.fig(12, { color: P.muted })} numberOfLines={1}>
+          <Txt s={T.fig(Z.sm, { color: P.muted })} numberOfLines={1}>
             {joinParts([p.code, p.emirate])}
           </Txt>
         </View>
         <Icon name="chevronRight" size={16} color={P.chev} />
       </View>
       <View style={[styles.row, styles.letLine]}>
-        <Txt s={T.fig(12.5, { color: P.muted })} style={styles.grow}>
+        <Txt s={T.fig(Z.caption, { color: P.muted })} style={styles.grow}>
           {`${p.occupied} of ${p.units} units let`}
         </Txt>
-        <Txt s={T.sora(12.5, 700, { color: P.navy })}>{F.pct(share)}</Txt>
+        <Txt s={T.sora(Z.caption, 700, { color: P.navy })}>{F.pct(share)}</Txt>
       </View>
       <View style={styles.progress}>
         <ProgressBar value={share} />
@@ -110,9 +111,9 @@ export function PropertiesScreen() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  badge: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  letLine: { marginTop: 14 },
-  progress: { marginTop: 6 },
-  facts: { marginTop: 12 },
-  bar: { marginTop: 14 },
+  badge: { width: 42, height: 42, borderRadius: R.chip, alignItems: 'center', justifyContent: 'center', marginRight: S.lg },
+  letLine: { marginTop: S.xl },
+  progress: { marginTop: S.sm },
+  facts: { marginTop: S.lg },
+  bar: { marginTop: S.xl },
 });

@@ -17,6 +17,7 @@ import { blockedColor, unitColor } from './records';
 import { showUnitSheet, unitPill } from './unitSheet';
 import { hasStatus, mapOrder, readPropertyDetail, squareSide, statusChipLabels, statusOfChip, unitSub, type OwnerUnit, type PropertyDetail } from './unitRules';
 import { CardHead, SKeys } from './widgets';
+import { S, Z } from '../ui/tokens';
 
 const GAP = 5;
 
@@ -106,7 +107,7 @@ function UnitRows({ units }: { units: OwnerUnit[] }) {
           trailing={
             <View style={styles.trailing}>
               {unitPill(u)}
-              {u.annualRent !== null ? <Txt s={T.fig(11.5, { color: P.muted })} style={styles.rent}>{F.aed0(u.annualRent)}</Txt> : null}
+              {u.annualRent !== null ? <Txt s={T.fig(Z.xs, { color: P.muted })} style={styles.rent}>{F.aed0(u.annualRent)}</Txt> : null}
             </View>
           }
           onPress={() => void showUnitSheet(u)}
@@ -131,7 +132,7 @@ export function PropertyScreen({ id, name }: { id: number; name: string }) {
             d?.property.address ? (
               <View style={styles.address}>
                 <Icon name="mapPin" size={14} color={P.sky} />
-                <Txt s={T.fig(12.5, { color: P.sky })} style={styles.addressText}>
+                <Txt s={T.fig(Z.caption, { color: P.sky })} style={styles.addressText}>
                   {d.property.address}
                 </Txt>
               </View>
@@ -147,12 +148,12 @@ export function PropertyScreen({ id, name }: { id: number; name: string }) {
 }
 
 const styles = StyleSheet.create({
-  map: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP, marginTop: 14 },
-  square: { borderRadius: 7, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  vacantSquare: { backgroundColor: P.white, borderWidth: 1.5, borderColor: '#9DB1CC', borderStyle: 'dashed' },
-  chips: { marginBottom: 12 },
+  map: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP, marginTop: S.xl },
+  square: { borderRadius: 7, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.xxs },
+  vacantSquare: { backgroundColor: P.white, borderWidth: 1.5, borderColor: P.dashedLine, borderStyle: 'dashed' },
+  chips: { marginBottom: S.lg },
   trailing: { alignItems: 'flex-end' },
-  rent: { marginTop: 3 },
+  rent: { marginTop: S.tick },
   address: { flexDirection: 'row', alignItems: 'center' },
-  addressText: { marginLeft: 6, flexShrink: 1 },
+  addressText: { marginLeft: S.sm, flexShrink: 1 },
 });

@@ -7,18 +7,18 @@ import { F } from '../service/format';
 import { list, obj as rec, optText } from '../service/read';
 import type { Segment } from '../ui/chartMath';
 import type { IconName } from '../ui/icons';
-import { P } from '../ui/tokens';
+import { P, RoleColors } from '../ui/tokens';
 
 type Raw = unknown;
 
 /** Money coming in: positive movements and totals. */
-export const posColor = '#1A7F55';
+export const posColor = RoleColors.owner.positive;
 /** Money going out, negative balances, overdue figures. */
-export const negColor = '#C02D33';
-/** Vacant units in every owner chart, legend and unit map (the owner's own shade, not the palette's). */
-export const vacantColor = '#C9D6E8';
+export const negColor = P.coralText;
+/** Vacant units in every owner chart, legend and unit map. */
+export const vacantColor = RoleColors.owner.vacant;
 /** Blocked units. */
-export const blockedColor = '#B9C4D4';
+export const blockedColor = RoleColors.owner.blocked;
 
 // ---- Readers ----
 

@@ -14,12 +14,13 @@ import { loadHomeAndAnalytics } from './loads';
 import { monthLabel, negColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { buildingBars, collectedShare, collectionRates, monthSegments, rateIsLow, rateText } from './rentRules';
 import { CardHead, ChartCard, HBar, HBars, RentTrendCard } from './widgets';
+import { S, R, Z } from '../ui/tokens';
 
 /** A small green figure chip, or red when the figure is bad news. */
 export function Delta({ text, down = false }: { text: string; down?: boolean }) {
   return (
     <View style={[styles.delta, { backgroundColor: down ? P.coralBg : P.greenBg }]}>
-      <Txt s={T.fig(11.5, { w: 600, color: down ? negColor : P.green })}>{text}</Txt>
+      <Txt s={T.fig(Z.xs, { w: 600, color: down ? negColor : P.green })}>{text}</Txt>
     </View>
   );
 }
@@ -39,7 +40,7 @@ export function RentBody({ home, analytics }: { home: OwnerHome; analytics: Owne
     <View>
       <Box>
         <View style={styles.titleRow}>
-          <Txt s={T.sora(14.5, 600)} style={styles.grow}>
+          <Txt s={T.sora(Z.card, 600)} style={styles.grow}>
             {`${F.monthName(F.today)} so far`}
           </Txt>
           <Pill text={`${rate} collected`} tone="blue" />
@@ -93,7 +94,7 @@ export function RentScreen() {
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  bar: { marginTop: 14, marginBottom: 14 },
-  chart: { marginTop: 14 },
-  delta: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  bar: { marginTop: S.xl, marginBottom: S.xl },
+  chart: { marginTop: S.xl },
+  delta: { borderRadius: R.pill, paddingHorizontal: S.md, paddingVertical: S.tick },
 });

@@ -32,6 +32,7 @@ import {
 } from './accountRules';
 import { negColor, posColor } from './records';
 import { AedText, CardHead, HBar, HBars, pickDate } from './widgets';
+import { S, R, Z } from '../ui/tokens';
 
 export const PERIOD_TEXT = {
   inverted: "'From' must be on or before 'To'.",
@@ -43,8 +44,8 @@ const FIRST_DAY = new Date(2015, 0, 1);
 export function BalTile({ label, value, bg }: { label: string; value: number; bg: string }) {
   return (
     <View style={[styles.tile, { backgroundColor: bg }]}>
-      <Txt s={T.fig(11.5, { color: P.muted })}>{label}</Txt>
-      <Txt s={T.sora(17, 700, { color: value < 0 ? negColor : P.ink, tabular: true })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+      <Txt s={T.fig(Z.xs, { color: P.muted })}>{label}</Txt>
+      <Txt s={T.sora(Z.title, 700, { color: value < 0 ? negColor : P.ink, tabular: true })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {F.n0(value)}
       </Txt>
     </View>
@@ -144,7 +145,7 @@ function MovementRow({ l }: { l: StatementLine }) {
         <TrailValue
           value={F.signed(amount)}
           color={amount < 0 ? negColor : posColor}
-          below={<Txt s={T.fig(11.5, { color: P.muted })}>{`bal ${F.n0(l.running)}`}</Txt>}
+          below={<Txt s={T.fig(Z.xs, { color: P.muted })}>{`bal ${F.n0(l.running)}`}</Txt>}
         />
       }
       onPress={() => void showMovement(l)}
@@ -164,7 +165,7 @@ export function StatementBody({ statement: st }: { statement: OwnerStatement }) 
         <View style={styles.balances}>
           <BalTile label="Opening" value={st.opening} bg={P.mist} />
           <Icon name="arrowRight" size={18} color={P.faint} />
-          <BalTile label="Closing" value={st.closing} bg="#EAF2FE" />
+          <BalTile label="Closing" value={st.closing} bg={P.iconBlueBg} />
         </View>
         <View style={styles.facts}>
           <FactGrid
@@ -240,10 +241,10 @@ export function StatementScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  tile: { flex: 1, minWidth: 0, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 10, alignItems: 'center' },
-  balances: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  facts: { marginTop: 16 },
-  fields: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  group: { marginTop: 6 },
-  label: { marginBottom: 8 },
+  tile: { flex: 1, minWidth: 0, borderRadius: R.card, paddingVertical: S.lg, paddingHorizontal: S.row, alignItems: 'center' },
+  balances: { flexDirection: 'row', alignItems: 'center', gap: S.row },
+  facts: { marginTop: S.page },
+  fields: { flexDirection: 'row', gap: S.row, marginTop: S.page },
+  group: { marginTop: S.sm },
+  label: { marginBottom: S.md },
 });

@@ -11,6 +11,7 @@ import { P, T } from '../ui/kit';
 import { showSheet } from '../ui/overlay';
 import { Txt } from '../ui/txt';
 import { typeFact, unitLease, type OwnerUnit } from './unitRules';
+import { S, Z } from '../ui/tokens';
 
 export function unitPill(u: OwnerUnit, small = false) {
   return <Pill text={Labels.at(Labels.unitStatus, u.status)} tone={Labels.at(Labels.unitTone, u.status, UnitStatus.Vacant)} small={small} />;
@@ -23,7 +24,7 @@ export function UnitSheetBody({ unit: u }: { unit: OwnerUnit }) {
       <View style={styles.row}>
         {unitPill(u)}
         {lease.has ? (
-          <Txt s={T.fig(12.5, { w: 600, color: P.muted })}>
+          <Txt s={T.fig(Z.caption, { w: 600, color: P.muted })}>
             {lease.daysLeft >= 0 ? `${F.plural(lease.daysLeft, 'day')} left on lease` : 'Lease ended'}
           </Txt>
         ) : null}
@@ -45,7 +46,7 @@ export function UnitSheetBody({ unit: u }: { unit: OwnerUnit }) {
           ]}
         />
       </View>
-      <Txt s={T.fig(12, { color: P.muted, height: 1.45 })} style={styles.note}>
+      <Txt s={T.fig(Z.sm, { color: P.muted, height: 1.45 })} style={styles.note}>
         Read-only. Your property manager handles leasing and renewals.
       </Txt>
     </View>
@@ -58,7 +59,7 @@ export function showUnitSheet(unit: OwnerUnit): Promise<unknown> {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  track: { marginTop: 8 },
-  facts: { marginTop: 16 },
-  note: { marginTop: 16 },
+  track: { marginTop: S.md },
+  facts: { marginTop: S.page },
+  note: { marginTop: S.page },
 });

@@ -12,6 +12,7 @@ import { LongRows } from '../ui/longRows';
 import { SearchBox } from '../ui/searchBox';
 import { showUnitSheet, unitPill } from './unitSheet';
 import { floorText, readUnitsData, statusChipLabels, statusOfChip, unitGroups, unitSub, type OwnerUnit, type UnitsData } from './unitRules';
+import { S } from '../ui/tokens';
 
 export const loadAllUnits = async (): Promise<UnitsData> => readUnitsData(await api.get('/owner/units'));
 
@@ -91,8 +92,8 @@ export function AllUnitsScreen() {
 }
 
 const styles = StyleSheet.create({
-  chips: { marginTop: 12 },
-  hint: { marginTop: 16 },
-  group: { marginTop: 16 },
-  label: { marginBottom: 8 },
+  chips: { marginTop: S.lg },
+  hint: { marginTop: S.page },
+  group: { marginTop: S.page },
+  label: { marginBottom: S.md },
 });

@@ -9,7 +9,7 @@ import { Box, DateBox, IconBox, ItemRow, Pill, Segmented, TrailValue } from '../
 import { Icon } from '../ui/icons';
 import { showSheet } from '../ui/overlay';
 import { selectedProps } from '../ui/selection';
-import { P, T, type TypeStyle } from '../ui/tokens';
+import { P, T, type TypeStyle, S, R, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { catIcon, lastMonths, monthLabel, ticketTone, type ExpiringLease, type OwnerTicket, type RentMonth } from './records';
 import { Hint, LegendDot } from '../ui/notes';
@@ -32,7 +32,7 @@ export function AedText({ value, size = 30, color = P.navy, decimals = false, pr
   const big = T.sora(size, 800, { color, spacing: Number((-0.035 * size).toFixed(4)), tabular: true, height: 1.05 });
   return (
     <Txt s={big} numberOfLines={1}>
-      <Txt s={prefix ?? T.sora(14, 600, { color: P.muted })}>AED </Txt>
+      <Txt s={prefix ?? T.sora(Z.body, 600, { color: P.muted })}>AED </Txt>
       {amount}
     </Txt>
   );
@@ -53,7 +53,7 @@ export function CardHead({ title, sub, trailing, size = 14.5 }: CardHeadProps) {
           {title}
         </Txt>
         {sub ? (
-          <Txt s={T.fig(12, { color: P.muted, height: 1.45 })} style={styles.headSub}>
+          <Txt s={T.fig(Z.sm, { color: P.muted, height: 1.45 })} style={styles.headSub}>
             {sub}
           </Txt>
         ) : null}
@@ -81,12 +81,12 @@ function KeyRow({ children, gap, top }: { children?: ReactNode; gap: number; top
 
 /** Legend entries in a wrapping row under a chart. */
 export function Keys({ children }: { children?: ReactNode }) {
-  return <KeyRow gap={16} top={6}>{children}</KeyRow>;
+  return <KeyRow gap={S.page} top={6}>{children}</KeyRow>;
 }
 
 /** The looser legend row under stacked bars. */
 export function SKeys({ children }: { children?: ReactNode }) {
-  return <KeyRow gap={14} top={10}>{children}</KeyRow>;
+  return <KeyRow gap={S.xl} top={10}>{children}</KeyRow>;
 }
 
 export interface HBarProps {
@@ -103,7 +103,7 @@ export function HBar({ label, value, fraction, color, labelSize = 12 }: HBarProp
     <View>
       <View style={styles.hbarTop}>
         {/* A long building name in a half-width card wraps rather than lose its end. */}
-        <Txt s={T.fig(labelSize, { color: '#4D5B78' })} style={styles.grow}>
+        <Txt s={T.fig(labelSize, { color: P.chipText })} style={styles.grow}>
           {label}
         </Txt>
         <Txt s={T.sora(labelSize, 600, { tabular: true })} style={styles.hbarValue}>
@@ -165,7 +165,7 @@ export function ticketRow(ticket: OwnerTicket, options: { date?: boolean; key?: 
       trailing={
         <View style={styles.trailEnd}>
           {ticketPill(ticket)}
-          <Txt s={T.fig(11.5, { color: P.muted })} style={styles.priority}>
+          <Txt s={T.fig(Z.xs, { color: P.muted })} style={styles.priority}>
             {Labels.at(Labels.priority, ticket.priority, Priority.Normal)}
           </Txt>
         </View>
@@ -248,14 +248,14 @@ export function Calendar({ initial, first, last, onPick }: CalendarProps) {
     <View>
       <View style={styles.calHead}>
         <MonthButton icon="chevronLeft" label="Previous month" enabled={canShowPrev(year, month, first)} onPress={() => move(-1)} />
-        <Txt s={T.sora(15, 700)} style={styles.calTitle}>
+        <Txt s={T.sora(Z.field, 700)} style={styles.calTitle}>
           {`${F.monthName(new Date(year, month, 1))} ${year}`}
         </Txt>
         <MonthButton icon="chevronRight" label="Next month" enabled={canShowNext(year, month, last)} onPress={() => move(1)} />
       </View>
       <View style={styles.week}>
         {WEEKDAYS.map((w) => (
-          <Txt key={w} s={T.fig(11.5, { w: 600, color: P.muted })} style={styles.weekday}>
+          <Txt key={w} s={T.fig(Z.xs, { w: 600, color: P.muted })} style={styles.weekday}>
             {w}
           </Txt>
         ))}
@@ -278,7 +278,7 @@ export function Calendar({ initial, first, last, onPick }: CalendarProps) {
                 style={styles.dayCell}
               >
                 <View style={[styles.dayDot, on ? styles.dayOn : null]}>
-                  <Txt s={on ? T.fig(13.5, { w: 600, color: P.white }) : T.fig(13.5, { color: enabled ? P.ink : P.faint })}>{day.getDate()}</Txt>
+                  <Txt s={on ? T.fig(Z.text, { w: 600, color: P.white }) : T.fig(Z.text, { color: enabled ? P.ink : P.faint })}>{day.getDate()}</Txt>
                 </View>
               </Pressable>
             );
@@ -354,10 +354,10 @@ export function SwatchLine({ color, label, value }: { color: string; label: stri
   return (
     <View style={styles.swatchLine}>
       <Swatch color={color} />
-      <Txt s={T.fig(12, { color: P.muted })} style={styles.grow} numberOfLines={1}>
+      <Txt s={T.fig(Z.sm, { color: P.muted })} style={styles.grow} numberOfLines={1}>
         {label}
       </Txt>
-      <Txt s={T.sora(12, 600, { tabular: true })}>{value}</Txt>
+      <Txt s={T.sora(Z.sm, 600, { tabular: true })}>{value}</Txt>
     </View>
   );
 }
@@ -365,24 +365,24 @@ export function SwatchLine({ color, label, value }: { color: string; label: stri
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  headSub: { marginTop: 2 },
-  headTrailing: { marginLeft: 10 },
-  keys: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
+  headSub: { marginTop: S.xxs },
+  headTrailing: { marginLeft: S.row },
+  keys: { flexDirection: 'row', flexWrap: 'wrap', rowGap: S.sm },
   hbarTop: { flexDirection: 'row', alignItems: 'center' },
-  hbarValue: { marginLeft: 8 },
+  hbarValue: { marginLeft: S.md },
   hbarBar: { marginTop: 5 },
   trailEnd: { alignItems: 'flex-end' },
-  priority: { marginTop: 3, textAlign: 'right' },
-  calHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  priority: { marginTop: S.tick, textAlign: 'right' },
+  calHead: { flexDirection: 'row', alignItems: 'center', marginBottom: S.lg },
   calTitle: { flex: 1, textAlign: 'center' },
-  monthBtn: { width: 36, height: 36, borderRadius: 12, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
+  monthBtn: { width: 36, height: 36, borderRadius: R.md, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', paddingVertical: 6 },
+  weekday: { flex: 1, textAlign: 'center', paddingVertical: S.sm },
   dayCell: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
-  dayDot: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  dayDot: { width: 36, height: 36, borderRadius: R.md, alignItems: 'center', justifyContent: 'center' },
   dayOn: { backgroundColor: P.brand },
-  chartTop: { marginTop: 14 },
-  hintTop: { marginTop: 12 },
-  swatch: { width: 9, height: 9, borderRadius: 3 },
-  swatchLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  chartTop: { marginTop: S.xl },
+  hintTop: { marginTop: S.lg },
+  swatch: { width: 9, height: 9, borderRadius: R.bar },
+  swatchLine: { flexDirection: 'row', alignItems: 'center', gap: S.sm, paddingVertical: S.xxs },
 });

@@ -35,6 +35,8 @@ import {
 } from './jobParts';
 import { jobLate, jobToAccept, jobView, materialsTotal, photosOf, readJobDetail, type JobDetail } from './records';
 import { showCompletionDialog, showDeclineSheet, showMaterialSheet, SignatureCard } from './sheets';
+// Spacing under another name here: S is the ticket status in this file.
+import { G, R, RoleColors, S as Space, Z } from '../ui/tokens';
 
 type WorkStatus = typeof S.InProgress | typeof S.OnHold | typeof S.Completed;
 type WorkPhase = typeof Phase.Before | typeof Phase.After;
@@ -121,15 +123,15 @@ function FinishedView({ d, ratingNote }: { d: JobDetail; ratingNote?: string }) 
               <Icon name="crossedCircle" size={30} color={P.grayText} />
             </View>
           ) : (
-            <Gradient g={{ colors: ['#2A7BEF', '#1450AE'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }} style={styles.bigIcon}>
+            <Gradient g={G.dockActive} style={styles.bigIcon}>
               <Icon name="check" size={30} color={P.white} strokeWidth={3} />
             </Gradient>
           )}
-          <Txt s={T.sora(17, 700)} style={styles.centreText}>
+          <Txt s={T.sora(Z.title, 700)} style={styles.centreText}>
             {finishedTitle(d)}
           </Txt>
           {taken ? (
-            <Txt s={T.fig(13, { color: P.muted })} style={styles.centreText}>
+            <Txt s={T.fig(Z.md, { color: P.muted })} style={styles.centreText}>
               {taken}
             </Txt>
           ) : null}
@@ -138,14 +140,14 @@ function FinishedView({ d, ratingNote }: { d: JobDetail; ratingNote?: string }) 
           <View style={styles.ratingBlock}>
             <Hairline />
             <View style={styles.ratingRow}>
-              <Txt s={T.sora(13.5, 600)} style={styles.fill}>
+              <Txt s={T.sora(Z.text, 600)} style={styles.fill}>
                 Tenant rating
               </Txt>
               <Stars rating={d.rating} />
             </View>
             {note !== '' ? (
               <View style={styles.notePanel}>
-                <Txt s={T.fig(13, { color: '#3F4D69', height: 1.45 })} style={styles.italic}>
+                <Txt s={T.fig(Z.md, { color: P.inkSoft, height: 1.45 })} style={styles.italic}>
                   {quoted(note)}
                 </Txt>
               </View>
@@ -170,17 +172,17 @@ function ReopenedView({ d, a }: { d: JobDetail; a: JobActions }) {
         <View style={styles.reopenPanel}>
           <Icon name="rotateBack" size={18} color={P.amberText} />
           <View style={styles.fill}>
-            <Txt s={T.sora(14, 600, { color: P.amberText })}>
+            <Txt s={T.sora(Z.body, 600, { color: P.amberText })}>
               {d.reopenCount > 1 ? `Reopened by the tenant ${d.reopenCount} times` : 'Reopened by the tenant'}
             </Txt>
             {d.reopenReason ? (
-              <Txt s={T.fig(13, { color: '#7A5209', height: 1.45 })} style={styles.italic}>
+              <Txt s={T.fig(Z.md, { color: RoleColors.technician.holdText, height: 1.45 })} style={styles.italic}>
                 {quoted(d.reopenReason)}
               </Txt>
             ) : null}
           </View>
         </View>
-        <Txt s={T.fig(13, { color: P.muted, height: 1.45 })} style={styles.gapTop}>
+        <Txt s={T.fig(Z.md, { color: P.muted, height: 1.45 })} style={styles.gapTop}>
           Read the history below before you go — the first fix did not hold.
         </Txt>
         {d.who.name ? <TenantRow who={d.who} form="unit" /> : null}
@@ -306,7 +308,7 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
       {after.length === 0 ? (
         <View style={styles.warning}>
           <Icon name="triangle" size={16} color={P.amberText} />
-          <Txt s={T.fig(12.5, { w: 600, color: P.amberText })} style={styles.fill}>
+          <Txt s={T.fig(Z.caption, { w: 600, color: P.amberText })} style={styles.fill}>
             An after photo is needed to complete the job.
           </Txt>
         </View>
@@ -459,18 +461,18 @@ export function openJob(id: number, ratingNote?: string): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pair: { flexDirection: 'row', gap: 10 },
-  gapTop: { marginTop: 14 },
-  gapSmall: { marginTop: 4 },
-  centre: { alignItems: 'center', paddingVertical: 6 },
-  centreText: { textAlign: 'center', marginTop: 8 },
+  pair: { flexDirection: 'row', gap: Space.row },
+  gapTop: { marginTop: Space.xl },
+  gapSmall: { marginTop: Space.xs },
+  centre: { alignItems: 'center', paddingVertical: Space.sm },
+  centreText: { textAlign: 'center', marginTop: Space.md },
   bigIcon: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   italic: { fontStyle: 'italic' },
-  ratingBlock: { marginTop: 14 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
-  notePanel: { backgroundColor: P.mist, borderRadius: 14, padding: 12, marginTop: 10 },
-  reopenPanel: { flexDirection: 'row', gap: 10, backgroundColor: '#FFF5E6', borderRadius: 14, padding: 12 },
-  assignHead: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  warning: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  beforeBtn: { marginBottom: 6 },
+  ratingBlock: { marginTop: Space.xl },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', paddingTop: Space.lg },
+  notePanel: { backgroundColor: P.mist, borderRadius: R.tile, padding: Space.lg, marginTop: Space.row },
+  reopenPanel: { flexDirection: 'row', gap: Space.row, backgroundColor: RoleColors.technician.reopenBg, borderRadius: R.tile, padding: Space.lg },
+  assignHead: { flexDirection: 'row', gap: Space.lg, alignItems: 'center' },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: Space.md, marginBottom: Space.row },
+  beforeBtn: { marginBottom: Space.sm },
 });

@@ -16,6 +16,7 @@ import { AddPhotoTile, NetPhoto, PendingPhotoTile, phaseNames, photoHeaders } fr
 import { Txt } from '../ui/txt';
 import type { PendingPhoto } from './draft';
 import { qtyText, type JobMaterial, type JobNote, type JobPhoto, type Who } from './records';
+import { RoleColors, S, R, Z } from '../ui/tokens';
 
 export function mapsLink(who: Who): string {
   return mapSearchUrl(who.mapsQuery);
@@ -26,10 +27,10 @@ export function mapsLink(who: Who): string {
 type ChipStyle = 'done' | 'current' | 'hold' | 'later';
 
 const CHIP: Record<ChipStyle, { bg: string; fg: string }> = {
-  done: { bg: '#E6F0FE', fg: P.brand },
+  done: { bg: RoleColors.technician.stepDone, fg: P.brand },
   current: { bg: P.navy, fg: P.white },
   hold: { bg: P.amberBg, fg: P.amberText },
-  later: { bg: P.mist, fg: '#94A2B8' },
+  later: { bg: P.mist, fg: RoleColors.technician.stepLater },
 };
 
 /** How a screen reader names each chip's state. */
@@ -52,7 +53,7 @@ export function StatusFlow({ status }: { status: number }) {
         return (
           <View key={c.label} style={[styles.chip, { backgroundColor: look.bg }]} accessible accessibilityLabel={`${c.label}, ${STEP_SAID[c.look]}`}>
             <Icon name={c.icon} size={16} color={look.fg} />
-            <Txt s={T.fig(11.5, { w: 600, color: look.fg })} numberOfLines={1}>
+            <Txt s={T.fig(Z.xs, { w: 600, color: look.fg })} numberOfLines={1}>
               {c.label}
             </Txt>
           </View>
@@ -114,7 +115,7 @@ export function MaterialsList({ materials, total }: { materials: readonly JobMat
   if (materials.length === 0) {
     return (
       <Box>
-        <Txt s={T.fig(13, { color: P.muted })}>No materials recorded yet.</Txt>
+        <Txt s={T.fig(Z.md, { color: P.muted })}>No materials recorded yet.</Txt>
       </Box>
     );
   }
@@ -123,20 +124,20 @@ export function MaterialsList({ materials, total }: { materials: readonly JobMat
       {materials.map((m, i) => (
         <View key={i}>
           <View style={styles.materialLine}>
-            <Txt s={T.fig(13.5)} style={styles.fill}>
+            <Txt s={T.fig(Z.text)} style={styles.fill}>
               {m.description}
-              <Txt s={T.fig(13.5, { color: P.muted })}>{`  × ${qtyText(m.qty)}`}</Txt>
+              <Txt s={T.fig(Z.text, { color: P.muted })}>{`  × ${qtyText(m.qty)}`}</Txt>
             </Txt>
-            <Txt s={T.sora(13.5, 600, { tabular: true })}>{F.n2(m.lineTotal)}</Txt>
+            <Txt s={T.sora(Z.text, 600, { tabular: true })}>{F.n2(m.lineTotal)}</Txt>
           </View>
           <Hairline />
         </View>
       ))}
       <View style={styles.materialLine}>
-        <Txt s={T.sora(13.5, 600)} style={styles.fill}>
+        <Txt s={T.sora(Z.text, 600)} style={styles.fill}>
           Total (AED)
         </Txt>
-        <Txt s={T.sora(15, 700, { color: P.navy, tabular: true })}>{F.n2(total)}</Txt>
+        <Txt s={T.sora(Z.field, 700, { color: P.navy, tabular: true })}>{F.n2(total)}</Txt>
       </View>
     </Box>
   );
@@ -161,14 +162,14 @@ export function TenantRow({ who, form }: { who: Who; form: 'unit' | 'phone' }) {
     <View style={styles.tenantBlock}>
       <Hairline />
       <View style={styles.tenantRow}>
-        <Gradient g={{ colors: ['#7CC4FF', '#1E5FCF'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }} style={styles.initials}>
-          <Txt s={T.sora(12.5, 700, { color: P.white })}>{F.initials(name)}</Txt>
+        <Gradient g={{ colors: [P.sky, RoleColors.technician.initialsEnd], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }} style={styles.initials}>
+          <Txt s={T.sora(Z.caption, 700, { color: P.white })}>{F.initials(name)}</Txt>
         </Gradient>
         <View style={styles.fill}>
-          <Txt s={T.sora(14, 600)} numberOfLines={1}>
+          <Txt s={T.sora(Z.body, 600)} numberOfLines={1}>
             {name}
           </Txt>
-          <Txt s={T.fig(12.5, { color: P.muted })} numberOfLines={1}>
+          <Txt s={T.fig(Z.caption, { color: P.muted })} numberOfLines={1}>
             {sub}
           </Txt>
         </View>
@@ -192,7 +193,7 @@ function LightButton({ icon, label, a11y, stacked, onPress }: { icon: IconSource
       style={({ pressed }) => [styles.light, stacked && styles.lightStacked, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={P.brand} />
-      <Txt s={T.sora(13, 600, { color: P.brand })} numberOfLines={1}>
+      <Txt s={T.sora(Z.md, 600, { color: P.brand })} numberOfLines={1}>
         {label}
       </Txt>
     </Pressable>
@@ -261,7 +262,7 @@ export function NotesTimeline({ notes, reopened }: { notes: readonly JobNote[]; 
   if (notes.length === 0) {
     return (
       <Box>
-        <Txt s={T.fig(13, { color: P.muted })}>No notes on this job yet.</Txt>
+        <Txt s={T.fig(Z.md, { color: P.muted })}>No notes on this job yet.</Txt>
       </Box>
     );
   }
@@ -277,8 +278,8 @@ export function NotesTimeline({ notes, reopened }: { notes: readonly JobNote[]; 
               {last ? null : <View style={styles.tlLine} />}
             </View>
             <View style={[styles.fill, last ? null : styles.tlGap]}>
-              <Txt s={T.fig(13.5, { height: 1.45 })}>{n.body}</Txt>
-              <Txt s={T.fig(12, { color: P.muted })}>{when}</Txt>
+              <Txt s={T.fig(Z.text, { height: 1.45 })}>{n.body}</Txt>
+              <Txt s={T.fig(Z.sm, { color: P.muted })}>{when}</Txt>
             </View>
           </View>
         );
@@ -298,7 +299,7 @@ export function SignatureView({ photo }: { photo: JobPhoto }) {
       </View>
       <View style={styles.signed}>
         <Icon name="checkCircle" size={16} color={P.green} />
-        <Txt s={T.fig(13, { w: 600, color: P.green })}>Signature captured</Txt>
+        <Txt s={T.fig(Z.md, { w: 600, color: P.green })}>Signature captured</Txt>
       </View>
     </Box>
   );
@@ -308,7 +309,7 @@ export function SignatureView({ photo }: { photo: JobPhoto }) {
 export function NoteCard({ text }: { text: string }) {
   return (
     <Box>
-      <Txt s={T.fig(13, { color: P.muted })}>{text}</Txt>
+      <Txt s={T.fig(Z.md, { color: P.muted })}>{text}</Txt>
     </Box>
   );
 }
@@ -319,30 +320,30 @@ export function Row({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pair: { flexDirection: 'row', gap: 10 },
+  pair: { flexDirection: 'row', gap: S.row },
   pressed: { opacity: 0.8 },
-  flow: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
-  photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  materialLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 11 },
-  tenantBlock: { marginTop: 14 },
-  tenantRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
+  flow: { flexDirection: 'row', gap: S.md },
+  chip: { flex: 1, alignItems: 'center', gap: S.xs, paddingVertical: S.row, paddingHorizontal: S.xs, borderRadius: R.tile },
+  photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginBottom: S.lg },
+  materialLine: { flexDirection: 'row', alignItems: 'center', gap: S.row, paddingVertical: 11 },
+  tenantBlock: { marginTop: S.xl },
+  tenantRow: { flexDirection: 'row', alignItems: 'center', gap: S.lg, paddingTop: S.lg },
   initials: { width: 34, height: 34, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  squares: { flexDirection: 'row', gap: 8 },
-  square: { width: 36, height: 36, borderRadius: 12, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
-  contact: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  light: { flex: 1, minWidth: 0, height: 44, borderRadius: 13, backgroundColor: P.mist, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
-  lightStacked: { flexDirection: 'column', height: 56, gap: 3 },
-  cardTitle: { marginBottom: 12 },
-  tlRow: { flexDirection: 'row', gap: 12 },
+  squares: { flexDirection: 'row', gap: S.md },
+  square: { width: 36, height: 36, borderRadius: R.md, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
+  contact: { flexDirection: 'row', gap: S.md, marginTop: S.xl },
+  light: { flex: 1, minWidth: 0, height: 44, borderRadius: R.chip, backgroundColor: P.mist, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.sm, paddingHorizontal: S.md },
+  lightStacked: { flexDirection: 'column', height: 56, gap: S.tick },
+  cardTitle: { marginBottom: S.lg },
+  tlRow: { flexDirection: 'row', gap: S.lg },
   tlRail: { alignItems: 'center', width: 30 },
-  tlLine: { width: 2, flex: 1, marginVertical: 3, backgroundColor: '#9CC8FF' },
-  tlGap: { paddingBottom: 16 },
-  marker: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tlLine: { width: 2, flex: 1, marginVertical: S.tick, backgroundColor: RoleColors.technician.timeline },
+  tlGap: { paddingBottom: S.page },
+  marker: { width: 24, height: 24, borderRadius: R.md, alignItems: 'center', justifyContent: 'center' },
   markerDone: { backgroundColor: P.blue },
   markerRing: { backgroundColor: P.white, borderWidth: 2, borderColor: P.blue },
-  halo: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(30,111,230,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -4, marginBottom: -4 },
-  signPanel: { height: 90, borderRadius: 14, backgroundColor: P.mist, justifyContent: 'center', overflow: 'hidden' },
-  signImage: { height: 84, marginHorizontal: 3 },
-  signed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  halo: { width: 32, height: 32, borderRadius: R.card, backgroundColor: 'rgba(30,111,230,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -S.xs, marginBottom: -S.xs },
+  signPanel: { height: 90, borderRadius: R.tile, backgroundColor: P.mist, justifyContent: 'center', overflow: 'hidden' },
+  signImage: { height: 84, marginHorizontal: S.tick },
+  signed: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginTop: S.row },
 });

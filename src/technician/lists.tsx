@@ -16,7 +16,7 @@ import { DockNav, TitleHeader } from '../ui/kit';
 import { EmptyState, Hint, LegendDot, NoticeCard } from '../ui/notes';
 import { Stars } from '../ui/progress';
 import { FactGrid, Gap, KpiTile } from '../ui/tiles';
-import { P, T } from '../ui/tokens';
+import { P, T, S, R, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { reloadNowAndAfterWrites } from '../ui/writes';
 import { openJob } from './job';
@@ -62,7 +62,7 @@ export async function loadAllJobs(): Promise<AllJobs> {
 
 // ---- My jobs ----
 
-const cardLine = T.fig(12, { color: P.muted });
+const cardLine = T.fig(Z.sm, { color: P.muted });
 
 /**
  * The card's one line, "MT-24012 · Al Barsha Heights Residence · 1204": when it is too long only
@@ -90,7 +90,7 @@ function JobCardLine({ job }: { job: JobSummary }) {
 
 function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: () => void }) {
   return (
-    <Box onPress={onOpen} label={`Open job · ${job.title}`} padding={14}>
+    <Box onPress={onOpen} label={`Open job · ${job.title}`} padding={S.xl}>
       <View style={styles.top}>
         <View style={styles.grow}>
           <Txt s={T.cardTitle()} numberOfLines={2}>
@@ -117,7 +117,7 @@ export function JobsBody({ data, filter, onFilter, onOpen }: { data: AllJobs; fi
   return (
     <View>
       {notice ? <NoticeCard icon title={notice.title} body={notice.body} onPress={() => DockNav.go(1)} /> : null}
-      <View style={{ marginBottom: 12 }}>
+      <View style={{ marginBottom: S.lg }}>
         <FilterChips options={filterLabels(jobs)} index={filter} onChange={onFilter} />
       </View>
       {shown.length === 0 ? (
@@ -163,15 +163,15 @@ function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; 
   const place = placeLine(job);
   const deadline = claimDeadline(job.slaDueAtUtc, now);
   return (
-    <Box padding={14}>
+    <Box padding={S.xl}>
       <View style={styles.top}>
         <View style={styles.grow}>
           <Txt s={T.cardTitle()}>{job.title}</Txt>
-          {place !== '' ? <Txt s={T.fig(12, { color: P.muted })}>{place}</Txt> : null}
+          {place !== '' ? <Txt s={T.fig(Z.sm, { color: P.muted })}>{place}</Txt> : null}
         </View>
         {job.status === TicketStatus.Reopened ? <Pill text="reopened" tone="amber" small /> : null}
       </View>
-      <Txt s={T.fig(12, { w: 600, color: '#4D5B78' })} style={{ marginTop: 8, marginBottom: 10 }}>
+      <Txt s={T.fig(Z.sm, { w: 600, color: P.chipText })} style={{ marginTop: S.md, marginBottom: S.row }}>
         {claimLine(job)}
       </Txt>
       <FactGrid
@@ -180,7 +180,7 @@ function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; 
           { label: 'Deadline', value: deadline.text, color: deadline.late ? P.coralText : undefined },
         ]}
       />
-      <View style={{ marginTop: 14 }}>
+      <View style={{ marginTop: S.xl }}>
         <Btn label="Take this job" icon="raisedHand" busy={busy} onPress={onClaim} />
       </View>
     </Box>
@@ -191,12 +191,12 @@ export function AvailableBody({ data, busy, onClaim }: { data: Available; busy: 
   const { jobs } = data;
   return (
     <View>
-      <Box color="#F3F8FF" borderColor="#D7E6FB" padding={14}>
-        <View style={[styles.top, { alignItems: 'center', gap: 12 }]}>
+      <Box color={RoleColors.technician.hintBg} borderColor={RoleColors.technician.hintLine} padding={S.xl}>
+        <View style={[styles.top, { alignItems: 'center', gap: S.lg }]}>
           <IconBox icon="raisedHand" />
           <View style={styles.grow}>
-            <Txt s={T.sora(13.5, 600)}>First come, first served</Txt>
-            <Txt s={T.fig(12, { color: P.muted, height: 1.4 })}>Tap &quot;Take this job&quot; and it moves into My jobs.</Txt>
+            <Txt s={T.sora(Z.text, 600)}>First come, first served</Txt>
+            <Txt s={T.fig(Z.sm, { color: P.muted, height: 1.4 })}>Tap &quot;Take this job&quot; and it moves into My jobs.</Txt>
           </View>
         </View>
       </Box>
@@ -259,15 +259,15 @@ function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {
   const line = joinParts([placeLine(job), job.ticketNo]);
   const rated = job.rating >= 1 && job.rating <= 5;
   return (
-    <Box padding={14}>
+    <Box padding={S.xl}>
       <View style={styles.top}>
         <View style={styles.grow}>
           <Txt s={T.cardTitle()}>{job.title}</Txt>
-          {line !== '' ? <Txt s={T.fig(12, { color: P.muted })}>{line}</Txt> : null}
+          {line !== '' ? <Txt s={T.fig(Z.sm, { color: P.muted })}>{line}</Txt> : null}
         </View>
-        {rated ? <Stars rating={job.rating} size={14} /> : <Txt s={T.fig(12, { color: P.muted })}>not rated</Txt>}
+        {rated ? <Stars rating={job.rating} size={14} /> : <Txt s={T.fig(Z.sm, { color: P.muted })}>not rated</Txt>}
       </View>
-      <View style={{ marginTop: 12 }}>
+      <View style={{ marginTop: S.lg }}>
         <FactGrid
           facts={[
             { label: 'Completed', value: F.uTime(job.completedAtUtc) },
@@ -277,12 +277,12 @@ function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {
       </View>
       {job.ratingNote ? (
         <View style={styles.note}>
-          <Txt s={T.fig(12.5, { color: '#3F4D69', height: 1.45 })} style={{ fontStyle: 'italic' }}>
+          <Txt s={T.fig(Z.caption, { color: P.inkSoft, height: 1.45 })} style={{ fontStyle: 'italic' }}>
             {`\u201C${job.ratingNote}\u201D`}
           </Txt>
         </View>
       ) : null}
-      <View style={{ marginTop: 12, alignItems: 'flex-start' }}>
+      <View style={{ marginTop: S.lg, alignItems: 'flex-start' }}>
         <Btn label="Open the job" kind="secondary" small expand={false} onPress={onOpen} />
       </View>
     </Box>
@@ -302,11 +302,11 @@ export function HistoryBody({ data, onOpen }: { data: History; onOpen: (job: Job
         <KpiTile label="Average rating" value={rating.value} valueColor={rating.rated ? P.brand : P.ink} sub={rating.sub} />
       </Gap>
       <Box>
-        <View style={[styles.top, { alignItems: 'center', marginBottom: 12 }]}>
-          <Txt s={T.sora(14.5, 700)} style={styles.grow}>
+        <View style={[styles.top, { alignItems: 'center', marginBottom: S.lg }]}>
+          <Txt s={T.sora(Z.card, 700)} style={styles.grow}>
             Jobs completed
           </Txt>
-          <Txt s={T.fig(12, { color: P.muted })}>Last 8 weeks</Txt>
+          <Txt s={T.fig(Z.sm, { color: P.muted })}>Last 8 weeks</Txt>
         </View>
         <BarChart
           labels={weeks.map((w) => w.label)}
@@ -315,7 +315,7 @@ export function HistoryBody({ data, onOpen }: { data: History; onOpen: (job: Job
           tooltip={(i) => weeks[i]?.tooltip ?? ''}
           semantics={`${weeks[weeks.length - 1].count} jobs completed this week`}
         />
-        <View style={{ marginTop: 10 }}>
+        <View style={{ marginTop: S.row }}>
           <LegendDot color={P.blue} text="Completed" />
         </View>
       </Box>
@@ -340,12 +340,12 @@ export function TechHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: S.row },
   lineRow: { flexDirection: 'row', alignItems: 'baseline' },
-  lineGap: { marginTop: 2 },
+  lineGap: { marginTop: S.xxs },
   shrink: { flexShrink: 1, minWidth: 0 },
   keep: { flexShrink: 0 },
   grow: { flex: 1, minWidth: 0 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-  note: { backgroundColor: P.mist, borderRadius: 12, padding: 12, marginTop: 12 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginTop: S.row },
+  note: { backgroundColor: P.mist, borderRadius: R.md, padding: S.lg, marginTop: S.lg },
 });

@@ -20,6 +20,7 @@ import { imageWidth, inkPng, PAD_HEIGHT, SignaturePad } from '../ui/signaturePad
 import { Txt } from '../ui/txt';
 import type { JobDraft } from './draft';
 import { checkDecline, checkMaterial, checklist, lineTotal, SHEET_TEXT } from './sheetRules';
+import { S, R, Z } from '../ui/tokens';
 
 /** One request at a time from a sheet's button, with its busy mark; true when it went through. */
 function useSheetSend(sending: SheetSend) {
@@ -157,7 +158,7 @@ export function CompletionBody({ facts, close }: { facts: CompletionFacts; close
     <View>
       <View style={styles.dialogHead}>
         <DialogIcon icon="flag" />
-        <Txt s={T.sora(17, 700)} accessibilityRole="header" style={styles.fill}>
+        <Txt s={T.sora(Z.title, 700)} accessibilityRole="header" style={styles.fill}>
           Complete this job?
         </Txt>
       </View>
@@ -166,8 +167,8 @@ export function CompletionBody({ facts, close }: { facts: CompletionFacts; close
           <View key={c.title} style={styles.check} accessible accessibilityLabel={`${c.title}, ${c.line}`}>
             <CheckIcon done={c.done} required={c.required} />
             <View style={styles.fill}>
-              <Txt s={T.sora(13.5, 600)}>{c.title}</Txt>
-              <Txt s={T.fig(12.5, { color: !c.done && c.required ? P.coralText : P.muted })}>{c.line}</Txt>
+              <Txt s={T.sora(Z.text, 600)}>{c.title}</Txt>
+              <Txt s={T.fig(Z.caption, { color: !c.done && c.required ? P.coralText : P.muted })}>{c.line}</Txt>
             </View>
           </View>
         ))}
@@ -230,7 +231,7 @@ export function SignatureCard({ base, draft, onSaved }: { base: string; draft: J
       <Box>
         <SignaturePad ink={draft.ink} width={padWidth} onWidth={setWidth} layerRef={layer as Ref<Svg>} />
         <View style={styles.signRow}>
-          <Txt s={T.fig(12.5, { color: P.muted })} style={styles.fill}>
+          <Txt s={T.fig(Z.caption, { color: P.muted })} style={styles.fill}>
             Ask the tenant to sign to confirm the work
           </Txt>
           {saving ? <Spinner /> : <Btn label="Save signature" kind="text" small expand={false} onPress={save} />}
@@ -242,10 +243,10 @@ export function SignatureCard({ base, draft, onSaved }: { base: string; draft: J
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pair: { flexDirection: 'row', gap: 10 },
-  total: { marginBottom: 14 },
-  dialogHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  checks: { gap: 8, marginTop: 2, marginBottom: 18 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.mist, borderRadius: 14, padding: 12 },
-  signRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  pair: { flexDirection: 'row', gap: S.row },
+  total: { marginBottom: S.xl },
+  dialogHead: { flexDirection: 'row', alignItems: 'center', gap: S.lg },
+  checks: { gap: S.md, marginTop: S.xxs, marginBottom: S.wide },
+  check: { flexDirection: 'row', alignItems: 'center', gap: S.lg, backgroundColor: P.mist, borderRadius: R.tile, padding: S.lg },
+  signRow: { flexDirection: 'row', alignItems: 'center', gap: S.row, marginTop: S.row },
 });

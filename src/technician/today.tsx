@@ -18,7 +18,7 @@ import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
 import { reloadNowAndAfterWrites } from '../ui/writes';
 import { MenuGrid } from '../ui/tiles';
-import { P, T, type GradientPreset } from '../ui/tokens';
+import { P, T, type GradientPreset, S, R, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { openJob } from './job';
 import { TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from './lists';
@@ -91,10 +91,10 @@ function TodayHead({ data }: { data: TodayData | undefined }) {
 function SmallTile({ value, label, color = P.navy }: { value: number; label: string; color?: string }) {
   return (
     <View style={styles.smallTile}>
-      <Txt s={T.sora(18, 700, { color, tabular: true })} numberOfLines={1}>
+      <Txt s={T.sora(Z.head, 700, { color, tabular: true })} numberOfLines={1}>
         {String(value)}
       </Txt>
-      <Txt s={T.fig(11.5, { color: P.muted })} numberOfLines={1}>
+      <Txt s={T.fig(Z.xs, { color: P.muted })} numberOfLines={1}>
         {label}
       </Txt>
     </View>
@@ -104,24 +104,24 @@ function SmallTile({ value, label, color = P.navy }: { value: number; label: str
 function DayCard({ kpis, go }: { kpis: TechKpis; go: Go }) {
   const day = dayFigures(kpis);
   return (
-    <Box shadow radius={26}>
+    <Box shadow radius={R.dialog}>
       <View style={styles.row}>
-        <Txt s={T.sora(15, 700)} style={styles.grow}>
+        <Txt s={T.sora(Z.field, 700)} style={styles.grow}>
           Today
         </Txt>
         <View style={styles.capsule}>
-          <Txt s={T.fig(11.5, { w: 600, color: P.brand })}>{day.capsule}</Txt>
+          <Txt s={T.fig(Z.xs, { w: 600, color: P.brand })}>{day.capsule}</Txt>
         </View>
       </View>
-      <View style={[styles.row, { marginTop: 12, gap: 12 }]}>
+      <View style={[styles.row, { marginTop: S.lg, gap: S.lg }]}>
         <SemiGauge value={day.gauge} semantics={day.semantics}>
           <View style={styles.gaugeFigure}>
-            <Txt s={T.sora(26, 800, { color: P.navy, tabular: true })}>{String(kpis.doneToday)}</Txt>
-            <Txt s={T.sora(14, 600, { color: P.muted, tabular: true })}>{`/${day.total}`}</Txt>
+            <Txt s={T.sora(Z.hero, 800, { color: P.navy, tabular: true })}>{String(kpis.doneToday)}</Txt>
+            <Txt s={T.sora(Z.body, 600, { color: P.muted, tabular: true })}>{`/${day.total}`}</Txt>
           </View>
-          <Txt s={T.fig(11, { color: P.muted })}>done today</Txt>
+          <Txt s={T.fig(Z.xxs, { color: P.muted })}>done today</Txt>
         </SemiGauge>
-        <View style={[styles.grow, { gap: 8 }]}>
+        <View style={[styles.grow, { gap: S.md }]}>
           <View style={styles.tileRow}>
             <SmallTile value={kpis.openJobs} label="Open" />
             <SmallTile value={kpis.inProgress} label="In progress" color={kpis.inProgress > 0 ? P.amberText : P.navy} />
@@ -139,8 +139,8 @@ function DayCard({ kpis, go }: { kpis: TechKpis; go: Go }) {
   );
 }
 
-const NEXT_CARD: GradientPreset = { colors: ['#16488F', P.navy], start: { x: 0.27, y: 0 }, end: { x: 0.73, y: 1 } };
-const TRACK_FILL: GradientPreset = { colors: ['#7CC4FF', '#FFB547'], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } };
+const NEXT_CARD: GradientPreset = { colors: [RoleColors.technician.nextCardTop, P.navy], start: { x: 0.27, y: 0 }, end: { x: 0.73, y: 1 } };
+const TRACK_FILL: GradientPreset = { colors: [P.sky, RoleColors.technician.trackLate], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } };
 
 function DarkButton({ icon, label, a11y, url }: { icon: IconName; label: string; a11y: string; url: string }) {
   return (
@@ -151,7 +151,7 @@ function DarkButton({ icon, label, a11y, url }: { icon: IconName; label: string;
       style={({ pressed }) => [styles.darkBtn, { backgroundColor: pressed ? 'rgba(255,255,255,0.20)' : 'rgba(255,255,255,0.12)' }]}
     >
       <Icon name={icon} size={16} color={P.white} />
-      <Txt s={T.fig(13, { w: 600, color: P.white })} numberOfLines={1}>
+      <Txt s={T.fig(Z.md, { w: 600, color: P.white })} numberOfLines={1}>
         {label}
       </Txt>
     </Pressable>
@@ -166,29 +166,29 @@ function NextJobCard({ job, detail, now, onOpen }: { job: JobSummary; detail: Jo
       <GridLines />
       <Pressable accessibilityRole="button" accessibilityLabel="Next job" onPress={onOpen} style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}>
         <View style={styles.row}>
-          <Txt s={T.fig(12, { w: 600, color: P.headerSoft })} numberOfLines={1} style={styles.grow}>
+          <Txt s={T.fig(Z.sm, { w: 600, color: P.headerSoft })} numberOfLines={1} style={styles.grow}>
             {card.meta}
           </Txt>
           {priorityPill(job.priority)}
         </View>
-        <Txt s={T.sora(17, 700, { color: P.white, height: 1.3 })} style={{ marginTop: 8 }}>
+        <Txt s={T.sora(Z.title, 700, { color: P.white, height: 1.3 })} style={{ marginTop: S.md }}>
           {job.title}
         </Txt>
         {card.location !== '' ? (
-          <View style={[styles.row, { marginTop: 6, gap: 6 }]}>
+          <View style={[styles.row, { marginTop: S.sm, gap: S.sm }]}>
             <Icon name="mapPin" size={14} color={P.headerSoft} />
-            <Txt s={T.fig(12.5, { color: '#DCE7F8' })} style={styles.grow}>
+            <Txt s={T.fig(Z.caption, { color: RoleColors.technician.onNextCard })} style={styles.grow}>
               {card.location}
             </Txt>
           </View>
         ) : null}
         {due ? (
-          <View style={{ marginTop: 14 }}>
+          <View style={{ marginTop: S.xl }}>
             <View style={styles.row}>
-              <Txt s={T.fig(12, { w: 600, color: '#DCE7F8' })} style={styles.grow}>
+              <Txt s={T.fig(Z.sm, { w: 600, color: RoleColors.technician.onNextCard })} style={styles.grow}>
                 {due.text}
               </Txt>
-              <Txt s={T.fig(12, { w: 700, color: due.late ? '#FF8A8E' : P.white })}>{due.late ? 'late' : (due.timeLeft ?? '')}</Txt>
+              <Txt s={T.fig(Z.sm, { w: 700, color: due.late ? P.coralOnNavy : P.white })}>{due.late ? 'late' : (due.timeLeft ?? '')}</Txt>
             </View>
             <View style={styles.track} testID="deadline-track">
               {due.late ? (
@@ -217,10 +217,10 @@ function DeadlineTile({ deadline, now }: { deadline: Date | null; now: number })
   const tile = deadlineTile(deadline, now);
   return (
     <View style={[styles.deadlineTile, { backgroundColor: tile.late ? P.coralBg : P.mist }]}>
-      <Txt s={T.sora(13, 700, { color: tile.late ? P.coralText : P.navy })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+      <Txt s={T.sora(Z.md, 700, { color: tile.late ? P.coralText : P.navy })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {tile.figure}
       </Txt>
-      <Txt s={T.fig(10, { w: 600, color: tile.late ? P.coralText : P.muted })}>{tile.caption}</Txt>
+      <Txt s={T.fig(Z.micro, { w: 600, color: tile.late ? P.coralText : P.muted })}>{tile.caption}</Txt>
     </View>
   );
 }
@@ -228,13 +228,13 @@ function DeadlineTile({ deadline, now }: { deadline: Date | null; now: number })
 function LaterTrailing({ job, now }: { job: JobSummary; now: number }) {
   const note = dueNote(job.slaDueAtUtc, now);
   return (
-    <View style={{ alignItems: 'flex-end', gap: 4 }}>
+    <View style={{ alignItems: 'flex-end', gap: S.xs }}>
       {jobToAccept(job) ? (
         <Pill text="Accept" tone="amber" small />
       ) : (
         <Pill text={Labels.at(Labels.ticketStatus, job.status)} tone={Labels.at(Labels.ticketTone, job.status)} small />
       )}
-      {note ? <Txt s={T.fig(11, { w: note.late ? 600 : 400, color: note.late ? P.coralText : P.muted })}>{note.text}</Txt> : null}
+      {note ? <Txt s={T.fig(Z.xxs, { w: note.late ? 600 : 400, color: note.late ? P.coralText : P.muted })}>{note.text}</Txt> : null}
     </View>
   );
 }
@@ -243,11 +243,11 @@ function RatingCard({ kpis, onPress }: { kpis: TechKpis; onPress: () => void }) 
   const r = ratingDisplay(kpis.avgRating, kpis.ratedJobs);
   return (
     <Box onPress={onPress} label="Rating card">
-      <View style={[styles.row, { gap: 14 }]}>
+      <View style={[styles.row, { gap: S.xl }]}>
         <Txt s={T.sora(28, 800, { color: P.navy, tabular: true })}>{r.figure}</Txt>
-        <View style={[styles.grow, { gap: 4 }]}>
+        <View style={[styles.grow, { gap: S.xs }]}>
           {r.stars !== null ? <Stars rating={r.stars} /> : null}
-          <Txt s={T.fig(12.5, { color: P.muted })}>{r.caption}</Txt>
+          <Txt s={T.fig(Z.caption, { color: P.muted })}>{r.caption}</Txt>
         </View>
         <Icon name="chevronRight" size={16} color={P.chev} />
       </View>
@@ -321,14 +321,14 @@ export function TechTodayScreen() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  capsule: { backgroundColor: P.mist, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  capsule: { backgroundColor: P.mist, borderRadius: R.pill, paddingHorizontal: S.row, paddingVertical: S.xs },
   gaugeFigure: { flexDirection: 'row', alignItems: 'baseline' },
-  tileRow: { flexDirection: 'row', gap: 8 },
-  smallTile: { flex: 1, minWidth: 0, backgroundColor: P.mist, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 8 },
-  nextCard: { borderRadius: 24, padding: 18, overflow: 'hidden', marginBottom: 10 },
-  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.14)', overflow: 'hidden', marginTop: 8 },
-  fill: { height: '100%', borderRadius: 3 },
-  darkRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  darkBtn: { flex: 1, height: 44, borderRadius: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  deadlineTile: { width: 44, minHeight: 48, borderRadius: 13, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 3, paddingVertical: 4 },
+  tileRow: { flexDirection: 'row', gap: S.md },
+  smallTile: { flex: 1, minWidth: 0, backgroundColor: P.mist, borderRadius: R.tile, paddingHorizontal: S.row, paddingVertical: S.md },
+  nextCard: { borderRadius: 24, padding: S.wide, overflow: 'hidden', marginBottom: S.row },
+  track: { height: 6, borderRadius: R.bar, backgroundColor: 'rgba(255,255,255,0.14)', overflow: 'hidden', marginTop: S.md },
+  fill: { height: '100%', borderRadius: R.bar },
+  darkRow: { flexDirection: 'row', gap: S.md, marginTop: S.page },
+  darkBtn: { flex: 1, height: 44, borderRadius: R.tile, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.sm },
+  deadlineTile: { width: 44, minHeight: 48, borderRadius: R.chip, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.tick, paddingVertical: S.xs },
 });

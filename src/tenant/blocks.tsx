@@ -14,7 +14,7 @@ import { Avatar, G, P, T } from '../ui/kit';
 import { Hairline, IconBox, Pill, toneColors } from '../ui/components';
 import { DashedRule } from '../ui/cards';
 import { Gradient } from '../ui/gradient';
-import { R, type GradientPreset } from '../ui/tokens';
+import { R, type GradientPreset, S, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { showSheet, toast } from '../ui/overlay';
 import { STAY_BUSY, useBusy } from '../ui/act';
@@ -45,7 +45,7 @@ export function WhoRow({ tech, sub }: { tech: string | null; sub: string }) {
       <View style={styles.whoRow}>
         {tech === null ? <IconBox icon="hourglass" tone="gray" size={34} /> : <Avatar text={F.initials(tech)} size={34} warm />}
         <View style={styles.fill}>
-          <Txt s={T.sora(13, 600)} numberOfLines={1}>
+          <Txt s={T.sora(Z.md, 600)} numberOfLines={1}>
             {tech ?? 'Technician being assigned'}
           </Txt>
           <Txt s={T.caption()}>{sub}</Txt>
@@ -121,7 +121,7 @@ export function LeaseBlock({ label, value, progress, from, to, top = 16 }: { lab
         <Txt s={T.caption()} style={styles.fill}>
           {label}
         </Txt>
-        <Txt s={T.sora(13, 700)}>{value}</Txt>
+        <Txt s={T.sora(Z.md, 700)}>{value}</Txt>
       </View>
       <View style={styles.gapTop}>
         <TimeTrack value={progress} />
@@ -150,7 +150,7 @@ export function UnitBadge({ title, sub }: { title: string; sub: string }) {
   );
 }
 
-const PAV: GradientPreset = { colors: ['#3D97FF', P.deep], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+const PAV: GradientPreset = { colors: [RoleColors.tenant.payAvatarTop, P.deep], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 
 export function PavIcon({ icon }: { icon: IconName }) {
   return (
@@ -171,7 +171,7 @@ export function ActionChipSmall({ icon, text, label, onPress }: { icon: IconName
       style={({ pressed }) => [styles.chip, { backgroundColor: bg }, pressed && styles.pressed]}
     >
       <Icon name={icon} color={fg} size={13} />
-      <Txt s={T.fig(11.5, { w: 600, color: fg })}>{text}</Txt>
+      <Txt s={T.fig(Z.xs, { w: 600, color: fg })}>{text}</Txt>
     </Pressable>
   );
 }
@@ -242,7 +242,7 @@ function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
           <View style={styles.checkSquare}>
             <Icon name="check" color={P.white} size={12} />
           </View>
-          <Txt s={T.fig(13, { color: P.ink, height: 1.45 })} style={styles.fill}>
+          <Txt s={T.fig(Z.md, { color: P.ink, height: 1.45 })} style={styles.fill}>
             {line}
           </Txt>
         </View>
@@ -276,22 +276,22 @@ export async function showPaySheet({ id, invoiceNo, amount }: { id: number; invo
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  gapTop: { marginTop: 12 },
-  gapSmall: { marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.row },
+  gapTop: { marginTop: S.lg },
+  gapSmall: { marginTop: S.sm },
   pressed: { opacity: 0.85 },
-  card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
+  card: { backgroundColor: P.white, borderRadius: R.big, borderWidth: 1, borderColor: P.cardLine, padding: S.page, marginBottom: S.row },
   cardSplit: { padding: 0 },
-  cardTop: { padding: 16, paddingBottom: 0 },
-  cardEnd: { paddingHorizontal: 16, paddingBottom: 16 },
-  whoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 12 },
-  stepBars: { flexDirection: 'row', gap: 4 },
+  cardTop: { padding: S.page, paddingBottom: 0 },
+  cardEnd: { paddingHorizontal: S.page, paddingBottom: S.page },
+  whoRow: { flexDirection: 'row', alignItems: 'center', gap: S.row, paddingTop: S.lg },
+  stepBars: { flexDirection: 'row', gap: S.xs },
   stepBar: { flex: 1, height: 4, borderRadius: 2 },
   stepBarOff: { backgroundColor: P.stepOff },
-  unitBadge: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: 16, padding: 12 },
-  pav: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-end', marginTop: 4 },
-  payPanel: { flexDirection: 'row', alignItems: 'center', backgroundColor: P.mist, borderRadius: 18, padding: 16, marginBottom: 14 },
-  payLine: { flexDirection: 'row', gap: 10, marginBottom: 10, alignItems: 'flex-start' },
+  unitBadge: { flexDirection: 'row', alignItems: 'center', gap: S.lg, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: R.card, padding: S.lg },
+  pav: { width: 44, height: 44, borderRadius: R.tile, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: R.pill, paddingHorizontal: S.row, paddingVertical: 5, alignSelf: 'flex-end', marginTop: S.xs },
+  payPanel: { flexDirection: 'row', alignItems: 'center', backgroundColor: P.mist, borderRadius: R.panel, padding: S.page, marginBottom: S.xl },
+  payLine: { flexDirection: 'row', gap: S.row, marginBottom: S.row, alignItems: 'flex-start' },
   checkSquare: { width: 18, height: 18, borderRadius: 5, backgroundColor: P.brand, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
 });

@@ -14,6 +14,7 @@ import { BOUNCE_NOTE, chequeRowLook, chequeSummary, nextChequeLine, nextChequePi
 import { BigAmount, LabelRow } from '../ui/cards';
 import { list } from '../service/read';
 import { EmptyState, LegendDot } from '../ui/notes';
+import { S, Z } from '../ui/tokens';
 
 export function readCheques(raw: unknown): TenantCheque[] {
   return list(raw).map(readCheque);
@@ -30,7 +31,7 @@ export function ChequeRow({ c }: { c: TenantCheque }) {
       sub={look.sub}
       below={
         look.bounced ? (
-          <Txt s={T.fig(12, { w: 500, color: toneColors('red').fg })} style={styles.bounce}>
+          <Txt s={T.fig(Z.sm, { w: 500, color: toneColors('red').fg })} style={styles.bounce}>
             {BOUNCE_NOTE}
           </Txt>
         ) : undefined
@@ -105,8 +106,8 @@ export function ChequesScreen() {
 }
 
 const styles = StyleSheet.create({
-  next: { gap: 6, marginBottom: 16 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 8, marginTop: 12 },
-  group: { marginTop: 8, marginBottom: 8, marginLeft: 4 },
-  bounce: { marginTop: 4 },
+  next: { gap: S.sm, marginBottom: S.page },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: S.xl, rowGap: S.md, marginTop: S.lg },
+  group: { marginTop: S.md, marginBottom: S.md, marginLeft: S.xs },
+  bounce: { marginTop: S.xs },
 });

@@ -17,6 +17,7 @@ import { RoundIcon } from '../ui/cards';
 import { list, groupInOrder } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState, Hint } from '../ui/notes';
+import { RoleColors, S, R, Z } from '../ui/tokens';
 
 export function readContacts(raw: unknown): EmergencyContact[] {
   return list(raw).map(readContact);
@@ -36,8 +37,8 @@ function Call999() {
         <Icon name="phone" size={24} color={P.white} />
       </View>
       <View style={styles.fill}>
-        <Txt s={T.sora(20, 700, { color: P.white })}>Call 999</Txt>
-        <Txt s={T.fig(12.5, { w: 500, color: '#FFE1E2' })}>Police, ambulance and fire — life-threatening emergencies</Txt>
+        <Txt s={T.sora(Z.stat, 700, { color: P.white })}>Call 999</Txt>
+        <Txt s={T.fig(Z.caption, { w: 500, color: RoleColors.tenant.onDanger })}>Police, ambulance and fire — life-threatening emergencies</Txt>
       </View>
     </Pressable>
   );
@@ -74,7 +75,7 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
         ))
       )}
       <Box>
-        <Txt s={T.fig(13, { color: P.ink, height: 1.45 })} style={styles.cardText}>
+        <Txt s={T.fig(Z.md, { color: P.ink, height: 1.45 })} style={styles.cardText}>
           For anything that is not urgent, raise a request so it is tracked with a reference number.
         </Txt>
         <Btn label="Report an issue" icon="wrench" kind="secondary" onPress={() => push(<NewRequestScreen />)} />
@@ -96,10 +97,10 @@ export function EmergencyScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
-  sos: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: P.coral, borderRadius: 22, padding: 18, marginBottom: 10 },
-  sosIcon: { width: 48, height: 48, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  sos: { flexDirection: 'row', alignItems: 'center', gap: S.xl, backgroundColor: P.coral, borderRadius: R.big, padding: S.wide, marginBottom: S.row },
+  sosIcon: { width: 48, height: 48, borderRadius: R.card, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  hint: { marginBottom: 12, paddingHorizontal: 4 },
-  group: { marginTop: 4, marginBottom: 8, marginLeft: 4 },
-  cardText: { marginBottom: 12 },
+  hint: { marginBottom: S.lg, paddingHorizontal: S.xs },
+  group: { marginTop: S.xs, marginBottom: S.md, marginLeft: S.xs },
+  cardText: { marginBottom: S.lg },
 });

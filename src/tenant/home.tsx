@@ -52,6 +52,7 @@ import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { MenuGrid } from '../ui/tiles';
 import { NoticeCard } from '../ui/notes';
+import { S, R, Z } from '../ui/tokens';
 
 export type HomeData = {
   home: TenantHome;
@@ -169,7 +170,7 @@ function HeroCard({ data }: { data: HomeData }) {
     heroBody = (
       <View>
         <View style={styles.amountRow}>
-          <Txt s={T.fig(14, { w: 600, color: P.muted })}>AED </Txt>
+          <Txt s={T.fig(Z.body, { w: 600, color: P.muted })}>AED </Txt>
           <Txt s={T.amount(34, P.navy)}>{F.n2(amount)}</Txt>
         </View>
         <Txt s={T.caption()} style={styles.line}>
@@ -210,14 +211,14 @@ function HeroCard({ data }: { data: HomeData }) {
 
 function RenewalBanner({ start }: { start: Date | null }) {
   return (
-    <Box gradient={G.header} padding={16} onPress={open('Renewal')} label="Renewal offer banner">
+    <Box gradient={G.header} padding={S.page} onPress={open('Renewal')} label="Renewal offer banner">
       <View style={styles.heroTop}>
         <View style={styles.bannerIcon}>
           <Icon name="refresh" color={P.white} size={20} />
         </View>
         <View style={styles.flex}>
-          <Txt s={T.sora(14.5, 700, { color: P.white })}>Your renewal offer is ready</Txt>
-          <Txt s={T.fig(12.5, { w: 500, color: P.headerSoft })}>{`New term from ${F.dShort(start)} · reply in the app`}</Txt>
+          <Txt s={T.sora(Z.card, 700, { color: P.white })}>Your renewal offer is ready</Txt>
+          <Txt s={T.fig(Z.caption, { w: 500, color: P.headerSoft })}>{`New term from ${F.dShort(start)} · reply in the app`}</Txt>
         </View>
         <Icon name="chevronRight" color={P.white} size={18} />
       </View>
@@ -317,11 +318,11 @@ export function TenantHomeScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  amountRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
-  line: { marginTop: 4, marginBottom: 14 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: S.lg },
+  amountRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: S.md },
+  line: { marginTop: S.xs, marginBottom: S.xl },
+  buttons: { flexDirection: 'row', gap: S.md },
   wide: { flex: 1.4 },
   narrow: { flex: 1 },
-  bannerIcon: { width: 40, height: 40, borderRadius: 13, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  bannerIcon: { width: 40, height: 40, borderRadius: R.chip, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
 });

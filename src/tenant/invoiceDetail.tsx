@@ -17,6 +17,7 @@ import { useOnResume } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { FactGrid, type FactProps, KV } from '../ui/tiles';
+import { S, Z } from '../ui/tokens';
 
 const PAY_TOAST = 'Complete the payment in your browser — this invoice refreshes when you come back.';
 
@@ -28,7 +29,7 @@ function DetailHead({ d }: { d: InvoiceDetail | undefined }) {
       screenTitle="Invoice"
       meta={`${d.invoiceNo} · due ${F.d(d.dueDate, 'd MMM yyyy')}`}
       title={head.title}
-      below={head.below ? <Txt s={T.fig(13, { w: 500, color: P.headerSoft })}>{head.below}</Txt> : undefined}
+      below={head.below ? <Txt s={T.fig(Z.md, { w: 500, color: P.headerSoft })}>{head.below}</Txt> : undefined}
     />
   );
 }
@@ -84,10 +85,10 @@ export function InvoiceDetailBody({ id, d }: { id: number; d: InvoiceDetail }) {
           d.lines.map((l, i) => (
             <View key={i} style={[styles.row, styles.line]}>
               <View style={styles.flex}>
-                <Txt s={T.sora(13.5, 600)}>{l.description}</Txt>
+                <Txt s={T.sora(Z.text, 600)}>{l.description}</Txt>
                 <Txt s={T.caption()}>{linePriceText(l)}</Txt>
               </View>
-              <Txt s={T.sora(13.5, 700, { tabular: true })}>{F.n2(lineGross(l))}</Txt>
+              <Txt s={T.sora(Z.text, 700, { tabular: true })}>{F.n2(lineGross(l))}</Txt>
             </View>
           ))
         )}
@@ -117,7 +118,7 @@ export function InvoiceDetailBody({ id, d }: { id: number; d: InvoiceDetail }) {
                 sub={p.reversed ? `${sub} · reversed` : sub}
                 trailing={
                   p.reversed ? (
-                    <Txt s={T.sora(13.5, 700, { tabular: true, color: P.muted })} style={styles.struck}>
+                    <Txt s={T.sora(Z.text, 700, { tabular: true, color: P.muted })} style={styles.struck}>
                       {F.n2(p.amount)}
                     </Txt>
                   ) : (
@@ -150,9 +151,9 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   flexEnd: { flex: 1, textAlign: 'right' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  gap: { marginTop: 14 },
-  line: { paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.md },
+  gap: { marginTop: S.xl },
+  line: { paddingBottom: S.lg },
   wide: { flex: 1.4 },
   narrow: { flex: 1 },
   struck: { textDecorationLine: 'line-through' },

@@ -35,6 +35,7 @@ import { useOnResume, useOnReturn } from '../ui/lifecycle';
 import { list } from '../service/read';
 import { EmptyState } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
+import { RoleColors, S, Z } from '../ui/tokens';
 
 const TABS = ['Invoices', 'Receipts', 'Statement'];
 const FILTERS = ['All', 'To pay', 'Paid'];
@@ -110,7 +111,7 @@ function ActionButton({ icon, text, label, onPress, pale = false }: { icon: 'dow
       padding={{ v: 12 }}
       margin={0}
       radius={0}
-      color={pale ? '#F3F7FE' : P.white}
+      color={pale ? RoleColors.tenant.paleCard : P.white}
       borderColor="transparent"
       onPress={onPress}
       label={label}
@@ -118,7 +119,7 @@ function ActionButton({ icon, text, label, onPress, pale = false }: { icon: 'dow
     >
       <View style={styles.actionInner}>
         <Icon name={icon} color={P.brand} size={16} />
-        <Txt s={T.sora(13, 600, { color: P.brand })}>{text}</Txt>
+        <Txt s={T.sora(Z.md, 600, { color: P.brand })}>{text}</Txt>
       </View>
     </Box>
   );
@@ -250,22 +251,22 @@ export function ReceiptsBody({ receipts }: { receipts: Receipt[] }) {
 function statementRow(l: StatementLine) {
   return (
     <View style={styles.tRow}>
-      <Txt s={T.fig(12, { w: 500 })} style={styles.cDate}>
+      <Txt s={T.fig(Z.sm, { w: 500 })} style={styles.cDate}>
         {F.d(l.entryDate, 'dd MMM')}
       </Txt>
       <View style={[styles.cRef, styles.refCell]}>
         <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
-        <Txt s={T.fig(11.5, { w: 500 })} numberOfLines={1} style={styles.flex}>
+        <Txt s={T.fig(Z.xs, { w: 500 })} numberOfLines={1} style={styles.flex}>
           {l.refNo}
         </Txt>
       </View>
-      <Txt s={T.sora(12, 600, { tabular: true })} style={styles.cNum}>
+      <Txt s={T.sora(Z.sm, 600, { tabular: true })} style={styles.cNum}>
         {l.debit > 0 ? F.n0(l.debit) : ''}
       </Txt>
-      <Txt s={T.sora(12, 600, { tabular: true, color: P.green })} style={styles.cNum}>
+      <Txt s={T.sora(Z.sm, 600, { tabular: true, color: P.green })} style={styles.cNum}>
         {l.credit > 0 ? F.n0(l.credit) : ''}
       </Txt>
-      <Txt s={T.sora(12, 700, { tabular: true })} style={styles.cBal}>
+      <Txt s={T.sora(Z.sm, 700, { tabular: true })} style={styles.cBal}>
         {F.n0(l.running)}
       </Txt>
     </View>
@@ -365,21 +366,21 @@ export function MoneyScreen({ tab: initialTab = 0 }: { tab?: number }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  gapTop: { marginTop: 10 },
+  gapTop: { marginTop: S.row },
   clip: { overflow: 'hidden' },
-  cardPad: { paddingHorizontal: 14, paddingVertical: 12 },
+  cardPad: { paddingHorizontal: S.xl, paddingVertical: S.lg },
   actions: { flexDirection: 'row' },
   action: { flex: 1 },
   actionDivider: { borderLeftWidth: 1, borderLeftColor: P.hair },
-  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7 },
-  chips: { marginBottom: 10 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
-  noLines: { textAlign: 'center', paddingVertical: 18 },
-  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderBottomWidth: 1, borderBottomColor: P.hair, gap: 4 },
-  tHead: { paddingTop: 4 },
+  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.snug },
+  chips: { marginBottom: S.row },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.md, paddingVertical: S.row },
+  noLines: { textAlign: 'center', paddingVertical: S.wide },
+  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderBottomWidth: 1, borderBottomColor: P.hair, gap: S.xs },
+  tHead: { paddingTop: S.xs },
   cDate: { width: 44 },
   cRef: { flex: 1, minWidth: 0 },
-  refCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  refCell: { flexDirection: 'row', alignItems: 'center', gap: S.xs },
   cNum: { width: 50, textAlign: 'right' },
   cBal: { width: 58, textAlign: 'right' },
 });

@@ -23,6 +23,7 @@ import {
 import { RoundIcon } from '../ui/cards';
 import { groupInOrder } from '../service/read';
 import { EmptyState } from '../ui/notes';
+import { S } from '../ui/tokens';
 
 export const loadNearby = async (propertyId: number | null) =>
   readNearby(await tenantApi.nearby(propertyId));
@@ -121,7 +122,7 @@ export function NearbyScreen({ propertyId }: { propertyId?: number }) {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 8 },
-  chips: { marginBottom: 10 },
-  group: { marginTop: 4, marginBottom: 8, marginLeft: 4 },
+  actions: { flexDirection: 'row', gap: S.md },
+  chips: { marginBottom: S.row },
+  group: { marginTop: S.xs, marginBottom: S.md, marginLeft: S.xs },
 });

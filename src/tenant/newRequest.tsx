@@ -34,6 +34,7 @@ import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
 import { Field, PickField } from '../ui/fields';
+import { S, R, Z } from '../ui/tokens';
 
 const loadForm = async (): Promise<TicketForm> => readTicketForm(await tenantApi.ticketForm());
 
@@ -67,7 +68,7 @@ function CategoryChip({ name, selected, onPress }: { name: string; selected: boo
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
-      <Txt s={T.fig(13, { w: 600, color: selected ? P.brand : P.chipText })}>{name}</Txt>
+      <Txt s={T.fig(Z.md, { w: 600, color: selected ? P.brand : P.chipText })}>{name}</Txt>
     </Pressable>
   );
 }
@@ -86,7 +87,7 @@ function UnitSheet({ units, chosen, close }: { units: readonly TenantUnit[]; cho
         >
           <Icon name="house" size={19} color={P.brand} />
           <View style={styles.fill}>
-            <Txt s={T.sora(14, 600)}>{`Unit ${u.unitNo}`}</Txt>
+            <Txt s={T.sora(Z.body, 600)}>{`Unit ${u.unitNo}`}</Txt>
             <Txt s={T.caption()}>{u.propertyName}</Txt>
           </View>
           {u.unitId === chosen ? <Icon name="check" size={18} color={P.signal} /> : null}
@@ -177,7 +178,7 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
           <View style={styles.panel}>
             <Icon name="clock" size={20} color={P.brand} />
             <View style={styles.fill}>
-              <Txt s={T.sora(13.5, 600, { color: P.brand })}>24-hour response target</Txt>
+              <Txt s={T.sora(Z.text, 600, { color: P.brand })}>24-hour response target</Txt>
               <Txt s={T.caption()}>Complaints go straight to the management team.</Txt>
             </View>
           </View>
@@ -202,7 +203,7 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
         ) : null}
         {!complaint ? (
           <View style={styles.categories}>
-            <Txt s={T.fig(13, { w: 600 })}>Category</Txt>
+            <Txt s={T.fig(Z.md, { w: 600 })}>Category</Txt>
             <View style={styles.chips}>
               {categoryChips(form.categories).map((c, i) => (
                 <CategoryChip key={`${i}-${c.id}`} name={c.name} selected={c.id === categoryId} onPress={() => setCategoryId(c.id)} />
@@ -234,15 +235,15 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pressed: { opacity: 0.85 },
-  panel: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: P.blueBg, borderRadius: 18, padding: 14, marginBottom: 16 },
-  unitNote: { marginTop: -8, marginBottom: 16 },
-  badge: { marginBottom: 16 },
-  categories: { marginBottom: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
+  panel: { flexDirection: 'row', gap: S.lg, alignItems: 'center', backgroundColor: P.blueBg, borderRadius: R.panel, padding: S.xl, marginBottom: S.page },
+  unitNote: { marginTop: -S.md, marginBottom: S.page },
+  badge: { marginBottom: S.page },
+  categories: { marginBottom: S.page },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginTop: S.md },
+  chip: { paddingHorizontal: S.xl, paddingVertical: 9, borderRadius: R.md, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
   chipOn: { backgroundColor: P.blueBg, borderColor: P.signal },
-  submit: { marginTop: 20 },
+  submit: { marginTop: S.section },
   sheetRows: { backgroundColor: P.white },
-  unitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  unitRow: { flexDirection: 'row', alignItems: 'center', gap: S.lg, paddingVertical: S.lg },
   unitRowLine: { borderTopWidth: 1, borderTopColor: P.hair },
 });

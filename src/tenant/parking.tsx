@@ -17,6 +17,7 @@ import { list, obj } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState, Hint } from '../ui/notes';
 import { Field, PickField } from '../ui/fields';
+import { S } from '../ui/tokens';
 
 export function readPasses(raw: unknown): VisitorPass[] {
   return list(obj(raw).items).map(readPass);
@@ -120,6 +121,6 @@ export function ParkingScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
-  pair: { flexDirection: 'row', gap: 10 },
-  hint: { marginTop: 2, marginBottom: 12, paddingHorizontal: 4 },
+  pair: { flexDirection: 'row', gap: S.row },
+  hint: { marginTop: S.xxs, marginBottom: S.lg, paddingHorizontal: S.xs },
 });

@@ -12,6 +12,7 @@ import { profileProblem, readProfile, type Profile } from './servicesRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
 import { Hint } from '../ui/notes';
+import { S } from '../ui/tokens';
 
 export const loadProfile = async () => readProfile(await tenantApi.profile());
 
@@ -80,5 +81,5 @@ export function TenantProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { marginBottom: 14, paddingHorizontal: 2 },
+  hint: { marginBottom: S.xl, paddingHorizontal: S.xxs },
 });

@@ -19,6 +19,7 @@ import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState, Hint } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
+import { S, R, Z } from '../ui/tokens';
 
 export function readOffers(raw: unknown): RenewalOfferFull[] {
   return list(raw).map(readOffer);
@@ -77,8 +78,8 @@ export function Offer({ o, busy, onAnswer }: { o: RenewalOfferFull; busy: 'accep
           <View style={styles.note}>
             <Icon name="message" size={18} color={P.brand} />
             <View style={styles.fill}>
-              <Txt s={T.sora(12.5, 600)}>Note from your property manager</Txt>
-              <Txt s={T.fig(13, { color: P.ink, height: 1.45 })}>{o.notes}</Txt>
+              <Txt s={T.sora(Z.caption, 600)}>Note from your property manager</Txt>
+              <Txt s={T.fig(Z.md, { color: P.ink, height: 1.45 })}>{o.notes}</Txt>
             </View>
           </View>
         ) : null}
@@ -92,7 +93,7 @@ export function Offer({ o, busy, onAnswer }: { o: RenewalOfferFull; busy: 'accep
             </View>
           </View>
         ) : o.status === OfferStatus.Accepted ? (
-          <Txt s={T.fig(13, { w: 600, color: toneColors('green').fg })} style={styles.accepted}>
+          <Txt s={T.fig(Z.md, { w: 600, color: toneColors('green').fg })} style={styles.accepted}>
             Your property manager is preparing the new contract.
           </Txt>
         ) : null}
@@ -155,11 +156,11 @@ export function RenewalsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
-  figures: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
-  figure: { flex: 1, borderRadius: 16, padding: 12, gap: 4 },
-  change: { alignSelf: 'center', marginTop: 10, marginBottom: 14 },
-  note: { flexDirection: 'row', gap: 10, marginTop: 14, padding: 12, borderRadius: 16, borderWidth: 1, borderColor: P.line },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  accepted: { marginTop: 14 },
-  hint: { marginBottom: 12, paddingHorizontal: 4 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: S.md, marginTop: S.page },
+  figure: { flex: 1, borderRadius: R.card, padding: S.lg, gap: S.xs },
+  change: { alignSelf: 'center', marginTop: S.row, marginBottom: S.xl },
+  note: { flexDirection: 'row', gap: S.row, marginTop: S.xl, padding: S.lg, borderRadius: R.card, borderWidth: 1, borderColor: P.line },
+  buttons: { flexDirection: 'row', gap: S.md, marginTop: S.page },
+  accepted: { marginTop: S.xl },
+  hint: { marginBottom: S.lg, paddingHorizontal: S.xs },
 });

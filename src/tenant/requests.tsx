@@ -20,6 +20,7 @@ import { ticketDone } from '../service/tickets';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { Stars } from '../ui/progress';
+import { S } from '../ui/tokens';
 
 const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await tenantApi.ticketPage(page));
 const loadFirst = () => loadPage(1);
@@ -143,8 +144,8 @@ export function RequestsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 8, marginBottom: 14 },
-  chips: { marginBottom: 12 },
-  rated: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  more: { alignItems: 'center', paddingVertical: 14 },
+  actions: { flexDirection: 'row', gap: S.md, marginBottom: S.xl },
+  chips: { marginBottom: S.lg },
+  rated: { flexDirection: 'row', alignItems: 'center', gap: S.md },
+  more: { alignItems: 'center', paddingVertical: S.xl },
 });

@@ -13,6 +13,7 @@ import { Txt } from '../ui/txt';
 import { RATING_WORDS, REQ_TEXT, starLabel } from './requestRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
+import { RoleColors, S, R, Z } from '../ui/tokens';
 
 // ---- Rating ----
 
@@ -45,12 +46,12 @@ export function RateBody({ id, close, sending: started }: { id: number; close: (
               onPress={() => setRating(n)}
               style={[styles.star, on ? styles.starOn : null]}
             >
-              <Icon name="star" size={26} color={on ? P.gold : '#C5CFDD'} fill={on ? P.gold : 'none'} />
+              <Icon name="star" size={26} color={on ? P.gold : RoleColors.tenant.starOff} fill={on ? P.gold : 'none'} />
             </Pressable>
           );
         })}
       </View>
-      <Txt s={T.sora(14, 600, { color: rating === 0 ? P.muted : P.amberText })} style={styles.word}>
+      <Txt s={T.sora(Z.body, 600, { color: rating === 0 ? P.muted : P.amberText })} style={styles.word}>
         {RATING_WORDS[rating]}
       </Txt>
       <Field
@@ -151,9 +152,9 @@ export async function showReopenSheet({ id }: { id: number }): Promise<boolean> 
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  star: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: P.mist },
-  starOn: { backgroundColor: '#FFF6DB' },
-  word: { textAlign: 'center', marginTop: 10, marginBottom: 16 },
-  gap: { marginTop: 16 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: S.md },
+  star: { width: 48, height: 48, borderRadius: R.tile, alignItems: 'center', justifyContent: 'center', backgroundColor: P.mist },
+  starOn: { backgroundColor: RoleColors.tenant.starOnBg },
+  word: { textAlign: 'center', marginTop: S.row, marginBottom: S.page },
+  gap: { marginTop: S.page },
 });

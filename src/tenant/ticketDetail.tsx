@@ -30,6 +30,7 @@ import { Btn } from '../ui/buttons';
 import { FactGrid, type FactProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
 import { StepBar, Stars } from '../ui/progress';
+import { RoleColors, S, R, Z } from '../ui/tokens';
 
 function Marker({ state }: { state: StepState }) {
   if (state === 'done') {
@@ -60,10 +61,10 @@ export function Timeline({ entries }: { entries: readonly TimelineEntry[] }) {
           <View key={`${i}-${e.title}`} style={styles.tlRow} accessible accessibilityLabel={`${e.title}, ${e.sub}`}>
             <View style={styles.tlRail}>
               <Marker state={e.state} />
-              {last ? null : <View style={[styles.tlLine, { backgroundColor: e.state === 'done' ? '#BFD7FA' : P.line }]} />}
+              {last ? null : <View style={[styles.tlLine, { backgroundColor: e.state === 'done' ? RoleColors.tenant.stepDoneLine : P.line }]} />}
             </View>
             <View style={[styles.fill, last ? null : styles.tlGap]}>
-              <Txt s={T.sora(13.5, 600, { color: e.state === 'later' ? '#A7B2C4' : P.ink })}>{e.title}</Txt>
+              <Txt s={T.sora(Z.text, 600, { color: e.state === 'later' ? RoleColors.tenant.stepLater : P.ink })}>{e.title}</Txt>
               <Txt s={T.caption()}>{e.sub}</Txt>
             </View>
           </View>
@@ -185,7 +186,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
         </View>
       ) : null}
       {show.reopen ? (
-        <Box color={P.amberBg} borderColor="#F6DDB0">
+        <Box color={P.amberBg} borderColor={RoleColors.tenant.amberLine}>
           <Txt s={T.cardTitle()}>Still not fixed?</Txt>
           <Txt s={T.caption()} style={styles.gapSmall}>
             Reopen this request and add a photo — it goes back to the team with your original history attached, so you do not have to explain it again.
@@ -217,20 +218,20 @@ export function TicketDetailScreen({ id }: { id: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  gapTop: { marginTop: 14 },
-  gapSmall: { marginTop: 6 },
-  rateHead: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  rateIcon: { width: 40, height: 40, borderRadius: 13, backgroundColor: P.amberBg, alignItems: 'center', justifyContent: 'center' },
-  photos: { marginBottom: 12 },
-  photoRow: { flexDirection: 'row', gap: 8, minHeight: 92 },
-  hint: { marginTop: 6, marginBottom: 8 },
-  tlRow: { flexDirection: 'row', gap: 12 },
+  gapTop: { marginTop: S.xl },
+  gapSmall: { marginTop: S.sm },
+  rateHead: { flexDirection: 'row', gap: S.lg, alignItems: 'center' },
+  rateIcon: { width: 40, height: 40, borderRadius: R.chip, backgroundColor: P.amberBg, alignItems: 'center', justifyContent: 'center' },
+  photos: { marginBottom: S.lg },
+  photoRow: { flexDirection: 'row', gap: S.md, minHeight: 92 },
+  hint: { marginTop: S.sm, marginBottom: S.md },
+  tlRow: { flexDirection: 'row', gap: S.lg },
   tlRail: { alignItems: 'center', width: 30 },
-  tlLine: { width: 2, flex: 1, marginVertical: 3 },
-  tlGap: { paddingBottom: 16 },
+  tlLine: { width: 2, flex: 1, marginVertical: S.tick },
+  tlGap: { paddingBottom: S.page },
   marker: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   markerDone: { backgroundColor: P.signal },
   markerNow: { backgroundColor: P.white, borderWidth: 2, borderColor: P.signal },
   markerLater: { backgroundColor: P.line },
-  halo: { width: 30, height: 30, borderRadius: 15, backgroundColor: 'rgba(30,123,242,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -4, marginBottom: -4 },
+  halo: { width: 30, height: 30, borderRadius: R.field, backgroundColor: 'rgba(30,123,242,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -S.xs, marginBottom: -S.xs },
 });

@@ -19,6 +19,7 @@ import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
+import { S } from '../ui/tokens';
 
 export function readUnits(raw: unknown): TenantUnit[] {
   return uniqueUnits(list(raw).map(readUnit));
@@ -84,7 +85,7 @@ export function UnitsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  typeLine: { marginTop: 10 },
-  facts: { marginTop: 16 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  typeLine: { marginTop: S.row },
+  facts: { marginTop: S.page },
+  buttons: { flexDirection: 'row', gap: S.md, marginTop: S.page },
 });

@@ -5,7 +5,7 @@ import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Icon, type IconSource } from './icons';
 import { Spinner } from './kit';
-import { G, type GradientPreset, P, Shadow, T } from './tokens';
+import { G, type GradientPreset, P, Shadow, T, S } from './tokens';
 
 export type BtnKind = 'primary' | 'secondary' | 'outline' | 'danger' | 'warning' | 'text' | 'dark';
 
@@ -66,7 +66,7 @@ export function Btn({ label, icon, onPress, kind = 'primary', busy = false, expa
   const enabled = !!onPress && !busy;
   const idle = !enabled && !busy;
   const flat = kind === 'primary' && idle;
-  const look: KindLook = flat ? { fill: '#E3E9F2', fg: '#9AA7BC' } : lookOf(kind);
+  const look: KindLook = flat ? { fill: P.line, fg: '#9AA7BC' } : lookOf(kind);
   const m = btnMetrics({ height, big, small });
   const spinnerColor = kind === 'primary' || kind === 'danger' ? P.white : P.brand;
 
@@ -75,7 +75,7 @@ export function Btn({ label, icon, onPress, kind = 'primary', busy = false, expa
   ) : (
     <>
       {icon ? (
-        <View style={{ marginRight: 7 }}>
+        <View style={{ marginRight: S.snug }}>
           <Icon name={icon} size={m.iconSize} color={look.fg} />
         </View>
       ) : null}

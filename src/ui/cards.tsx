@@ -8,7 +8,7 @@ import Svg, { Line } from 'react-native-svg';
 
 import { F } from '../service/format';
 import { Icon, type IconName } from './icons';
-import { P, T } from './tokens';
+import { P, T, S, Z } from './tokens';
 import { Txt } from './txt';
 
 /** A one-unit light rule of 4-unit dashes and 3-unit gaps (a dashed border cannot set its dash lengths). */
@@ -23,7 +23,7 @@ export function DashedRule() {
 export function BigAmount({ value, color = P.navy }: { value: number; color?: string }) {
   return (
     <View style={styles.bigAmount}>
-      <Txt s={T.fig(13, { w: 600, color: P.muted })}>AED </Txt>
+      <Txt s={T.fig(Z.md, { w: 600, color: P.muted })}>AED </Txt>
       <Txt s={T.amount(30, color)}>{F.n2(value)}</Txt>
     </View>
   );
@@ -78,10 +78,10 @@ export function RoundIcon({ icon, label, onPress, small = false }: { icon: IconN
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.row },
   pressed: { opacity: 0.85 },
   rule: { height: 1 },
-  bigAmount: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6 },
-  cardHead: { marginBottom: 10, gap: 4 },
+  bigAmount: { flexDirection: 'row', alignItems: 'baseline', marginTop: S.sm },
+  cardHead: { marginBottom: S.row, gap: S.xs },
   round: { backgroundColor: P.blueBg, alignItems: 'center', justifyContent: 'center' },
 });

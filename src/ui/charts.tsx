@@ -28,7 +28,7 @@ import {
 import { Gradient } from './gradient';
 import { useGrowValue } from './grow';
 import { useSvgId } from './svgId';
-import { G, GradientPreset, P, Shadow, T } from './tokens';
+import { G, GradientPreset, P, Shadow, T, S, R, Z } from './tokens';
 import { Txt } from './txt';
 
 export type { Segment } from './chartMath';
@@ -36,7 +36,7 @@ export { useGrowValue } from './grow';
 
 const TRACK = P.track;
 const GRID = '#EDF1F7';
-const GAUGE_FROM = '#7CC4FF';
+const GAUGE_FROM = P.sky;
 const GAUGE_TO = P.deep;
 
 /** The width a view was laid out at; 0 until the first layout. */
@@ -221,7 +221,7 @@ export function BarChart({
             <Defs>
               <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor="#3D93FF" />
-                <Stop offset="1" stopColor="#1450D2" />
+                <Stop offset="1" stopColor={P.deep} />
               </LinearGradient>
             </Defs>
             {[0, height / 3, (2 * height) / 3, height].map((y, i) => (
@@ -265,7 +265,7 @@ export function BarChart({
             pointerEvents="none"
             style={[styles.tooltip, Shadow.float, { left: tooltipLeft(selected, slot, width), width: TOOLTIP_W }]}
           >
-            <Txt s={T.fig(12.5, { w: 600, color: P.white, height: 1.35 })} style={styles.centreText}>
+            <Txt s={T.fig(Z.caption, { w: 600, color: P.white, height: 1.35 })} style={styles.centreText}>
               {tooltip(selected)}
             </Txt>
           </View>
@@ -276,7 +276,7 @@ export function BarChart({
           const strong = highlightLast && i === n - 1;
           return (
             <View key={i} style={styles.cell}>
-              <Txt s={strong ? T.sora(11.5, 700, { color: P.brand }) : T.fig(11.5, { color: P.faint })} numberOfLines={1} style={styles.centreText}>
+              <Txt s={strong ? T.sora(Z.xs, 700, { color: P.brand }) : T.fig(Z.xs, { color: P.faint })} numberOfLines={1} style={styles.centreText}>
                 {label}
               </Txt>
             </View>
@@ -349,7 +349,7 @@ export function LineChart({
       <View style={[styles.row, styles.labels]}>
         {labels.map((label, i) => (
           <View key={i} style={styles.cell}>
-            <Txt s={T.fig(11.5, { color: P.faint })} numberOfLines={1} style={styles.centreText}>
+            <Txt s={T.fig(Z.xs, { color: P.faint })} numberOfLines={1} style={styles.centreText}>
               {lineLabelShown(i, n) ? label : ''}
             </Txt>
           </View>
@@ -411,17 +411,17 @@ const styles = StyleSheet.create({
   semiCentre: { position: 'absolute', bottom: 0, left: -8, right: -8, alignItems: 'center' },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
-  labels: { marginTop: 8 },
+  labels: { marginTop: S.md },
   centreText: { textAlign: 'center' },
   overflow: { overflow: 'visible' },
   tooltip: {
     position: 'absolute',
     top: 0,
     backgroundColor: P.navy,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    borderRadius: R.md,
+    paddingVertical: S.md,
+    paddingHorizontal: S.row,
   },
-  stackTrack: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEF2F8', flexDirection: 'row' },
+  stackTrack: { borderRadius: R.row, overflow: 'hidden', backgroundColor: '#EEF2F8', flexDirection: 'row' },
   progressTrack: { backgroundColor: '#EEF2F8', overflow: 'hidden' },
 });

@@ -10,7 +10,7 @@ import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Icon, type IconSource } from './icons';
 import { selectedProps } from './selection';
-import { type GradientPreset, P, Shadow, T, R } from './tokens';
+import { type GradientPreset, P, Shadow, T, R, S, Z } from './tokens';
 
 // ---------------------------------------------------------------------------------------------
 // Tones
@@ -167,7 +167,7 @@ export function Rows({ padding, children }: { padding?: Spacing; children?: Reac
 }
 
 export function GroupLabel({ text }: { text: string }) {
-  return <Txt s={T.sora(12, 700, { color: P.muted, spacing: 0.3 })}>{text.toUpperCase()}</Txt>;
+  return <Txt s={T.sora(Z.sm, 700, { color: P.muted, spacing: 0.3 })}>{text.toUpperCase()}</Txt>;
 }
 
 export interface SectionTitleProps {
@@ -181,14 +181,14 @@ export function SectionTitle({ text, link, onLink, sub }: SectionTitleProps) {
   return (
     <View style={styles.sectionTitle}>
       <View style={styles.grow}>
-        <Txt s={T.sora(16, 700, { spacing: -0.24 })} accessibilityRole="header">
+        <Txt s={T.sora(Z.lead, 700, { spacing: -0.24 })} accessibilityRole="header">
           {text}
         </Txt>
-        {sub ? <Txt s={T.fig(12, { color: P.muted })}>{sub}</Txt> : null}
+        {sub ? <Txt s={T.fig(Z.sm, { color: P.muted })}>{sub}</Txt> : null}
       </View>
       {link ? (
         <Pressable accessibilityRole="button" accessibilityLabel={link} onPress={onLink} hitSlop={8}>
-          <Txt s={T.fig(12.5, { w: 600, color: P.signal })}>{link}</Txt>
+          <Txt s={T.fig(Z.caption, { w: 600, color: P.signal })}>{link}</Txt>
         </Pressable>
       ) : null}
     </View>
@@ -211,17 +211,17 @@ export function ItemRow({ leading, title, sub, trailing, onPress, chevron, label
   const showChevron = chevron ?? !!onPress;
   const content = (
     <>
-      {leading ? <View style={{ marginRight: 12 }}>{leading}</View> : null}
+      {leading ? <View style={{ marginRight: S.lg }}>{leading}</View> : null}
       <View style={styles.grow}>
-        <Txt s={T.sora(13.5, 600)} numberOfLines={titleLines}>
+        <Txt s={T.sora(Z.text, 600)} numberOfLines={titleLines}>
           {title}
         </Txt>
-        {sub ? <Txt s={T.fig(12, { color: P.muted })}>{sub}</Txt> : null}
+        {sub ? <Txt s={T.fig(Z.sm, { color: P.muted })}>{sub}</Txt> : null}
         {below}
       </View>
-      {trailing ? <View style={{ marginLeft: 10 }}>{trailing}</View> : null}
+      {trailing ? <View style={{ marginLeft: S.row }}>{trailing}</View> : null}
       {showChevron ? (
-        <View style={{ marginLeft: 6 }}>
+        <View style={{ marginLeft: S.sm }}>
           <Icon name="chevronRight" size={16} color={P.chev} />
         </View>
       ) : null}
@@ -243,7 +243,7 @@ export function ItemRow({ leading, title, sub, trailing, onPress, chevron, label
 export function TrailValue({ value, below, color = P.ink }: { value: string; below?: ReactNode; color?: string }) {
   return (
     <View style={{ alignItems: 'flex-end' }}>
-      <Txt s={T.sora(13.5, 700, { color, tabular: true })} style={{ textAlign: 'right' }}>
+      <Txt s={T.sora(Z.text, 700, { color, tabular: true })} style={{ textAlign: 'right' }}>
         {value}
       </Txt>
       {below}
@@ -271,8 +271,8 @@ export function DateBox({ day, month, date, tone = 'gray' }: DateBoxProps) {
   const c = dateBoxColors(tone);
   return (
     <View style={[styles.dateBox, { backgroundColor: c.bg }]}>
-      <Txt s={T.sora(16, 700, { color: c.fg })}>{day ?? F.day2(date)}</Txt>
-      <Txt s={T.fig(10, { w: 600, color: P.muted })}>{month ?? F.mon(date)}</Txt>
+      <Txt s={T.sora(Z.lead, 700, { color: c.fg })}>{day ?? F.day2(date)}</Txt>
+      <Txt s={T.fig(Z.micro, { w: 600, color: P.muted })}>{month ?? F.mon(date)}</Txt>
     </View>
   );
 }
@@ -323,15 +323,15 @@ export function FilterChips({ options, index, onChange, wrap = false, isOn }: Ch
         onPress={() => onChange(i)}
         style={[styles.chip, on ? { backgroundColor: P.navy, borderColor: P.navy } : null]}
       >
-        <Txt s={T.fig(12, { w: 600, color: on ? P.white : P.chipText })} numberOfLines={1}>
+        <Txt s={T.fig(Z.sm, { w: 600, color: on ? P.white : P.chipText })} numberOfLines={1}>
           {o}
         </Txt>
       </Pressable>
     );
   });
-  if (wrap) return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>{chips}</View>;
+  if (wrap) return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: S.md }}>{chips}</View>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: S.md }}>
       {chips}
     </ScrollView>
   );
@@ -351,7 +351,7 @@ export function Segmented({ options, index, onChange, expand = false }: ChoicePr
             onPress={() => onChange(i)}
             style={[styles.seg, expand ? { flex: 1 } : null, on ? styles.segOn : null]}
           >
-            <Txt s={T.fig(11.5, { w: 600, color: on ? P.brand : P.muted })} numberOfLines={1}>
+            <Txt s={T.fig(Z.xs, { w: 600, color: on ? P.brand : P.muted })} numberOfLines={1}>
               {o}
             </Txt>
           </Pressable>
@@ -364,20 +364,20 @@ export function Segmented({ options, index, onChange, expand = false }: ChoicePr
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   hairline: { height: 1, backgroundColor: P.hair },
-  sectionTitle: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 14, marginBottom: 12 },
-  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  dateBox: { width: 44, minHeight: 48, borderRadius: 13, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  pill: { alignSelf: 'flex-start', borderRadius: R.pill, paddingHorizontal: 9, paddingVertical: 3 },
+  sectionTitle: { flexDirection: 'row', alignItems: 'flex-end', marginTop: S.xl, marginBottom: S.lg },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: S.lg },
+  dateBox: { width: 44, minHeight: 48, borderRadius: R.chip, alignItems: 'center', justifyContent: 'center', paddingVertical: S.xs },
+  pill: { alignSelf: 'flex-start', borderRadius: R.pill, paddingHorizontal: 9, paddingVertical: S.tick },
   chip: {
     borderRadius: R.pill,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: S.xl,
+    paddingVertical: S.md,
     backgroundColor: P.white,
     borderWidth: 1,
     borderColor: '#E1E8F2',
   },
-  segTrack: { flexDirection: 'row', backgroundColor: P.mist, borderRadius: 12, padding: 3 },
-  seg: { height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  segTrack: { flexDirection: 'row', backgroundColor: P.mist, borderRadius: R.md, padding: S.tick },
+  seg: { height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.lg },
   segOn: {
     backgroundColor: P.white,
     shadowColor: P.navy,

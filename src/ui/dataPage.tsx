@@ -21,7 +21,7 @@ import { Gradient } from './gradient';
 import { Icon } from './icons';
 import { canPop, GridLines, KovaniPage, pop } from './kit';
 import { toast } from './overlay';
-import { P, Shadow, T, type GradientPreset } from './tokens';
+import { P, Shadow, T, type GradientPreset, S, R, Z } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
 import { EmptyState } from './notes';
@@ -275,7 +275,7 @@ export function Skeleton({ overlap = false }: { overlap?: boolean }) {
       <View style={styles.tiles}>
         {[0, 1, 2, 3].map((i) => (
           <View key={i} style={styles.tile}>
-            <Box radius={18} padding={12} margin={0}>
+            <Box radius={R.panel} padding={S.lg} margin={0}>
               <View style={styles.tileInner}>
                 <Bar c={c} h={42} w={42} />
                 <Bar c={c} h={9} w={44} />
@@ -288,7 +288,7 @@ export function Skeleton({ overlap = false }: { overlap?: boolean }) {
         <Bar c={c} h={14} w={120} />
       </View>
       {[0, 1, 2].map((i) => (
-        <Box key={i} padding={14}>
+        <Box key={i} padding={S.xl}>
           <View style={styles.rowCard}>
             <Bar c={c} h={48} w={44} />
             <View style={styles.rowBars}>
@@ -324,10 +324,10 @@ export function OfflineView({ onRetry, onServerSettings }: { onRetry: () => void
         <View style={[styles.offlineIcon, Shadow.card]}>
           <Icon name="wifiOff" size={34} color={P.brand} />
         </View>
-        <Txt s={T.sora(22, 700)} style={styles.center} accessibilityRole="header">
+        <Txt s={T.sora(Z.big, 700)} style={styles.center} accessibilityRole="header">
           {DATA_TEXT.offlineTitle}
         </Txt>
-        <Txt s={T.fig(14, { color: P.muted })} style={[styles.center, styles.offlineText]}>
+        <Txt s={T.fig(Z.body, { color: P.muted })} style={[styles.center, styles.offlineText]}>
           {DATA_TEXT.offlineText}
         </Txt>
         <View style={styles.offlineButtons}>
@@ -353,34 +353,34 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   centerAction: { alignSelf: 'center' },
   pressed: { opacity: 0.7 },
-  bar: { borderRadius: 10 },
+  bar: { borderRadius: R.row },
   full: { alignSelf: 'stretch' },
-  stack: { gap: 12 },
-  sectionBar: { marginTop: 14, marginBottom: 12 },
-  tiles: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  stack: { gap: S.lg },
+  sectionBar: { marginTop: S.xl, marginBottom: S.lg },
+  tiles: { flexDirection: 'row', gap: S.md, marginBottom: S.row },
   tile: { flex: 1, minWidth: 0 },
-  tileInner: { alignItems: 'center', gap: 10 },
-  rowCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowBars: { flex: 1, minWidth: 0, gap: 8 },
+  tileInner: { alignItems: 'center', gap: S.row },
+  rowCard: { flexDirection: 'row', alignItems: 'center', gap: S.lg },
+  rowBars: { flex: 1, minWidth: 0, gap: S.md },
   offline: { flex: 1 },
   offlineCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   offlineIcon: {
     width: 80,
     height: 80,
-    borderRadius: 26,
+    borderRadius: R.dialog,
     backgroundColor: P.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 22,
+    marginBottom: S.loose,
   },
-  offlineText: { marginTop: 8, marginBottom: 26, maxWidth: 320 },
-  offlineButtons: { width: 240, gap: 8 },
+  offlineText: { marginTop: S.md, marginBottom: 26, maxWidth: 320 },
+  offlineButtons: { width: 240, gap: S.md },
   offlineBack: {
     position: 'absolute',
     left: 12,
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: R.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },

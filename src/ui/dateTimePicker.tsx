@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { F } from '../service/format';
 import { showSheet } from './overlay';
 import { selectedProps } from './selection';
-import { P, T, R } from './tokens';
+import { P, T, R, S, Z } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
 
@@ -43,7 +43,7 @@ export function Choice({ text, selected, onPress }: { text: string; selected: bo
       accessibilityLabel={text}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
     >
-      <Txt s={T.fig(12.5, { w: 600, color: selected ? P.white : P.grayText })}>{text}</Txt>
+      <Txt s={T.fig(Z.caption, { w: 600, color: selected ? P.white : P.grayText })}>{text}</Txt>
     </Pressable>
   );
 }
@@ -98,10 +98,10 @@ export async function pickDateTime(initial: Date, title: string): Promise<Date |
 }
 
 const styles = StyleSheet.create({
-  gapTop: { marginTop: 12 },
-  pickLabel: { marginTop: 6, marginBottom: 8 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  choice: { borderRadius: R.pill, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
+  gapTop: { marginTop: S.lg },
+  pickLabel: { marginTop: S.sm, marginBottom: S.md },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginBottom: S.md },
+  choice: { borderRadius: R.pill, paddingHorizontal: S.lg, paddingVertical: S.snug, borderWidth: 1 },
   choiceOn: { backgroundColor: P.navy, borderColor: P.navy },
   choiceOff: { backgroundColor: P.white, borderColor: P.line },
 });

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, type TextInput, type TextInputProps, View } from
 
 import { Txt, TxtInput } from './txt';
 import { Icon, type IconSource } from './icons';
-import { P, T } from './tokens';
+import { P, T, S, R, Z } from './tokens';
 
 function FieldLabel({ label, required, right }: { label: string; required?: boolean; right?: ReactNode }) {
   return (
     <View style={styles.labelRow}>
-      <Txt s={T.fig(13, { w: 600 })} style={styles.grow}>
+      <Txt s={T.fig(Z.md, { w: 600 })} style={styles.grow}>
         {label}
-        {required ? <Txt s={T.fig(13, { w: 600, color: P.coral })}> *</Txt> : null}
+        {required ? <Txt s={T.fig(Z.md, { w: 600, color: P.coral })}> *</Txt> : null}
       </Txt>
       {right}
     </View>
@@ -57,13 +57,13 @@ export function Field({
   const multi = maxLines > 1 && !obscure;
 
   return (
-    <View style={{ marginBottom: 16 }}>
+    <View style={{ marginBottom: S.page }}>
       <FieldLabel
         label={label}
         required={required}
         right={
           counter && maxLength !== undefined ? (
-            <Txt s={T.fig(11, { color: '#98A4B8' })}>
+            <Txt s={T.fig(Z.xxs, { color: '#98A4B8' })}>
               {text.length}/{maxLength}
             </Txt>
           ) : null
@@ -77,14 +77,14 @@ export function Field({
         ]}
       >
         {icon ? (
-          <View style={[{ marginRight: 10 }, multi ? { marginTop: 2 } : null]}>
+          <View style={[{ marginRight: S.row }, multi ? { marginTop: S.xxs } : null]}>
             <Icon name={icon} size={18} color="#8A97AE" />
           </View>
         ) : null}
         <TxtInput
           ref={inputRef}
           {...rest}
-          s={multi ? T.fig(15, { height: 1.45 }) : T.fig(15)}
+          s={multi ? T.fig(Z.field, { height: 1.45 }) : T.fig(Z.field)}
           style={[styles.input, multi ? styles.inputMulti : null]}
           value={value}
           onChangeText={(t) => {
@@ -110,7 +110,7 @@ export function Field({
           numberOfLines={multi ? 3 : 1}
           textAlignVertical={multi ? 'top' : 'center'}
         />
-        {suffix ? <View style={{ marginLeft: 8 }}>{suffix}</View> : null}
+        {suffix ? <View style={{ marginLeft: S.md }}>{suffix}</View> : null}
       </View>
     </View>
   );
@@ -126,7 +126,7 @@ export interface PickFieldProps {
 
 export function PickField({ label, value, icon, onPress, required }: PickFieldProps) {
   return (
-    <View style={{ marginBottom: 16 }}>
+    <View style={{ marginBottom: S.page }}>
       <FieldLabel label={label} required={required} />
       <Pressable
         accessibilityRole="button"
@@ -135,12 +135,12 @@ export function PickField({ label, value, icon, onPress, required }: PickFieldPr
         style={({ pressed }) => [styles.inputBox, { backgroundColor: pressed ? P.pressedField : P.mist }]}
       >
         {icon ? (
-          <View style={{ marginRight: 10 }}>
+          <View style={{ marginRight: S.row }}>
             <Icon name={icon} size={18} color="#8A97AE" />
           </View>
         ) : null}
         {/* Two side by side on a narrow phone: shrink the value rather than cut off the time at its end. */}
-        <Txt s={T.fig(15)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.grow}>
+        <Txt s={T.fig(Z.field)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.grow}>
           {value}
         </Txt>
         <Icon name="chevronDown" size={18} color="#8A97AE" />
@@ -151,18 +151,18 @@ export function PickField({ label, value, icon, onPress, required }: PickFieldPr
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 7 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: S.snug },
   inputBox: {
     minHeight: 54,
-    borderRadius: 15,
+    borderRadius: R.field,
     borderWidth: 1.5,
     borderColor: 'transparent',
     backgroundColor: P.mist,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: S.xl,
   },
-  inputBoxMulti: { minHeight: 96, alignItems: 'flex-start', paddingVertical: 12 },
+  inputBoxMulti: { minHeight: 96, alignItems: 'flex-start', paddingVertical: S.lg },
   inputFocused: {
     backgroundColor: P.white,
     borderColor: P.signal,

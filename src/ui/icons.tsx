@@ -94,6 +94,8 @@ import IPieChart from 'lucide-react-native/icons/chart-pie';
 import ICalendarClock from 'lucide-react-native/icons/calendar-clock';
 import IArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 
+import { P } from './tokens';
+
 /**
  * Every icon of the app under the plain word the screens use for it. Imported one by one:
  * the package index would pull the whole set into the bundle.
@@ -209,7 +211,7 @@ export interface IconProps {
 }
 
 /** Draws an icon; decorative, so it stays out of the accessibility tree. */
-export function Icon({ name, size = 20, color = '#16223A', strokeWidth = 2, fill = 'none' }: IconProps) {
+export function Icon({ name, size = 20, color = P.ink, strokeWidth = 2, fill = 'none' }: IconProps) {
   const C = typeof name === 'string' ? Icons[name] : name;
   if (!C) return null;
   return (

@@ -29,7 +29,7 @@ import { Icon, type IconSource } from './icons';
 import { RefreshScroll } from './pullRefresh';
 import { selectedProps } from './selection';
 import { useSvgId } from './svgId';
-import { G, P, Shadow, T, R } from './tokens';
+import { G, P, Shadow, T, R, S, Z } from './tokens';
 import { Txt } from './txt';
 
 // The page frame's callers mostly need these too. The other kit pieces are imported from the file of
@@ -171,14 +171,14 @@ export function KovaniPage({ header, overlap = 0, children, dock, onRefresh, sid
         >
           <Gradient
             g={G.header}
-            style={{ paddingTop: insets.top + 12, paddingHorizontal: sidePadding, paddingBottom: 18 + overlap }}
+            style={{ paddingTop: insets.top + 12, paddingHorizontal: sidePadding, paddingBottom: S.wide + overlap }}
           >
             <GridLines />
             {header}
           </Gradient>
           {/* Moved up by an offset, not a negative margin: the body keeps its place in the scroll height, which
               the bottom space counts on, so the end of the page still clears the dock. */}
-          <View style={{ paddingHorizontal: 16, top: -overlap, paddingTop: overlap === 0 ? 16 : 0 }}>{children}</View>
+          <View style={{ paddingHorizontal: S.page, top: -overlap, paddingTop: overlap === 0 ? 16 : 0 }}>{children}</View>
           <View style={{ height: bottomSpace(dockVisible, insets.bottom, overlap) }} />
         </RefreshScroll>
         {dockVisible ? (
@@ -222,7 +222,7 @@ export function Dock({ index, tabs: given }: { index: number; tabs?: readonly Do
           >
             {on ? <Gradient g={G.dockActive} style={[StyleSheet.absoluteFill, styles.dockActive]} /> : null}
             <Icon name={t.icon} size={20} color={color} />
-            <Txt s={T.fig(10.5, { w: 600, color })} numberOfLines={1} style={styles.dockLabel}>
+            <Txt s={T.fig(Z.tiny, { w: 600, color })} numberOfLines={1} style={styles.dockLabel}>
               {t.label}
             </Txt>
           </Pressable>
@@ -315,8 +315,8 @@ export function HeaderChip({ icon, text, onPress }: HeaderChipProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.chip, { opacity: pressed ? 0.8 : 1 }]}
     >
-      {icon ? <Icon name={icon} size={15} color="#E4EEFC" /> : null}
-      <Txt s={T.fig(13, { w: 600, color: P.onNavy })} numberOfLines={1} style={styles.shrink}>
+      {icon ? <Icon name={icon} size={15} color={P.onNavy} /> : null}
+      <Txt s={T.fig(Z.md, { w: 600, color: P.onNavy })} numberOfLines={1} style={styles.shrink}>
         {text}
       </Txt>
     </Pressable>
@@ -336,15 +336,15 @@ export function HomeHeader({ name, small, onAvatar, trailing, chip }: HomeHeader
     <View>
       <View style={styles.row}>
         <Avatar text={F.initials(name)} size={44} onPress={onAvatar} />
-        <View style={[styles.grow, { marginLeft: 12 }]}>
-          {small ? <Txt s={T.fig(12.5, { color: P.headerSoft })}>{small}</Txt> : null}
-          <Txt s={T.sora(18, 700, { color: P.white, spacing: -0.36 })} numberOfLines={1}>
+        <View style={[styles.grow, { marginLeft: S.lg }]}>
+          {small ? <Txt s={T.fig(Z.caption, { color: P.headerSoft })}>{small}</Txt> : null}
+          <Txt s={T.sora(Z.head, 700, { color: P.white, spacing: -0.36 })} numberOfLines={1}>
             {name}
           </Txt>
         </View>
         {trailing}
       </View>
-      {chip ? <View style={{ marginTop: 18 }}>{chip}</View> : null}
+      {chip ? <View style={{ marginTop: S.wide }}>{chip}</View> : null}
     </View>
   );
 }
@@ -362,19 +362,19 @@ export function TitleHeader({ title, subtitle, action, bottom, back = true }: Ti
     <View>
       <View style={styles.row}>
         {back ? <BackBtn /> : null}
-        <View style={[styles.grow, back ? { marginLeft: 12 } : null]}>
-          <Txt s={T.sora(17, 600, { color: P.white, spacing: -0.17 })} numberOfLines={1} accessibilityRole="header">
+        <View style={[styles.grow, back ? { marginLeft: S.lg } : null]}>
+          <Txt s={T.sora(Z.title, 600, { color: P.white, spacing: -0.17 })} numberOfLines={1} accessibilityRole="header">
             {title}
           </Txt>
           {subtitle ? (
-            <Txt s={T.fig(12, { color: P.headerSoft })} numberOfLines={1}>
+            <Txt s={T.fig(Z.sm, { color: P.headerSoft })} numberOfLines={1}>
               {subtitle}
             </Txt>
           ) : null}
         </View>
-        {action ? <View style={{ marginLeft: 12 }}>{action}</View> : null}
+        {action ? <View style={{ marginLeft: S.lg }}>{action}</View> : null}
       </View>
-      {bottom ? <View style={{ marginTop: 16 }}>{bottom}</View> : null}
+      {bottom ? <View style={{ marginTop: S.page }}>{bottom}</View> : null}
     </View>
   );
 }
@@ -392,17 +392,17 @@ export function DetailHeader({ screenTitle, meta, title, action, below }: Detail
     <View>
       <View style={styles.row}>
         <BackBtn />
-        <Txt s={T.sora(16, 600, { color: P.white })} numberOfLines={1} style={[styles.grow, { marginLeft: 12 }]}>
+        <Txt s={T.sora(Z.lead, 600, { color: P.white })} numberOfLines={1} style={[styles.grow, { marginLeft: S.lg }]}>
           {screenTitle}
         </Txt>
         {action}
       </View>
-      <View style={{ marginTop: 18 }}>
-        {meta ? <Txt s={T.fig(12.5, { color: P.headerSoft, height: 1.4 })}>{meta}</Txt> : null}
-        <Txt s={T.sora(21, 700, { color: P.white, spacing: -0.42, height: 1.25 })} accessibilityRole="header">
+      <View style={{ marginTop: S.wide }}>
+        {meta ? <Txt s={T.fig(Z.caption, { color: P.headerSoft, height: 1.4 })}>{meta}</Txt> : null}
+        <Txt s={T.sora(Z.detail, 700, { color: P.white, spacing: -0.42, height: 1.25 })} accessibilityRole="header">
           {title}
         </Txt>
-        {below ? <View style={{ marginTop: 6 }}>{below}</View> : null}
+        {below ? <View style={{ marginTop: S.sm }}>{below}</View> : null}
       </View>
     </View>
   );
@@ -428,7 +428,7 @@ export function HeaderTabs({ tabs, index, onChange }: HeaderTabsProps) {
             onPress={() => onChange(i)}
             style={[styles.tabSeg, on ? styles.tabSegOn : null]}
           >
-            <Txt s={T.fig(11.5, { w: 600, color: on ? P.brand : '#BCD0EE' })} numberOfLines={1}>
+            <Txt s={T.fig(Z.xs, { w: 600, color: on ? P.brand : '#BCD0EE' })} numberOfLines={1}>
               {label}
             </Txt>
           </Pressable>
@@ -478,21 +478,21 @@ const styles = StyleSheet.create({
   dock: {
     flexDirection: 'row',
     height: 64,
-    borderRadius: 22,
+    borderRadius: R.big,
     backgroundColor: P.dock,
-    paddingHorizontal: 7,
+    paddingHorizontal: S.snug,
     alignItems: 'center',
-    gap: 4,
+    gap: S.xs,
   },
-  dockTab: { minWidth: 72, height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, overflow: 'hidden' },
-  dockActive: { borderRadius: 16 },
-  dockLabel: { marginTop: 3 },
+  dockTab: { minWidth: 72, height: 50, borderRadius: R.card, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.row, overflow: 'hidden' },
+  dockActive: { borderRadius: R.card },
+  dockLabel: { marginTop: S.tick },
   headerBtn: { backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: R.xs,
     backgroundColor: '#FF6B6B',
     borderWidth: 2,
     borderColor: '#133D78',
@@ -501,15 +501,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    gap: S.sm,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.snug,
     borderRadius: R.pill,
     backgroundColor: 'rgba(255,255,255,0.10)',
     maxWidth: '100%',
   },
-  tabsTrack: { flexDirection: 'row', backgroundColor: 'rgba(255,255,255,0.10)', borderRadius: 13, padding: 3 },
-  tabSeg: { flex: 1, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  tabsTrack: { flexDirection: 'row', backgroundColor: 'rgba(255,255,255,0.10)', borderRadius: R.chip, padding: S.tick },
+  tabSeg: { flex: 1, height: 32, borderRadius: R.row, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.sm },
   tabSegOn: {
     backgroundColor: P.white,
     shadowColor: P.navy,

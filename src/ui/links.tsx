@@ -7,7 +7,7 @@ import { IconBox } from './components';
 import { Spinner } from './kit';
 import { openUrl } from './openUrl';
 import { overlay, showSheet, toast } from './overlay';
-import { P, T } from './tokens';
+import { P, T, S, R, Z } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
 
@@ -141,14 +141,14 @@ function FileSheet({ fileName, onCancel }: { fileName: string; onCancel: () => v
       <View style={styles.panel}>
         <IconBox icon="document" />
         <View style={styles.grow}>
-          <Txt s={T.sora(13.5, 600)} numberOfLines={1}>
+          <Txt s={T.sora(Z.text, 600)} numberOfLines={1}>
             {fileName}
           </Txt>
-          <Txt s={T.fig(12, { color: P.muted })}>{LINK_TEXT.preparing}</Txt>
+          <Txt s={T.fig(Z.sm, { color: P.muted })}>{LINK_TEXT.preparing}</Txt>
         </View>
         <Spinner />
       </View>
-      <Txt s={T.fig(12, { color: P.muted, height: 1.45 })} style={styles.note}>
+      <Txt s={T.fig(Z.sm, { color: P.muted, height: 1.45 })} style={styles.note}>
         {LINK_TEXT.fileNote}
       </Txt>
       <Btn label="Cancel" kind="secondary" height={52} onPress={onCancel} />
@@ -157,7 +157,7 @@ function FileSheet({ fileName, onCancel }: { fileName: string; onCancel: () => v
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: P.mist, borderRadius: 18, padding: 14 },
-  grow: { flex: 1, minWidth: 0, gap: 2 },
-  note: { marginTop: 12, marginBottom: 16 },
+  panel: { flexDirection: 'row', alignItems: 'center', gap: S.lg, backgroundColor: P.mist, borderRadius: R.panel, padding: S.xl },
+  grow: { flex: 1, minWidth: 0, gap: S.xxs },
+  note: { marginTop: S.lg, marginBottom: S.page },
 });

@@ -6,7 +6,7 @@ import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Box, IconBox, type Tone, type ToneColors } from './components';
 import { Icon, type IconSource } from './icons';
-import { G, P, T } from './tokens';
+import { G, P, T, S, R, Z } from './tokens';
 
 function alertColors(tone: string): ToneColors {
   if (tone === 'red') return { bg: '#FDECEC', fg: '#B4262C' };
@@ -25,11 +25,11 @@ export function AlertStrip({ icon, text, tone = 'blue', onPress }: AlertStripPro
   const content = (
     <>
       {icon ? (
-        <View style={{ marginRight: 8 }}>
+        <View style={{ marginRight: S.md }}>
           <Icon name={icon} size={16} color={c.fg} />
         </View>
       ) : null}
-      <Txt s={T.fig(12.5, { w: 600, color: c.fg })} style={styles.grow}>
+      <Txt s={T.fig(Z.caption, { w: 600, color: c.fg })} style={styles.grow}>
         {text}
       </Txt>
     </>
@@ -57,28 +57,28 @@ export function NoticeCard({ title, body, date, onPress, icon = false }: NoticeC
     <Box onPress={onPress} label={label}>
       {icon ? (
         <View style={styles.row}>
-          <View style={{ marginRight: 12 }}>
+          <View style={{ marginRight: S.lg }}>
             <IconBox icon="megaphone" size={34} />
           </View>
           <View style={styles.grow}>
-            <Txt s={T.sora(13, 600)}>{title}</Txt>
-            {body ? <Txt s={T.fig(12, { color: P.muted })}>{body}</Txt> : null}
+            <Txt s={T.sora(Z.md, 600)}>{title}</Txt>
+            {body ? <Txt s={T.fig(Z.sm, { color: P.muted })}>{body}</Txt> : null}
           </View>
         </View>
       ) : (
         <>
           <View style={styles.row}>
-            <Txt s={T.sora(14, 600)} style={styles.grow}>
+            <Txt s={T.sora(Z.body, 600)} style={styles.grow}>
               {title}
             </Txt>
             {date ? (
-              <Txt s={T.fig(12, { color: P.muted })} style={{ marginLeft: 8 }}>
+              <Txt s={T.fig(Z.sm, { color: P.muted })} style={{ marginLeft: S.md }}>
                 {date}
               </Txt>
             ) : null}
           </View>
           {body ? (
-            <Txt s={T.fig(13, { color: P.inkSoft, height: 1.5 })} style={{ marginTop: 4 }}>
+            <Txt s={T.fig(Z.md, { color: P.inkSoft, height: 1.5 })} style={{ marginTop: S.xs }}>
               {body}
             </Txt>
           ) : null}
@@ -109,15 +109,15 @@ export function EmptyState({ icon, title, text, action }: EmptyStateProps) {
       <Gradient g={G.tileIcon} style={styles.emptyIcon}>
         <Icon name={icon} size={28} color={P.brand} />
       </Gradient>
-      <Txt s={T.sora(16, 700)} style={{ marginTop: 14, textAlign: 'center' }}>
+      <Txt s={T.sora(Z.lead, 700)} style={{ marginTop: S.xl, textAlign: 'center' }}>
         {title}
       </Txt>
       {text ? (
-        <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={{ marginTop: 6, textAlign: 'center' }}>
+        <Txt s={T.fig(Z.md, { color: P.muted, height: 1.5 })} style={{ marginTop: S.sm, textAlign: 'center' }}>
           {text}
         </Txt>
       ) : null}
-      {action ? <View style={{ marginTop: 16, width: '100%', maxWidth: 220 }}>{action}</View> : null}
+      {action ? <View style={{ marginTop: S.page, width: '100%', maxWidth: 220 }}>{action}</View> : null}
     </Box>
   );
 }
@@ -126,11 +126,11 @@ export function Hint({ text, icon, align = 'left' }: { text: string; icon?: Icon
   return (
     <View style={[styles.row, { alignItems: 'flex-start', justifyContent: align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start' }]}>
       {icon ? (
-        <View style={{ marginRight: 6, marginTop: 2 }}>
+        <View style={{ marginRight: S.sm, marginTop: S.xxs }}>
           <Icon name={icon} size={14} color={P.muted} />
         </View>
       ) : null}
-      <Txt s={T.fig(12, { color: P.muted, height: 1.45 })} style={{ textAlign: align, flexShrink: 1 }}>
+      <Txt s={T.fig(Z.sm, { color: P.muted, height: 1.45 })} style={{ textAlign: align, flexShrink: 1 }}>
         {text}
       </Txt>
     </View>
@@ -146,15 +146,15 @@ export interface LegendDotProps {
 
 export function LegendDot({ color, text, value, dashed = false }: LegendDotProps) {
   return (
-    <View style={[styles.row, { gap: 6 }]}>
+    <View style={[styles.row, { gap: S.sm }]}>
       <View
         style={[
-          { width: 9, height: 9, borderRadius: 3 },
+          { width: 9, height: 9, borderRadius: R.bar },
           dashed ? { backgroundColor: P.white, borderWidth: 1.2, borderColor: P.dashedLine, borderStyle: 'dashed' } : { backgroundColor: color },
         ]}
       />
-      <Txt s={T.fig(11.5, { color: P.muted })}>{text}</Txt>
-      {value ? <Txt s={T.sora(11.5, 600)}>{value}</Txt> : null}
+      <Txt s={T.fig(Z.xs, { color: P.muted })}>{text}</Txt>
+      {value ? <Txt s={T.sora(Z.xs, 600)}>{value}</Txt> : null}
     </View>
   );
 }
@@ -162,6 +162,6 @@ export function LegendDot({ color, text, value, dashed = false }: LegendDotProps
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  alert: { flexDirection: 'row', alignItems: 'center', marginTop: 12, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  emptyIcon: { width: 68, height: 68, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  alert: { flexDirection: 'row', alignItems: 'center', marginTop: S.lg, borderRadius: R.md, paddingHorizontal: S.lg, paddingVertical: S.row },
+  emptyIcon: { width: 68, height: 68, borderRadius: R.big, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/backButton';
 import { Icon, type IconSource } from './icons';
-import { P, Shadow, T } from './tokens';
+import { P, Shadow, T, S, R, Z } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
 import { Changes } from './changes';
@@ -212,10 +212,10 @@ export async function confirmDialog({ icon, title, text, ok, cancel = 'Cancel', 
   const answer = await showDialog<boolean>((close) => (
     <View>
       <DialogIcon icon={icon} red={danger || tone === 'red'} />
-      <Txt s={T.sora(17, 700)} style={styles.center} accessibilityRole="header">
+      <Txt s={T.sora(Z.title, 700)} style={styles.center} accessibilityRole="header">
         {title}
       </Txt>
-      <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={[styles.center, styles.dialogText]}>
+      <Txt s={T.fig(Z.md, { color: P.muted, height: 1.5 })} style={[styles.center, styles.dialogText]}>
         {text}
       </Txt>
       <View style={styles.dialogButtons}>
@@ -408,7 +408,7 @@ function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }
           >
             <View style={styles.grab} />
             <View style={styles.sheetHead}>
-              <Txt s={T.sora(18, 700, { spacing: -0.36 })} style={styles.flex} accessibilityRole="header">
+              <Txt s={T.sora(Z.head, 700, { spacing: -0.36 })} style={styles.flex} accessibilityRole="header">
                 {entry.title}
               </Txt>
               <Pressable
@@ -422,7 +422,7 @@ function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }
               </Pressable>
             </View>
             {entry.subtitle ? (
-              <Txt s={T.fig(13, { color: P.muted, height: 1.45 })} style={styles.sheetSub}>
+              <Txt s={T.fig(Z.md, { color: P.muted, height: 1.45 })} style={styles.sheetSub}>
                 {entry.subtitle}
               </Txt>
             ) : null}
@@ -518,7 +518,7 @@ export function ToastCard({ message, error = false }: { message: string; error?:
   return (
     <View style={[styles.toast, Shadow.float, { backgroundColor: error ? '#7E1D22' : P.navy }]}>
       <Icon name={error ? 'alertCircle' : 'checkCircle'} size={18} color={error ? '#FFB3B5' : '#6EE0A8'} />
-      <Txt s={T.fig(13, { w: 500, color: P.white, height: 1.35 })} style={styles.flex}>
+      <Txt s={T.fig(Z.md, { w: 500, color: P.white, height: 1.35 })} style={styles.flex}>
         {message}
       </Txt>
     </View>
@@ -532,35 +532,35 @@ const styles = StyleSheet.create({
   dialogIcon: {
     width: 54,
     height: 54,
-    borderRadius: 18,
+    borderRadius: R.panel,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: S.lg,
   },
-  dialogText: { marginTop: 6 },
-  dialogButtons: { flexDirection: 'row', gap: 8, marginTop: 18 },
+  dialogText: { marginTop: S.sm },
+  dialogButtons: { flexDirection: 'row', gap: S.md, marginTop: S.wide },
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   sheetPanel: {
     backgroundColor: P.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: R.sheet,
+    borderTopRightRadius: R.sheet,
     overflow: 'hidden',
   },
-  grab: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#D8E0EC', alignSelf: 'center', marginTop: 10, marginBottom: 14 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20 },
-  sheetClose: { width: 34, height: 34, borderRadius: 12, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
-  sheetSub: { paddingHorizontal: 20, marginTop: 4 },
-  sheetBody: { paddingHorizontal: 20, marginTop: 16 },
+  grab: { width: 40, height: 5, borderRadius: R.bar, backgroundColor: '#D8E0EC', alignSelf: 'center', marginTop: S.row, marginBottom: S.xl },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: S.lg, paddingHorizontal: S.section },
+  sheetClose: { width: 34, height: 34, borderRadius: R.md, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
+  sheetSub: { paddingHorizontal: S.section, marginTop: S.xs },
+  sheetBody: { paddingHorizontal: S.section, marginTop: S.page },
   dialogLayer: { flex: 1, justifyContent: 'center', paddingHorizontal: 28 },
-  dialogCard: { backgroundColor: P.white, borderRadius: 26, padding: 22 },
+  dialogCard: { backgroundColor: P.white, borderRadius: R.dialog, padding: S.loose },
   toastLayer: { position: 'absolute', left: 16, right: 16 },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 16,
+    gap: S.row,
+    borderRadius: R.card,
     paddingVertical: 13,
-    paddingHorizontal: 14,
+    paddingHorizontal: S.xl,
   },
 });

@@ -19,7 +19,7 @@ import { Hairline, IconBox, ItemRow } from './components';
 import { Icon } from './icons';
 import { Spinner } from './kit';
 import { showSheet, toast } from './overlay';
-import { P, T } from './tokens';
+import { P, T, S, R, Z } from './tokens';
 import { Txt } from './txt';
 import { Hint } from './notes';
 
@@ -208,7 +208,7 @@ export function PendingPhotoTile({
         )}
       </View>
       <View style={[styles.chip, styles.pendingChip]} pointerEvents="none">
-        <Txt s={T.fig(10.5, { w: 600, color: P.white, height: 1.25 })} numberOfLines={2}>
+        <Txt s={T.fig(Z.tiny, { w: 600, color: P.white, height: 1.25 })} numberOfLines={2}>
           {/* Kept together, so a narrow tile wraps after the phase, not inside "not sent". */}
           {`${label} · not\u00a0sent`}
         </Txt>
@@ -240,7 +240,7 @@ export function PickedPhotos({
   };
   return (
     <View style={styles.picked}>
-      <Txt s={T.fig(13, { w: 600 })}>{`Photos (optional, up to ${cap})`}</Txt>
+      <Txt s={T.fig(Z.md, { w: 600 })}>{`Photos (optional, up to ${cap})`}</Txt>
       <View style={styles.thumbs}>
         {photos.map((p, i) => (
           <View key={`${i}:${p.uri}`} style={styles.thumb}>
@@ -295,7 +295,7 @@ export function NetPhoto({
       )}
       {label ? (
         <View style={styles.chip} pointerEvents="none">
-          <Txt s={T.fig(10.5, { w: 600, color: P.white })} numberOfLines={1}>
+          <Txt s={T.fig(Z.tiny, { w: 600, color: P.white })} numberOfLines={1}>
             {label}
           </Txt>
         </View>
@@ -401,7 +401,7 @@ export function PhotoViewer({ url, label }: { url: string; label?: string }) {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => pop()} style={styles.viewerClose}>
           <Icon name="x" size={20} color={P.white} />
         </Pressable>
-        <Txt s={T.sora(16, 600, { color: P.white })} numberOfLines={1} style={styles.flex}>
+        <Txt s={T.sora(Z.lead, 600, { color: P.white })} numberOfLines={1} style={styles.flex}>
           {label || 'Photo'}
         </Txt>
       </View>
@@ -430,7 +430,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  note: { marginTop: 12 },
+  note: { marginTop: S.lg },
   addTile: {
     backgroundColor: P.white,
     borderWidth: 1.5,
@@ -438,13 +438,13 @@ const styles = StyleSheet.create({
     borderColor: '#A9C7F0',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: S.xs,
   },
-  addLabel: { paddingHorizontal: 4 },
-  picked: { marginBottom: 16 },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8, paddingTop: 6, paddingRight: 6 },
+  addLabel: { paddingHorizontal: S.xs },
+  picked: { marginBottom: S.page },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginTop: S.md, paddingTop: S.sm, paddingRight: S.sm },
   thumb: { width: THUMB, height: THUMB },
-  thumbImage: { width: THUMB, height: THUMB, borderRadius: 14, backgroundColor: '#E6ECF4' },
+  thumbImage: { width: THUMB, height: THUMB, borderRadius: R.tile, backgroundColor: '#E6ECF4' },
   remove: {
     position: 'absolute',
     top: -6,
@@ -458,29 +458,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  netTile: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#E6ECF4', alignItems: 'center', justifyContent: 'center' },
+  netTile: { borderRadius: R.tile, overflow: 'hidden', backgroundColor: '#E6ECF4', alignItems: 'center', justifyContent: 'center' },
   chip: {
     position: 'absolute',
     left: 6,
     bottom: 6,
     maxWidth: '85%',
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 8,
+    paddingHorizontal: S.snug,
+    paddingVertical: S.xxs,
+    borderRadius: R.sm,
     backgroundColor: 'rgba(11,31,68,0.72)',
   },
   pendingShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(11,31,68,0.35)' },
-  pendingActions: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  pendingButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: P.white, alignItems: 'center', justifyContent: 'center' },
+  pendingActions: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.row },
+  pendingButton: { width: 32, height: 32, borderRadius: R.card, backgroundColor: P.white, alignItems: 'center', justifyContent: 'center' },
   // A small tile has no room for "Before · not sent" on one line: the chip wraps rather than cut it.
   pendingChip: { backgroundColor: 'rgba(192,45,51,0.88)', right: 6, maxWidth: undefined },
-  strip: { gap: 8 },
+  strip: { gap: S.md },
   viewer: { flex: 1, backgroundColor: '#000000' },
-  viewerBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 12, zIndex: 2 },
+  viewerBar: { flexDirection: 'row', alignItems: 'center', gap: S.lg, paddingHorizontal: S.page, paddingBottom: S.lg, zIndex: 2 },
   viewerClose: {
     width: 40,
     height: 40,
-    borderRadius: 13,
+    borderRadius: R.chip,
     backgroundColor: 'rgba(255,255,255,0.14)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { reduceMotionOn } from './grow';
 import { Icon } from './icons';
-import { G, type GradientPreset, P, T } from './tokens';
+import { G, type GradientPreset, P, T, S, R, Z } from './tokens';
 
 /** 0 → 1 over `duration` ms after `delay` ms, started when first shown. */
 export function useGrow(duration: number, delay = 0): Animated.Value {
@@ -43,14 +43,14 @@ export function TimeTrack({ value, left, right, color, gradient = G.progress, tr
   return (
     <View>
       <View style={[styles.track, { backgroundColor: track }]}>
-        <Animated.View testID="track-fill" style={{ width, height: '100%', borderRadius: 4, overflow: 'hidden', backgroundColor: color }}>
+        <Animated.View testID="track-fill" style={{ width, height: '100%', borderRadius: R.xs, overflow: 'hidden', backgroundColor: color }}>
           {color ? null : <Gradient g={gradient} style={StyleSheet.absoluteFill} />}
         </Animated.View>
       </View>
       {left || right ? (
         <View style={styles.trackCaptions}>
-          <Txt s={T.fig(11.5, { color: P.muted })}>{left}</Txt>
-          <Txt s={T.fig(11.5, { color: P.muted })}>{right}</Txt>
+          <Txt s={T.fig(Z.xs, { color: P.muted })}>{left}</Txt>
+          <Txt s={T.fig(Z.xs, { color: P.muted })}>{right}</Txt>
         </View>
       ) : null}
     </View>
@@ -61,7 +61,7 @@ const STEP_LABELS = ['Received', 'Assigned', 'In progress', 'Done'] as const;
 
 export function StepBar({ step, labels = STEP_LABELS }: { step: number; labels?: readonly string[] }) {
   return (
-    <View style={{ flexDirection: 'row', gap: 4 }}>
+    <View style={{ flexDirection: 'row', gap: S.xs }}>
       {labels.map((l, i) => {
         const n = i + 1;
         const on = n === step;
@@ -72,7 +72,7 @@ export function StepBar({ step, labels = STEP_LABELS }: { step: number; labels?:
             ) : (
               <View style={[styles.stepSeg, { backgroundColor: P.stepOff }]} />
             )}
-            <Txt s={T.fig(10.5, { w: on ? 600 : 400, color: on ? P.brand : P.muted })} numberOfLines={1} style={{ marginTop: 6 }}>
+            <Txt s={T.fig(Z.tiny, { w: on ? 600 : 400, color: on ? P.brand : P.muted })} numberOfLines={1} style={{ marginTop: S.sm }}>
               {l}
             </Txt>
           </View>
@@ -84,7 +84,7 @@ export function StepBar({ step, labels = STEP_LABELS }: { step: number; labels?:
 
 export function Stars({ rating, size = 15 }: { rating: number; size?: number }) {
   return (
-    <View style={{ flexDirection: 'row', gap: 2 }} accessible accessibilityRole="image" accessibilityLabel={`${rating} of 5 stars`}>
+    <View style={{ flexDirection: 'row', gap: S.xxs }} accessible accessibilityRole="image" accessibilityLabel={`${rating} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((n) => {
         const c = n <= rating ? P.gold : '#D5DDE8';
         return <Icon key={n} name="star" size={size} color={c} fill={c} />;
@@ -95,7 +95,7 @@ export function Stars({ rating, size = 15 }: { rating: number; size?: number }) 
 
 const styles = StyleSheet.create({
   cell: { flex: 1, minWidth: 0 },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  trackCaptions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  stepSeg: { height: 5, borderRadius: 3 },
+  track: { height: 8, borderRadius: R.xs, overflow: 'hidden' },
+  trackCaptions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: S.sm },
+  stepSeg: { height: 5, borderRadius: R.bar },
 });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './icons';
-import { P, T } from './tokens';
+import { P, T, S, R, Z } from './tokens';
 import { TxtInput } from './txt';
 
 export interface SearchBoxProps {
@@ -18,7 +18,7 @@ export function SearchBox({ value, onChange, placeholder }: SearchBoxProps) {
     <View style={[styles.box, focused ? styles.focused : null]}>
       <Icon name="search" size={18} color="#8A97AE" />
       <TxtInput
-        s={T.fig(15)}
+        s={T.fig(Z.field)}
         style={styles.input}
         value={value}
         onChangeText={onChange}
@@ -44,15 +44,15 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: S.row,
     minHeight: 48,
-    borderRadius: 15,
-    paddingHorizontal: 14,
+    borderRadius: R.field,
+    paddingHorizontal: S.xl,
     backgroundColor: P.mist,
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
   focused: { backgroundColor: P.white, borderColor: P.signal },
   // A solid outline of width 0 keeps the browser's own focus ring off the input; the box shows focus.
-  input: { flex: 1, minWidth: 0, paddingVertical: 10, outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, minWidth: 0, paddingVertical: S.row, outlineWidth: 0, outlineStyle: 'solid' },
 });

@@ -1,11 +1,12 @@
 import { Changes } from './changes';
+import { P } from './tokens';
 
 /** A signature as the pad records it: strokes of points in the pad's own coordinates. */
 export type InkPoint = { x: number; y: number };
 export type InkStroke = readonly InkPoint[];
 
 export const PAD_HEIGHT = 110;
-export const INK_COLOR = '#0B1F44';
+export const INK_COLOR = P.navy;
 export const INK_WIDTH = 2.6;
 export const DOT_RADIUS = 1.4;
 

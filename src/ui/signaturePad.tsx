@@ -4,6 +4,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { padSurface } from './signatureImage';
 import { baselineDashes, DOT_RADIUS, guideRows, INK_COLOR, INK_WIDTH, PAD_HEIGHT, strokePath, type Ink } from './signatureInk';
+import { P, R } from './tokens';
 
 export { inkPng } from './signatureImage';
 export { Ink, imageWidth, PAD_HEIGHT } from './signatureInk';
@@ -58,7 +59,7 @@ export function SignaturePad({ ink, width, onWidth, layerRef }: SignaturePadProp
       >
         <Guide width={width} />
         <Svg ref={layerRef} width={width} height={PAD_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Rect x={0} y={0} width={width} height={PAD_HEIGHT} fill="#FFFFFF" fillOpacity={0} />
+          <Rect x={0} y={0} width={width} height={PAD_HEIGHT} fill={P.white} fillOpacity={0} />
           {ink.strokes.map((s, i) =>
             s.length === 1 ? (
               <Circle key={i} cx={s[0].x} cy={s[0].y} r={DOT_RADIUS} fill={INK_COLOR} />
@@ -84,10 +85,10 @@ const styles = StyleSheet.create({
   // The border sits outside the drawing surface, so touch positions and drawn ink line up.
   frame: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: P.white,
     borderWidth: 1.5,
     borderColor: '#D5DFEC',
-    borderRadius: 14,
+    borderRadius: R.tile,
     overflow: 'hidden',
   },
   surface: { height: PAD_HEIGHT, alignSelf: 'stretch' },

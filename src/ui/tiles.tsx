@@ -6,7 +6,7 @@ import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Box, Hairline, shown } from './components';
 import { Icon, type IconSource } from './icons';
-import { G, P, T } from './tokens';
+import { G, P, T, S, R, Z } from './tokens';
 
 export interface MenuTileProps {
   icon: IconSource;
@@ -31,7 +31,7 @@ export function MenuTile({ icon, label, badge = 0, red = false, onPress }: MenuT
         </Gradient>
         {badge > 0 ? (
           <View style={styles.badge} testID="tile-badge">
-            <Txt s={T.sora(10, 700, { color: P.white, tabular: true })} maxFontSizeMultiplier={1}>
+            <Txt s={T.sora(Z.micro, 700, { color: P.white, tabular: true })} maxFontSizeMultiplier={1}>
               {badge}
             </Txt>
           </View>
@@ -42,7 +42,7 @@ export function MenuTile({ icon, label, badge = 0, red = false, onPress }: MenuT
         numberOfLines={wraps ? 2 : 1}
         adjustsFontSizeToFit={!wraps}
         minimumFontScale={0.7}
-        style={{ textAlign: 'center', marginTop: 8 }}
+        style={{ textAlign: 'center', marginTop: S.md }}
       >
         {label}
       </Txt>
@@ -94,7 +94,7 @@ function CellGrid<X>({
 }
 
 export function MenuGrid({ tiles, columns = 4 }: { tiles: readonly MenuTileProps[]; columns?: number }) {
-  return <CellGrid items={tiles} columns={columns} rowGap={8} gap={8} draw={(t) => <MenuTile {...t} />} />;
+  return <CellGrid items={tiles} columns={columns} rowGap={8} gap={S.md} draw={(t) => <MenuTile {...t} />} />;
 }
 
 export interface KpiTileProps {
@@ -108,14 +108,14 @@ export interface KpiTileProps {
 
 export function KpiTile({ label, value, sub, valueColor = P.ink, bg = P.white, onPress }: KpiTileProps) {
   return (
-    <Box radius={18} padding={12} margin={0} color={bg} onPress={onPress} label={`${label} · ${value}`} style={styles.cell}>
-      <Txt s={T.fig(11.5, { color: P.muted })} numberOfLines={1}>
+    <Box radius={R.panel} padding={S.lg} margin={0} color={bg} onPress={onPress} label={`${label} · ${value}`} style={styles.cell}>
+      <Txt s={T.fig(Z.xs, { color: P.muted })} numberOfLines={1}>
         {label}
       </Txt>
-      <Txt s={T.sora(18, 700, { color: valueColor, tabular: true })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+      <Txt s={T.sora(Z.head, 700, { color: valueColor, tabular: true })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {value}
       </Txt>
-      {sub ? <Txt s={T.fig(11, { color: P.muted })}>{sub}</Txt> : null}
+      {sub ? <Txt s={T.fig(Z.xxs, { color: P.muted })}>{sub}</Txt> : null}
     </Box>
   );
 }
@@ -143,14 +143,14 @@ export interface FactProps {
 export function Fact({ label, value, color, children }: FactProps) {
   return (
     <View>
-      <Txt s={T.fig(11.5, { color: P.muted })}>{label}</Txt>
-      {children ?? <Txt s={T.sora(13.5, 600, { color: color ?? P.ink })}>{value}</Txt>}
+      <Txt s={T.fig(Z.xs, { color: P.muted })}>{label}</Txt>
+      {children ?? <Txt s={T.sora(Z.text, 600, { color: color ?? P.ink })}>{value}</Txt>}
     </View>
   );
 }
 
 export function FactGrid({ facts, columns = 2 }: { facts: readonly FactProps[]; columns?: number }) {
-  return <CellGrid items={facts} columns={columns} rowGap={12} gap={10} align="flex-start" draw={(f) => <Fact {...f} />} />;
+  return <CellGrid items={facts} columns={columns} rowGap={12} gap={S.row} align="flex-start" draw={(f) => <Fact {...f} />} />;
 }
 
 export interface KVProps {
@@ -163,14 +163,14 @@ export interface KVProps {
 
 export function KV({ label, value, color, bold = false, divider = true }: KVProps) {
   return (
-    <View style={bold ? { marginTop: 6 } : null}>
+    <View style={bold ? { marginTop: S.sm } : null}>
       {bold ? <Hairline /> : null}
-      <View style={[styles.kv, bold ? { paddingTop: 12 } : null]}>
-        <Txt s={bold ? T.sora(13, 600) : T.fig(13, { color: P.inkSoft })} style={{ flex: 3 }}>
+      <View style={[styles.kv, bold ? { paddingTop: S.lg } : null]}>
+        <Txt s={bold ? T.sora(Z.md, 600) : T.fig(Z.md, { color: P.inkSoft })} style={{ flex: 3 }}>
           {label}
         </Txt>
         <Txt
-          s={bold ? T.sora(15, 700, { color: color ?? P.navy, tabular: true }) : T.sora(13, 600, { color: color ?? P.ink, tabular: true })}
+          s={bold ? T.sora(Z.field, 700, { color: color ?? P.navy, tabular: true }) : T.sora(Z.md, 600, { color: color ?? P.ink, tabular: true })}
           style={{ flex: 2, textAlign: 'right' }}
         >
           {value}
@@ -184,29 +184,29 @@ export function KV({ label, value, color, bold = false, divider = true }: KVProp
 const styles = StyleSheet.create({
   cell: { flex: 1, minWidth: 0 },
   tile: {
-    borderRadius: 18,
+    borderRadius: R.panel,
     borderWidth: 1,
     borderColor: P.cardLine,
     alignItems: 'center',
-    paddingTop: 12,
-    paddingBottom: 10,
-    paddingHorizontal: 4,
+    paddingTop: S.lg,
+    paddingBottom: S.row,
+    paddingHorizontal: S.xs,
     minHeight: 96,
   },
-  tileIcon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  tileIcon: { width: 42, height: 42, borderRadius: R.chip, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: -6,
     right: -8,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 4,
-    borderRadius: 10,
+    paddingHorizontal: S.xs,
+    borderRadius: R.row,
     backgroundColor: P.coral,
     borderWidth: 2,
     borderColor: P.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  kv: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  kv: { flexDirection: 'row', alignItems: 'center', paddingVertical: S.row },
 });

@@ -43,13 +43,108 @@ export const P = {
   stepOff: '#E3EAF4',
   track: '#EDF2F9',
   pressedField: '#E8EDF5',
+  coralOnNavy: '#FF8A8E',
+} as const;
+
+/**
+ * Colours that only one role's screens use, kept apart from the shared palette so that `P` stays the
+ * app's common vocabulary. A colour two roles need moves into `P`.
+ */
+export const RoleColors = {
+  tenant: {
+    paleCard: '#F3F7FE',
+    onDanger: '#FFE1E2',
+    stepDoneLine: '#BFD7FA',
+    stepLater: '#A7B2C4',
+    amberLine: '#F6DDB0',
+    starOff: '#C5CFDD',
+    starOnBg: '#FFF6DB',
+    payAvatarTop: '#3D97FF',
+  },
+  technician: {
+    nextCardTop: '#16488F',
+    onNextCard: '#DCE7F8',
+    trackLate: '#FFB547',
+    hintBg: '#F3F8FF',
+    hintLine: '#D7E6FB',
+    holdText: '#7A5209',
+    reopenBg: '#FFF5E6',
+    stepDone: '#E6F0FE',
+    stepLater: '#94A2B8',
+    initialsEnd: '#1E5FCF',
+    timeline: '#9CC8FF',
+  },
+  owner: {
+    positive: '#1A7F55',
+    vacant: '#C9D6E8',
+    blocked: '#B9C4D4',
+    vendor: '#F0C27A',
+    balanceTop: '#0F2D63',
+    badgeTop: '#2A7BEF',
+    badgeEnd: '#0F3F8F',
+    soonBg: '#FDE3C0',
+    laterBg: '#E3EDFB',
+  },
 } as const;
 
 /** Spacing steps for paddings, margins and gaps. */
-export const S = { xxs: 2, xs: 4, sm: 6, md: 8, row: 10, lg: 12, xl: 14, page: 16, section: 20 } as const;
+export const S = {
+  xxs: 2,
+  tick: 3,
+  xs: 4,
+  sm: 6,
+  snug: 7,
+  md: 8,
+  row: 10,
+  lg: 12,
+  xl: 14,
+  page: 16,
+  wide: 18,
+  section: 20,
+  loose: 22,
+  gutter: 24,
+} as const;
 
-/** Corner radii: bars, small boxes, tiles, fields, cards and fully rounded pills. */
-export const R = { bar: 3, sm: 8, md: 12, tile: 14, field: 15, card: 16, panel: 18, big: 22, pill: 999 } as const;
+/** Corner radii: bars, small boxes, chips, tiles, fields, cards, dialogs and fully rounded pills. */
+export const R = {
+  bar: 3,
+  xs: 4,
+  sm: 8,
+  row: 10,
+  md: 12,
+  chip: 13,
+  tile: 14,
+  field: 15,
+  card: 16,
+  panel: 18,
+  big: 22,
+  dialog: 26,
+  sheet: 28,
+  pill: 999,
+} as const;
+
+/** Type sizes that the Sora and Figtree styles repeat across the app (points). */
+export const Z = {
+  micro: 10,
+  tiny: 10.5,
+  xxs: 11,
+  xs: 11.5,
+  sm: 12,
+  caption: 12.5,
+  md: 13,
+  text: 13.5,
+  body: 14,
+  card: 14.5,
+  field: 15,
+  lead: 16,
+  section: 16.5,
+  title: 17,
+  head: 18,
+  stat: 20,
+  detail: 21,
+  big: 22,
+  hero: 26,
+} as const;
 
 export type PaletteName = keyof typeof P;
 

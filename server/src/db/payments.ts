@@ -3,9 +3,15 @@ import type { Db } from './index';
 
 /**
  * A payment page's state: open, paid through it, dropped (the processor would not start it), closed with
- * nothing to pay (the invoice was settled meanwhile), or paid for a settled invoice (kept to refund).
+ * nothing to pay (the invoice was settled meanwhile), paid for a settled invoice (refunded), or expired
+ * (closed at the processor before another page was made for its invoice).
  */
-export const CheckoutStatus = { Open: 1, Paid: 2, Dropped: 3, NothingToPay: 4, Overpaid: 5 } as const;
+export const CheckoutStatus = { Open: 1, Paid: 2, Dropped: 3, NothingToPay: 4, Overpaid: 5, Expired: 6 } as const;
+
+/** An overpayment's state: owed back to the tenant, or given back through the processor. */
+export const RefundStatus = { Due: 1, Refunded: 2 } as const;
+
+export type Refund = { id: number; invoiceId: number; invoiceNo: string; tenantId: number; checkoutId: string; provider: string; paymentRef: string | null; amount: number };
 
 const money = (x: number) => Math.round(x * 100) / 100;
 
@@ -48,19 +54,22 @@ export function paymentsRepo(db: Db) {
   return {
     record,
     openAmount,
-    /**
-     * The checkout to hand out for a payment start: the invoice's open one when it asks for the same
-     * amount with the same processor and still has `minLeftUtc` to run, else a new one. Immediate, so
-     * two taps at once agree on one.
-     */
-    checkoutFor: db.transaction((s: { newId: string; invoiceId: number; tenantId: number; amount: number; provider: string; nowUtc: string; expiresUtc: string; minLeftUtc: string }) => {
-      const open = db.prepare(`SELECT id, url FROM checkouts WHERE invoice_id = ? AND tenant_id = ? AND status = ${CheckoutStatus.Open} AND provider = ? AND ABS(amount - ?) < 0.005 AND expires_at_utc > ?
-        ORDER BY created_at_utc DESC LIMIT 1`).get(s.invoiceId, s.tenantId, s.provider, s.amount, s.minLeftUtc) as { id: string; url: string | null } | undefined;
-      if (open) return { id: open.id, url: open.url, reused: true };
+    /** The invoice's open payment page, the newest when an older one was left open. */
+    openCheckout(invoiceId: number) {
+      return db.prepare(`SELECT id, tenant_id AS tenantId, amount, provider, provider_ref AS providerRef, url, expires_at_utc AS expiresAtUtc FROM checkouts
+        WHERE invoice_id = ? AND status = ${CheckoutStatus.Open} ORDER BY created_at_utc DESC LIMIT 1`).get(invoiceId) as
+        | { id: string; tenantId: number; amount: number; provider: string; providerRef: string | null; url: string | null; expiresAtUtc: string }
+        | undefined;
+    },
+    /** A new payment page for an invoice, open until `expiresUtc`. */
+    newCheckout(s: { id: string; invoiceId: number; tenantId: number; amount: number; provider: string; nowUtc: string; expiresUtc: string }) {
       db.prepare('INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)')
-        .run(s.newId, s.invoiceId, s.tenantId, s.amount, s.provider, CheckoutStatus.Open, s.nowUtc, s.expiresUtc);
-      return { id: s.newId, url: null, reused: false };
-    }).immediate,
+        .run(s.id, s.invoiceId, s.tenantId, s.amount, s.provider, CheckoutStatus.Open, s.nowUtc, s.expiresUtc);
+    },
+    /** A page closed before another is made for its invoice: it can no longer be paid. */
+    expireCheckout(id: string) {
+      db.prepare('UPDATE checkouts SET status = ? WHERE id = ? AND status = ?').run(CheckoutStatus.Expired, id, CheckoutStatus.Open);
+    },
     /** The processor's session for a checkout, once it made one. */
     setCheckoutSession(id: string, providerRef: string, url: string) {
       db.prepare('UPDATE checkouts SET provider_ref = ?, url = ? WHERE id = ?').run(providerRef, url, id);
@@ -80,29 +89,38 @@ export function paymentsRepo(db: Db) {
       return db.prepare('SELECT id FROM checkouts WHERE provider_ref = ?').pluck().get(ref) as string | undefined;
     },
     /**
-     * Marks the checkout paid exactly once; null when it was already settled. The local test page
-     * takes only what is still open, and nothing once the invoice is paid, so two pages
-     * opened for one invoice never pay it twice. The card processor has taken its amount: what the
-     * invoice still owed is recorded as its payment, and anything beyond that as an overpayment to
-     * refund, never as rent.
+     * Records what a page took, exactly once (null when it was already settled). What the invoice
+     * still owed becomes its payment; anything beyond that (the invoice was settled meanwhile, by
+     * another page, a cheque or a transfer) is an overpayment due back to the tenant, never rent.
+     * A page the processor took money on counts even when it was closed here meanwhile: the money
+     * was taken.
      */
-    settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string) => {
+    settleCheckout: db.transaction((id: string, method: number, date: string, nowUtc: string, paymentRef: string | null = null) => {
       const c = db.prepare('SELECT id, invoice_id, tenant_id, amount, provider, status FROM checkouts WHERE id = ?').get(id) as
         | { id: string; invoice_id: number; tenant_id: number; amount: number; provider: string; status: number }
         | undefined;
-      if (!c || c.status !== CheckoutStatus.Open) return null;
-      const open = openAmount(c.invoice_id);
-      const amount = Math.min(c.amount, open);
-      const extra = c.provider === 'test' ? 0 : money(c.amount - Math.max(amount, 0));
+      const settled: readonly number[] = [CheckoutStatus.Paid, CheckoutStatus.Overpaid];
+      if (!c || settled.includes(c.status)) return null;
+      const amount = Math.max(Math.min(c.amount, openAmount(c.invoice_id)), 0);
+      const extra = money(c.amount - amount);
       if (extra > 0.005) {
-        db.prepare('INSERT INTO overpayments (invoice_id, tenant_id, checkout_id, amount, status, created_at_utc) VALUES (?, ?, ?, ?, 1, ?)').run(c.invoice_id, c.tenant_id, id, extra, nowUtc);
+        db.prepare('INSERT INTO overpayments (invoice_id, tenant_id, checkout_id, amount, status, created_at_utc, payment_ref) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(c.invoice_id, c.tenant_id, id, extra, RefundStatus.Due, nowUtc, paymentRef);
       }
       if (amount <= 0.005) {
-        db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(extra > 0.005 ? CheckoutStatus.Overpaid : CheckoutStatus.NothingToPay, id);
-        return null;
+        db.prepare('UPDATE checkouts SET status = ? WHERE id = ?').run(CheckoutStatus.Overpaid, id);
+        return { paymentId: null, duplicate: false };
       }
       db.prepare('UPDATE checkouts SET status = ?, amount = ? WHERE id = ?').run(CheckoutStatus.Paid, amount, id);
       return record(c.invoice_id, amount, method, `checkout:${id}`, date, nowUtc);
     }).immediate,
+    /** Overpayments of a page not yet given back. */
+    refundsDue(checkoutId: string) {
+      return db.prepare(`SELECT o.id, o.invoice_id AS invoiceId, i.invoice_no AS invoiceNo, o.tenant_id AS tenantId, o.checkout_id AS checkoutId, c.provider, o.payment_ref AS paymentRef, o.amount
+        FROM overpayments o JOIN checkouts c ON c.id = o.checkout_id JOIN invoices i ON i.id = o.invoice_id WHERE o.checkout_id = ? AND o.status = ${RefundStatus.Due}`).all(checkoutId) as Refund[];
+    },
+    refunded(id: number, refundRef: string, nowUtc: string) {
+      db.prepare('UPDATE overpayments SET status = ?, refund_ref = ?, refunded_at_utc = ? WHERE id = ? AND status = ?').run(RefundStatus.Refunded, refundRef, nowUtc, id, RefundStatus.Due);
+    },
   };
 }

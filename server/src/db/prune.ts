@@ -13,8 +13,8 @@ export function pruneStale(db: Db, nowMs: number, loginWindowMs: number) {
   return db.transaction(() => ({
     refreshTokens: db.prepare('DELETE FROM refresh_tokens WHERE expires_at_utc < ?').run(iso(nowMs).replace(/\.\d{3}Z$/, 'Z')).changes,
     checkouts: db
-      .prepare('DELETE FROM checkouts WHERE status IN (?, ?, ?) AND expires_at_utc < ? AND id NOT IN (SELECT checkout_id FROM overpayments)')
-      .run(CheckoutStatus.Open, CheckoutStatus.Dropped, CheckoutStatus.NothingToPay, iso(nowMs - DAY_MS)).changes,
+      .prepare('DELETE FROM checkouts WHERE status IN (?, ?, ?, ?) AND expires_at_utc < ? AND id NOT IN (SELECT checkout_id FROM overpayments)')
+      .run(CheckoutStatus.Open, CheckoutStatus.Dropped, CheckoutStatus.NothingToPay, CheckoutStatus.Expired, iso(nowMs - DAY_MS)).changes,
     idempotencyKeys: db.prepare('DELETE FROM idempotency_keys WHERE created_at_utc <= ?').run(iso(nowMs - DAY_MS)).changes,
     loginAttempts: db.prepare('DELETE FROM login_attempts WHERE at_ms <= ?').run(nowMs - loginWindowMs).changes,
   })).immediate();

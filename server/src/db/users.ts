@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { cannotWrite } from './writable';
 
 export type Role = 'owner' | 'tenant' | 'technician';
 
@@ -46,26 +47,112 @@ export type RefreshRow = {
   revoked_at_utc: string | null;
 };
 
-export function tokensRepo(db: Db) {
+/**
+ * Refresh tokens. While the database cannot write (a full disk), sign-in and refresh go on: the new
+ * token, a use or a revocation is held in memory and laid over what the database holds, until a
+ * restart (a token held only in memory then asks for a new sign-in).
+ */
+export function tokensRepo(db: Db, log: (line: string) => void = () => undefined) {
   const insert = db.prepare('INSERT INTO refresh_tokens (user_id, family, token_hash, created_at_utc, expires_at_utc, device) VALUES (?, ?, ?, ?, ?, ?)');
   const byHash = db.prepare('SELECT id, user_id, family, expires_at_utc, used_at_utc, revoked_at_utc FROM refresh_tokens WHERE token_hash = ?');
   const markUsed = db.prepare('UPDATE refresh_tokens SET used_at_utc = ? WHERE id = ? AND used_at_utc IS NULL');
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE family = ? AND revoked_at_utc IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE user_id = ? AND revoked_at_utc IS NULL');
   const familyLive = db.prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at_utc IS NULL LIMIT 1').pluck();
-  return {
-    insert: (userId: number, family: string, hash: string, now: string, expires: string, device: string) => insert.run(userId, family, hash, now, expires, device),
-    byHash: (hash: string) => byHash.get(hash) as RefreshRow | undefined,
-    /** True when this call was the one that used the token (guards against two refreshes racing). */
-    markUsed: (id: number, now: string) => markUsed.run(now, id).changes === 1,
-    /** False once the sign-in behind this family was ended (logout, reuse of a used token, revoked). */
-    familyLive: (family: string) => familyLive.get(family) !== undefined,
-    revokeFamily: (family: string, now: string) => revokeFamily.run(now, family),
-    revokeUser: (userId: number, now: string) => revokeUser.run(now, userId),
-    rotate: db.transaction((oldId: number, userId: number, family: string, hash: string, now: string, expires: string, device: string) => {
-      if (markUsed.run(now, oldId).changes !== 1) return false;
-      insert.run(userId, family, hash, now, expires, device);
+  const familiesOf = db.prepare('SELECT DISTINCT family FROM refresh_tokens WHERE user_id = ?').pluck();
+
+  const held = new Map<string, RefreshRow>();
+  const usedAt = new Map<number, string>();
+  const revokedAt = new Map<string, string>();
+  let nextId = -1;
+  let loggedAt = '';
+  const inMemory = (e: unknown, now: string) => {
+    if (!cannotWrite(e)) throw e;
+    if (now.slice(0, 16) !== loggedAt) {
+      loggedAt = now.slice(0, 16);
+      log(`the database cannot write (${(e as Error).message}); refresh tokens are kept in memory for now`);
+    }
+  };
+  const overlay = (r: RefreshRow | undefined): RefreshRow | undefined =>
+    r && { ...r, used_at_utc: r.used_at_utc ?? usedAt.get(r.id) ?? null, revoked_at_utc: r.revoked_at_utc ?? revokedAt.get(r.family) ?? null };
+  const hold = (userId: number, family: string, hash: string, expires: string) => {
+    const id = nextId--;
+    held.set(hash, { id, user_id: userId, family, expires_at_utc: expires, used_at_utc: null, revoked_at_utc: null });
+  };
+  const spend = (id: number, now: string): boolean => {
+    if (usedAt.has(id)) return false;
+    if (id < 0) {
+      const row = [...held.values()].find((r) => r.id === id);
+      if (!row || row.used_at_utc) return false;
+      row.used_at_utc = now;
       return true;
-    }).immediate,
+    }
+    try {
+      return markUsed.run(now, id).changes === 1;
+    } catch (e) {
+      inMemory(e, now);
+      const row = db.prepare('SELECT used_at_utc FROM refresh_tokens WHERE id = ?').pluck().get(id);
+      if (row) return false;
+      usedAt.set(id, now);
+      return true;
+    }
+  };
+  const add = (userId: number, family: string, hash: string, now: string, expires: string, device: string) => {
+    try {
+      insert.run(userId, family, hash, now, expires, device);
+    } catch (e) {
+      inMemory(e, now);
+      hold(userId, family, hash, expires);
+    }
+  };
+  const revoke = (families: string[], now: string) => {
+    for (const f of families) if (!revokedAt.has(f)) revokedAt.set(f, now);
+    for (const r of held.values()) if (families.includes(r.family)) r.revoked_at_utc ??= now;
+  };
+  return {
+    insert: add,
+    byHash: (hash: string) => overlay((byHash.get(hash) as RefreshRow | undefined) ?? held.get(hash)),
+    /** True when this call was the one that used the token (guards against two refreshes racing). */
+    markUsed: spend,
+    /** False once the sign-in behind this family was ended (logout, reuse of a used token, revoked). */
+    familyLive: (family: string) =>
+      (!revokedAt.has(family) && familyLive.get(family) !== undefined) || [...held.values()].some((r) => r.family === family && !r.revoked_at_utc),
+    revokeFamily: (family: string, now: string) => {
+      for (const r of held.values()) if (r.family === family) r.revoked_at_utc ??= now;
+      try {
+        revokeFamily.run(now, family);
+      } catch (e) {
+        inMemory(e, now);
+        revokedAt.set(family, now);
+      }
+    },
+    revokeUser: (userId: number, now: string) => {
+      const memoryFamilies = [...held.values()].filter((r) => r.user_id === userId).map((r) => r.family);
+      revoke(memoryFamilies, now);
+      try {
+        return revokeUser.run(now, userId).changes + memoryFamilies.length;
+      } catch (e) {
+        inMemory(e, now);
+        const families = familiesOf.all(userId) as string[];
+        revoke(families, now);
+        return families.length + memoryFamilies.length;
+      }
+    },
+    rotate: (oldId: number, userId: number, family: string, hash: string, now: string, expires: string, device: string) => {
+      if (oldId > 0 && !usedAt.has(oldId)) {
+        try {
+          return db.transaction(() => {
+            if (markUsed.run(now, oldId).changes !== 1) return false;
+            insert.run(userId, family, hash, now, expires, device);
+            return true;
+          }).immediate();
+        } catch (e) {
+          inMemory(e, now);
+        }
+      }
+      if (!spend(oldId, now)) return false;
+      hold(userId, family, hash, expires);
+      return true;
+    },
   };
 }

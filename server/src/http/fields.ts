@@ -9,11 +9,16 @@ export function bodyOf(body: unknown): Body {
 }
 
 /**
- * C0 controls (and DEL) and the bidi embeddings, overrides and isolates: invisible, they can make a
- * name or title read differently from what it holds. Line breaks and tabs are fine in longer texts.
+ * Characters that show nothing: C0 and C1 controls (and DEL), the bidi embeddings, overrides and
+ * isolates, the invisible operators U+2060–U+206F, the byte-order mark, the soft hyphen, the Hangul
+ * filler and the tag characters. They can make a name or title read differently from what it holds.
+ * Kept: the joiners U+200C/U+200D and the marks U+200E, U+200F and U+061C, which Arabic, Persian and
+ * emoji text need. Line breaks and tabs are fine in longer texts; the line and paragraph separators
+ * U+2028/U+2029 are too, but not in one-line fields.
  */
-const UNSHOWABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
-const UNSHOWABLE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+const HIDDEN = '\\u0080-\\u009f\\u00ad\\u202a-\\u202e\\u2060-\\u206f\\u3164\\ufeff\\u{e0000}-\\u{e007f}';
+const UNSHOWABLE = new RegExp(`[\\u0000-\\u001f\\u007f\\u2028\\u2029${HIDDEN}]`, 'u');
+const UNSHOWABLE_IN_LINES = new RegExp(`[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f${HIDDEN}]`, 'u');
 
 /** The JSON body when it is an object with every one of `keys`; 400 otherwise, so nothing half-sent is saved. */
 export function wholeBody(body: unknown, keys: string[]): Body {

@@ -1,8 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { isIPv6 } from 'node:net';
 import os from 'node:os';
 
 import type { FastifyRequest } from 'fastify';
 
+import { isLoopback } from '../config';
 import type { Ctx } from '../context';
 import { HttpError } from './errors';
 
@@ -13,11 +15,16 @@ const sign = (key: Buffer, path: string, exp: number) => createHmac('sha256', ke
 /** The machine's own addresses: a phone on the same network reaches the service under one of them. */
 const OWN_ADDRESSES = new Set(['localhost', ...Object.values(os.networkInterfaces()).flatMap((list) => (list ?? []).map((i) => (i.family === 'IPv6' ? `[${i.address}]` : i.address)))]);
 
-/** The host a request named, without its port, when links may point there. */
-function allowedHost(ctx: Ctx, host: string): boolean {
+/** A Host header: a name or IPv4 address, or an IPv6 address in brackets, and an optional port; nothing else. */
+const HOST = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::\d{1,5})?$/;
+
+/** Whether links may point at the host a request named: parsed as a host, and its name compared exactly. */
+export function allowedHost(ctx: Pick<Ctx, 'config'>, host: string): boolean {
   const h = host.toLowerCase();
-  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.replace(/:\d+$/, '');
-  return OWN_ADDRESSES.has(name) || name.startsWith('127.') || ctx.config.allowedHosts.includes(h) || ctx.config.allowedHosts.includes(name);
+  const m = HOST.exec(h);
+  if (!m || (m[1] !== undefined && !isIPv6(m[1]))) return false;
+  const name = m[1] !== undefined ? `[${m[1]}]` : m[2];
+  return OWN_ADDRESSES.has(name) || isLoopback(name) || ctx.config.allowedHosts.includes(h) || ctx.config.allowedHosts.includes(name);
 }
 
 /**

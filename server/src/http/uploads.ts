@@ -1,12 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statfsSync, write, writeSync } from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/index';
+import { outOfSpace } from '../db/writable';
 import { HttpError } from './errors';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -86,14 +87,57 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
     else receiving--;
   };
   const tmpDir = path.join(uploadsDir, TMP_DIR);
+  // Photo bytes received and not yet in a committed row, per waiting file: they count against their
+  // sender's day as they arrive, so parallel forms cannot each see the whole day still free.
+  const inFlight = new Map<string, { userId: number; bytes: number }>();
+  // Bytes let through and not yet on disk: the free space the disk reports does not know them yet.
+  let unwritten = 0;
+  const userInFlight = (userId: number) => {
+    let n = 0;
+    for (const f of inFlight.values()) if (f.userId === userId) n += f.bytes;
+    return n;
+  };
+  const release = (file: string) => inFlight.delete(file);
   const sentToday = (userId: number) =>
     db.prepare('SELECT COALESCE(SUM(size_bytes), 0) FROM ticket_photos WHERE uploaded_by = ? AND created_at_utc >= ?').pluck().get(userId, new Date(now() - 86400_000).toISOString()) as number;
 
+  /** The refusal when `adding` more bytes would cross the disk's reserve or the user's day, counting every form still arriving. */
+  const refusal = (userId: number, adding: number): HttpError | null => {
+    if (freeBytes(uploadsDir) - unwritten - adding < limits.minFreeBytes) return new HttpError(507, FULL);
+    if (sentToday(userId) + userInFlight(userId) + adding > limits.bytesPerUserDay) return new HttpError(429, QUOTA);
+    return null;
+  };
   /** Refuses when the disk is near full or the user's day is used up; `adding` bytes are about to be sent. */
   const admit = (userId: number, adding = 0) => {
     mkdirSync(tmpDir, { recursive: true });
-    if (freeBytes(uploadsDir) < limits.minFreeBytes + adding) throw new HttpError(507, FULL);
-    if (sentToday(userId) + adding > limits.bytesPerUserDay) throw new HttpError(429, QUOTA);
+    const no = refusal(userId, adding);
+    if (no) throw no;
+  };
+  /** A waiting file that takes a photo's bytes only while each chunk fits the reserve and the day; flushed to disk when it ends. */
+  const sink = (req: FastifyRequest, userId: number, tmpPath: string, seen: (chunk: Buffer) => void) => {
+    const fd = openSync(tmpPath, 'wx');
+    const entry = { userId, bytes: 0 };
+    inFlight.set(tmpPath, entry);
+    track(req, tmpPath, () => release(tmpPath));
+    return new Writable({
+      write(chunk: Buffer, _enc, done) {
+        seen(chunk);
+        const no = refusal(userId, chunk.length);
+        if (no) return done(no);
+        entry.bytes += chunk.length;
+        unwritten += chunk.length;
+        writeAll(fd, chunk, (err) => {
+          unwritten -= chunk.length;
+          done(err);
+        });
+      },
+      // On disk before any row may name it: a power cut must not leave a truncated photo behind a row.
+      final: (done) => fsync(fd, (err) => done(err)),
+      destroy: (err, done) => {
+        closeSync(fd);
+        done(err);
+      },
+    });
   };
 
   return {
@@ -119,11 +163,8 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
       await takeTurn();
       const fields: Record<string, string> = {};
       const files: UploadedPhoto[] = [];
-      let used = 0;
-      let bytes = 0;
       try {
         admit(userId);
-        used = sentToday(userId);
         for await (const part of req.parts()) {
           if (part.type !== 'file') {
             if (typeof part.value === 'string') fields[part.fieldname] = part.value;
@@ -134,30 +175,28 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
           if (files.length >= maxFiles) throw new HttpError(400, maxFiles === 1 ? 'Send one photo at a time.' : `At most ${maxFiles} photos can be sent at once.`);
           const tmpName = randomBytes(16).toString('hex');
           const tmpPath = path.join(tmpDir, tmpName);
-          track(req, tmpPath);
           let head = Buffer.alloc(0);
           let size = 0;
           const digest = createHash('sha256');
-          const watch = new Transform({
-            transform(chunk: Buffer, _enc, done) {
+          await pipeline(
+            part.file,
+            sink(req, userId, tmpPath, (chunk) => {
               size += chunk.length;
               digest.update(chunk);
               if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
-              if (used + bytes + size > limits.bytesPerUserDay) return done(new HttpError(429, QUOTA));
-              done(null, chunk);
-            },
-          });
-          await pipeline(part.file, watch, createWriteStream(tmpPath, { flags: 'wx' }));
+            }),
+          );
           if (part.file.truncated) throw new HttpError(413, 'The photo is too large. Photos can be at most 10 MB.');
           if (size === 0) throw new HttpError(400, 'The photo is empty.');
           const kind = sniffImage(head);
           if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded.');
-          bytes += size;
           files.push({ tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size, sha256: digest.digest('hex') });
         }
         opts.check?.(fields);
       } catch (e) {
         discard(req);
+        // A full disk is ours to tell, not the client's fault.
+        if (outOfSpace(e)) throw new HttpError(507, FULL);
         // Our own refusals and the upload limits carry their status; anything else is a broken form (no boundary, cut short).
         if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
         throw new HttpError(400, 'The form could not be read. Please send it again.');
@@ -171,8 +210,20 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
       admit(userId, buffer.length);
       const tmpName = randomBytes(16).toString('hex');
       const tmpPath = path.join(tmpDir, tmpName);
-      track(req, tmpPath);
-      writeFileSync(tmpPath, buffer, { flag: 'wx' });
+      inFlight.set(tmpPath, { userId, bytes: buffer.length });
+      track(req, tmpPath, () => release(tmpPath));
+      try {
+        const fd = openSync(tmpPath, 'wx');
+        try {
+          for (let at = 0; at < buffer.length; ) at += writeSync(fd, buffer, at);
+          fsyncSync(fd);
+        } finally {
+          closeSync(fd);
+        }
+      } catch (e) {
+        if (outOfSpace(e)) throw new HttpError(507, FULL);
+        throw e;
+      }
       return { tmpPath, fileName: `${tmpName}${kind.ext}`, kind, size: buffer.length, sha256: createHash('sha256').update(buffer).digest('hex') };
     },
     /**
@@ -181,8 +232,15 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
      * changed nothing), and then no file is kept: the request's waiting files go when it ends.
      */
     commit<T>(photos: UploadedPhoto[], write: (stored: StoredPhoto[]) => T): T {
+      // The waiting files' names are on disk before a row names them (their bytes were flushed as they ended).
+      if (photos.length > 0) syncFolder(tmpDir);
       const result = write(photos.map((p) => ({ fileName: p.fileName, mime: p.kind.mime, size: p.size })));
-      for (const p of photos) renameSync(p.tmpPath, path.join(uploadsDir, p.fileName));
+      for (const p of photos) {
+        // Now counted by its row.
+        release(p.tmpPath);
+        renameSync(p.tmpPath, path.join(uploadsDir, p.fileName));
+      }
+      if (photos.length > 0) syncFolder(uploadsDir);
       return result;
     },
   };
@@ -191,16 +249,38 @@ export function makeUploads(db: Db, uploadsDir: string, limits: UploadLimits, no
 export type Uploads = ReturnType<typeof makeUploads>;
 
 const HELD = Symbol('heldFiles');
-type Held = FastifyRequest & { [HELD]?: string[] };
+type Held = FastifyRequest & { [HELD]?: { file: string; release: () => void }[] };
 
-function track(req: FastifyRequest, file: string) {
-  ((req as Held)[HELD] ??= []).push(file);
+function track(req: FastifyRequest, file: string, release: () => void) {
+  ((req as Held)[HELD] ??= []).push({ file, release });
 }
 
 /** Removes the temporary files a request still holds (all of them once it has been answered). */
 export function discard(req: FastifyRequest) {
-  for (const f of (req as Held)[HELD] ?? []) rmSync(f, { force: true });
+  for (const f of (req as Held)[HELD] ?? []) {
+    rmSync(f.file, { force: true });
+    f.release();
+  }
   (req as Held)[HELD] = [];
+}
+
+/** Writes the whole chunk (a write may take only part of it). */
+function writeAll(fd: number, chunk: Buffer, done: (err: Error | null) => void, at = 0) {
+  write(fd, chunk, at, chunk.length - at, null, (err, n) => {
+    if (err) return done(err);
+    if (at + n < chunk.length) return writeAll(fd, chunk, done, at + n);
+    done(null);
+  });
+}
+
+/** Flushes a folder's entries (a file made or renamed in it) to disk. */
+function syncFolder(dir: string) {
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function diskFree(dir: string): number {

@@ -20,7 +20,7 @@ export function userRecord(u: Pick<UserRow, 'id' | 'name' | 'email' | 'role'>) {
 }
 
 export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  const limiter = makeLoginLimiter(ctx.db, { ...LOGIN_LIMIT, now: ctx.now });
+  const limiter = makeLoginLimiter(ctx.db, { ...LOGIN_LIMIT, now: ctx.now, log: ctx.log });
   // Made once so that a sign-in with an unknown email costs as much as one with a wrong password.
   const unknownHash = await hashPassword('unknown-account');
 

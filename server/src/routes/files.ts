@@ -3,9 +3,10 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { CHECKOUT_PATH, verifyStripeSignature } from '../checkout';
+import Stripe from 'stripe';
+
+import { CHECKOUT_PATH, settlePaid } from '../checkout';
 import type { Ctx } from '../context';
-import { PayMethod } from '../../../src/service/codes';
 import { Labels } from '../../../src/service/format';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
 import { tenantRepo } from '../db/tenant';
@@ -177,8 +178,8 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     const c = openCheckout(req.params.id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (c.status === CheckoutStatus.Paid) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
-    if (c.status === CheckoutStatus.NothingToPay) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so no payment was taken here.</p><p>You can go back to the app and pull down to refresh.</p>`);
-    if (c.expiresAtUtc < isoUtc(ctx.now())) return checkoutPage('Payment page expired', '<h1>This payment page has expired</h1><p>Start the payment again from the app.</p>');
+    if (c.status === CheckoutStatus.NothingToPay || c.status === CheckoutStatus.Overpaid) return checkoutPage('Nothing to pay', `<h1>Nothing to pay</h1><p>Invoice ${escapeHtml(c.invoiceNo)} is already paid, so this payment was refunded in full.</p><p>You can go back to the app and pull down to refresh.</p>`);
+    if (c.status !== CheckoutStatus.Open || c.expiresAtUtc < isoUtc(ctx.now())) return checkoutPage('Payment page expired', '<h1>This payment page has expired</h1><p>Start the payment again from the app.</p>');
     return checkoutPage(
       `Pay invoice ${c.invoiceNo}`,
       `<h1>Pay invoice ${escapeHtml(c.invoiceNo)}</h1><p>${escapeHtml(c.tenantName)}</p><div class="amount">${escapeHtml(aed(c.amount))}</div>
@@ -191,9 +192,10 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
     scope.post<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
       const c = openCheckout(req.params.id);
-      if (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now())) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
+      // A page closed for a newer one, or past its time, takes nothing.
+      if (c.status === CheckoutStatus.Expired || (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now()))) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
       // Settling twice (a double tap, a reload) records one payment only.
-      if (c.status === CheckoutStatus.Open) payments.settleCheckout(c.id, PayMethod.Card, today(), isoUtc(ctx.now()));
+      if (c.status === CheckoutStatus.Open) await settlePaid(ctx, c.id, null);
       return reply.redirect(`${CHECKOUT_PATH}${encodeURIComponent(c.id)}`, 303);
     });
   });
@@ -216,17 +218,20 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       const secret = ctx.config.stripeWebhookSecret;
       if (!ctx.config.stripeSecretKey || !secret) throw notFound('There is nothing at this address.');
       const raw = typeof req.body === 'string' ? req.body : '';
-      if (!verifyStripeSignature(secret, req.headers['stripe-signature'] as string | undefined, raw, ctx.realNow())) throw new HttpError(400, 'The signature is not valid.');
-      let event: { type?: string; data?: { object?: { id?: string; payment_status?: string } } };
+      let event: Stripe.Event;
       try {
-        event = JSON.parse(raw);
+        // The signature's age is the processor's clock against the real one, whatever day the service takes for today.
+        event = Stripe.webhooks.constructEvent(raw, String(req.headers['stripe-signature'] ?? ''), secret, 300, undefined, ctx.realNow());
       } catch {
-        throw new HttpError(400, 'The request body is not valid JSON.');
+        throw new HttpError(400, 'The signature is not valid.');
       }
-      const session = event.data?.object;
-      if ((event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') && session?.id && session.payment_status === 'paid') {
-        const id = payments.checkoutByRef(session.id);
-        if (id) payments.settleCheckout(id, PayMethod.Card, today(), isoUtc(ctx.now()));
+      if (event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') {
+        const session = event.data.object;
+        const id = session.payment_status === 'paid' ? payments.checkoutByRef(session.id) : undefined;
+        if (id) {
+          const ref = typeof session.payment_intent === 'string' ? session.payment_intent : (session.payment_intent?.id ?? null);
+          await settlePaid(ctx, id, ref);
+        }
       }
       return { received: true };
     });

@@ -14,6 +14,8 @@ import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Materials one job can list. */
 export const MAX_MATERIALS = 200;
+/** The most one material line may total, in AED. */
+export const MAX_MATERIAL_LINE = 1_000_000;
 
 export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const repo = technicianRepo(ctx.db);
@@ -135,6 +137,8 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const description = text(body, 'description', { max: 200, label: 'the description' });
     const qty = num(body, 'qty', { min: 0.01, max: 10000, label: 'the quantity' });
     const unitCost = num(body, 'unitCost', { min: 0, max: 1_000_000, label: 'the unit cost' });
+    // Each figure alone may be large; a line a real job can reach stays below this.
+    if (qty * unitCost > MAX_MATERIAL_LINE) throw badRequest(`A material line can total at most AED ${MAX_MATERIAL_LINE.toLocaleString('en-US')}. Please check the quantity and the unit cost.`);
     working(job);
     if (repo.materialCount(job.id) >= MAX_MATERIALS) throw conflict(`This job already lists ${MAX_MATERIALS} materials, as many as it can hold.`);
     repo.addMaterial(job.id, description, qty, unitCost, nowUtc());

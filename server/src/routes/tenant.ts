@@ -67,7 +67,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (inv.status === InvoiceStatus.Cancelled) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
     if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
     if (!cardReady()) throw new HttpError(503, 'Card payment is not available right now. Please pay by cheque or bank transfer, or ask your property manager.');
-    const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email, amount: inv.balance });
+    const url = await startCheckout(ctx, req, { invoiceId: inv.id, invoiceNo: inv.invoiceNo, tenantId: user.id, email: user.email });
     return { url, message: 'Opening the secure payment page…' };
   });
 

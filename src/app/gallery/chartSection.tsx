@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BarChart, Donut, LineChart, ProgressBar, RingGauge, SemiGauge, StackBar } from '../../ui/charts';
-import { P, T } from '../../ui/tokens';
+import { P, T, S, R, Z } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -12,7 +12,7 @@ const BLOCKED = '#B9C4D4';
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Txt s={T.sora(12, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
+      <Txt s={T.sora(Z.sm, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
         {title.toUpperCase()}
       </Txt>
       {children}
@@ -23,8 +23,8 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 function Centre({ big, small }: { big: string; small: string }) {
   return (
     <View style={styles.centre}>
-      <Txt s={T.sora(22, 800, { color: P.navy })}>{big}</Txt>
-      <Txt s={T.fig(11.5, { color: P.muted })}>{small}</Txt>
+      <Txt s={T.sora(Z.big, 800, { color: P.navy })}>{big}</Txt>
+      <Txt s={T.fig(Z.xs, { color: P.muted })}>{small}</Txt>
     </View>
   );
 }
@@ -196,7 +196,7 @@ export function ChartSection() {
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="Replay charts" onPress={() => setRound((r) => r + 1)} style={styles.replay}>
-        <Txt s={T.fig(12.5, { w: 600, color: P.signal })}>Replay charts</Txt>
+        <Txt s={T.fig(Z.caption, { w: 600, color: P.signal })}>Replay charts</Txt>
       </Pressable>
       <View key={round}>
         <Charts />
@@ -209,13 +209,13 @@ export function ChartSection() {
 export default ChartSection;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
-  cardTitle: { marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', flexWrap: 'wrap', gap: 8 },
+  card: { backgroundColor: P.white, borderRadius: R.big, borderWidth: 1, borderColor: P.cardLine, padding: S.page, marginBottom: S.row },
+  cardTitle: { marginBottom: S.lg },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', flexWrap: 'wrap', gap: S.md },
   centre: { alignItems: 'center' },
-  stack: { gap: 12 },
-  replay: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 4 },
+  stack: { gap: S.lg },
+  replay: { alignSelf: 'flex-end', paddingVertical: S.sm, marginBottom: S.xs },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  benchBar: { width: 60, padding: 2 },
+  benchBar: { width: 60, padding: S.xxs },
   bench: { minHeight: 1 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { P, T } from '../../ui/tokens';
+import { P, T, S } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 import { loadFonts } from '../fonts';
 import { ChartSection } from './chartSection';
@@ -75,7 +75,7 @@ export default KitGallery;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: P.mist },
-  content: { padding: 16, paddingBottom: 80 },
-  section: { marginTop: 24 },
-  sectionTitle: { marginBottom: 12 },
+  content: { padding: S.page, paddingBottom: 80 },
+  section: { marginTop: S.gutter },
+  sectionTitle: { marginBottom: S.lg },
 });

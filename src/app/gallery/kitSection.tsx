@@ -42,6 +42,7 @@ import { Btn } from '../../ui/buttons';
 import { Fact, FactGrid, Gap, KpiTile, KV, MenuGrid, MenuTile } from '../../ui/tiles';
 import { Field, PickField } from '../../ui/fields';
 import { StepBar, Stars, TimeTrack } from '../../ui/progress';
+import { S, R, Z } from '../../ui/tokens';
 
 const TONES = ['blue', 'green', 'amber', 'red', 'gray', 'navy'] as const;
 const KINDS = ['primary', 'secondary', 'outline', 'danger', 'warning', 'text', 'dark'] as const;
@@ -72,7 +73,7 @@ function Swatches() {
       {Object.entries(P).map(([name, color]) => (
         <View key={name} style={styles.swatch}>
           <View style={[styles.swatchColor, { backgroundColor: color }]} />
-          <Txt s={T.fig(10.5, { w: 600 })} numberOfLines={1}>
+          <Txt s={T.fig(Z.tiny, { w: 600 })} numberOfLines={1}>
             {name}
           </Txt>
         </View>
@@ -87,7 +88,7 @@ function Gradients() {
       {Object.entries(G).map(([name, g]) => (
         <View key={name} style={styles.swatch}>
           <Gradient g={g} style={styles.swatchColor} />
-          <Txt s={T.fig(10.5, { w: 600 })} numberOfLines={1}>
+          <Txt s={T.fig(Z.tiny, { w: 600 })} numberOfLines={1}>
             {name}
           </Txt>
         </View>
@@ -98,7 +99,7 @@ function Gradients() {
 
 function TypeScale() {
   return (
-    <View style={{ gap: 4 }}>
+    <View style={{ gap: S.xs }}>
       <Txt s={T.amount()}>AED 12,450</Txt>
       <Txt s={T.title()}>Title · Sora 700 21</Txt>
       <Txt s={T.section()}>Section · Sora 700 16.5</Txt>
@@ -136,7 +137,7 @@ function FrameDemo() {
         <Box shadow>
           <Txt s={T.caption()}>Total due</Txt>
           <Txt s={T.amount()}>AED 8,400</Txt>
-          <Txt s={T.fig(12.5, { w: 600, color: P.signal })} nativeID="refresh-count">
+          <Txt s={T.fig(Z.caption, { w: 600, color: P.signal })} nativeID="refresh-count">
             {refreshes === 1 ? 'Refreshed 1 time' : `Refreshed ${refreshes} times`}
           </Txt>
         </Box>
@@ -155,7 +156,7 @@ function FrameDemo() {
 function Headers() {
   const [tab, setTab] = useState(1);
   return (
-    <View style={{ gap: 10 }}>
+    <View style={{ gap: S.row }}>
       <Band>
         <HomeHeader
           name="Mary Ann Smith"
@@ -181,7 +182,7 @@ function Headers() {
         />
       </Band>
       <Band>
-        <View style={[styles.row, { gap: 10 }]}>
+        <View style={[styles.row, { gap: S.row }]}>
           <BackBtn />
           <HeaderButton icon="bell" label="Notices, none unseen" onPress={noop} />
           <HeaderButton icon="bell" label="Notices, unseen" dot onPress={noop} />
@@ -190,7 +191,7 @@ function Headers() {
           <Avatar text="AL" />
           <Avatar text="DJ" warm onPress={noop} />
         </View>
-        <View style={{ marginTop: 12, gap: 8 }}>
+        <View style={{ marginTop: S.lg, gap: S.md }}>
           <HeaderChip icon="wrench" text="Technician · Kovani Properties" />
           <HeaderChip text="A chip with a very long text that is cut with an ellipsis at the end of the line" onPress={noop} />
         </View>
@@ -206,9 +207,9 @@ function Docks() {
     { name: 'Owner', tabs: roleDock.owner },
   ];
   return (
-    <View style={{ gap: 12, alignItems: 'center' }}>
+    <View style={{ gap: S.lg, alignItems: 'center' }}>
       {roles.map((r, i) => (
-        <View key={r.name} style={{ alignItems: 'center', gap: 4 }}>
+        <View key={r.name} style={{ alignItems: 'center', gap: S.xs }}>
           <Txt s={T.label()}>{`${r.name}, tab ${i} selected`}</Txt>
           <Dock index={i} tabs={r.tabs} />
         </View>
@@ -219,9 +220,9 @@ function Docks() {
 
 function Buttons() {
   return (
-    <View style={{ gap: 8 }}>
+    <View style={{ gap: S.md }}>
       {KINDS.map((k) => (
-        <View key={k} style={[styles.row, { gap: 8 }, k === 'dark' ? styles.darkRow : null]}>
+        <View key={k} style={[styles.row, { gap: S.md }, k === 'dark' ? styles.darkRow : null]}>
           <View style={styles.cell}>
             <Btn kind={k} label={k} onPress={noop} small />
           </View>
@@ -271,8 +272,8 @@ function HeaderButtonLight({ label, icon, onPress }: { label: string; icon: 'eye
 
 function Pills() {
   return (
-    <View style={{ gap: 10 }}>
-      <View style={[styles.wrap, { gap: 6 }]}>
+    <View style={{ gap: S.row }}>
+      <View style={[styles.wrap, { gap: S.sm }]}>
         {TONES.map((t) => (
           <Pill key={t} text={t} tone={t} />
         ))}
@@ -280,18 +281,18 @@ function Pills() {
           <Pill key={`s-${t}`} text={`${t} small`} tone={t} small />
         ))}
       </View>
-      <View style={[styles.wrap, { gap: 6 }]}>
+      <View style={[styles.wrap, { gap: S.sm }]}>
         {[0, 1, 2, 3, 4, 5].map((n) => (
           <View key={n}>{priorityPill(n)}</View>
         ))}
         {priorityPill('3')}
       </View>
-      <View style={[styles.wrap, { gap: 6 }]}>
+      <View style={[styles.wrap, { gap: S.sm }]}>
         {[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => (
           <View key={n}>{statusPill(n)}</View>
         ))}
       </View>
-      <View style={[styles.wrap, { gap: 8 }]}>
+      <View style={[styles.wrap, { gap: S.md }]}>
         {TONES.map((t) => (
           <IconBox key={t} icon="wrench" tone={t} />
         ))}
@@ -334,7 +335,7 @@ function Switches() {
   const [s, setS] = useState(1);
   const [e, setE] = useState(0);
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: S.lg }}>
       <FilterChips options={['All', 'Open', 'In progress', 'Done', 'Cancelled', 'On hold']} index={f} onChange={setF} />
       <Segmented options={['Month', 'Quarter', 'Year']} index={s} onChange={setS} />
       <Segmented options={['Before', 'After']} index={e} onChange={setE} expand />
@@ -344,7 +345,7 @@ function Switches() {
 
 function Tiles() {
   return (
-    <View style={{ gap: 10 }}>
+    <View style={{ gap: S.row }}>
       <MenuGrid
         tiles={[
           { icon: 'receipt', label: 'Invoices', badge: 2, onPress: noop },
@@ -392,19 +393,19 @@ function Tiles() {
 function Progress() {
   return (
     <Box>
-      <View style={{ gap: 14 }}>
+      <View style={{ gap: S.xl }}>
         <TimeTrack value={0.4} left="Started 09:10" right="Due 17:00" />
         <TimeTrack value={1.4} left="Over time (clamped full)" color={P.coral} />
         <TimeTrack value={-0.2} right="Negative (empty)" />
         <StepBar step={0} />
         <StepBar step={2} />
         <StepBar step={4} />
-        <View style={[styles.row, { gap: 16 }]}>
+        <View style={[styles.row, { gap: S.page }]}>
           <Stars rating={0} />
           <Stars rating={3} />
           <Stars rating={5} size={18} />
         </View>
-        <View style={[styles.wrap, { gap: 12 }]}>
+        <View style={[styles.wrap, { gap: S.lg }]}>
           <LegendDot color={P.blue} text="Let" value="42" />
           <LegendDot color={P.sky} text="Reserved" value="3" />
           <LegendDot color={P.pale} text="To collect" dashed />
@@ -461,16 +462,16 @@ function Cards() {
 
 function Brand() {
   return (
-    <View style={{ gap: 12 }}>
-      <View style={[styles.row, { gap: 12 }]}>
+    <View style={{ gap: S.lg }}>
+      <View style={[styles.row, { gap: S.lg }]}>
         <KovaniMark />
         <KovaniMark size={64} />
         <KovaniMark size={64} />
       </View>
       <Band>
-        <View style={{ gap: 12 }}>
+        <View style={{ gap: S.lg }}>
           <KovaniWordmark />
-          <View style={[styles.row, { gap: 12 }]}>
+          <View style={[styles.row, { gap: S.lg }]}>
             <KovaniMark light />
             <KovaniWordmark size={24} />
           </View>
@@ -545,16 +546,16 @@ export function KitSection() {
 export default KitSection;
 
 const styles = StyleSheet.create({
-  part: { marginBottom: 18 },
-  partBody: { marginTop: 8 },
-  dark: { backgroundColor: P.navy, borderRadius: 16, padding: 12 },
-  darkRow: { backgroundColor: P.navy, borderRadius: 14, padding: 6 },
-  band: { borderRadius: 20, padding: 16, overflow: 'hidden' },
+  part: { marginBottom: S.wide },
+  partBody: { marginTop: S.md },
+  dark: { backgroundColor: P.navy, borderRadius: R.card, padding: S.lg },
+  darkRow: { backgroundColor: P.navy, borderRadius: R.tile, padding: S.sm },
+  band: { borderRadius: 20, padding: S.page, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, minWidth: 0 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  swatch: { width: 74, marginRight: 6, marginBottom: 8 },
-  swatchColor: { height: 34, borderRadius: 10, borderWidth: 1, borderColor: P.line, marginBottom: 3 },
+  swatch: { width: 74, marginRight: S.sm, marginBottom: S.md },
+  swatchColor: { height: 34, borderRadius: R.row, borderWidth: 1, borderColor: P.line, marginBottom: S.tick },
   phone: { height: 620, borderRadius: 24, overflow: 'hidden', borderWidth: 1, borderColor: P.line },
-  gridDemo: { height: 90, borderRadius: 18, backgroundColor: P.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  gridDemo: { height: 90, borderRadius: R.panel, backgroundColor: P.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

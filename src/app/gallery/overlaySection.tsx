@@ -9,6 +9,7 @@ import { openExternal, telUrl, whatsAppUrl } from '../../ui/links';
 import { confirmDialog, DialogIcon, showDialog, showSheet, toast, ToastCard } from '../../ui/overlay';
 import { Btn } from '../../ui/buttons';
 import { Field } from '../../ui/fields';
+import { S, R, Z } from '../../ui/tokens';
 
 // The gallery's overlay host; only one host draws however many sections bring one.
 export { OverlayHost } from '../../ui/overlay';
@@ -16,7 +17,7 @@ export { OverlayHost } from '../../ui/overlay';
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Txt s={T.sora(12, 700, { color: P.grayText, spacing: 0.3 })} style={styles.cardTitle}>
+      <Txt s={T.sora(Z.sm, 700, { color: P.grayText, spacing: 0.3 })} style={styles.cardTitle}>
         {title.toUpperCase()}
       </Txt>
       {children}
@@ -64,10 +65,10 @@ async function openInfoDialog() {
   const answer = await showDialog<string>((close) => (
     <View>
       <DialogIcon icon="shieldCheck" />
-      <Txt s={T.sora(17, 700)} style={styles.center}>
+      <Txt s={T.sora(Z.title, 700)} style={styles.center}>
         Signed out
       </Txt>
-      <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={[styles.center, styles.gap6]}>
+      <Txt s={T.fig(Z.md, { color: P.muted, height: 1.5 })} style={[styles.center, styles.gap6]}>
         Your session ended on the server. Sign in again to go on.
       </Txt>
       <View style={styles.gap18}>
@@ -83,10 +84,10 @@ async function openLockedDialog() {
     (close) => (
       <View>
         <DialogIcon icon="lock" red />
-        <Txt s={T.sora(17, 700)} style={styles.center}>
+        <Txt s={T.sora(Z.title, 700)} style={styles.center}>
           Update required
         </Txt>
-        <Txt s={T.fig(13, { color: P.muted, height: 1.5 })} style={[styles.center, styles.gap6]}>
+        <Txt s={T.fig(Z.md, { color: P.muted, height: 1.5 })} style={[styles.center, styles.gap6]}>
           Back and the backdrop do nothing here; only the button closes it.
         </Txt>
         <View style={styles.gap18}>
@@ -255,15 +256,15 @@ export function OverlaySection() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: P.white, borderRadius: 18, padding: 16, marginBottom: 14 },
-  cardTitle: { marginBottom: 12 },
-  row: { flexDirection: 'row', gap: 8, marginTop: 10, flexWrap: 'wrap' },
-  stack: { gap: 10 },
+  card: { backgroundColor: P.white, borderRadius: R.panel, padding: S.page, marginBottom: S.xl },
+  cardTitle: { marginBottom: S.lg },
+  row: { flexDirection: 'row', gap: S.md, marginTop: S.row, flexWrap: 'wrap' },
+  stack: { gap: S.row },
   center: { textAlign: 'center' },
-  gap6: { marginTop: 6 },
+  gap6: { marginTop: S.sm },
   gap10: { height: 10 },
-  gap18: { marginTop: 18 },
-  frame: { borderRadius: 14, overflow: 'hidden', borderWidth: 1, borderColor: P.line, backgroundColor: P.mist },
-  pad: { padding: 16 },
-  raised: { backgroundColor: P.navy, borderRadius: 14, padding: 16, paddingTop: 40 },
+  gap18: { marginTop: S.wide },
+  frame: { borderRadius: R.tile, overflow: 'hidden', borderWidth: 1, borderColor: P.line, backgroundColor: P.mist },
+  pad: { padding: S.page },
+  raised: { backgroundColor: P.navy, borderRadius: R.tile, padding: S.page, paddingTop: 40 },
 });

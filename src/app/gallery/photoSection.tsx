@@ -5,7 +5,7 @@ import { api, ApiException } from '../../service/api';
 import { F, Labels } from '../../service/format';
 import { toast } from '../../ui/overlay';
 import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
-import { P, T } from '../../ui/tokens';
+import { P, T, S, R, Z } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 import { Btn } from '../../ui/buttons';
 import { Field } from '../../ui/fields';
@@ -13,7 +13,7 @@ import { Field } from '../../ui/fields';
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Txt s={T.sora(12, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
+      <Txt s={T.sora(Z.sm, 700, { color: P.muted, spacing: 0.3 })} style={styles.cardTitle}>
         {title.toUpperCase()}
       </Txt>
       {children}
@@ -109,7 +109,7 @@ function UploadRoundTrip() {
       )}
       {sent.length > 0 && (
         <View style={styles.sent} nativeID="sent-photos">
-          <Txt s={T.fig(13, { w: 600 })} style={styles.gapBelow}>
+          <Txt s={T.fig(Z.md, { w: 600 })} style={styles.gapBelow}>
             {`On the server (${sent.length})`}
           </Txt>
           <View style={styles.row}>
@@ -191,12 +191,12 @@ export function PhotoSection() {
 export default PhotoSection;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: P.white, borderRadius: 22, borderWidth: 1, borderColor: P.cardLine, padding: 16, marginBottom: 10 },
-  cardTitle: { marginBottom: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
-  strip: { marginTop: 12 },
-  sent: { marginTop: 16 },
-  gapBelow: { marginBottom: 8 },
-  gapAround: { marginTop: 12, marginBottom: 8 },
-  viewerBox: { height: 560, marginTop: 12, borderRadius: 16, overflow: 'hidden' },
+  card: { backgroundColor: P.white, borderRadius: R.big, borderWidth: 1, borderColor: P.cardLine, padding: S.page, marginBottom: S.row },
+  cardTitle: { marginBottom: S.lg },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, alignItems: 'center' },
+  strip: { marginTop: S.lg },
+  sent: { marginTop: S.page },
+  gapBelow: { marginBottom: S.md },
+  gapAround: { marginTop: S.lg, marginBottom: S.md },
+  viewerBox: { height: 560, marginTop: S.lg, borderRadius: R.card, overflow: 'hidden' },
 });

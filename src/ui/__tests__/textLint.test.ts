@@ -7,9 +7,9 @@ const root = path.resolve(__dirname, '../../..');
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require(path.join(root, 'eslint.config.js')) });
 
 /** The rule ids the project's lint setup reports for `code` placed at `file`. */
-async function ruleHits(file: string, code: string): Promise<string[]> {
+async function ruleHits(file: string, code: string, rule = 'no-restricted-imports'): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
 
 // Every text must go through the kit's Txt and inputs, which cap the font scale.
@@ -22,4 +22,19 @@ test.each([
   ['the kit itself', 'src/ui/probe.tsx', "import { Text, TextInput } from 'react-native';\nexport const A = [Text, TextInput];\n", 0],
 ])('%s', async (_n, file, code, hits) => {
   expect(await ruleHits(file, code)).toHaveLength(hits);
+});
+
+// Role screens take colours from the tokens; the kit, the app shell, tests and fixtures may write their own.
+test.each([
+  ['a hex in a tenant screen', 'src/tenant/probe.tsx', "export const c = '#1A7F55';\n", 1],
+  ['a short hex in a technician style', 'src/technician/probe.ts', "export const s = { color: '#fff' };\n", 1],
+  ['a hex as a JSX attribute in an owner screen', 'src/owner/probe.tsx', 'export const A = () => <a color="#C9D6E8" />;\n', 1],
+  ['a hex inside a template in an owner screen', 'src/owner/probe.ts', 'export const c = `solid #B9C4D4`;\n', 1],
+  ['a token in a role screen', 'src/owner/probe.ts', "import { P } from '../ui/tokens';\nexport const c = P.navy;\n", 0],
+  ['a ticket number with a hash', 'src/tenant/probe.ts', "export const t = '#12';\n", 0],
+  ['a hex in a role test', 'src/tenant/__tests__/probe.test.ts', "export const c = '#1A7F55';\n", 0],
+  ['a hex in a role fixture', 'src/owner/__fixtures__/probe.ts', "export const c = '#1A7F55';\n", 0],
+  ['a hex in the kit', 'src/ui/probe.ts', "export const c = '#1A7F55';\n", 0],
+])('%s', async (_n, file, code, hits) => {
+  expect(await ruleHits(file, code, 'no-restricted-syntax')).toHaveLength(hits);
 });
