@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
-import { atSignIn, dockTab, PASSWORD, shot, signIn, tile } from './app';
+import { atSignIn, dockTab, shot, signIn, technicianJobs, tile } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { nothingCut } from './narrow';
 import { type Service, shareService } from './service';
@@ -14,16 +14,6 @@ test.use({ viewport: { width: 360, height: 740 } });
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last();
 const closeSheet = (page: Page) => page.getByRole('button', { name: 'Close sheet' }).last();
-
-type Job = { ticketNo: string; title: string; status: number; acceptedAtUtc: string | null };
-
-async function techJobs(): Promise<Job[]> {
-  const api = `${service.url}/api/mobile/v1`;
-  const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'tech@kovani.ae', password: PASSWORD }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const r = await fetch(`${api}/technician/jobs?page=1`, { headers: { Authorization: `Bearer ${accessToken}` } });
-  return ((await r.json()) as { page: { items: Job[] } }).page.items;
-}
 
 async function signedIn(page: Page, email: string) {
   await page.goto(service.url);
@@ -51,7 +41,7 @@ test('on a 360-wide phone no button, chip, tab or tile of a technician screen is
   await nothingCut(page, 'my jobs');
   await shot(page, 'narrow-tech-my-jobs');
   // A job at work: the contact row, the photos, the materials and the signature.
-  const working = (await techJobs()).find((j) => j.status === 3 && j.acceptedAtUtc !== null);
+  const working = (await technicianJobs(service.url)).find((j) => j.status === 3 && j.acceptedAtUtc !== null);
   if (!working) throw new Error('no job in progress');
   await page.getByRole('button', { name: `Open job · ${working.title}`, exact: true }).filter({ hasText: working.ticketNo }).click();
   await expect(page.getByRole('button', { name: 'WhatsApp tenant' })).toBeVisible();
@@ -85,7 +75,7 @@ test('on a 360-wide phone no button, chip, tab or tile of a technician screen is
   await back(page).click();
 
   // A job waiting to be accepted, and its decline sheet.
-  const waiting = (await techJobs()).find((j) => j.status === 2 && j.acceptedAtUtc === null);
+  const waiting = (await technicianJobs(service.url)).find((j) => j.status === 2 && j.acceptedAtUtc === null);
   if (waiting) {
     await page.getByRole('button', { name: `Open job · ${waiting.title}`, exact: true }).filter({ hasText: waiting.ticketNo }).click();
     const decline = page.getByRole('button', { name: /Decline$/ }).last();

@@ -1,8 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { atRest, atSignIn, dockState, dockTab, PASSWORD, setFaults, shot, signIn, tile } from './app';
+import { atRest, atSignIn, dockState, dockTab, setFaults, shot, signIn, technicianJobs, tile } from './app';
 import { expect, test } from './fixtures';
-import { removeData, startService, type Service } from './service';
+import { type Service, shareService } from './service';
 
 /*
  * Sheets as a hurried thumb meets them on a 360-wide phone: a second tap after a sheet's button
@@ -11,15 +11,7 @@ import { removeData, startService, type Service } from './service';
  */
 
 let service: Service;
-
-test.beforeAll(async () => {
-  service = await startService({ KOVANI_FAULTS: '1' });
-});
-
-test.afterAll(async () => {
-  await service?.stop();
-  if (service) removeData(service);
-});
+shareService((s) => (service = s), { KOVANI_FAULTS: '1' });
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -88,18 +80,8 @@ test('technician: a toast of the material sheet keeps clear of its line total an
   await shot(page, 'sheets-tech-material-toast');
 });
 
-type Job = { id: number; ticketNo: string; title: string; status: number; acceptedAtUtc: string | null };
-
-async function techJobs(): Promise<Job[]> {
-  const api = `${service.url}/api/mobile/v1`;
-  const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'tech@kovani.ae', password: PASSWORD }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const r = await fetch(`${api}/technician/jobs?page=1`, { headers: { Authorization: `Bearer ${accessToken}` } });
-  return ((await r.json()) as { page: { items: Job[] } }).page.items;
-}
-
 test('technician: Back while "Start" is on its way, and My jobs shows the job started once the write lands', async ({ page }) => {
-  const job = (await techJobs()).find((j) => j.status === 2 && j.acceptedAtUtc !== null);
+  const job = (await technicianJobs(service.url)).find((j) => j.status === 2 && j.acceptedAtUtc !== null);
   if (!job) throw new Error('no accepted job waiting to start');
   await signedIn(page, 'tech@kovani.ae');
   await page.getByRole('button', { name: 'My jobs', exact: true }).first().click();

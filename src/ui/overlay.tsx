@@ -369,6 +369,20 @@ function useClosing(leaving: boolean): Animated.Value {
   return progress;
 }
 
+/** The dimmed screen behind a sheet or dialog; a press on it dismisses. */
+function Scrim({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no"
+      testID={testID}
+    />
+  );
+}
+
 /** Takes every touch while a window closes, so none reaches the page below before it is gone. */
 function TouchShield() {
   return <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="overlay-closing" />;
@@ -391,14 +405,7 @@ function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
       <View style={styles.sheetLayer} pointerEvents={leaving ? 'none' : 'auto'} {...hiddenWhileLeaving(leaving)}>
         <Animated.View style={[StyleSheet.absoluteFill, fade]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
-            onPress={dismiss}
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no"
-            testID={leaving ? undefined : 'sheet-backdrop'}
-          />
+          <Scrim onPress={dismiss} testID={leaving ? undefined : 'sheet-backdrop'} />
         </Animated.View>
         <Animated.View style={[styles.sheetPanel, { maxHeight: height * 0.9 }, slide]} onLayout={onPanelLayout} testID={leaving ? undefined : 'sheet-panel'}>
           <ScrollView
@@ -445,14 +452,7 @@ function DialogWindow({ entry, leaving }: { entry: DialogEntry; leaving: boolean
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
       <Animated.View style={[styles.dialogLayer, fade]} pointerEvents={leaving ? 'none' : 'auto'} {...hiddenWhileLeaving(leaving)}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID={leaving ? undefined : 'dialog-backdrop'}
-        />
+        <Scrim onPress={dismiss} testID={leaving ? undefined : 'dialog-backdrop'} />
         <View style={styles.dialogCard}>
           {entry.render(close)}
         </View>

@@ -29,8 +29,9 @@ test('useOnResume runs on background → active only', () => {
   expect(action).toHaveBeenCalledTimes(2);
 });
 
-test('useOnReturn runs when the page above this screen closes, not for pushes, replaces or its own close', () => {
-  let depth = 2;
+/** A page stack of `depth` pages whose changes the test makes, and a screen that reloads on return. */
+function stackAt(start: number) {
+  let depth = start;
   const listeners = new Set<() => void>();
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'getRootState').mockImplementation(() => ({ routes: Array.from({ length: depth }) }) as never);
@@ -47,6 +48,11 @@ test('useOnReturn runs when the page above this screen closes, not for pushes, r
     useOnReturn(action);
     return null;
   }
+  return { listeners, change, action, Probe };
+}
+
+test('useOnReturn runs when the page above this screen closes, not for pushes, replaces or its own close', () => {
+  const { listeners, change, action, Probe } = stackAt(2);
   const { unmount } = render(<Probe />);
   change(3);
   change(3); // the page above was replaced
@@ -60,23 +66,7 @@ test('useOnReturn runs when the page above this screen closes, not for pushes, r
 });
 
 test('useOnReturn runs once more when a write from the closed page lands after it closed', async () => {
-  let depth = 1;
-  const listeners = new Set<() => void>();
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(navigationRef, 'getRootState').mockImplementation(() => ({ routes: Array.from({ length: depth }) }) as never);
-  jest.spyOn(navigationRef, 'addListener').mockImplementation(((_e: string, fn: () => void) => {
-    listeners.add(fn);
-    return () => listeners.delete(fn);
-  }) as never);
-  const change = (d: number) => {
-    depth = d;
-    listeners.forEach((fn) => fn());
-  };
-  const action = jest.fn();
-  function Probe() {
-    useOnReturn(action);
-    return null;
-  }
+  const { change, action, Probe } = stackAt(1);
   render(<Probe />);
   change(2);
   let land!: () => void;
