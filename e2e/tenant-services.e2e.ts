@@ -223,9 +223,13 @@ test('nearby places filter by building and category and map buttons open only so
   await tile(page, 'Around here').click();
   await expect(page.getByText('Near your 2 buildings')).toBeVisible();
   // The distances are seeded afresh with the data, so the row is read against the service's answer.
-  const { places } = (await (await answer).json()) as { places: { name: string; distance: string; address: string }[] };
+  const { places } = (await (await answer).json()) as { places: { name: string; distance: string; address: string; propertyName: string }[] };
   const clinic = places.find((p) => p.name === 'Mediclinic Dubai Marina')!;
-  await expect(page.getByText(`${clinic.distance} away · ${clinic.address} · near Marina Crest Tower`, { exact: true })).toBeVisible();
+  const line = (p: (typeof places)[number]) => `${p.distance} away · ${p.address} · near ${p.propertyName}`;
+  // Another place may be seeded just as far away: every place with the clinic's line has its row.
+  const rows = page.getByText(line(clinic), { exact: true });
+  await expect(rows).toHaveCount(places.filter((p) => line(p) === line(clinic)).length);
+  await expect(rows.first()).toBeVisible();
   // Both buildings' places, grouped by category.
   await expect(page.getByText(/ · near Al Barsha Heights Residence$/).first()).toBeAttached();
   await shot(page, 'services-nearby');

@@ -6,7 +6,7 @@ import type { Config } from './config';
 import type { AccessTokens } from './auth/tokens';
 import type { Db } from './db/index';
 import { tokensRepo, usersRepo } from './db/users';
-import { makeUploads, type UploadLimits, type Uploads } from './http/uploads';
+import { makePhotoStore, type PhotoStore, type UploadLimits } from './db/photoStore';
 import { dubaiToday } from './lib/dates';
 
 /** What every route module gets: the database, its repositories, settings and keys. */
@@ -18,7 +18,7 @@ export type Ctx = {
   access: AccessTokens;
   linkKey: Buffer;
   uploadsDir: string;
-  uploads: Uploads;
+  uploads: PhotoStore;
   now: () => number;
   /** The Dubai day of `now`, yyyy-MM-dd: the day every rule of the service counts from. */
   today: () => string;
@@ -51,7 +51,7 @@ export function makeCtx(
     access,
     linkKey,
     uploadsDir,
-    uploads: makeUploads(db, uploadsDir, uploadLimits, now, freeBytes),
+    uploads: makePhotoStore(db, uploadsDir, uploadLimits, now, freeBytes),
     now,
     today: () => dubaiToday(new Date(now())),
     realNow,

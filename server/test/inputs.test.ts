@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { text } from '../src/http/fields';
+import { TicketStatus } from '../../src/service/codes';
 import { addDays, dubaiToday } from '../src/lib/dates';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type TestServer } from './helpers';
@@ -156,6 +157,20 @@ describe('an Idempotency-Key on a new request', () => {
     assert.match(other.json().message, /Idempotency-Key/);
     assert.equal((await send('First', 'k-3')).statusCode, 200);
     assert.equal(count(), tickets + 1);
+  });
+
+  test('a reopening sent again with its key after a lost answer gets the first answer and reopens once', async () => {
+    const me = (await s.login('tenant@kovani.ae')).user.id;
+    const done = s.ctx.db.prepare('SELECT id FROM tickets WHERE tenant_id = ? AND status IN (?, ?) LIMIT 1').pluck().get(me, TicketStatus.Completed, TicketStatus.Closed) as number;
+    const reopen = () => {
+      const { payload, headers } = multipart([{ name: 'reason', value: 'Dripping again' }]);
+      return s.app.inject({ method: 'POST', url: `${API}/tenant/tickets/${done}/reopen`, payload, headers: { ...headers, authorization: `Bearer ${tok}`, 'idempotency-key': 'r-1' } });
+    };
+    const notes = () => s.ctx.db.prepare('SELECT COUNT(*) FROM ticket_notes WHERE ticket_id = ?').pluck().get(done) as number;
+    const before = notes();
+    const answers = [await reopen(), await reopen()];
+    assert.deepEqual(answers.map((a) => [a.statusCode, a.json().message]), Array(2).fill([200, 'Request reopened. Your technician will come back to it.']));
+    assert.equal(notes(), before + 1);
   });
 });
 

@@ -8,7 +8,8 @@ import { testServer, type TestServer } from './helpers';
 
 /**
  * The owner's month and building figures come from grouped queries. This holds them to the plain
- * definition, asked one month, one building and one month end at a time, on the seeded data and on
+ * definition (billed: the rent falling due in the month; collected: the rent received in it), asked one
+ * month, one building and one month end at a time, on the seeded data and on
  * random rent invoices, payments and leases added around month ends.
  */
 const OWNERS = ['owner@kovani.ae', 'owner2@kovani.ae'];
@@ -27,7 +28,7 @@ function plainFigures(owner: number, months: number) {
   const owned = 'JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id';
   const billed = (from: string, to: string, pid: number | null) =>
     db.prepare(`SELECT ROUND(COALESCE(SUM(i.total), 0), 2) FROM invoices i ${owned}
-      WHERE p.owner_id = ? AND (? IS NULL OR p.id = ?) AND i.kind = 'rent' AND i.status <> 5 AND i.invoice_date BETWEEN ? AND ?`).pluck().get(owner, pid, pid, from, to);
+      WHERE p.owner_id = ? AND (? IS NULL OR p.id = ?) AND i.kind = 'rent' AND i.status <> 5 AND i.due_date BETWEEN ? AND ?`).pluck().get(owner, pid, pid, from, to);
   const collected = (from: string, to: string, pid: number | null) =>
     db.prepare(`SELECT ROUND(COALESCE(SUM(x.amount), 0), 2) FROM payments x JOIN invoices i ON i.id = x.invoice_id ${owned}
       WHERE p.owner_id = ? AND (? IS NULL OR p.id = ?) AND i.kind = 'rent' AND x.status = 1 AND x.payment_date BETWEEN ? AND ?`).pluck().get(owner, pid, pid, from, to);
@@ -73,6 +74,8 @@ test('grouped owner figures equal the month-by-month ones on random rent, paymen
     kind: fc.constantFrom('rent', 'rent', 'service'),
     status: fc.integer({ min: 1, max: 6 }),
     date: day,
+    // Rent is invoiced ahead of its due day, sometimes in the month before.
+    ahead: fc.integer({ min: 0, max: 20 }),
     total: amount,
     payments: fc.array(fc.record({ date: day, amount, status: fc.constantFrom(1, 1, 3) }), { maxLength: 3 }),
   });
@@ -85,7 +88,7 @@ test('grouped owner figures equal the month-by-month ones on random rent, paymen
         for (const inv of invoices) {
           n += 1;
           const id = db.prepare(`INSERT INTO invoices (invoice_no, lease_id, tenant_id, kind, invoice_date, due_date, status, sub_total, vat_amount, total)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(`R-${n}`, inv.lease.id, inv.lease.tenantId, inv.kind, inv.date, inv.date, inv.status, inv.total, inv.total).lastInsertRowid;
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(`R-${n}`, inv.lease.id, inv.lease.tenantId, inv.kind, addDays(inv.date, -inv.ahead), inv.date, inv.status, inv.total, inv.total).lastInsertRowid;
           for (const [k, p] of inv.payments.entries()) {
             db.prepare(`INSERT INTO payments (receipt_no, invoice_id, tenant_id, payment_date, method, amount, status, created_at_utc)
               VALUES (?, ?, ?, ?, 3, ?, ?, '2000-01-01T00:00:00Z')`).run(`R-${n}-${k}`, id, inv.lease.tenantId, p.date, p.amount, p.status);
@@ -103,4 +106,26 @@ test('grouped owner figures equal the month-by-month ones on random rent, paymen
     }),
     { numRuns: 15 },
   );
+});
+
+test("on a month's first day, the month's billed rent is the rent falling due in it, for the owner and each building", async () => {
+  const day = `${Number(s.today().slice(0, 4)) + 1}-03-01`;
+  const first = await testServer({ today: day });
+  try {
+    const dueBy = first.ctx.db.prepare(`SELECT p.id, ROUND(SUM(i.total), 2) AS due FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id
+      JOIN properties p ON p.id = u.property_id WHERE p.owner_id = ? AND i.kind = 'rent' AND i.status <> 5 AND i.due_date BETWEEN ? AND ? GROUP BY p.id`);
+    for (const email of OWNERS) {
+      const { accessToken, user } = await first.login(email);
+      const home = (await first.get('/owner/home', accessToken)).json;
+      const a = (await first.get('/owner/analytics?months=12', accessToken)).json;
+      const due = new Map((dueBy.all(user.id, day, monthEnd(day)) as { id: number; due: number }[]).map((r) => [r.id, r.due]));
+      const total = Math.round([...due.values()].reduce((x, y) => x + y, 0) * 100) / 100;
+      assert.ok(total > 0, `${email}: rent falls due this month`);
+      assert.equal(home.summary.rentBilledMonth, total, email);
+      assert.equal(a.months.at(-1).billed, total, email);
+      for (const b of a.byProperty) assert.equal(b.billedMonth, due.get(b.id) ?? 0, `${email}: ${b.name}`);
+    }
+  } finally {
+    await first.close();
+  }
 });

@@ -135,3 +135,25 @@ describe('owner statement, buildings, units and payouts', () => {
     assert.deepEqual([an.json.byProperty, an.json.ledger, an.json.expiries], [[], [], []]);
   });
 });
+
+// Mid-month last month's payout is approved but not yet paid: it has not left the owner's account.
+test('the statement charges a payout once it is paid, never while it waits, and the balance keeps the rest', async () => {
+  const day = `${Number(dubaiToday().slice(0, 4)) + 1}-04-20`;
+  const s = await testServer({ today: day });
+  try {
+    for (const email of ['owner@kovani.ae', 'owner2@kovani.ae']) {
+      const tok = (await s.login(email)).accessToken;
+      const payouts = (await s.get('/owner/payouts', tok)).json.payouts as { payoutNo: string; amount: number; status: number }[];
+      assert.ok(payouts.some((p) => p.status === 2), `${email}: an approved payout on ${day}`);
+      const st = (await s.get('/owner/statement?from=2000-01-01&to=2100-12-31', tok)).json;
+      const charged = (st.lines as (Line & { description: string })[]).filter((l) => l.category === 'Payout');
+      const paid = payouts.filter((p) => p.status === 3);
+      // Each paid payout is charged once, with its amount; nothing else is.
+      const statusOf = (l: { description: string }) => payouts.find((p) => l.description.includes(p.payoutNo))?.status;
+      assert.deepEqual(charged.map((l) => [statusOf(l), l.charge]).sort(), paid.map((p) => [3, p.amount]).sort(), email);
+      assert.equal((await s.get('/owner/home', tok)).json.summary.balance, st.closing, email);
+    }
+  } finally {
+    await s.close();
+  }
+});

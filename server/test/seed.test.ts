@@ -181,6 +181,26 @@ for (const at of ['2026-12-31T20:05:00Z', '2028-02-28T20:30:00Z', '2027-01-02T08
   });
 }
 
+// On any day, a month's first and last included, every building has rent due this month and part of it collected.
+const next = Number(dubaiToday().slice(0, 4)) + 1;
+const leapYear = [0, 1, 2, 3].map((i) => next + i).find((y) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0))!;
+for (const day of [`${next}-01-01`, `${next}-04-02`, `${next}-06-15`, `${next}-07-31`, `${next}-11-30`, `${leapYear}-02-29`]) {
+  test(`the demo shows a month in progress in every building when seeded on ${day}`, async () => {
+    const s = await testServer({ today: day });
+    try {
+      for (const email of ['owner@kovani.ae', 'owner2@kovani.ae']) {
+        const tok = (await s.login(email)).accessToken;
+        const { summary } = (await s.get('/owner/home', tok)).json;
+        const rows = [{ name: email, billed: summary.rentBilledMonth, collected: summary.rentCollectedMonth }];
+        for (const b of (await s.get('/owner/analytics?months=12', tok)).json.byProperty) rows.push({ name: b.name, billed: b.billedMonth, collected: b.collectedMonth });
+        for (const r of rows) assert.ok(r.collected > 0 && r.collected < r.billed, `${r.name}: collected ${r.collected} of ${r.billed}`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+}
+
 test('KOVANI_TODAY sets the Dubai day the service seeds around and counts today from, at the real time of day', async () => {
   const today = configFromEnv({ ...process.env, KOVANI_TODAY: '2027-10-04' }).today!;
   const s = await testServer({ today });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { makePng } from '../src/lib/png';
-import { API, multipart, testServer, type TestServer } from './helpers';
+import { API, multipart, testClock, testServer, type TestServer } from './helpers';
 
 const PNG = makePng(16, 8, [11, 31, 68], [255, 255, 255]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
@@ -194,5 +194,71 @@ describe('the job state machine', () => {
     assert.equal(d.extras.reopenReason, 'Dripping again');
     assert.equal((await write('start')).status, 409);
     assert.equal((await write('accept')).status, 200);
+  });
+});
+
+describe("a job's history", () => {
+  test('starting, holding (with its reason), resuming and completing each add a note with its time and the technician, which the tenant sees too', async () => {
+    const clock = testClock(Date.parse('2026-05-10T06:00:00Z'));
+    const s = await testServer({ now: clock });
+    try {
+      const { accessToken: tech, user } = await s.login('tech@kovani.ae');
+      const db = s.ctx.db;
+      // An accepted job not yet started, on a tenant's unit.
+      const id = db.prepare('SELECT id FROM tickets WHERE technician_id = ? AND status = 2 AND accepted_at_utc IS NOT NULL AND tenant_id IS NOT NULL ORDER BY id LIMIT 1').pluck().get(user.id) as number;
+      const name = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(user.id) as string;
+      const tenantEmail = db.prepare('SELECT u.email FROM tickets t JOIN users u ON u.id = t.tenant_id WHERE t.id = ?').pluck().get(id) as string;
+      db.prepare('UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE email = ?) WHERE email = ?').run('tenant@kovani.ae', tenantEmail);
+      const tenant = (await s.login(tenantEmail)).accessToken;
+      const base = `/technician/jobs/${id}`;
+      const before = (await s.get(base, tech)).json.notes.length as number;
+
+      const steps: [string, object, string][] = [
+        ['start', { status: 3 }, 'Work started.'],
+        ['hold', { status: 4, reason: '  Waiting for a spare part from the store. ' }, 'On hold: Waiting for a spare part from the store.'],
+        ['resume', { status: 3 }, 'Work resumed.'],
+        ['hold without a reason', { status: 4 }, 'Put on hold.'],
+        ['resume again', { status: 3 }, 'Work resumed.'],
+      ];
+      const want: { body: string; createdAtUtc: string; userName: string }[] = [];
+      for (const [what, body, note] of steps) {
+        clock.advance(3 * 60_000);
+        const r = await s.post(`${base}/status`, body, tech);
+        assert.equal(r.status, 200, `${what}: ${r.body}`);
+        want.push({ body: note, createdAtUtc: new Date(clock()).toISOString().replace(/\.\d{3}Z$/, 'Z'), userName: name });
+      }
+      // While the job is open the tenant follows it on the request's timeline.
+      assert.deepEqual((await s.get(`/tenant/tickets/${id}`, tenant)).json.notes.slice(-want.length), want);
+
+      db.prepare("INSERT INTO ticket_photos (ticket_id, phase, file_name, mime_type, uploaded_by, created_at_utc) VALUES (?, 3, 'history-after.png', 'image/png', ?, '2026-05-10T06:30:00Z')").run(id, user.id);
+      clock.advance(5 * 60_000);
+      assert.equal((await s.post(`${base}/status`, { status: 5 }, tech)).status, 200);
+      want.push({ body: 'Job completed.', createdAtUtc: new Date(clock()).toISOString().replace(/\.\d{3}Z$/, 'Z'), userName: name });
+      const notes = (await s.get(base, tech)).json.notes;
+      assert.equal(notes.length, before + want.length);
+      assert.deepEqual(notes.slice(-want.length), want);
+
+      // A refused change writes nothing, and a hold reason is checked like any text.
+      assert.equal((await s.post(`${base}/status`, { status: 3 }, tech)).status, 409);
+      assert.equal((await s.get(base, tech)).json.notes.length, before + want.length);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a hold reason that is too long or not text is refused and the job stays as it was', async () => {
+    const s = await testServer();
+    try {
+      const { accessToken: tech, user } = await s.login('tech@kovani.ae');
+      const id = s.ctx.db.prepare('SELECT id FROM tickets WHERE technician_id = ? AND status = 3 ORDER BY id LIMIT 1').pluck().get(user.id) as number;
+      for (const reason of ['x'.repeat(501), { text: 'parts' }]) {
+        const r = await s.post(`/technician/jobs/${id}/status`, { status: 4, reason }, tech);
+        assert.equal(r.status, 400, r.body);
+        assert.match(r.json.message, /^The reason /);
+      }
+      assert.equal((await s.get(`/technician/jobs/${id}`, tech)).json.job.head.status, 3);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import fs, { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { TMP_DIR } from '../src/http/uploads';
+import { TMP_DIR } from '../src/db/photoStore';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type Part, type TestServer } from './helpers';
 

@@ -1,15 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, G as SvgG, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { dropPageSplash } from '../platform/pageSplash';
-import { GridLines } from '../ui/kit';
 import { useSvgId } from '../ui/svgId';
 import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { splashBuildMs } from './gateCheck';
+import { StartBackdrop } from './startBackdrop';
 import { easeInOut, markStrokeLength, SplashFrame, splashFrame, skylinePaths } from './splashMath';
 
 const MARK_STROKE = 'M22 54 L60 24 L84 43 Q99 55 90 72 Q83 84 64 84 L48 84';
@@ -148,28 +147,22 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
 
 /** The animated start picture shown while the app checks its server. */
 export function SplashView() {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t, still } = useSplashClock();
   const frame = splashFrame(t);
-  const backdrop = useSvgId('splashBackdrop');
   const skyHeight = (width * 260) / 353;
   // Before the browser paints this splash: the page's own first frame goes in the same commit.
   useLayoutEffect(dropPageSplash, []);
   return (
-    <View style={styles.fill} accessibilityLabel="Kovani is starting">
-      <StatusBar style="light" />
-      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
-        <Defs>
-          <RadialGradient id={backdrop} cx="50%" cy="38%" rx="60%" ry="40%" fx="50%" fy="38%">
-            <Stop offset="0" stopColor="#164C9C" />
-            <Stop offset="0.45" stopColor="#0E2E66" />
-            <Stop offset="1" stopColor={P.navy} />
-          </RadialGradient>
-        </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill={`url(#${backdrop})`} />
-      </Svg>
-      <GridLines step={32} color="rgba(143,184,240,0.13)" />
+    <StartBackdrop
+      glowY="38%"
+      glowRy="40%"
+      glowMiddle={0.45}
+      gridStep={32}
+      gridColor="rgba(143,184,240,0.13)"
+      accessibilityLabel="Kovani is starting"
+    >
       {frame.skyline > 0 ? (
         <Svg
           style={[styles.skyline, { height: skyHeight }]}
@@ -212,12 +205,11 @@ export function SplashView() {
       >
         {splashCredit}
       </Txt>
-    </View>
+    </StartBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: P.navy, overflow: 'hidden' },
   skyline: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   trackRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -1,34 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
-import { GridLines } from '../ui/kit';
 import { openExternal } from '../ui/links';
-import { useSvgId } from '../ui/svgId';
 import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { KovaniMark } from './brand';
+import { StartBackdrop } from './startBackdrop';
 import { AppConfig } from '../state/config';
 import { Btn } from '../ui/buttons';
 
 /** Blocks the app when the server demands a newer version; the only way on is the store. */
 export function UpdateRequiredView({ required }: { required: string }) {
-  const { width, height } = useWindowDimensions();
-  const backdrop = useSvgId('updateBackdrop');
   return (
-    <View style={styles.fill}>
-      <StatusBar style="light" />
-      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
-        <Defs>
-          <RadialGradient id={backdrop} cx="50%" cy="30%" rx="60%" ry="45%" fx="50%" fy="30%">
-            <Stop offset="0" stopColor="#164C9C" />
-            <Stop offset="0.5" stopColor="#0E2E66" />
-            <Stop offset="1" stopColor={P.navy} />
-          </RadialGradient>
-        </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill={`url(#${backdrop})`} />
-      </Svg>
-      <GridLines />
+    <StartBackdrop glowY="30%" glowRy="45%" glowMiddle={0.5}>
       <View style={styles.centre}>
         <KovaniMark size={84} />
         <Txt s={T.sora(24, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
@@ -44,12 +27,11 @@ export function UpdateRequiredView({ required }: { required: string }) {
           {`Version ${AppConfig.appVersion} · required ${required}`}
         </Txt>
       </View>
-    </View>
+    </StartBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: P.navy, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   title: { marginTop: S.loose, textAlign: 'center' },
   text: { marginTop: S.row, textAlign: 'center', maxWidth: 340 },

@@ -85,6 +85,36 @@ export const messages = {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** Options of a create the service deduplicates: its Idempotency-Key, sent with every try of the one press. */
+export type CreateOptions = { idempotencyKey?: string };
+
+const keyHeader = (opts: CreateOptions): Record<string, string> => (opts.idempotencyKey ? { 'Idempotency-Key': opts.idempotencyKey } : {});
+
+/** A fresh Idempotency-Key: unique enough among one user's creates of a day, which is all the service compares. */
+export function newIdempotencyKey(): string {
+  const part = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  return `${Date.now().toString(36)}-${part()}${part()}`;
+}
+
+/**
+ * The Idempotency-Key of one create button. Sending the same content again after a failure (the
+ * answer may have been lost on the way back) reuses the key, so the service gives the first
+ * answer instead of making a second record; new content, or a create that went through, gets a new key.
+ */
+export class PressKey {
+  private last: { content: string; key: string } | null = null;
+
+  for(content: string): string {
+    if (!this.last || this.last.content !== content) this.last = { content, key: newIdempotencyKey() };
+    return this.last.key;
+  }
+
+  /** The create went through: the next press is a new one. */
+  done(): void {
+    this.last = null;
+  }
+}
+
 const NOT_JSON = Symbol('not JSON');
 
 /** The parsed body; undefined for an empty body, NOT_JSON for one that is not JSON. */
@@ -266,17 +296,17 @@ export class Api {
     return this.send(() => this.fetch(this.url(path, query), { method: 'GET', headers: this.authHeaders }));
   }
 
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this.sendJson('POST', path, body);
+  post(path: string, body?: unknown, opts: CreateOptions = {}): Promise<unknown> {
+    return this.sendJson('POST', path, body, keyHeader(opts));
   }
 
   put(path: string, body?: unknown): Promise<unknown> {
     return this.sendJson('PUT', path, body);
   }
 
-  private sendJson(method: string, path: string, body: unknown): Promise<unknown> {
+  private sendJson(method: string, path: string, body: unknown, extra: Record<string, string> = {}): Promise<unknown> {
     const text = JSON.stringify(body ?? {});
-    return this.send(() => this.fetch(this.url(path), { method, headers: { ...this.authHeaders, ...JSON_HEADERS }, body: text }));
+    return this.send(() => this.fetch(this.url(path), { method, headers: { ...this.authHeaders, ...JSON_HEADERS, ...extra }, body: text }));
   }
 
   /** Renews the tokens; every caller during one exchange shares it. True when new tokens were saved. */
@@ -368,16 +398,19 @@ export class Api {
     fileField: string,
     files: UploadFile[],
     morePath?: (first: unknown) => string | null | undefined,
+    opts: CreateOptions = {},
   ): Promise<unknown> {
+    // Only the first request creates; the photos after it are added to what it made.
+    const key = keyHeader(opts);
     if (files.length === 0) {
       return this.send(() => {
         const form = new FormData();
-        for (const [key, value] of Object.entries(fields)) form.append(key, value);
-        return this.fetch(this.url(path), { method: 'POST', headers: this.authHeaders, body: form }, this.uploadTimeoutMs);
+        for (const [k, value] of Object.entries(fields)) form.append(k, value);
+        return this.fetch(this.url(path), { method: 'POST', headers: { ...this.authHeaders, ...key }, body: form }, this.uploadTimeoutMs);
       });
     }
     const [first, ...others] = files;
-    const firstAnswer = await this.send(() => this.uploadOne(this.url(path), first, fileField, fields));
+    const firstAnswer = await this.send(() => this.uploadOne(this.url(path), first, fileField, fields, key));
     if (others.length === 0) return firstAnswer;
     const further = morePath?.(firstAnswer);
     if (!further) return firstAnswer;
@@ -397,7 +430,7 @@ export class Api {
   }
 
   /** One file and text fields as a multipart POST to a full address, raced against the upload limit. */
-  async uploadOne(address: string, file: UploadFile, fileField: string, fields: Record<string, string> = {}): Promise<Answer> {
+  async uploadOne(address: string, file: UploadFile, fileField: string, fields: Record<string, string> = {}, extraHeaders: Record<string, string> = {}): Promise<Answer> {
     const ext = Api.imageExt(file);
     const contentType = file.mimeType || (ext === '.png' ? 'image/png' : ext === '.webp' ? 'image/webp' : 'image/jpeg');
     const controller = new AbortController();
@@ -416,7 +449,7 @@ export class Api {
       fileField,
       contentType,
       fields,
-      headers: this.authHeaders,
+      headers: { ...this.authHeaders, ...extraHeaders },
       signal: controller.signal,
     });
     try {

@@ -2,7 +2,7 @@
  * The tenant's requests to the service, one function per resource or action: screens call these and
  * never write a path. Answers come back as the service sent them, for the tenant records' readers.
  */
-import { api, type UploadFile } from './api';
+import { api, type CreateOptions, type UploadFile } from './api';
 import { tenantResources as R } from './tenantResources';
 
 const ticketPhotos = (id: number) => `${R.ticket.path(id)}/photos`;
@@ -12,7 +12,7 @@ export const tenantApi = {
   invoicePage: (page: number) => api.get(R.invoices.path(), { page }),
   invoice: (id: number) => api.get(R.invoice.path(id)),
   /** Starts a card payment; the answer carries the checkout page's address. */
-  payInvoice: (id: number) => api.post(`${R.invoice.path(id)}/pay`, {}),
+  payInvoice: (id: number, opts?: CreateOptions) => api.post(`${R.invoice.path(id)}/pay`, {}, opts),
   receipts: () => api.get(R.receipts.path()),
   statement: () => api.get(R.statement.path()),
   units: () => api.get(R.units.path()),
@@ -22,15 +22,22 @@ export const tenantApi = {
   ticketPage: (page: number) => api.get(R.tickets.path(), { page }),
   ticket: (id: number) => api.get(R.ticket.path(id)),
   /** Raises a request; photos after the first upload go to the new request, once its id is known. */
-  raiseTicket: (fields: Record<string, string>, photos: UploadFile[], createdId: (answer: unknown) => number) =>
-    api.multipart(R.tickets.path(), fields, 'photos', photos, (first) => {
-      const id = createdId(first);
-      return id > 0 ? ticketPhotos(id) : null;
-    }),
+  raiseTicket: (fields: Record<string, string>, photos: UploadFile[], createdId: (answer: unknown) => number, opts?: CreateOptions) =>
+    api.multipart(
+      R.tickets.path(),
+      fields,
+      'photos',
+      photos,
+      (first) => {
+        const id = createdId(first);
+        return id > 0 ? ticketPhotos(id) : null;
+      },
+      opts,
+    ),
   addTicketPhotos: (id: number, photos: UploadFile[]) => api.multipart(ticketPhotos(id), {}, 'photos', photos, () => ticketPhotos(id)),
   rateTicket: (id: number, rating: number, note: string) => api.post(`${R.ticket.path(id)}/rate`, { rating, note }),
-  reopenTicket: (id: number, reason: string, photos: UploadFile[]) =>
-    api.multipart(`${R.ticket.path(id)}/reopen`, { reason }, 'photos', photos, () => ticketPhotos(id)),
+  reopenTicket: (id: number, reason: string, photos: UploadFile[], opts?: CreateOptions) =>
+    api.multipart(`${R.ticket.path(id)}/reopen`, { reason }, 'photos', photos, () => ticketPhotos(id), opts),
 
   renewals: () => api.get(R.renewals.path()),
   answerRenewal: (id: number, accept: boolean) => api.post(`${R.renewals.path()}/${id}/respond`, { accept }),

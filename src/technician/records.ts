@@ -5,6 +5,7 @@
 import { TicketStatus } from '../service/codes';
 import { F } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
+import { newestNotice, readNotice, type Notice } from '../service/notices';
 
 type Raw = unknown;
 
@@ -58,13 +59,8 @@ export function readJobSummary(raw: Raw): JobSummary {
   };
 }
 
-/** A notice of the maintenance office. */
-export type Notice = { id: number; title: string; body: string; createdAtUtc: Date | null };
-
-export function readNotice(raw: Raw): Notice {
-  const r = obj(raw);
-  return { id: F.i(r.id), title: F.s(r.title), body: F.s(r.body), createdAtUtc: F.utc(r.createdAtUtc) ?? null };
-}
+export type { Notice };
+export { newestNotice, readNotice };
 
 /** One page of GET /technician/jobs; the office's notices travel with the first page. */
 export type JobPage = { items: JobSummary[]; totalPages: number; notices: Notice[] };
@@ -108,10 +104,6 @@ export function placeLine(job: { propertyName: string; unitNo: string | null }):
   return joinParts([job.propertyName, job.unitNo]);
 }
 
-/** The largest notice id; 0 without notices, and ids of 0 or below never count. */
-export function newestNotice(notices: readonly { id: number }[]): number {
-  return notices.reduce((max, n) => (n.id > max ? n.id : max), 0);
-}
 
 // ---- One job ----
 

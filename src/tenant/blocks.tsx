@@ -1,10 +1,10 @@
 /**
  * Blocks of the tenant screens: pills, request cards, lease and unit blocks, and the pay sheet.
  */
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { isServerAddress, originOf } from '../service/api';
+import { PressKey, isServerAddress, originOf } from '../service/api';
 import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
 import { F } from '../service/format';
@@ -204,11 +204,13 @@ type PayBodyProps = { id: number; invoiceNo: string; amount: number; close: (v: 
 
 function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
   const { busy, run } = useBusy();
+  const pressKey = useRef(new PressKey());
 
   const onContinue = () =>
     run(async () => {
       try {
-        const answer = await tenantApi.payInvoice(id);
+        const answer = await tenantApi.payInvoice(id, { idempotencyKey: pressKey.current.for(String(amount)) });
+        pressKey.current.done();
         // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
         if (dismissed()) return;
         const url = F.s(obj(answer).url);

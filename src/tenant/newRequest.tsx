@@ -4,6 +4,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../state/navigation';
+import { PressKey } from '../service/api';
 import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
 import { STAY_BUSY, useBusy } from '../ui/act';
@@ -117,6 +118,7 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
   const mounted = useRef(true);
   // Where to go once the request exists, kept while another page covers the form.
   const leaveTo = useRef<number | null>(null);
+  const pressKey = useRef(new PressKey());
   const isTop = useIsTop();
 
   useEffect(() => {
@@ -147,7 +149,11 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
     await run(async () => {
       try {
         const sent = [...photos];
-        const answer = await tenantApi.raiseTicket(draftFields(draft, form), sent, createdId);
+        const fields = draftFields(draft, form);
+        // Sent again unchanged after a failure, it carries the same key: a lost answer then never makes two requests.
+        const idempotencyKey = pressKey.current.for(JSON.stringify([fields, sent.map((p) => p.uri)]));
+        const answer = await tenantApi.raiseTicket(fields, sent, createdId, { idempotencyKey });
+        pressKey.current.done();
         toast(createdMessage(answer, sent.length));
         // Pages that list requests may have reloaded when the form closed, before this one existed.
         requestsChanged.emit();

@@ -5,6 +5,7 @@
 import { ChequeStatus, EntryType, InvoiceStatus, LeaseStatus, PaymentStatus } from '../service/codes';
 import { F, Labels, type Look } from '../service/format';
 import { list, obj, optText, present } from '../service/read';
+import { newestNotice, readNotice, type Notice } from '../service/notices';
 
 type Raw = unknown;
 
@@ -399,7 +400,11 @@ export function lineGross(l: InvoiceLine): number {
 
 // ---- Home ----
 
-export type Notice = { id: number; title: string; body: string; createdAtUtc: Date | null };
+export type { Notice };
+export { readNotice };
+/** The largest notice id, 0 without notices. */
+export const newestNoticeId = newestNotice;
+
 export type RenewalOffer = { status: number; newStartDate: Date | null };
 
 export type TenantHome = {
@@ -414,11 +419,6 @@ export type TenantHome = {
   offers: RenewalOffer[];
   chequesDue: TenantCheque[];
 };
-
-export function readNotice(raw: Raw): Notice {
-  const r = obj(raw);
-  return { id: F.i(r.id), title: F.s(r.title), body: F.s(r.body), createdAtUtc: F.utc(r.createdAtUtc) ?? null };
-}
 
 export function readHome(raw: Raw): TenantHome {
   const r = obj(raw);
@@ -437,11 +437,6 @@ export function readHome(raw: Raw): TenantHome {
     }),
     chequesDue: list(r.chequesDue).map(readCheque),
   };
-}
-
-/** The largest notice id, 0 without notices. */
-export function newestNoticeId(notices: Notice[]): number {
-  return notices.reduce((max, n) => Math.max(max, n.id), 0);
 }
 
 /** The cheque the home shows: the soonest of those coming due, else the next one held. */

@@ -2,6 +2,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PressKey } from '../service/api';
 import { tenantApi } from '../service/tenantApi';
 import { act, STAY_BUSY, useBusy } from '../ui/act';
 import { Icon } from '../ui/icons';
@@ -85,6 +86,8 @@ type ReopenState = { reason: string; photos: PickedPhoto[]; busy: boolean };
 export class ReopenDraft {
   state: ReopenState = { reason: '', photos: [], busy: false };
   readonly sending = new SheetSend();
+  /** The reopening's Idempotency-Key, kept while the same reason and photos are sent again. */
+  readonly key = new PressKey();
   private readonly listeners = new Set<() => void>();
 
   subscribe = (fn: () => void) => {
@@ -113,9 +116,12 @@ export function ReopenBody({ id, draft, close }: { id: number; draft: ReopenDraf
       return;
     }
     draft.set({ busy: true });
-    const run = act(() => tenantApi.reopenTicket(id, text, draft.state.photos));
+    const photos = draft.state.photos;
+    const idempotencyKey = draft.key.for(JSON.stringify([text, photos.map((p) => p.uri)]));
+    const run = act(() => tenantApi.reopenTicket(id, text, photos, { idempotencyKey }));
     const ok = await draft.sending.track(run);
     if (ok) {
+      draft.key.done();
       close(true);
       return;
     }

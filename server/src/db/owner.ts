@@ -19,7 +19,9 @@ type RentMonth = { monthStart: string; billed: number; collected: number };
 const monthEnd = (m: string) => addDays(addMonths(m, 1), -1);
 
 /**
- * The owner's figures. Billed is rent invoiced in a month, collected is rent received in it; the
+ * The owner's figures. Billed is the rent invoiced for a month: the rent invoices that fall due in it, since
+ * rent is invoiced two weeks ahead and counting by the invoice's date would leave a month's start at nothing
+ * billed while its rent comes in. Collected is rent received in the month. The
  * summary, the per-building figures and the month series all come from these same two sums, so they agree.
  * Each is one grouped query, whatever the number of months or buildings.
  */
@@ -27,8 +29,8 @@ export function ownerRepo(db: Db) {
   // k: 'b' billed, 'c' collected; g: the month's first day or the building's id.
   type Sums = { k: 'b' | 'c'; g: string | number; v: number }[];
   const sums = (group: 'month' | 'property', owner: number, from: string, to: string) => {
-    const [byInvoice, byPayment] = group === 'month' ? ["substr(i.invoice_date, 1, 7) || '-01'", "substr(x.payment_date, 1, 7) || '-01'"] : ['p.id', 'p.id'];
-    return db.prepare(`SELECT 'b' AS k, ${byInvoice} AS g, ROUND(SUM(i.total), 2) AS v ${OWNER_INVOICES} AND i.invoice_date BETWEEN @from AND @to GROUP BY 2
+    const [byDue, byPayment] = group === 'month' ? ["substr(i.due_date, 1, 7) || '-01'", "substr(x.payment_date, 1, 7) || '-01'"] : ['p.id', 'p.id'];
+    return db.prepare(`SELECT 'b' AS k, ${byDue} AS g, ROUND(SUM(i.total), 2) AS v ${OWNER_INVOICES} AND i.due_date BETWEEN @from AND @to GROUP BY 2
       UNION ALL SELECT 'c', ${byPayment}, ROUND(SUM(x.amount), 2) ${OWNER_PAYMENTS} AND x.payment_date BETWEEN @from AND @to GROUP BY 2`).all({ owner, from, to }) as Sums;
   };
   const pick = (rows: Sums) => {

@@ -187,6 +187,19 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
 
       let tenantSeq = 0;
       const expiringSoon = new Set(['MCT-401', 'ABH-101', 'MPC-TH-03', 'MCT-1101', 'ABH-403']);
+      // In every building two tenants pay rent monthly: one by standing order on the 1st, one on the month's last
+      // day. With a month's rent invoiced by its 1st, any day (the 1st included) shows a month in progress in
+      // each building: rent due, part of it in.
+      const monthlyOn = new Map<string, 'first' | 'last'>([['MCT-501', 'first'], ['MCT-902', 'last'], ['ABH-202', 'first'], ['ABH-302', 'last'], ['MPC-TH-02', 'first'], ['MPC-TH-09', 'last']]);
+      const standingOrders = new Set<number>();
+      /** The 1st of the drawn start's month, or the last 31st before it (so every installment falls on a month's end): both passed, as the draw lies 20 days back or more. */
+      const fixedDay = (drawn: string, day: 'first' | 'last') => {
+        let m = `${drawn.slice(0, 7)}-01`;
+        if (day === 'first') return m;
+        do m = addMonths(m, -1);
+        while (addDays(addMonths(m, 1), -1).slice(8) !== '31');
+        return addDays(addMonths(m, 1), -1);
+      };
       for (const u of units) {
         if (u.status !== UnitStatus.Let || leases.some((l) => l.unit.id === u.id && l.status === LeaseStatus.Active)) continue;
         const first = FIRST[tenantSeq % FIRST.length];
@@ -196,15 +209,22 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
         const tid = Number(insUser.run(email, `${first} ${last}`, 'tenant', `+971 5${r.int(0, 8)} ${r.int(200, 999)} ${phoneSeq++}`, null, 0, created).lastInsertRowid);
         const code = props.find((p) => p.id === u.propertyId)!.code;
         const key = `${code}-${u.unitNo}`;
-        const start = expiringSoon.has(key) ? addDays(today, -365 + r.int(8, 55)) : addDays(today, -r.int(20, 330));
-        const installments = r.pick([1, 2, 4, 4, 4, 6, 12]);
+        const drawn = expiringSoon.has(key) ? addDays(today, -365 + r.int(8, 55)) : addDays(today, -r.int(20, 330));
+        const picked = r.pick([1, 2, 4, 4, 4, 6, 12]);
+        const day = monthlyOn.get(key);
+        const start = day ? fixedDay(drawn, day) : drawn;
+        const installments = day ? 12 : picked;
         // Most tenants renewed last year, so the year of figures looks like a settled building.
-        if (r.chance(0.8)) addLease(u, tid, addMonths(start, -12), installments, 9, round500(u.rent * 0.96));
-        addLease(u, tid, start, installments);
+        if (r.chance(0.8)) {
+          const before = addLease(u, tid, addMonths(start, -12), installments, 9, round500(u.rent * 0.96));
+          if (day === 'first') standingOrders.add(before.id);
+        }
+        const current = addLease(u, tid, start, installments);
+        if (day === 'first') standingOrders.add(current.id);
       }
       addLease(demoLeaseA.unit, tenant1, addMonths(demoLeaseA.start, -12), 4, 9, round500(demoLeaseA.rent * 0.97));
       addLease(quietLease.unit, tenant2, addMonths(quietLease.start, -12), 2, 9, round500(quietLease.rent * 0.97));
-      return { demoLeaseA, demoLeaseB, leases, quietLease };
+      return { demoLeaseA, demoLeaseB, leases, quietLease, standingOrders };
     }
 
     /** Invoices, payments and cheques. */
@@ -256,7 +276,8 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
 
         for (let i = 0; i < l.installments; i++) {
           const due = addMonths(l.start, Math.round(i * monthsPer));
-          const issue = addDays(due, -14);
+          // Rent is invoiced 14 days ahead, and by the 1st of the month it falls due in at the latest.
+          const issue = [addDays(due, -14), `${due.slice(0, 7)}-01`].sort()[0];
           const purpose = `Rent installment ${i + 1} of ${l.installments}`;
           let plan: Plan = forced.get(`${l.id}:${i}`) ?? 'auto';
           if (issue > today) {
@@ -264,8 +285,10 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
             if (byCheque && l.status === LeaseStatus.Active) insCheque.run(chequeNo(), l.id, l.tenantId, null, bank, amount, due, ChequeStatus.WithUs, purpose, null);
             continue;
           }
+          // A standing order pays on the due day itself, today included.
+          const standing = standingOrders.has(l.id);
           if (plan === 'auto') {
-            const regular = l.status === LeaseStatus.Active && l.tenantId !== tenant2 && l.tenantId !== tenant1;
+            const regular = l.status === LeaseStatus.Active && l.tenantId !== tenant2 && l.tenantId !== tenant1 && !standing;
             if (due > today) plan = 'auto';
             else if (regular && r.chance(0.015)) plan = 'overdue';
             else if (regular && r.chance(0.02)) plan = 'partly';
@@ -273,7 +296,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           }
           const recentlyDue = due <= today && daysBetween(due, today) <= 2;
           let status: number = InvoiceStatus.Issued;
-          if (plan === 'paid' && !recentlyDue) status = InvoiceStatus.Paid;
+          if (plan === 'paid' && (!recentlyDue || standing)) status = InvoiceStatus.Paid;
           else if (plan === 'overdue') status = InvoiceStatus.Overdue;
           else if (plan === 'partly') status = InvoiceStatus.PartlyPaid;
           const inv = addInvoice(l, 'rent', issue, due, [{ description: `${purpose} · ${label}`, qty: 1, unitPrice: amount, vatRate: 0 }], status);
@@ -290,7 +313,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
             }
           } else if (status === InvoiceStatus.PartlyPaid) {
             const paid = money(inv.total * 0.5);
-            addPayment(inv.id, l.tenantId, addDays(due, 1), 3, paid);
+            addPayment(inv.id, l.tenantId, [addDays(due, 1), today].sort()[0], 3, paid);
             if (byCheque) insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, 5, purpose, null);
           } else if (byCheque) {
             insCheque.run(chequeNo(), l.id, l.tenantId, inv.id, bank, amount, due, due <= today ? 2 : 1, purpose, null);
@@ -398,6 +421,12 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           insNote.run(id, lease?.tenantId ?? null, `Reopened: ${t.reopen}`, hoursAgo(t.createdH - 68));
         }
         if (t.tech && accepted) insNote.run(id, t.tech, r.pick(['On my way, about 20 minutes.', 'Checked the unit, need a spare part.', 'Tenant not home, rescheduled with the tenant.', 'Work done, tested with the tenant.']), accepted);
+        // The status changes, written as the service writes them when a technician makes them.
+        if (t.tech && started) {
+          insNote.run(id, t.tech, 'Work started.', started);
+          if (t.status === TicketStatus.OnHold) insNote.run(id, t.tech, `On hold: ${r.pick(['Waiting for a spare part from the store.', 'The tenant asked to come back tomorrow.', 'Needs access to the roof from building security.'])}`, hoursAgo((t.acceptedH ?? 1) / 2));
+          if (done) insNote.run(id, t.tech, 'Job completed.', done);
+        }
         return id;
       };
 
@@ -558,6 +587,8 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
           const status = newest ? PayoutStatus.Approved : PayoutStatus.Paid;
           const no = `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`;
           const pid = Number(insPayout.run(ownerId, no, payDate, from, to, net, status, PayoutMethod.BankTransfer, bank, status === PayoutStatus.Paid ? `FT${payDate.replace(/-/g, '')}${r.int(1000, 9999)}` : '').lastInsertRowid);
+          // An approved payout has not left the account yet: it is charged once it is paid.
+          if (status !== PayoutStatus.Paid) continue;
           entries.push({ owner: ownerId, property: null, date: payDate, category: 'Payout', description: `Payout ${no} · ${from.slice(0, 7)}`, tenant: '', credit: 0, charge: net, paymentId: null, payoutId: pid } as (typeof ledger)[number] & { payoutId: number });
         }
         // This month's payout waits for approval.
@@ -573,7 +604,7 @@ export function seed(db: Db, opts: { passwordHash: string; uploadsDir: string; n
 
     const { insUser, owner1, owner2, tech1, tech2, tenant1, tenant2, userId } = seedAccounts();
     const { props, round500, unitBy, units } = seedBuildings();
-    const { demoLeaseA, demoLeaseB, leases, quietLease } = seedLeases();
+    const { demoLeaseA, demoLeaseB, leases, quietLease, standingOrders } = seedLeases();
     const { money } = seedMoney();
     seedRenewals();
     seedMaintenance();

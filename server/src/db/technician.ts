@@ -79,11 +79,14 @@ export function technicianRepo(db: Db) {
     accept(id: number, techId: number, nowUtc: string) {
       return db.prepare(`UPDATE tickets SET accepted_at_utc = ? WHERE id = ? AND technician_id = ? AND status IN ${TO_ACCEPT} AND accepted_at_utc IS NULL`).run(nowUtc, id, techId).changes === 1;
     },
-    setStatus(id: number, techId: number, status: number, from: number[], nowUtc: string) {
+    /** Moves the job on and writes the change into its history, both or neither. */
+    setStatus: db.transaction((id: number, techId: number, status: number, from: number[], nowUtc: string, note: string) => {
       const stamp = status === S.InProgress ? ', started_at_utc = COALESCE(started_at_utc, @now)' : status === S.Completed ? ', completed_at_utc = @now' : '';
-      return db.prepare(`UPDATE tickets SET status = @status${stamp} WHERE id = @id AND technician_id = @tech AND accepted_at_utc IS NOT NULL AND status IN (${from.join(', ')})`)
+      const moved = db.prepare(`UPDATE tickets SET status = @status${stamp} WHERE id = @id AND technician_id = @tech AND accepted_at_utc IS NOT NULL AND status IN (${from.join(', ')})`)
         .run({ status, id, tech: techId, now: nowUtc }).changes === 1;
-    },
+      if (moved) db.prepare('INSERT INTO ticket_notes (ticket_id, user_id, body, created_at_utc) VALUES (?, ?, ?, ?)').run(id, techId, note, nowUtc);
+      return moved;
+    }).immediate,
     decline: db.transaction((id: number, techId: number, reason: string, nowUtc: string) => {
       const ok = db.prepare(`UPDATE tickets SET technician_id = NULL, status = ${S.New}, accepted_at_utc = NULL WHERE id = ? AND technician_id = ? AND status IN ${TO_ACCEPT} AND accepted_at_utc IS NULL`).run(id, techId).changes === 1;
       if (!ok) return false;

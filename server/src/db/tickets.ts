@@ -1,5 +1,5 @@
 import { TicketStatus } from '../../../src/service/codes';
-import type { StoredPhoto } from '../http/uploads';
+import type { StoredPhoto } from './photoStore';
 import { isoUtc } from '../lib/dates';
 import type { Db } from './index';
 

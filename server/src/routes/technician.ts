@@ -7,7 +7,8 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { photoRecords, sniffImage, MAX_PHOTO_BYTES, type UploadedPhoto } from '../http/uploads';
+import { sniffImage, type UploadedPhoto } from '../db/photoStore';
+import { holdBuffer, photoRecords, readForm, MAX_PHOTO_BYTES } from '../http/uploads';
 import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
@@ -92,12 +93,20 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
-    const status = int(bodyOf(req.body), 'status', { min: S.InProgress, max: S.Completed });
+    const body = bodyOf(req.body);
+    const status = int(body, 'status', { min: S.InProgress, max: S.Completed });
+    // Why the work stopped travels with a hold, when the technician gives it; the tenant reads it.
+    const reason = status === S.OnHold ? text(body, 'reason', { optional: true, max: 500, label: 'the reason' }) : '';
     working(job);
     const from: number[] = status === S.InProgress ? [S.Assigned, S.OnHold, S.Reopened] : [S.InProgress];
     if (!from.includes(job.status)) throw conflict(status === S.InProgress ? 'This job is already in progress.' : 'Start the job first.');
     if (status === S.Completed && repo.afterPhotos(job.id) === 0) throw conflict('Add at least one after photo before completing the job.');
-    if (!repo.setStatus(job.id, user.id, status, from, nowUtc())) throw conflict('This job changed in the meantime. Pull down to refresh.');
+    // The note is the job's history, shown on the tenant's request and on the job's timeline.
+    const note =
+      status === S.InProgress ? (job.status === S.OnHold ? 'Work resumed.' : 'Work started.')
+      : status === S.OnHold ? (reason ? `On hold: ${reason}` : 'Put on hold.')
+      : 'Job completed.';
+    if (!repo.setStatus(job.id, user.id, status, from, nowUtc(), note)) throw conflict('This job changed in the meantime. Pull down to refresh.');
     return { message: status === S.InProgress ? 'Job started.' : status === S.OnHold ? 'Job put on hold.' : 'Job completed. Well done!' };
   });
 
@@ -114,7 +123,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     working(job);
     if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
     const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
-    const form = await ctx.uploads.readForm(req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
+    const form = await readForm(ctx.uploads, req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
     const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
     keepPhotos(job.id, phase, user.id, form.files);
@@ -159,7 +168,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const kind = sniffImage(buffer);
     if (!kind || kind.mime !== 'image/png') throw unreadable();
     working(job);
-    keepPhotos(job.id, PhotoPhase.Signature, user.id, [ctx.uploads.holdBuffer(req, user.id, buffer, kind)]);
+    keepPhotos(job.id, PhotoPhase.Signature, user.id, [holdBuffer(ctx.uploads, req, user.id, buffer, kind)]);
     return { message: 'Signature saved.' };
   });
 

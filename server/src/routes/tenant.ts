@@ -10,7 +10,7 @@ import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody
 import { signedInUser } from '../http/guard';
 import { formHash, idempotency } from '../http/idempotency';
 import { signedUrl } from '../http/links';
-import { photoRecords } from '../http/uploads';
+import { photoRecords, readForm } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
 
 /** A request the tenant may rate or reopen. */
@@ -140,7 +140,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/tenant/tickets', async (req) => {
     const user = me(req);
     const key = keys.keyOf(req);
-    const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: (f) => newRequest(user.id, f) });
+    const form = await readForm(ctx.uploads, req, user.id, 'photos', { check: (f) => newRequest(user.id, f) });
     const r = newRequest(user.id, form.fields);
     const hash = formHash(form.fields, form.files.map((f) => f.sha256));
     // A repeat (a retry after a lost answer, a double send) gets the first answer; its photos are not kept.
@@ -165,7 +165,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!t) throw notFound('This request could not be found.');
     if (t.status === TicketStatus.Cancelled) throw new HttpError(409, 'This request was cancelled.');
     if (tickets.photoCount(t.id) >= ctx.uploads.limits.photosPerTicket) throw tooManyPhotos();
-    const form = await ctx.uploads.readForm(req, user.id, 'photos');
+    const form = await readForm(ctx.uploads, req, user.id, 'photos');
     if (form.files.length === 0) throw badRequest('Please add photos.');
     ctx.uploads.commit(form.files, (photos) => {
       if (!tickets.addPhotos(t.id, 1, photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
@@ -190,17 +190,26 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = repo.ticket(user.id, idParam(req.params));
     if (!t) throw notFound('This request could not be found.');
+    const key = keys.keyOf(req);
     const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
-    const form = await ctx.uploads.readForm(req, user.id, 'photos', { check: reasonOf });
+    const form = await readForm(ctx.uploads, req, user.id, 'photos', { check: reasonOf });
     const reason = reasonOf(form.fields);
+    // A retry after a lost answer gets the first answer, not "only a completed request can be reopened".
+    const hash = formHash({ ...form.fields, ticket: String(t.id) }, form.files.map((f) => f.sha256));
+    const before = key ? keys.replay<{ message: string }>(user.id, key, hash) : null;
+    if (before) return before;
     if (!DONE.includes(t.status)) throw new HttpError(409, 'Only a completed request can be reopened.');
     // Another reopening may have won since the look above; then this one keeps none of its photos.
-    ctx.uploads.commit(form.files, (photos) => {
-      const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
-      if (outcome === 'full') throw tooManyPhotos();
-      if (outcome !== 'done') throw new HttpError(409, 'Only a completed request can be reopened.');
-    });
-    return { message: 'Request reopened. Your technician will come back to it.' };
+    return ctx.uploads.commit(form.files, (photos) =>
+      ctx.db.transaction(() => {
+        const outcome = tickets.reopenWithNote(t.id, user.id, reason, ctx.now(), photos, ctx.uploads.limits.photosPerTicket);
+        if (outcome === 'full') throw tooManyPhotos();
+        if (outcome !== 'done') throw new HttpError(409, 'Only a completed request can be reopened.');
+        const answer = { message: 'Request reopened. Your technician will come back to it.' };
+        if (key) keys.remember(user.id, key, hash, answer);
+        return answer;
+      }).immediate(),
+    );
   });
 
   app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { Session } from '../../state/session';
 import type { KeyValueStore } from '../../platform/secureStore';
 import { uploadFile as webUpload } from '../../platform/upload.web';
-import { Api, ApiException, messages, originOf } from '../api';
+import { Api, ApiException, PressKey, messages, newIdempotencyKey, originOf } from '../api';
 import { startScripted, type FilePart, type Reply, type ScriptedServer, type Seen } from '../__fixtures__/scriptedServer';
 import { useNodeFetch } from '../__fixtures__/useNodeFetch';
 
@@ -513,6 +513,39 @@ describe('multipart', () => {
     const { api, srv } = await setup(() => ({ body: {} }));
     await api.multipart('/p', {}, 'photo', [{ ...photo(file.name, file.mimeType) }]);
     expect(((await srv.requests[0].form()).get('photo') as FilePart).type).toBe(type);
+  });
+});
+
+describe('Idempotency-Key on creates', () => {
+  test('a create sends its key with every try of one press, also the try after a renewed token', async () => {
+    const { api, srv } = await setup(renewingServer(() => ({ body: { message: 'Sent.' } })));
+    await api.post('/tenant/invoices/4/pay', {}, { idempotencyKey: 'k-1' });
+    expect(srv.to('/tenant/invoices/4/pay').map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
+      ['Bearer A1', 'k-1'],
+      ['Bearer A2', 'k-1'],
+    ]);
+  });
+
+  test('a form with photos sends the key only with the first request, the one that creates', async () => {
+    const { api, srv } = await setup((req) => ({ body: req.path === '/tenant/tickets' ? { message: 'Sent.', data: { id: 9 } } : { message: 'Added.' } }));
+    await api.multipart('/tenant/tickets', { title: 'Tap' }, 'photos', [PNG, PNG], () => '/tenant/tickets/9/photos', { idempotencyKey: 'k-2' });
+    await api.multipart('/tenant/tickets/3/reopen', { reason: 'Again' }, 'photos', [], undefined, { idempotencyKey: 'k-3' });
+    expect(srv.requests.map((r) => [r.path, r.headers['idempotency-key']])).toEqual([
+      ['/tenant/tickets', 'k-2'],
+      ['/tenant/tickets/9/photos', undefined],
+      ['/tenant/tickets/3/reopen', 'k-3'],
+    ]);
+  });
+
+  test('a press key stays while the same content is sent again, and is new for new content or after success', () => {
+    const press = new PressKey();
+    const first = press.for('a');
+    expect(press.for('a')).toBe(first);
+    const changed = press.for('b');
+    expect(changed).not.toBe(first);
+    press.done();
+    expect(press.for('b')).not.toBe(changed);
+    expect(new Set(Array.from({ length: 50 }, () => newIdempotencyKey())).size).toBe(50);
   });
 });
 

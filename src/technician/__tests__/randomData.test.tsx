@@ -4,7 +4,8 @@ import { draw } from '../../ui/__fixtures__/draw';
 import { rows } from '../../ui/__fixtures__/junk';
 import * as A from '../__fixtures__/answers';
 import { AvailableBody, HistoryBody, JobsBody, readHistory } from '../lists';
-import { TechNoticesBody } from '../notices';
+import { NoticesBody } from '../../ui/notices';
+import { TECH_NOTICES } from '../notices';
 import { readJobDetail, readJobPage, readJobSummary } from '../records';
 import { TodayBody } from '../today';
 import { readKpis } from '../todayRules';
@@ -42,7 +43,7 @@ test('Available jobs, My history and Notices draw any answer', () => {
     fc.property(rows(job), A.history, page, now, (available, history, p, at) => {
       draw(<AvailableBody data={{ jobs: list(available).map(readJobSummary), now: at }} busy={() => false} onClaim={() => {}} />);
       draw(<HistoryBody data={readHistory(history, at)} onOpen={() => {}} />);
-      draw(<TechNoticesBody notices={readJobPage(p).notices} />);
+      draw(<NoticesBody notices={readJobPage(p).notices} words={TECH_NOTICES} />);
     }),
     RUNS,
   );

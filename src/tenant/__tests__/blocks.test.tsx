@@ -60,7 +60,7 @@ describe('pay sheet', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/tenant/invoices/7/pay', {});
+    expect(post).toHaveBeenCalledWith('/tenant/invoices/7/pay', {}, { idempotencyKey: expect.any(String) });
     await act(async () => answer({ url: 'https://checkout.stripe.com/c/pay/cs_1' }));
     await expect(result()).resolves.toBe(true);
     expect(openExternal).toHaveBeenCalledWith('https://checkout.stripe.com/c/pay/cs_1');
@@ -91,6 +91,16 @@ describe('pay sheet', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' })));
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeTruthy();
+  });
+
+  test('pressing again after a lost answer sends the same Idempotency-Key', async () => {
+    const post = jest.spyOn(api, 'post').mockRejectedValue(new ApiException(0, 'No internet connection.'));
+    openSheet();
+    for (let i = 0; i < 2; i++) await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' })));
+    const keys = post.mock.calls.map((c) => (c[2] as { idempotencyKey?: string } | undefined)?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
   });
 
   test('a second press while the sheet is open opens no second sheet', async () => {
