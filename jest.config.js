@@ -5,6 +5,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Screen tests render whole pages; on a busy CI machine the 5 s default cuts healthy tests short.
   testTimeout: 30_000,
+  // Screen-test workers grow past a gigabyte over a run; recycling them and using half the cores keeps
+  // several runs on one machine from exhausting its memory.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '512MB',
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/data'],
   moduleNameMapper: {

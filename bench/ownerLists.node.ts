@@ -3,9 +3,17 @@
  * their answers replaced:
  * - a statement of 5,000 movements over a year, and all units of 500 units in five buildings;
  * - the time from the answer arriving to the list drawn (median of several openings);
- * - frames dropped while scrolling each to its end (goal: at most 5 %), rows in the document and the heap.
+ * - frames dropped while scrolling each to its end (goal: at most 5 %), rows in the document and the heap;
+ * - the statement's JSON on the wire: sent through the service's compression (`@fastify/compress`, as
+ *   registered there) to a client that asks as a browser does, the bytes received against the raw size.
  */
+import fastifyCompress from '@fastify/compress';
+import Fastify from 'fastify';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
+
+import { COMPRESS_FROM_BYTES } from '../server/src/app';
 
 import { measureList, median, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
@@ -61,6 +69,28 @@ function units() {
   return { properties, units: list };
 }
 
+/** The bytes `body` takes on the wire, and its encoding, when the service's compression sends it to a browser. */
+async function onTheWire(body: string): Promise<{ bytes: number; encoding: string }> {
+  const app = Fastify();
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
+  app.get('/statement', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const { port } = app.server.address() as AddressInfo;
+    return await new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/statement', headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }));
+        })
+        .on('error', reject);
+    });
+  } finally {
+    await app.close();
+  }
+}
+
 /** Opens a screen from the home several times; each figure runs from its answer leaving the route to `drawn` on screen. */
 async function answerToDrawn(page: Page, path: string, body: string, tileName: string, drawn: string): Promise<number[]> {
   let answeredAt = 0;
@@ -93,6 +123,10 @@ export default async function run(): Promise<void> {
     await signInAs(page, service.url, 'owner@kovani.ae', page.getByText('Rent trend'));
 
     const st = statement();
+    const json = JSON.stringify(st);
+    const wire = await onTheWire(json);
+    report(`owner statement, ${LINES} lines: JSON raw / on the wire (${wire.encoding})`, `${(Buffer.byteLength(json) / 1024).toFixed(0)} / ${(wire.bytes / 1024).toFixed(0)}`, 'KB');
+    report(`owner statement, ${LINES} lines: JSON on the wire ÷ raw`, wire.bytes / Buffer.byteLength(json), '', { atMost: 0.5 });
     const stTimes = await answerToDrawn(page, '/owner/statement', JSON.stringify(st), 'Statement', `Tenant ${String(LINES - 1).padStart(5, '0')}`);
     report(`owner statement, ${LINES} lines: answer in to the list drawn (median of ${OPENINGS})`, median(stTimes), 'ms');
     await measureList(browser, page, `owner statement, ${LINES} lines`, async () => {}, /^Bench Tower · Tenant \d{5}$/, LINES, null);

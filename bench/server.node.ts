@@ -4,6 +4,7 @@
  * - one sign-in (the password hash is slow on purpose);
  * - authenticated GET /me as fast as 50 connections can go;
  * - every GET of the contract at a steady 500 requests per second: p99 (goal 50 ms), errors, the rate held;
+ *   every request asks for brotli or gzip as a browser does, so answers of 1 KB and more go compressed;
  * - 200 clients at once on one owner's 36-month analytics, and how long /ping takes meanwhile.
  * KOVANI_BENCH_SECONDS sets how long each steady load runs (default 5).
  */
@@ -28,6 +29,8 @@ const autocannon = createRequire(__filename)('autocannon') as (opts: LoadOptions
 const ROOT = path.resolve(__dirname, '..');
 const PASSWORD = 'Kovani!2026';
 const API = '/api/mobile/v1';
+/** What a browser sends: the service compresses every answer of 1 KB and more for it. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 const RATE = 500;
 const SECONDS = Number(process.env.KOVANI_BENCH_SECONDS) || 5;
 const P99_GOAL_MS = 50;
@@ -59,7 +62,7 @@ export async function steady(target: string, token: string, rate: number, second
         else failures += 1;
         resolve();
       };
-      const req = http.get(target, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      const req = http.get(target, { agent, headers: { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING } }, (res) => {
         res.resume();
         res.on('end', () => done(res.statusCode !== undefined && res.statusCode < 300));
         res.on('error', () => done(false));
@@ -129,7 +132,7 @@ export default async function run() {
       owner: (await login('owner@kovani.ae')).token,
     };
     const load = (p: string, token: string, opts: { overallRate?: number; connections?: number; duration?: number } = {}) =>
-      autocannon({ url: `${url}${API}${p}`, connections: 50, duration: SECONDS, headers: { authorization: `Bearer ${token}` }, ...opts });
+      autocannon({ url: `${url}${API}${p}`, connections: 50, duration: SECONDS, headers: { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING }, ...opts });
 
     const max = await load('/me', tokens.tenant, { duration: 10 });
     report('server GET /me, 50 connections flat out, requests per second', max.requests.average, 'req/s');
@@ -152,7 +155,7 @@ export default async function run() {
       const r = await steady(`${url}${API}${fill(row.path)}`, tokens[role], RATE, SECONDS);
       failures += r.failures;
       slowestRate = Math.min(slowestRate, r.perSecond);
-      report(`server GET ${row.path} at ${RATE} req/s on one core, p99`, r.p99, 'ms', { atMost: P99_GOAL_MS });
+      report(`server GET ${row.path} at ${RATE} req/s on one core, compression on, p99`, r.p99, 'ms', { atMost: P99_GOAL_MS });
     }
     report(`server every GET at ${RATE} req/s: errors and non-2xx`, failures, '', { equals: 0 });
     report(`server every GET at ${RATE} req/s: lowest rate served`, slowestRate, 'req/s', { atLeast: RATE * 0.97 });

@@ -2,14 +2,18 @@
  * Start-up of the production web build in Chromium, served with the reference service from one address:
  * - the page's first paint of the splash after opening it (goal: at most 120 ms);
  * - time from opening the page to the sign-in screen visible, over 5 fresh starts, against the splash's
- *   2800 ms floor (the gate never shows sign-in earlier), as a ratio (goal: at most 1.03);
- * - the JavaScript fetched before sign-in shows (gzip; goal: at most 150 KB), and that of each chunk;
- * - for each role, from the press on "Sign in" to its first screen drawn, and which role chunks it fetched.
+ *   2800 ms floor, which counts from the page's own first frame (the gate never shows sign-in earlier),
+ *   as a ratio from that frame (goal: at most 1.03) and from opening the page;
+ * - the JavaScript fetched before sign-in shows, as the bytes received over HTTP (the service sends the
+ *   build's brotli copies; goal: at most 150 KB), and each chunk's size raw, gzip and brotli;
+ * - with Chromium's CPU slowed 4× (the DevTools protocol's CPU throttling) and Lighthouse's slow 4G
+ *   (562.5 ms round trips, 1.47 Mbit/s down): from the page's first frame to sign-in (goal: within 3.3 s);
+ * - for each role, with the CPU slowed 4×, from the press on "Sign in" to its first screen drawn
+ *   (median of 5; goal: at most 600 ms), and which role chunks it fetched.
  */
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -19,9 +23,8 @@ import { chromiumLaunchOptions } from '../e2e/browser';
 import { removeData, startService } from '../e2e/service';
 import { median } from './browser';
 import { report } from './report';
+import { userBuild } from './userBuild';
 
-const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'bench', 'out', 'web');
 const FLOOR_MS = 2800;
 const RUNS = 5;
 const ROLES = [
@@ -30,6 +33,10 @@ const ROLES = [
   { role: 'owner', email: 'owner@kovani.ae', chunk: 'ownerTabs', drawn: 'Rent trend' },
 ] as const;
 const ROLE_CHUNK = /^(tenant|technician|owner)Tabs-/;
+/** A cheap phone, as Lighthouse's mobile profile has it: the CPU 4× slower, and slow 4G as DevTools applies it. */
+const CPU_SLOWDOWN = 4;
+const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
+type Throttle = { cpu: boolean; network: boolean };
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -40,20 +47,31 @@ function jsFiles(dir: string): string[] {
 }
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+const brotliKb = (file: string) =>
+  brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length / 1024;
 /** "index-1c29….js" is the chunk "index". */
 const chunkName = (file: string) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
 
-type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: string[] };
+/** A script as it came over the wire: its path, the bytes of its body as received, and how it was encoded. */
+type Received = { path: string; bytes: number; encoding: string };
+type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: Received[] };
 
 /** One fresh start (no stored session, no cache): when the page first painted, when sign-in showed, and the scripts fetched before. */
-async function freshStart(browser: Browser, url: string): Promise<Start> {
+async function freshStart(browser: Browser, url: string, throttle: Throttle = { cpu: false, network: false }): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    const scripts: string[] = [];
+    await slowDown(page, throttle);
+    const scripts: Promise<Received>[] = [];
     let signedInShown = false;
-    page.on('request', (r) => {
-      if (!signedInShown && r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+    page.on('requestfinished', (r) => {
+      if (signedInShown || !r.url().endsWith('.js')) return;
+      scripts.push(
+        (async () => {
+          const [sizes, response] = await Promise.all([r.sizes(), r.response()]);
+          return { path: new URL(r.url()).pathname, bytes: sizes.responseBodySize, encoding: (await response?.headerValue('content-encoding')) ?? 'none' };
+        })(),
+      );
     });
     // Noted inside the page when the title enters the document (the gate draws sign-in only once it
     // is ready), so the figure carries no round trips of the test driver; from navigation start.
@@ -74,17 +92,31 @@ async function freshStart(browser: Browser, url: string): Promise<Start> {
     // The page's first paint is its own splash frame: it is all the page holds before the app runs.
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
     const appSplashAt = await page.evaluate(() => (window as unknown as { __appSplashAt?: number }).__appSplashAt ?? NaN);
-    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts };
+    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts: await Promise.all(scripts) };
   } finally {
     await context.close();
   }
 }
 
+/** Slows the page's CPU and network through the DevTools protocol, as a cheap phone would be. */
+async function slowDown(page: Page, throttle: Throttle): Promise<void> {
+  if (!throttle.cpu && !throttle.network) return;
+  const cdp = await page.context().newCDPSession(page);
+  if (throttle.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (throttle.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+}
+
 /** Signs a role in on a fresh page: the time from the press to its first screen drawn, and the role chunks fetched. */
-async function signInToHome(browser: Browser, url: string, email: string, drawn: string): Promise<{ ms: number; roleChunks: string[] }> {
+type Steps = { login: number; shell: number; role: number; data: number };
+
+async function signInToHome(browser: Browser, url: string, email: string, drawn: string, throttle: Throttle): Promise<{ ms: number; roleChunks: string[]; steps: Steps }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page: Page = await context.newPage();
+    await slowDown(page, throttle);
     const roleChunks: string[] = [];
     page.on('request', (r) => {
       const name = path.basename(new URL(r.url()).pathname);
@@ -113,19 +145,25 @@ async function signInToHome(browser: Browser, url: string, email: string, drawn:
       return w.__homeAt !== undefined && w.__pressAt !== undefined ? [w.__pressAt, w.__homeAt] : null;
     }, null, { timeout: 30_000 });
     const [press, home] = (await times.jsonValue()) as [number, number];
-    return { ms: home - press, roleChunks };
+    // Where the time went: when each fetch after the press was answered, from the press.
+    const steps = await page.evaluate((at) => {
+      const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= at) as PerformanceResourceTiming[];
+      const end = (test: (name: string) => boolean) => Math.max(...after.filter((e) => test(e.name)).map((e) => e.responseEnd - at), 0);
+      return {
+        login: end((n) => n.includes('/auth/login')),
+        shell: end((n) => /shellStack-/.test(n)),
+        role: end((n) => /(tenant|technician|owner)Tabs-/.test(n)),
+        data: end((n) => n.includes('/api/') && !n.includes('/auth/')),
+      };
+    }, press);
+    return { ms: home - press, roleChunks, steps };
   } finally {
     await context.close();
   }
 }
 
 export default async function run(): Promise<void> {
-  // The build a user gets: no kit gallery.
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(WEB_DIR)}`, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_KIT_GALLERY: '' },
-  });
+  const WEB_DIR = userBuild();
   const files = jsFiles(WEB_DIR);
   let raw = 0;
   let gzip = 0;
@@ -136,7 +174,7 @@ export default async function run(): Promise<void> {
   report('web build JS, all chunks, raw', raw / 1024, 'KB');
   report('web build JS, all chunks (all three roles), gzip', gzip, 'KB');
   for (const f of [...files].sort((a, b) => chunkName(a).localeCompare(chunkName(b)))) {
-    report(`web build JS, chunk ${chunkName(f)}, raw / gzip`, `${(statSync(f).size / 1024).toFixed(1)} / ${gzipKb(f).toFixed(1)}`, 'KB');
+    report(`web build JS, chunk ${chunkName(f)}, raw / gzip / brotli`, `${(statSync(f).size / 1024).toFixed(1)} / ${gzipKb(f).toFixed(1)} / ${brotliKb(f).toFixed(1)}`, 'KB');
   }
 
   const service = await startService({ KOVANI_WEB_DIR: WEB_DIR });
@@ -151,15 +189,32 @@ export default async function run(): Promise<void> {
     report(`sign-in visible, ${RUNS} runs`, times.map((t) => t.toFixed(0)).join(', '), 'ms');
     report('sign-in visible, median', median(times), 'ms');
     report('sign-in visible, worst', sorted[sorted.length - 1], 'ms');
-    report(`sign-in visible / ${FLOOR_MS} ms floor (median)`, median(times) / FLOOR_MS, '', { atMost: 1.03 });
-    const before = [...new Set(starts[0].scripts)].map((p) => path.join(WEB_DIR, p));
-    report('chunks fetched before sign-in shows', before.map(chunkName).join(', '));
-    report('JS fetched before sign-in shows, gzip', before.reduce((sum, f) => sum + gzipKb(f), 0), 'KB', { atMost: 150 });
+    report(`sign-in visible / ${FLOOR_MS} ms floor, from opening the page (median)`, median(times) / FLOOR_MS, '');
+    // The floor counts from the page's own first frame: how close to it sign-in shows.
+    report(`sign-in visible after the page's first frame / ${FLOOR_MS} ms floor (median)`, median(starts.map((s) => s.signInAt - s.firstPaint)) / FLOOR_MS, '', { atMost: 1.03 });
+    const before = starts[0].scripts;
+    report('chunks fetched before sign-in shows', before.map((s) => `${chunkName(s.path)} (${s.encoding})`).join(', '));
+    report('script on the wire before sign-in (brotli, bytes as received)', before.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB', { atMost: 150 });
+
+    const slow: Start[] = [];
+    for (let i = 0; i < 3; i++) slow.push(await freshStart(browser, service.url, { cpu: true, network: true }));
+    const splashToSignIn = slow.map((s) => s.signInAt - s.firstPaint);
+    report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible, 3 runs`, splashToSignIn.map((t) => t.toFixed(0)).join(', '), 'ms');
+    report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible (median)`, median(splashToSignIn), 'ms', { atMost: 3300 });
+    report(`CPU 4× slower and slow 4G: the app's splash takes over the page's frame (median)`, median(slow.map((s) => s.appSplashAt)), 'ms');
+    report('CPU 4× slower and slow 4G: script on the wire before sign-in', slow[0].scripts.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB');
 
     for (const r of ROLES) {
-      const runs: { ms: number; roleChunks: string[] }[] = [];
-      for (let i = 0; i < 3; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn));
-      report(`${r.role}: press on "Sign in" to the first screen drawn (median of 3)`, median(runs.map((x) => x.ms)), 'ms');
+      const runs: { ms: number; roleChunks: string[]; steps: Steps }[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn, { cpu: true, network: false }));
+      report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn, 5 runs`, runs.map((x) => x.ms.toFixed(0)).join(', '), 'ms');
+      report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn (median of 5)`, median(runs.map((x) => x.ms)), 'ms', { atMost: 600 });
+      const mid = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+      report(
+        `${r.role}, CPU 4× slower, the median run: answered after the press (sign-in / shell chunk / role chunk / last data) → drawn`,
+        `${mid.steps.login.toFixed(0)} / ${mid.steps.shell.toFixed(0)} / ${mid.steps.role.toFixed(0)} / ${mid.steps.data.toFixed(0)} → ${mid.ms.toFixed(0)}`,
+        'ms',
+      );
       const others = runs.flatMap((x) => x.roleChunks).filter((c) => c !== r.chunk);
       report(`${r.role}: other roles' chunks fetched`, others.length, '', { equals: 0 });
     }

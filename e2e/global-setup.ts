@@ -1,16 +1,13 @@
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { exportWeb } from '../server/webBuild';
 
 // E2E_WEB_DIR lets several runs on one machine keep their own builds.
 export const WEB_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR || 'dist-e2e');
 
-/** Builds the web export once for the whole run (with the kit gallery); E2E_REUSE_BUILD=1 keeps an existing one. */
+/** Builds the web export once for the whole run (with the kit gallery), precompressed as delivered; E2E_REUSE_BUILD=1 keeps an existing one. */
 export default async function globalSetup() {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(WEB_DIR, 'index.html'))) return;
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(WEB_DIR)}`, {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_KIT_GALLERY: '1' },
-  });
+  exportWeb(WEB_DIR, { EXPO_PUBLIC_KIT_GALLERY: '1' });
 }

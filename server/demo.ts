@@ -2,18 +2,17 @@
  * Builds the web app and serves it with the reference service on one address.
  * HOST and PORT as for the service (default 127.0.0.1:8080); set HOST=0.0.0.0 to reach it from a phone.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { exportWeb } from './webBuild';
+
 const root = path.resolve(__dirname, '..');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
-if (build.status !== 0) {
+try {
+  exportWeb(path.join(root, 'dist'));
+} catch {
   process.stderr.write('The web build failed; the service was not started.\n');
-  process.exit(build.status ?? 1);
+  process.exit(1);
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2)], {

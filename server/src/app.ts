@@ -1,8 +1,11 @@
+import negotiate from '@fastify/accept-negotiator';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { hashPassword, verifyPassword } from './auth/password';
 import { deriveKey, loadSecret } from './auth/secrets';
@@ -123,6 +126,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   securityHeaders(app);
 
+  // Answers of 1 KB and more (JSON, the page) go compressed when the client takes it. The web build's
+  // files carry their own precompressed copies, which the static files below send instead.
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
+
   // Photos a request received but did not keep (refused, or its write failed) go as it is answered.
   app.addHook('onSend', async (req, _reply, payload) => {
     discard(req);
@@ -154,17 +161,29 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
   if (webDir) {
     // "/" goes to the not-found handler below, which sends the page with its font hints. Files whose
-    // name carries their content hash (the bundle, fonts, images) never change under that name.
+    // name carries their content hash (the bundle, fonts, images) never change under that name; the
+    // others (robots.txt) are asked again each time. The build wrote `.br` and `.gz` copies beside them.
     await app.register(fastifyStatic, {
       root: webDir,
       wildcard: false,
       index: false,
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply: FastifyReply, file: string) => {
-        if (CONTENT_HASHED.test(path.basename(file))) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', CONTENT_HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
   const indexHtml = webDir ? withFontPreloads(readFileSync(path.join(webDir, 'index.html'), 'utf8'), webDir) : null;
+  // The page is written at start (with its font hints), so it is compressed once here, as the build
+  // compressed its files. Not-found answers are no route, so the compression hooks never see it.
+  const pageForms = indexHtml !== null && Buffer.byteLength(indexHtml) >= COMPRESS_FROM_BYTES
+    ? {
+        br: brotliCompressSync(indexHtml, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } }),
+        gzip: gzipSync(indexHtml, { level: zlibConstants.Z_BEST_COMPRESSION }),
+      }
+    : null;
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
@@ -174,7 +193,11 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
         const file = path.join(webDir, decodeSafe(p));
         if (file.startsWith(webDir + path.sep) && existsSync(`${file}.html`)) return reply.sendFile(`${decodeSafe(p).replace(/^\/+/, '')}.html`);
       }
-      return reply.type('text/html; charset=utf-8').send(indexHtml);
+      // The page names the current bundle, so it is checked again on every visit.
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+      const encoding = pageForms ? negotiate(String(req.headers['accept-encoding'] ?? ''), ['br', 'gzip']) : null;
+      if (pageForms && encoding) return reply.header('content-encoding', encoding).send(pageForms[encoding]);
+      return reply.send(indexHtml);
     }
     return reply.code(404).send({ message: 'There is nothing at this address.' });
   });
@@ -199,6 +222,9 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   return { app, ctx, seeded, routes };
 }
 
+/** Smaller answers gain less from compression than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
 /** Trusts the nearest `hops` proxies, as Fastify does for a hop count (which its types do not take). */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -209,7 +235,7 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
  * The app waits for its font faces before it draws anything, and asks for them only once its bundle
  * runs. Naming the export's font files in the page lets the browser fetch them alongside the bundle,
  * and declaring the faces under the app's family names ("Figtree-500") lets the page's own first
- * frame draw its text in the face the app will use, hidden until it has arrived rather than swapped.
+ * frame draw its text in the face the app will use; the system face stands in until it has arrived.
  */
 function withFontPreloads(html: string, webDir: string): string {
   const fonts = filesUnder(webDir, path.join(webDir, 'assets')).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
@@ -219,7 +245,7 @@ function withFontPreloads(html: string, webDir: string): string {
     .map((f) => {
       // Figtree_500Medium.<hash>.ttf is the family the app names "Figtree-500".
       const m = /(?:^|\/)([A-Za-z]+)_(\d{3})[A-Za-z]*\.[0-9a-f]{16,}\.[a-z0-9]+$/i.exec(f);
-      return m ? `@font-face{font-family:"${m[1]}-${m[2]}";src:url("/${encodeURI(f)}");font-display:block}` : '';
+      return m ? `@font-face{font-family:"${m[1]}-${m[2]}";src:url("/${encodeURI(f)}");font-display:swap}` : '';
     })
     .join('');
   const withFaces = faces && html.includes('</head>') ? html.replace('</head>', `<style>${faces}</style></head>`) : html;

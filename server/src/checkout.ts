@@ -153,7 +153,8 @@ async function closePage(ctx: Ctx, c: { id: string; provider: string; providerRe
   return 'open';
 }
 
-const paymentRef = (session: Stripe.Checkout.Session) =>
+/** The processor's payment behind a paid session: what a refund names. */
+export const paymentRef = (session: Stripe.Checkout.Session) =>
   typeof session.payment_intent === 'string' ? session.payment_intent : (session.payment_intent?.id ?? null);
 
 /**

@@ -51,6 +51,12 @@ describe('card payments through the processor', () => {
     if (paid) assert.equal((await deliver(stripe.completedEvent(paid))).statusCode, 200);
     return paid;
   };
+  /** The invoice is settled, by one card payment. */
+  const paidOnceByCard = async (inv: Invoice, tok: string) => {
+    const detail = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
+    assert.equal(detail.head.balance, 0);
+    assert.equal(detail.payments.filter((p: { method: number }) => p.method === PayMethod.Card).length, 1);
+  };
   const moneyOf = (urls: string[]) => {
     const ids = new Set(urls.map((u) => u.split('/').at(-1)));
     const pis = new Set(stripe.charges.filter((c) => ids.has(c.session)).map((c) => c.paymentIntent));
@@ -71,26 +77,23 @@ describe('card payments through the processor', () => {
     assert.equal(made[0].version, STRIPE_API_VERSION);
   });
 
-  // Two taps, the second some minutes into the first page's 30, then every page handed out is paid on.
+  // A tap opens a page; some minutes into its 30, two more taps at once; then every page handed out is paid on.
   for (const minute of [0, 24, 26, 29, 31]) {
-    test(`two pay taps ${minute} minutes apart charge the invoice once`, async () => {
+    test(`pay taps at minutes 0 and ${minute} (two at once) charge the invoice once`, async () => {
       const { tok, inv } = await freshInvoice(s);
       const first = await pay(inv, tok);
       clock.advance(minute * MIN);
       const later = await signIn(s);
-      const second = await pay(inv, later);
-      assert.equal(first.status, 200, first.body);
-      assert.equal(second.status, 200, second.body);
-      const pages = [...new Set([first.json.url as string, second.json.url as string])];
+      const again = await Promise.all([pay(inv, later), pay(inv, later)]);
+      for (const a of [first, ...again]) assert.equal(a.status, 200, a.body);
+      const pages = [...new Set([first, ...again].map((a) => a.json.url as string))];
       // Handed out again while 5 minutes are left; after that the old page is closed at the processor first.
       assert.equal(pages.length, minute < 25 ? 1 : 2);
       for (const url of pages) await complete(url);
       const { charged, refunded } = moneyOf(pages);
       assert.equal(charged - refunded, inv.balance);
       assert.equal(refunded, 0);
-      const detail = (await s.get(`/tenant/invoices/${inv.id}`, later)).json.invoice;
-      assert.equal(detail.head.balance, 0);
-      assert.equal(detail.payments.filter((p: { method: number }) => p.method === PayMethod.Card).length, 1);
+      await paidOnceByCard(inv, later);
     });
   }
 
@@ -104,9 +107,7 @@ describe('card payments through the processor', () => {
     assert.equal(again.json.message, 'This invoice is already paid.');
     // The news arriving late records nothing more.
     assert.equal((await deliver(stripe.completedEvent(paid))).statusCode, 200);
-    const detail = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
-    assert.equal(detail.head.balance, 0);
-    assert.equal(detail.payments.filter((p: { method: number }) => p.method === PayMethod.Card).length, 1);
+    await paidOnceByCard(inv, tok);
   });
 
   test('a payment for an invoice settled meanwhile is refunded through the processor at once, logged, and never rent', async () => {

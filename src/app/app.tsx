@@ -12,7 +12,6 @@ import { P } from '../ui/tokens';
 import { AppGate } from './appGate';
 import { fontsLoading } from './fonts';
 import { canPop, DockNav, pop, popToTop } from '../state/navigation';
-import { PageStack } from './pageStack';
 import { RoleDockTabs } from './roleDock';
 import { showServerSheet } from './serverPanel';
 import { ServerSettingsContext } from '../ui/dataPage';
@@ -79,7 +78,9 @@ function KovaniApp() {
       <StatusBar style="light" />
       <ServerSettingsContext.Provider value={openServerSettings}>
         <RoleDockTabs>
-          <PageStack root={AppGate} />
+          <View style={styles.mist}>
+            <AppGate />
+          </View>
         </RoleDockTabs>
       </ServerSettingsContext.Provider>
       <OverlayHost />
@@ -113,4 +114,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   navy: { flex: 1, backgroundColor: P.navy },
+  mist: { flex: 1, backgroundColor: P.mist },
 });

@@ -1,14 +1,16 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Api, api } from '../service/api';
 import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
-import { OfflineView } from '../ui/dataPage';
+import { OfflineView, ServerSettingsContext } from '../ui/dataPage';
+import { P } from '../ui/tokens';
 import { AppConfig } from '../state/config';
-import { GatePhase, pingLimitMs, runGateCheck } from './gateCheck';
-import { loadRoleScreens } from './roleCode';
+import { pageSplashShownAt } from '../platform/pageSplash';
+import { GatePhase, pingLimitMs, runGateCheck, splashClock } from './gateCheck';
+import { loadShell, shellNow } from './shellCode';
 import { roleOf } from './roleDock';
-import { RoleShell } from './roleShell';
 import { session, useSession } from '../state/session';
 import { SignInScreen } from './signIn';
 import { showServerSheet } from './serverPanel';
@@ -25,11 +27,13 @@ function prepareRole(): Promise<unknown> {
   const limit = new Promise((resolve) => {
     timer = setTimeout(resolve, pingLimitMs);
   });
-  const load = loadRoleScreens(roleOf(session)).catch(() => undefined);
+  const load = loadShell()
+    .then((code) => code.loadRoleScreens(roleOf(session)))
+    .catch(() => undefined);
   return Promise.race([load, limit]).finally(() => clearTimeout(timer));
 }
 
-function check() {
+function check(splashSince: number | null) {
   const prepared = prepareRole();
   return runGateCheck({
     ping: () => api.ping(),
@@ -40,8 +44,9 @@ function check() {
     isLoggedIn: () => session.isLoggedIn,
     loadMe: () => void api.loadMe(),
     serverAnswered,
-    now: () => Date.now(),
+    now: splashClock,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    splashSince: splashSince ?? undefined,
   }).then(async (result) => {
     await prepared;
     return result;
@@ -53,7 +58,36 @@ function check() {
  * first used; naming them while the splash plays spares the switch after the check that wait.
  */
 function nextViews(): unknown[] {
-  return [SignInScreen, RoleShell, OfflineView, UpdateRequiredView];
+  return [SignInScreen, OfflineView, UpdateRequiredView];
+}
+
+/**
+ * A signed-in user's page stack with the role shell on its first page. Its code (the stack library
+ * with it) is usually fetched while the splash plays; after a sign-in, here.
+ */
+function SignedIn({ role }: { role: ReturnType<typeof roleOf> }) {
+  const openServerSettings = useContext(ServerSettingsContext);
+  const [code, setCode] = useState(shellNow);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (code || failed) return;
+    let gone = false;
+    loadShell().then(
+      (loaded) => {
+        // The role's chunk is asked for at once, beside the shell's first draw.
+        void loaded.loadRoleScreens(role).catch(() => undefined);
+        if (!gone) setCode(loaded);
+      },
+      () => !gone && setFailed(true),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [code, failed, role]);
+  if (code) return <code.ShellStack />;
+  // The code could not be fetched: the same way out as any page without a connection.
+  if (failed) return <OfflineView onRetry={() => setFailed(false)} onServerSettings={openServerSettings} />;
+  return <View style={styles.waiting} />;
 }
 
 /** The stack's first page: checks the server once, then follows the session live. */
@@ -62,11 +96,15 @@ export function AppGate() {
   const [phase, setPhase] = useState<GatePhase>('splash');
   const [required, setRequired] = useState('');
   const [attempt, setAttempt] = useState(0);
+  // The first splash is the page's own frame, on screen before the app ran: its time counts from
+  // that frame. A retry's splash starts afresh.
+  const [pageShownAt] = useState(pageSplashShownAt);
+  const splashSince = attempt === 0 ? pageShownAt : null;
 
   // Started in the commit that puts the splash on screen, so the minimum time runs with the splash.
   useLayoutEffect(() => {
     let gone = false;
-    void check().then((r) => {
+    void check(splashSince).then((r) => {
       if (gone) return;
       setRequired(r.required);
       setPhase(r.phase);
@@ -74,6 +112,8 @@ export function AppGate() {
     return () => {
       gone = true;
     };
+    // The check runs once per attempt; `splashSince` follows `attempt`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
 
   // Nothing on the splash moves in its first 200 ms: time enough to read the next views' code.
@@ -82,7 +122,7 @@ export function AppGate() {
     return () => clearTimeout(timer);
   }, []);
 
-  if (phase === 'splash') return <SplashView />;
+  if (phase === 'splash') return <SplashView since={splashSince ?? undefined} />;
   if (phase === 'update') return <UpdateRequiredView required={required} />;
   if (phase === 'offline') return (
       <OfflineView
@@ -94,6 +134,10 @@ export function AppGate() {
       />
     );
   if (!s.isLoggedIn) return <SignInScreen />;
-  // A new role or user gets a shell built from scratch, with none of the previous one's state.
-  return <RoleShell key={`${s.role}-${F.s(s.user?.id)}`} />;
+  // A new role or user gets a shell (and page stack) built from scratch, with none of the previous one's state.
+  return <SignedIn key={`${s.role}-${F.s(s.user?.id)}`} role={roleOf(s)} />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: P.mist },
+});

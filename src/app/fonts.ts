@@ -24,6 +24,16 @@ export const fontFaces = {
   'Figtree-800': Figtree_800ExtraBold,
 } as const;
 
+/**
+ * In the browser, text drawn before a face has arrived shows in the system face and then swaps,
+ * instead of staying invisible (the phone ignores the setting).
+ */
+const SWAP = 'swap' as Font.FontDisplay;
+
+function swapping(faces: typeof fontFaces): Record<string, Font.FontResource> {
+  return Object.fromEntries(Object.entries(faces).map(([name, uri]) => [name, { uri, display: SWAP }]));
+}
+
 /** How long the start waits for the faces before it goes on with the system's. */
 export const fontWaitMs = 5000;
 
@@ -34,7 +44,7 @@ export type FontOutcome = 'loaded' | 'failed' | 'timeout';
  * system faces, so the app is never held on its navy start screen.
  */
 export function loadFonts(
-  load: (faces: typeof fontFaces) => Promise<void> = (faces) => Font.loadAsync(faces),
+  load: (faces: typeof fontFaces) => Promise<void> = (faces) => Font.loadAsync(swapping(faces)),
   waitMs = fontWaitMs,
 ): Promise<FontOutcome> {
   return new Promise((resolve) => {

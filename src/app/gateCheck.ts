@@ -6,6 +6,9 @@ export const splashBuildMs = 2800;
 /** How long the start waits for the server's ping before it shows the offline view. */
 export const pingLimitMs = 6000;
 
+/** A clock that never steps back, in ms; the page's paint times are on the same one in the browser. */
+export const splashClock = (): number => (typeof performance !== 'undefined' && performance.now ? performance.now() : Date.now());
+
 export type GatePhase = 'splash' | 'update' | 'offline' | 'ready';
 
 export type GateResult = { phase: Exclude<GatePhase, 'splash'>; required: string };
@@ -24,6 +27,12 @@ export type GateDeps = {
   serverAnswered(failure: unknown): boolean;
   now(): number;
   wait(ms: number): Promise<void>;
+  /**
+   * When the splash this check holds first showed, on the clock of `now`; the minimum time counts
+   * from there. The web page draws the splash's first frame itself, before the app's code has
+   * arrived, so the first check passes that frame's time; otherwise the check's own start.
+   */
+  splashSince?: number;
 };
 
 const timedOut = Symbol('ping timed out');
@@ -42,7 +51,7 @@ function minimumVersion(answer: unknown): string {
  * rest of the minimum splash time. Never rejects.
  */
 export async function runGateCheck(deps: GateDeps): Promise<GateResult> {
-  const started = deps.now();
+  const started = Math.min(deps.splashSince ?? Infinity, deps.now());
   let result: GateResult = { phase: 'ready', required: '' };
   try {
     let timer: ReturnType<typeof setTimeout> | undefined;

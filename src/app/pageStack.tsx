@@ -1,11 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../ui/tokens';
-import { dropPage, navigationRef, pageView, type StackParams } from '../state/navigation';
+import { attachStack, dropPage, PageRouteContext, pageView, stackChanged, type StackParams } from '../state/navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -15,13 +15,25 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'Page'>) {
   const key = route.params.key;
   useEffect(() => () => dropPage(key), [key]);
-  return <View style={styles.page}>{pageView(key)}</View>;
+  return (
+    <PageRouteContext.Provider value={route.key}>
+      <View style={styles.page}>{pageView(key)}</View>
+    </PageRouteContext.Provider>
+  );
 }
 
-/** The page stack: `root` on the first page, pushed pages sliding in from the right above it. */
+/**
+ * The page stack: `root` on the first page, pushed pages sliding in from the right above it. It
+ * hands its container to the page operations (`push`, `pop`…) while it is mounted.
+ */
 export function PageStack({ root }: { root: ComponentType }) {
+  const [ref] = useState(() => createNavigationContainerRef<StackParams>());
+  useLayoutEffect(() => {
+    attachStack({ ref, actions: StackActions });
+    return () => attachStack(null);
+  }, [ref]);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Kovani' }}>
+    <NavigationContainer ref={ref} theme={theme} documentTitle={{ formatter: () => 'Kovani' }} onStateChange={stackChanged}>
       <Stack.Navigator
         initialRouteName="Root"
         screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}

@@ -1,9 +1,11 @@
 /**
- * Each role's screens, loaded on demand: in the web build from a chunk of their own, fetched once
- * the role is known; in the phone build from the one bundle, at once.
+ * Each role's screens, loaded on demand: in the web build from a chunk of its own, fetched once
+ * the role is known (from within the shell's chunk, so what the shell and the roles share stays
+ * there rather than in a chunk fetched at start); in the phone build from the one bundle, at once.
  */
 import type { RoleName, RoleScreens } from './roleDock';
 import { roleLoaders } from './roleLoaders';
+import { settle } from './loadOnce';
 
 /** The screens of every role loaded so far; the shell draws from here without waiting. */
 export const roleScreens: Partial<Record<RoleName, RoleScreens>> = {};
@@ -27,27 +29,11 @@ export function loadRoleScreens(role: RoleName): Promise<RoleScreens> {
   if (known) return Promise.resolve(known);
   const pending = inFlight[role];
   if (pending) return pending;
-  let loaded: RoleScreens | Promise<RoleScreens>;
-  try {
-    loaded = roleLoaders[role]();
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
-  if (!(loaded instanceof Promise)) {
-    roleScreens[role] = loaded;
-    return Promise.resolve(loaded);
-  }
-  const started = loaded.then(
-    (screens) => {
-      roleScreens[role] = screens;
-      delete inFlight[role];
-      return screens;
-    },
-    (failure: unknown) => {
-      delete inFlight[role];
-      throw failure;
-    },
+  const started = settle(
+    roleLoaders[role],
+    (screens) => (roleScreens[role] = screens),
+    () => delete inFlight[role],
   );
-  inFlight[role] = started;
+  if (!roleScreens[role]) inFlight[role] = started;
   return started;
 }

@@ -7,3 +7,4 @@ export const roleLoaders: Record<RoleName, () => RoleScreens | Promise<RoleScree
   technician: () => (require('../technician/technicianTabs') as typeof import('../technician/technicianTabs')).technicianTabs,
   tenant: () => (require('../tenant/tenantTabs') as typeof import('../tenant/tenantTabs')).tenantTabs,
 };
+

@@ -6,3 +6,4 @@ export const roleLoaders: Record<RoleName, () => RoleScreens | Promise<RoleScree
   technician: () => import('../technician/technicianTabs').then((m) => m.technicianTabs),
   tenant: () => import('../tenant/tenantTabs').then((m) => m.tenantTabs),
 };
+

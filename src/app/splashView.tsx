@@ -7,7 +7,7 @@ import { dropPageSplash } from '../platform/pageSplash';
 import { useSvgId } from '../ui/svgId';
 import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
-import { splashBuildMs } from './gateCheck';
+import { splashBuildMs, splashClock } from './gateCheck';
 import { StartBackdrop } from './startBackdrop';
 import { easeInOut, markStrokeLength, SplashFrame, splashFrame, skylinePaths } from './splashMath';
 
@@ -23,19 +23,21 @@ const SQUARES: readonly (readonly [number, number])[] = [
 /** The maker's credit at the foot of the splash. */
 export const splashCredit = 'Made in Dubai by Kovani Digital';
 
-const now = () => (typeof performance !== 'undefined' && performance.now ? performance.now() : Date.now());
-
-/** The splash clock: runs from 0 to 2800 ms once, or jumps to the end when motion is reduced. */
-function useSplashClock(): { t: number; still: boolean } {
+/**
+ * The splash clock: runs from 0 to 2800 ms once, or jumps to the end when motion is reduced. With
+ * `since` it counts from that earlier moment (the page's own first frame), so the picture ends with
+ * the gate's minimum time; its first frame is still the starting picture the page drew.
+ */
+function useSplashClock(since: number | undefined): { t: number; still: boolean } {
   const [t, setT] = useState(0);
   const [still, setStill] = useState(false);
   useEffect(() => {
     let gone = false;
     let frame: number | null = null;
-    const start = now();
+    const start = since ?? splashClock();
     const step = () => {
       if (gone) return;
-      const elapsed = Math.min(splashBuildMs, now() - start);
+      const elapsed = Math.min(splashBuildMs, Math.max(0, splashClock() - start));
       setT(elapsed);
       if (elapsed < splashBuildMs) frame = requestAnimationFrame(step);
     };
@@ -54,6 +56,8 @@ function useSplashClock(): { t: number; still: boolean } {
       gone = true;
       if (frame !== null) cancelAnimationFrame(frame);
     };
+    // Read once, when the splash first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return { t, still };
 }
@@ -145,11 +149,14 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
   );
 }
 
-/** The animated start picture shown while the app checks its server. */
-export function SplashView() {
+/**
+ * The animated start picture shown while the app checks its server. `since`: when it first showed,
+ * on `splashClock`, when that was before this view (the page's own frame); otherwise now.
+ */
+export function SplashView({ since }: { since?: number } = {}) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { t, still } = useSplashClock();
+  const { t, still } = useSplashClock(since);
   const frame = splashFrame(t);
   const skyHeight = (width * 260) / 353;
   // Before the browser paints this splash: the page's own first frame goes in the same commit.

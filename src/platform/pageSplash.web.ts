@@ -7,3 +7,14 @@ export function dropPageSplash(): void {
   if (typeof document === 'undefined') return;
   document.getElementById('page-splash')?.remove();
 }
+
+/**
+ * When the page first painted its splash frame, on `performance.now()`'s clock; null when the
+ * browser does not tell. The page's splash is in the document from the start, so the first paint is it.
+ */
+export function pageSplashShownAt(): number | null {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return null;
+  const paints = performance.getEntriesByType('paint');
+  const first = paints.find((p) => p.name === 'first-paint') ?? paints.find((p) => p.name === 'first-contentful-paint');
+  return first ? first.startTime : null;
+}

@@ -1,6 +1,6 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NavigationContainerRef, NavigationState, Route, StackActionType } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { createContext, useSyncExternalStore } from 'react';
 
 /** The two routes of the page stack: the gate at the root, and every pushed page. */
 export type StackParams = {
@@ -8,7 +8,48 @@ export type StackParams = {
   Page: { key: string };
 };
 
-export const navigationRef = createNavigationContainerRef<StackParams>();
+/**
+ * What the page stack hands over while it is mounted: its container and the library's stack
+ * actions. The stack and its library load with the signed-in role's code (the web build fetches
+ * them after the start views), so nothing here imports them at run time; while no stack is
+ * mounted, every operation below does nothing.
+ */
+export type StackContainer = {
+  ref: NavigationContainerRef<StackParams>;
+  actions: {
+    push(name: 'Page', params: { key: string }): StackActionType;
+    replace(name: 'Page', params: { key: string }): StackActionType;
+    pop(): StackActionType;
+    popToTop(): StackActionType;
+  };
+};
+
+let container: StackContainer | null = null;
+const stateListeners = new Set<() => void>();
+
+/** Called by the page stack when it mounts (its container) and unmounts (null). */
+export function attachStack(next: StackContainer | null): void {
+  container = next;
+}
+
+/** Called by the page stack after each change of its pages. */
+export function stackChanged(): void {
+  for (const fn of [...stateListeners]) fn();
+}
+
+/** The mounted page stack's container, as the screens ask it; not ready while none is mounted. */
+export const navigationRef = {
+  isReady: (): boolean => container?.ref.isReady() ?? false,
+  getRootState: (): NavigationState | undefined => (container?.ref.isReady() ? container.ref.getRootState() : undefined),
+  getCurrentRoute: (): Route<string> | undefined => (container?.ref.isReady() ? container.ref.getCurrentRoute() : undefined),
+  /** Listens to every change of the pages; returns the function that stops it. */
+  addListener(_event: 'state', fn: () => void): () => void {
+    stateListeners.add(fn);
+    return () => {
+      stateListeners.delete(fn);
+    };
+  },
+};
 
 // Pushed pages are live views. They stay out of the navigation state (which should hold plain data)
 // and live here under their page key until their screen goes away.
@@ -21,6 +62,9 @@ function nextPage(page: ReactNode): { key: string } {
   pages.set(key, page);
   return { key };
 }
+
+/** The route key of the page a view is drawn on (given by the page stack); null outside a page. */
+export const PageRouteContext = createContext<string | null>(null);
 
 /** The view a page entry carries; used by the "Page" route's screen. */
 export function pageView(key: string): ReactNode {
@@ -44,14 +88,14 @@ function depth(): number {
 /** Opens `page` above the current top; false (and nothing opened) before the stack is mounted. */
 export function push(page: ReactNode): boolean {
   if (!ready()) return false;
-  navigationRef.dispatch(StackActions.push('Page', nextPage(page)));
+  container?.ref.dispatch(container.actions.push('Page', nextPage(page)));
   return true;
 }
 
 /** Replaces the top entry with a new one carrying `page`. */
 export function replace(page: ReactNode): void {
   if (!ready()) return;
-  navigationRef.dispatch(StackActions.replace('Page', nextPage(page)));
+  container?.ref.dispatch(container.actions.replace('Page', nextPage(page)));
 }
 
 export function canPop(): boolean {
@@ -60,12 +104,12 @@ export function canPop(): boolean {
 
 /** Closes the top page; the first page is never closed. */
 export function pop(): void {
-  if (canPop()) navigationRef.dispatch(StackActions.pop());
+  if (canPop()) container?.ref.dispatch(container.actions.pop());
 }
 
 /** Closes every page above the first one at once. */
 export function popToTop(): void {
-  if (canPop()) navigationRef.dispatch(StackActions.popToTop());
+  if (canPop()) container?.ref.dispatch(container.actions.popToTop());
 }
 
 /** The selected tab of the role shell (0, 1 or 2); lives as long as the app. */

@@ -1,9 +1,8 @@
 /** Raising a maintenance request or a complaint, with photos. */
-import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../state/navigation';
+import { navigationRef, PageRouteContext } from '../state/navigation';
 import { PressKey } from '../service/api';
 import { tenantApi } from '../service/tenantApi';
 import { failureText } from '../service/failure';
@@ -103,8 +102,8 @@ function UnitSheet({ units, chosen, close }: { units: readonly TenantUnit[]; cho
  * there is nothing above it.
  */
 function useIsTop(): () => boolean {
-  const route = useContext(NavigationRouteContext);
-  return () => !route || !navigationRef.isReady() || navigationRef.getCurrentRoute()?.key === route.key;
+  const route = useContext(PageRouteContext);
+  return () => !route || !navigationRef.isReady() || navigationRef.getCurrentRoute()?.key === route;
 }
 
 export function NewRequestScreen({ complaint = false, unitId }: { complaint?: boolean; unitId?: number }) {

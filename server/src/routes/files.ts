@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import Stripe from 'stripe';
 
-import { CHECKOUT_PATH, settlePaid } from '../checkout';
+import { CHECKOUT_PATH, paymentRef, settlePaid } from '../checkout';
 import type { Ctx } from '../context';
 import { Labels } from '../../../src/service/format';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
@@ -228,10 +228,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       if (event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') {
         const session = event.data.object;
         const id = session.payment_status === 'paid' ? payments.checkoutByRef(session.id) : undefined;
-        if (id) {
-          const ref = typeof session.payment_intent === 'string' ? session.payment_intent : (session.payment_intent?.id ?? null);
-          await settlePaid(ctx, id, ref);
-        }
+        if (id) await settlePaid(ctx, id, paymentRef(session));
       }
       return { received: true };
     });

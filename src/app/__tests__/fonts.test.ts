@@ -36,6 +36,11 @@ test('the load the entry starts early is the one the first root gets; a later ro
   fonts.startFonts();
   fonts.startFonts();
   expect(loadAsync).toHaveBeenCalledTimes(1);
+  // Each face shows its text in the system face until it has arrived.
+  const faces = (loadAsync.mock.calls[0] as unknown[])[0] as Record<string, { uri: unknown; display: string }>;
+  expect(Object.keys(faces).sort()).toEqual(Object.keys(fonts.fontFaces).sort());
+  expect(Object.values(faces).map((f) => f.display)).toEqual(Object.keys(faces).map(() => 'swap'));
+  expect(faces['Sora-800'].uri).toBe(fonts.fontFaces['Sora-800']);
   await expect(fonts.fontsLoading()).resolves.toBe('loaded');
   expect(loadAsync).toHaveBeenCalledTimes(1);
   await expect(fonts.fontsLoading()).resolves.toBe('loaded');

@@ -102,6 +102,19 @@ test.each([
   expect(r.at).toBe(at);
 });
 
+test.each([
+  // The page drew the splash's first frame 500 ms before the check began: the floor counts from that frame.
+  ['500 ms before the check', -500, after(100, {}), 2300],
+  ['500 ms before, and the ping takes 2600 ms', -500, after(2600, {}), 2600],
+  ['3000 ms before (the app took long to arrive)', -3000, after(100, {}), 100],
+  // A time after the check's start cannot shorten or lengthen it.
+  ['after the check began', 400, after(100, {}), 2800],
+])('a splash first shown %s holds until 2800 ms after that frame', async (_n, offset, ping, at) => {
+  const r = await run(deps({ ping, splashSince: Date.now() + offset }));
+  expect(r.result.phase).toBe('ready');
+  expect(r.at).toBe(at);
+});
+
 test('a slow refresh is not raced: the check waits for it', async () => {
   const d = deps({ hasRefreshToken: () => true, refresh: after(9000, true) });
   const r = await run(d);

@@ -51,3 +51,24 @@ test("the page's own first frame carries the splash's credit, so the splash take
   const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
   expect(page).toContain(`<p class="credit">${splashCredit}</p>`);
 });
+
+test('a splash first shown earlier (the page drew it) starts from its first picture and goes on at the time since then', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const since = performance.now() - 2000;
+    render(<SplashView since={since} />);
+    const word = () => screen.UNSAFE_getAllByType(Txt).find((t) => t.props.children === 'Kovani')!.props.style.opacity as number;
+    // The first picture is the page's: the word not yet shown.
+    expect(word()).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    // 2000 ms after the page's frame the word (from 1750 ms, over 700 ms) is partly in.
+    expect(word()).toBeGreaterThan(0.4);
+    expect(word()).toBeLessThan(1);
+    screen.unmount();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -2,6 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { addIcons } from '../../ui/icons';
+import { moreIcons } from '../../ui/iconsMore';
 import { P, T, S } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 import { loadFonts } from '../fonts';
@@ -9,6 +11,9 @@ import { ChartSection } from './chartSection';
 import { KitSection } from './kitSection';
 import { OverlayHost, OverlaySection } from './overlaySection';
 import { PhotoSection } from './photoSection';
+
+// The gallery draws icons of every kind without the signed-in code that brings them in the app.
+addIcons(moreIcons);
 
 export interface GallerySection {
   title: string;

@@ -35,15 +35,12 @@ jest.mock('../../ui/lifecycle', () => ({
 
 // Whether the form's page is still on top; flipped by the tests that cover it.
 const top = { key: 'form' };
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { createContext } = jest.requireActual('react');
-  return { ...actual, NavigationRouteContext: createContext({ key: 'form', name: 'Page' }) };
-});
 jest.mock('../../state/navigation', () => {
   const actual = jest.requireActual('../../state/navigation');
+  const { createContext } = jest.requireActual('react');
   return {
     ...actual,
+    PageRouteContext: createContext('form'),
     push: jest.fn(),
     pop: jest.fn(),
     replace: jest.fn(),

@@ -1,0 +1,58 @@
+/**
+ * The web export as the service delivers it: `expo export` for the browser, then every file that
+ * compresses written beside itself as `.br` (brotli at its best level) and `.gz`, so the service
+ * sends each request the smallest form its `Accept-Encoding` allows without compressing per request.
+ * `tsx server/webBuild.ts <dir>` builds into a folder; the demo, the browser tests and the bench call `exportWeb`.
+ */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Text and font files; images and the like are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|xml|webmanifest)$/i;
+
+/** Below this a compressed copy saves less than its own headers cost. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return filesUnder(p);
+    return e.isFile() ? [p] : [];
+  });
+}
+
+/** Writes `.br` and `.gz` beside every compressible file of `dir` that they make smaller; returns the files compressed. */
+export function precompress(dir: string): string[] {
+  const done: string[] = [];
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_COMPRESS_BYTES) continue;
+    const raw = readFileSync(file);
+    const br = brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gz = gzipSync(raw, { level: constants.Z_BEST_COMPRESSION });
+    if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+    done.push(file);
+  }
+  return done;
+}
+
+/** Exports the web build into `outDir` and precompresses it. `env` adds build settings (EXPO_PUBLIC_…). */
+export function exportWeb(outDir: string, env: Record<string, string> = {}, quiet = false): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  precompress(outDir);
+}
+
+if (require.main === module) {
+  const out = path.resolve(process.argv[2] ?? 'dist');
+  exportWeb(out);
+}

@@ -1,0 +1,4 @@
+/** In the web build the signed-in code is a chunk of its own, fetched once somebody is signed in. */
+import type { SignedInCode } from './shellStack';
+
+export const shellLoader = (): SignedInCode | Promise<SignedInCode> => import('./shellStack').then((m) => m.signedIn);
