@@ -1,4 +1,7 @@
-/** Import rules that keep the layers pointing one way: platform <- state <- service <- ui <- app and the role folders. */
+/**
+ * Import rules that keep the layers pointing one way: platform <- state <- service <- ui <- app and the role folders;
+ * the contract under both the app and the reference service, which never import each other.
+ */
 const UI_PACKAGES = '^node_modules/(react-native|react-native-web|react-native-svg|expo-linear-gradient|lucide-react-native)/';
 // Pure readers of the service's data: no state, no requests, no imports of their own beyond each other.
 const PURE_READERS = '^src/service/(read|format|codes)\\.ts$';
@@ -67,6 +70,27 @@ module.exports = {
       comment: 'The readers the stores may use import nothing of the app but each other.',
       from: { path: PURE_READERS },
       to: { path: '^src/', pathNot: PURE_READERS },
+    },
+    {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      comment: 'What the app and the service agree on depends on neither.',
+      from: { path: '^contract/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'service-without-the-app',
+      severity: 'error',
+      comment: 'The reference service shares codes, labels and resources with the app through contract/ only.',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-reaches-the-contract-through-service',
+      severity: 'error',
+      comment: 'Screens and sheets ask the per-role API modules; only the service layer knows paths.',
+      from: { path: '^src/', pathNot: '^src/service/' },
+      to: { path: '^contract/' },
     },
   ],
   options: {

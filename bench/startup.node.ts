@@ -146,15 +146,23 @@ async function signInToHome(browser: Browser, url: string, email: string, drawn:
     }, null, { timeout: 30_000 });
     const [press, home] = (await times.jsonValue()) as [number, number];
     // Where the time went: when each fetch after the press was answered, from the press.
+    // (No named functions inside: the bench's compiler would wrap them in a helper the page lacks.)
     const steps = await page.evaluate((at) => {
-      const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= at) as PerformanceResourceTiming[];
-      const end = (test: (name: string) => boolean) => Math.max(...after.filter((e) => test(e.name)).map((e) => e.responseEnd - at), 0);
-      return {
-        login: end((n) => n.includes('/auth/login')),
-        shell: end((n) => /shellStack-/.test(n)),
-        role: end((n) => /(tenant|technician|owner)Tabs-/.test(n)),
-        data: end((n) => n.includes('/api/') && !n.includes('/auth/')),
-      };
+      const out = { login: 0, shell: 0, role: 0, data: 0 };
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.startTime < at) continue;
+        const kind = e.name.includes('/auth/login')
+          ? 'login'
+          : /shellStack-/.test(e.name)
+            ? 'shell'
+            : /(tenant|technician|owner)Tabs-/.test(e.name)
+              ? 'role'
+              : e.name.includes('/api/')
+                ? 'data'
+                : null;
+        if (kind) out[kind] = Math.max(out[kind], e.responseEnd - at);
+      }
+      return out;
     }, press);
     return { ms: home - press, roleChunks, steps };
   } finally {

@@ -8,7 +8,7 @@ import type { Ctx } from './context';
 import { paymentsRepo, type Refund } from './db/payments';
 import { HttpError } from './http/errors';
 import { baseUrl } from './http/links';
-import { PayMethod } from '../../src/service/codes';
+import { PayMethod } from '../../contract/codes';
 import { isoUtc } from './lib/dates';
 
 /** The processor's API version the answers are read in; the account's default would otherwise decide their shape. */

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { STRIPE_API_VERSION } from '../src/checkout';
 import { paymentsRepo, RefundStatus } from '../src/db/payments';
-import { PayMethod } from '../../src/service/codes';
+import { PayMethod } from '../../contract/codes';
 import { fakeStripe, type FakeStripe } from './fakeStripe';
 import { API, PASSWORD, testClock, testServer, type TestServer } from './helpers';
 

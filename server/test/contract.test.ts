@@ -1,102 +1,58 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { each, NOTICE_FIELDS, tenantResources as T, under, type Resource } from '../../src/service/tenantResources';
+import { checkAnswer } from '../../contract/checker';
+import type { Described } from '../../contract/fields';
+import { contract } from '../../contract/index';
 import { testServer, type TestServer } from './helpers';
 
 /**
  * The fields each screen reads, under the names it reads them, checked against the seeded service.
- * The tenant's come from the app's own table of its resources; the notation is explained there.
+ * They come from the contract's description of each resource; the notation is explained there.
  */
-type Case = { role: 'tenant' | 'technician' | 'owner' | 'public'; path: string; fields: readonly string[] };
+type Case = { role: 'tenant' | 'technician' | 'owner' | 'public'; path: string; resource: Described };
 
-const JOB_SUMMARY = ['id', 'ticketNo', 'title', 'categoryName?', 'priority', 'status', 'acceptedAtUtc?', 'slaDueAtUtc?', 'createdAtUtc', 'propertyName', 'unitNo?'];
-const OWNER_UNIT = ['id', 'unitNo', 'floorNo', 'status', 'unitType', 'bedrooms?', 'sizeSqft?', 'tenantName?', 'startDate?', 'endDate?', 'annualRent?'];
+const { general: G, tenant: T, technician: Tech, owner: O } = contract;
 
-/** A tenant resource at its path (placeholders in braces name seeded records), with the fields its screens read. */
-const tenant = (r: Resource, path = r.path()): Case => ({ role: 'tenant', path, fields: r.fields });
+/** A resource at its path (placeholders in braces name seeded records). */
+const at = (role: Case['role'], resource: Described, path = resource.path()): Case => ({ role, path, resource });
 
 const CASES: Case[] = [
-  { role: 'public', path: '/ping', fields: ['minAppVersion'] },
-  { role: 'tenant', path: '/me', fields: ['company.name'] },
+  at('public', G.ping),
+  at('tenant', G.me),
 
-  tenant(T.home),
-  tenant(T.invoices, `${T.invoices.path()}?page=1`),
-  tenant(T.invoice, T.invoice.path('{paidInvoice}')),
-  tenant(T.invoicePdfLink, T.invoicePdfLink.path('{paidInvoice}')),
-  tenant(T.receipts),
-  tenant(T.receiptPdfLink, T.receiptPdfLink.path('{receipt}')),
-  tenant(T.statement),
-  tenant(T.statementPdfLink),
-  tenant(T.units),
-  tenant(T.cheques),
-  tenant(T.ticketForm),
-  tenant(T.tickets, `${T.tickets.path()}?page=1`),
-  tenant(T.ticket, T.ticket.path('{doneTicket}')),
-  tenant(T.renewals),
-  tenant(T.emergency),
-  tenant(T.parking),
-  tenant(T.documents),
-  tenant(T.nearby),
-  tenant(T.profile),
+  at('tenant', T.home),
+  at('tenant', T.invoices, `${T.invoices.path()}?page=1`),
+  at('tenant', T.invoice, T.invoice.path('{paidInvoice}')),
+  at('tenant', T.invoicePdfLink, T.invoicePdfLink.path('{paidInvoice}')),
+  at('tenant', T.receipts),
+  at('tenant', T.receiptPdfLink, T.receiptPdfLink.path('{receipt}')),
+  at('tenant', T.statement),
+  at('tenant', T.statementPdfLink),
+  at('tenant', T.units),
+  at('tenant', T.cheques),
+  at('tenant', T.ticketForm),
+  at('tenant', T.tickets, `${T.tickets.path()}?page=1`),
+  at('tenant', T.ticket, T.ticket.path('{doneTicket}')),
+  at('tenant', T.renewals),
+  at('tenant', T.emergency),
+  at('tenant', T.parking),
+  at('tenant', T.documents),
+  at('tenant', T.nearby),
+  at('tenant', T.profile),
 
-  {
-    role: 'technician',
-    path: '/technician/home',
-    fields: [...under('kpis', ['openJobs', 'doneToday', 'late', 'toAccept', 'unassignedPool', 'inProgress', 'dueToday', 'doneThisMonth', 'ratedJobs', 'avgRating?']), ...each('next', JOB_SUMMARY)],
-  },
-  { role: 'technician', path: '/technician/jobs?page=1', fields: [...each('page.items', JOB_SUMMARY), 'page.totalPages', ...each('notices', NOTICE_FIELDS)] },
-  {
-    role: 'technician',
-    path: '/technician/jobs/{doneJob}',
-    fields: [
-      ...under('job.head', ['status', 'acceptedAtUtc?', 'slaDueAtUtc?', 'createdAtUtc', 'priority', 'ticketNo', 'title', 'propertyName', 'unitNo?', 'tenantName?', 'rating?']),
-      'job.categoryName?', 'job.tenantPhone?', 'job.description', 'job.completedAtUtc?', 'job.photos[].filePath', 'job.photos[].phase',
-      ...under('extras', ['tenantName?', 'tenantPhone?', 'categoryName?', 'address?', 'area?', 'floorNo?', 'makaniNo?', 'reopenCount', 'reopenReason?']),
-      ...each('notes', ['body', 'createdAtUtc', 'userName?']), ...each('materials', ['description', 'qty', 'lineTotal']), 'ratingNote?',
-    ],
-  },
-  { role: 'technician', path: '/technician/available', fields: each('', JOB_SUMMARY) },
-  {
-    role: 'technician',
-    path: '/technician/history',
-    fields: [
-      'kpis.doneThisMonth', 'kpis.avgRating?', 'kpis.ratedJobs',
-      ...each('jobs', ['id', 'title', 'propertyName', 'unitNo?', 'ticketNo', 'rating?', 'ratingNote?', 'completedAtUtc', 'hoursTaken', 'createdAtUtc']),
-    ],
-  },
+  at('technician', Tech.home),
+  at('technician', Tech.jobs, `${Tech.jobs.path()}?page=1`),
+  at('technician', Tech.job, Tech.job.path('{doneJob}')),
+  at('technician', Tech.available),
+  at('technician', Tech.history),
 
-  {
-    role: 'owner',
-    path: '/owner/home',
-    fields: [
-      ...under('summary', ['ownerNo', 'fullName', 'properties', 'units', 'occupied', 'vacant', 'reserved', 'maintenance', 'blocked', 'rentBilledMonth', 'rentCollectedMonth', 'rentOverdue', 'balance']),
-      ...each('properties', ['id', 'name', 'code', 'emirate?', 'units', 'occupied', 'vacant', 'reserved', 'maintenance', 'annualRent']),
-      ...each('expiring', ['endDate', 'propertyName', 'unitNo', 'tenantName', 'annualRent']),
-      ...each('tickets', ['id', 'ticketNo', 'title', 'categoryName?', 'propertyName', 'unitNo?', 'createdAtUtc', 'priority', 'status']),
-    ],
-  },
-  {
-    role: 'owner',
-    path: '/owner/analytics?months=12',
-    fields: [
-      ...each('months', ['monthStart', 'billed', 'collected']),
-      ...each('byProperty', ['id', 'name', 'units', 'let', 'vacant', 'reserved', 'maintenance', 'blocked', 'billedMonth', 'collectedMonth']),
-      'occupancy[].units', 'occupancy[].occupied', ...each('ledger', ['monthStart', 'category', 'credit', 'charge']), ...each('expiries', ['monthStart', 'leases', 'annualRent']),
-    ],
-  },
-  { role: 'owner', path: '/owner/properties/{property}', fields: [...under('property', ['name', 'code', 'area?', 'emirate?', 'address?', 'annualRent']), ...each('units', OWNER_UNIT)] },
-  { role: 'owner', path: '/owner/units', fields: ['properties[].id', 'properties[].name', ...each('units', [...OWNER_UNIT, 'propertyId'])] },
-  {
-    role: 'owner',
-    path: '/owner/statement',
-    fields: ['from', 'to', 'opening', 'closing', ...each('lines', ['journalDate', 'journalNo', 'category', 'description', 'propertyName?', 'tenantName?', 'credit', 'charge', 'running'])],
-  },
-  {
-    role: 'owner',
-    path: '/owner/payouts',
-    fields: [...each('payouts', ['id', 'payoutNo', 'payoutDate', 'periodFrom?', 'periodTo?', 'amount', 'status', 'method', 'bankName?', 'refNo?']), 'bankName?', 'ibanLast4?'],
-  },
+  at('owner', O.home),
+  at('owner', O.analytics, `${O.analytics.path()}?months=12`),
+  at('owner', O.property, O.property.path('{property}')),
+  at('owner', O.units),
+  at('owner', O.statement),
+  at('owner', O.payouts),
 ];
 
 /** Every problem with `field` in `value`, as texts naming where it is. */
@@ -182,8 +138,10 @@ describe('answers carry the fields the screens read', () => {
       });
       const r = await s.get(path, c.role === 'public' ? undefined : tokens[c.role]);
       assert.equal(r.status, 200, r.body);
-      assert.deepEqual(c.fields.flatMap((f) => check(r.json, f)), []);
+      assert.deepEqual(Object.keys(c.resource.fields).flatMap((f) => check(r.json, f)), []);
       assert.deepEqual(formats(r.json), []);
+      // And every value is of the kind the contract gives it, every list the seed fills holding entries.
+      assert.deepEqual(checkAnswer(c.resource.fields, r.json, { needEntries: true }).problems, []);
     });
   }
 });

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { paymentsRepo, RefundStatus } from '../src/db/payments';
 import { redactUrl } from '../src/http/log';
-import { PayMethod } from '../../src/service/codes';
+import { PayMethod } from '../../contract/codes';
 import { makePng } from '../src/lib/png';
 import { ROUTES } from './routes';
 import { API, multipart, testClock, testServer, type TestServer } from './helpers';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { text } from '../src/http/fields';
-import { TicketStatus } from '../../src/service/codes';
+import { TicketStatus } from '../../contract/codes';
 import { addDays, dubaiToday } from '../src/lib/dates';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type TestServer } from './helpers';

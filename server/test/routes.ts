@@ -16,6 +16,7 @@ export type RouteRow = {
 
 export const ROUTES: RouteRow[] = [
   { method: 'GET', path: '/ping', role: 'public' },
+  { method: 'GET', path: '/openapi.json', role: 'public' },
   { method: 'GET', path: '/me', role: 'any' },
 
   { method: 'GET', path: '/tenant/home', role: 'tenant' },

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
 import { Segmented } from '../ui/components';
@@ -17,7 +17,7 @@ import { Gap, KpiTile } from '../ui/tiles';
 import { RoleColors, S, Z } from '../ui/tokens';
 
 export async function loadOwnerAnalytics(): Promise<OwnerAnalytics> {
-  return readOwnerAnalytics(await api.get('/owner/analytics', { months: 12 }));
+  return readOwnerAnalytics(await ownerApi.analytics(12));
 }
 
 const VENDOR_COLOR = RoleColors.owner.vendor;

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ownerApi } from '../service/ownerApi';
 import { PayoutMethod, PayoutStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { BarChart } from '../ui/charts';
@@ -28,7 +28,7 @@ import {
 import { AedText, CardHead, ChartCard, Keys } from './widgets';
 import { S, Z } from '../ui/tokens';
 
-export const loadPayouts = async (): Promise<PayoutsData> => readPayouts(await api.get('/owner/payouts'));
+export const loadPayouts = async (): Promise<PayoutsData> => readPayouts(await ownerApi.payouts());
 
 function payoutPill(p: OwnerPayout, small = false) {
   return <Pill text={Labels.at(Labels.payoutStatus, p.status)} tone={Labels.at(Labels.payoutTone, p.status, PayoutStatus.Cancelled)} small={small} />;

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ownerApi } from '../service/ownerApi';
 import { UnitStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { joinParts } from '../service/read';
@@ -122,7 +122,7 @@ export function PropertyScreen({ id, name }: { id: number; name: string }) {
   const [chip, setChip] = useState(0);
   return (
     <DataPage
-      load={async () => readPropertyDetail(await api.get(`/owner/properties/${id}`))}
+      load={async () => readPropertyDetail(await ownerApi.property(id))}
       header={(d?: PropertyDetail) => (
         <DetailHeader
           screenTitle="Property"

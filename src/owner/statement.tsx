@@ -2,7 +2,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { Btn } from '../ui/buttons';
 import { Box, DateBox, FilterChips, GroupLabel, ItemRow, TrailValue } from '../ui/components';
@@ -210,7 +210,7 @@ export function StatementScreen() {
     const query: Record<string, string> = {};
     if (chosen.from) query.from = queryDay(chosen.from);
     if (chosen.to) query.to = queryDay(chosen.to);
-    return readOwnerStatement(await api.get('/owner/statement', query));
+    return readOwnerStatement(await ownerApi.statement(query));
   };
   const header = (st?: OwnerStatement) => {
     const from = st ? st.from : chosen.from;

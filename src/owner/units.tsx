@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { DateBox, FilterChips, GroupLabel, ItemRow } from '../ui/components';
 import { EmptyState, Hint } from '../ui/notes';
@@ -14,7 +14,7 @@ import { showUnitSheet, unitPill } from './unitSheet';
 import { floorText, readUnitsData, statusChipLabels, statusOfChip, unitGroups, unitSub, type OwnerUnit, type UnitsData } from './unitRules';
 import { S } from '../ui/tokens';
 
-export const loadAllUnits = async (): Promise<UnitsData> => readUnitsData(await api.get('/owner/units'));
+export const loadAllUnits = async (): Promise<UnitsData> => readUnitsData(await ownerApi.units());
 
 export interface UnitFilters {
   search: string;

@@ -3,6 +3,7 @@
  * Every function here takes whatever the server sent and never throws: a missing or malformed
  * value becomes 0, "" or a dash. Dates use the phone's local time zone.
  */
+import { CodeLabels } from '../../contract/labels';
 
 export type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray' | 'navy';
 
@@ -345,39 +346,12 @@ function at<T extends string>(table: LabelTable<T>, code: unknown, fallback = 0)
 export const Labels = {
   at,
   tone: <T extends string>(table: LabelTable<T>, code: unknown): T | '' => at(table, code, 0),
+  ...CodeLabels,
 
-  ticketStatus: ['', 'New', 'Assigned', 'In progress', 'On hold', 'Completed', 'Closed', 'Reopened', 'Cancelled'],
-  ticketStatusTenant: ['', 'Received', 'Assigned', 'In progress', 'On hold', 'Completed', 'Closed', 'Reopened', 'Cancelled'],
   ticketTone: ['', 'blue', 'blue', 'amber', 'gray', 'green', 'green', 'amber', 'gray'] as LabelTable<Tone | ''>,
-
-  priority: ['', 'Low', 'Normal', 'High', 'Urgent'],
   priorityTone: ['', 'gray', 'gray', 'amber', 'red'] as LabelTable<Tone | ''>,
-
-  invoiceStatus: ['', 'Issued', 'Partly paid', 'Paid', 'Overdue', 'Cancelled', 'In collection'],
-
-  payMethod: ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Payment link', '', '', '', 'Security deposit'],
-
-  chequeStatus: ['', 'With us', 'Deposited', 'Cleared', 'Bounced', 'Replaced', 'Returned'],
   chequeTone: ['', 'blue', 'amber', 'green', 'red', 'gray', 'gray'] as LabelTable<Tone | ''>,
-
-  leaseStatus: ['', 'Draft', 'Pending', 'Pending signature', 'Active', 'Ended', 'Terminated', 'Cancelled', 'Legal hold', 'Renewed'],
-
-  visitorStatus: ['', 'Active', 'Revoked', 'Expired'],
   visitorTone: ['', 'green', 'red', 'gray'] as LabelTable<Tone | ''>,
-
-  emergencyCat: ['', 'Emergency services', 'Building & management', 'Utilities', 'Medical', 'Other'],
-
-  nearbyCat: [
-    '', 'Hospitals & clinics', 'Pharmacies', 'Supermarkets', 'Malls', 'Metro & bus', 'Schools & nurseries',
-    'Restaurants & cafés', 'Banks & ATMs', 'Mosques', 'Parks', 'Petrol stations', 'Other',
-  ],
-  nearbyShort: ['', 'Hospitals', 'Pharmacies', 'Supermarkets', 'Malls', 'Metro', 'Schools', 'Restaurants', 'Banks', 'Mosques', 'Parks', 'Petrol', 'Other'],
-
-  unitStatus: ['', 'Vacant', 'Reserved', 'Let', 'Maintenance', 'Blocked'],
   unitTone: ['', 'gray', 'amber', 'blue', 'amber', 'gray'] as LabelTable<Tone | ''>,
-
-  payoutStatus: ['', 'Pending approval', 'Approved', 'Paid', 'Cancelled'],
   payoutTone: ['', 'amber', 'blue', 'green', 'gray'] as LabelTable<Tone | ''>,
-
-  payoutMethod: ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Other'],
 } as const;

@@ -3,16 +3,16 @@
  * never write a path. Answers come back as the service sent them, for the tenant records' readers.
  */
 import { api, type CreateOptions, type UploadFile } from './api';
-import { tenantResources as R } from './tenantResources';
+import { tenantResources as R } from '../../contract/tenant';
 
-const ticketPhotos = (id: number) => `${R.ticket.path(id)}/photos`;
+const ticketPhotos = (id: number) => R.addTicketPhotos.path(id);
 
 export const tenantApi = {
   home: () => api.get(R.home.path()),
   invoicePage: (page: number) => api.get(R.invoices.path(), { page }),
   invoice: (id: number) => api.get(R.invoice.path(id)),
   /** Starts a card payment; the answer carries the checkout page's address. */
-  payInvoice: (id: number, opts?: CreateOptions) => api.post(`${R.invoice.path(id)}/pay`, {}, opts),
+  payInvoice: (id: number, opts?: CreateOptions) => api.post(R.payInvoice.path(id), {}, opts),
   receipts: () => api.get(R.receipts.path()),
   statement: () => api.get(R.statement.path()),
   units: () => api.get(R.units.path()),
@@ -24,7 +24,7 @@ export const tenantApi = {
   /** Raises a request; photos after the first upload go to the new request, once its id is known. */
   raiseTicket: (fields: Record<string, string>, photos: UploadFile[], createdId: (answer: unknown) => number, opts?: CreateOptions) =>
     api.multipart(
-      R.tickets.path(),
+      R.raiseTicket.path(),
       fields,
       'photos',
       photos,
@@ -35,19 +35,19 @@ export const tenantApi = {
       opts,
     ),
   addTicketPhotos: (id: number, photos: UploadFile[]) => api.multipart(ticketPhotos(id), {}, 'photos', photos, () => ticketPhotos(id)),
-  rateTicket: (id: number, rating: number, note: string) => api.post(`${R.ticket.path(id)}/rate`, { rating, note }),
+  rateTicket: (id: number, rating: number, note: string) => api.post(R.rateTicket.path(id), { rating, note }),
   reopenTicket: (id: number, reason: string, photos: UploadFile[], opts?: CreateOptions) =>
-    api.multipart(`${R.ticket.path(id)}/reopen`, { reason }, 'photos', photos, () => ticketPhotos(id), opts),
+    api.multipart(R.reopenTicket.path(id), { reason }, 'photos', photos, () => ticketPhotos(id), opts),
 
   renewals: () => api.get(R.renewals.path()),
-  answerRenewal: (id: number, accept: boolean) => api.post(`${R.renewals.path()}/${id}/respond`, { accept }),
+  answerRenewal: (id: number, accept: boolean) => api.post(R.answerRenewal.path(id), { accept }),
   emergency: () => api.get(R.emergency.path()),
   parking: () => api.get(R.parking.path()),
-  issuePass: (fields: Record<string, string>) => api.post(R.parking.path(), fields),
+  issuePass: (fields: Record<string, string>) => api.post(R.issuePass.path(), fields),
   documents: () => api.get(R.documents.path()),
   nearby: (propertyId: number | null) => api.get(R.nearby.path(), propertyId !== null ? { propertyId } : undefined),
   profile: () => api.get(R.profile.path()),
-  saveProfile: (fields: Record<string, string>) => api.post(R.profile.path(), fields),
+  saveProfile: (fields: Record<string, string>) => api.post(R.saveProfile.path(), fields),
 };
 
 /** Where the signed link of each tenant file is asked for (see openFile). */

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import IClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 
-import { api } from '../service/api';
+import { technicianApi } from '../service/technicianApi';
 import { PhotoPhase as Phase, TicketStatus as S } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { act, useAct, useBusy, type ActRunner } from '../ui/act';
@@ -40,10 +40,6 @@ import { G, R, RoleColors, S as Space, Z } from '../ui/tokens';
 
 type WorkStatus = typeof S.InProgress | typeof S.OnHold | typeof S.Completed;
 type WorkPhase = typeof Phase.Before | typeof Phase.After;
-
-function jobPath(id: number): string {
-  return `/technician/jobs/${id}`;
-}
 
 function headerMeta(d: JobDetail): string {
   return [d.ticketNo, d.categoryName ?? d.who.category ?? '', d.unitNo ? `Unit ${d.unitNo}` : '', d.propertyName]
@@ -90,7 +86,8 @@ function ReportedPhotos({ d }: { d: JobDetail }) {
 interface JobActions {
   runner: ActRunner;
   draft: JobDraft;
-  base: string;
+  /** The job's id, for the sheets that send on their own. */
+  jobId: number;
   reload: () => Promise<void>;
   accept: () => void;
   decline: () => void;
@@ -324,7 +321,7 @@ function WorkingView({ d, a }: { d: JobDetail; a: JobActions }) {
           <SignatureView photo={signature} />
         </View>
       ) : (
-        <SignatureCard base={a.base} draft={a.draft} onSaved={a.reload} />
+        <SignatureCard jobId={a.jobId} draft={a.draft} onSaved={a.reload} />
       )}
       {d.status === S.InProgress ? (
         <View style={styles.gapTop}>
@@ -362,16 +359,13 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       shown.current = false;
     };
   }, []);
-  const base = jobPath(id);
-
   return (d, reload) => {
-    const upload = (phase: number, photo: PickedPhoto) => api.multipart(`${base}/photos`, { phase: String(phase) }, 'photo', [photo]);
     const send = async (key: string, phase: number, photo: PickedPhoto, pending: PendingPhoto | null) => {
       let sent = false;
       await runner.run(
         key,
         async () => {
-          const answer = await upload(phase, photo);
+          const answer = await technicianApi.addPhoto(id, phase, photo);
           sent = true;
           // Sent: the tile goes, and the reload that follows shows the server's copy.
           if (pending) draft.pending.drop(pending.key);
@@ -397,17 +391,17 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
     const setStatus = (status: WorkStatus) =>
       statusGuard.run(async () => {
         setStatusTarget(status);
-        await act(() => api.post(`${base}/status`, { status }), { after: reload });
+        await act(() => technicianApi.setStatus(id, status), { after: reload });
         setStatusTarget(null);
       });
     return {
       runner,
       draft,
-      base,
+      jobId: id,
       reload,
-      accept: () => void runner.run('accept', () => api.post(`${base}/accept`, {}), { after: reload }),
+      accept: () => void runner.run('accept', () => technicianApi.accept(id), { after: reload }),
       decline: () => {
-        void showDeclineSheet(base, draft).then((declined) => {
+        void showDeclineSheet(id, draft).then((declined) => {
           if (declined && shown.current) pop();
         });
       },
@@ -415,7 +409,7 @@ function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) 
       statusRunning: statusGuard.busy ? statusTarget : null,
       addPhoto: (phase) => void addPhoto(phase),
       addMaterial: () => {
-        void showMaterialSheet(base, draft).then((added) => (added ? reload() : undefined));
+        void showMaterialSheet(id, draft).then((added) => (added ? reload() : undefined));
       },
       complete: () => {
         void showCompletionDialog({
@@ -441,7 +435,7 @@ export function JobScreen({ id, ratingNote }: { id: number; ratingNote?: string 
   const actions = useJobActions(id);
   return (
     <DataPage
-      load={async () => readJobDetail(await api.get(jobPath(id)))}
+      load={async () => readJobDetail(await technicianApi.job(id))}
       header={(d?: JobDetail) => (
         <DetailHeader screenTitle="Job" meta={d ? headerMeta(d) : undefined} title={d ? d.title : ''} action={d ? headerAction(d) : undefined} />
       )}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../state/session';
-import { api } from '../service/api';
+import { technicianApi } from '../service/technicianApi';
 import { TicketStatus } from '../service/codes';
 import { F } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
@@ -51,11 +51,11 @@ export type AllJobs = {
 
 /** Page 1, then pages 2, 3, … one after another up to the server's count and at most ten. */
 export async function loadAllJobs(): Promise<AllJobs> {
-  const first = readJobPage(await api.get('/technician/jobs', { page: 1 }));
+  const first = readJobPage(await technicianApi.jobPage(1));
   const items = [...first.items];
   const last = Math.min(first.totalPages, MAX_JOB_PAGES);
   for (let page = 2; page <= last; page++) {
-    items.push(...readJobPage(await api.get('/technician/jobs', { page })).items);
+    items.push(...readJobPage(await technicianApi.jobPage(page)).items);
   }
   return { items, notices: first.notices, cut: first.totalPages > MAX_JOB_PAGES, now: Date.now() };
 }
@@ -155,7 +155,7 @@ export function TechJobsScreen() {
 export type Available = { jobs: JobSummary[]; now: number };
 
 export async function loadAvailable(): Promise<Available> {
-  const answer = await api.get('/technician/available');
+  const answer = await technicianApi.available();
   return { jobs: list(answer).map(readJobSummary), now: Date.now() };
 }
 
@@ -212,7 +212,7 @@ export function AvailableBody({ data, busy, onClaim }: { data: Available; busy: 
 export function TechAvailableScreen() {
   const runner = useAct();
   const claim = async (id: number, reload: () => Promise<void>) => {
-    const won = await runner.run(`claim${id}`, () => api.post(`/technician/available/${id}/claim`, {}));
+    const won = await runner.run(`claim${id}`, () => technicianApi.claim(id));
     // A job someone else took first leaves the list on this reload; a won one is opened first.
     if (won) await openJob(id);
     await reloadNowAndAfterWrites(reload);
@@ -252,7 +252,7 @@ export function readHistory(raw: unknown, now: number): History {
 }
 
 export async function loadHistory(): Promise<History> {
-  return readHistory(await api.get('/technician/history'), Date.now());
+  return readHistory(await technicianApi.history(), Date.now());
 }
 
 function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {

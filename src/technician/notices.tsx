@@ -1,5 +1,5 @@
 /** The technician's notices tab: the maintenance office's messages, which travel with the first job page. */
-import { api } from '../service/api';
+import { technicianApi } from '../service/technicianApi';
 import { NoticesScreen, type NoticesWords } from '../ui/notices';
 import { readJobPage } from './records';
 
@@ -9,7 +9,7 @@ export const TECH_NOTICES: NoticesWords = {
   emptyText: 'Messages from the maintenance office will appear here.',
 };
 
-const loadTechNotices = async () => readJobPage(await api.get('/technician/jobs', { page: 1 })).notices;
+const loadTechNotices = async () => readJobPage(await technicianApi.jobPage(1)).notices;
 
 export function TechNoticesScreen() {
   return <NoticesScreen load={loadTechNotices} words={TECH_NOTICES} />;

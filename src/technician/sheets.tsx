@@ -5,7 +5,7 @@ import type Svg from 'react-native-svg';
 import ICircle from 'lucide-react-native/icons/circle';
 import ICircleX from 'lucide-react-native/icons/circle-x';
 
-import { api } from '../service/api';
+import { technicianApi } from '../service/technicianApi';
 import { F } from '../service/format';
 import { act, useBusy } from '../ui/act';
 import { Btn } from '../ui/buttons';
@@ -37,7 +37,7 @@ function useSheetSend(sending: SheetSend) {
 
 // ---- Decline ----
 
-function DeclineBody({ base, draft, close, sending }: { base: string; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
+function DeclineBody({ jobId, draft, close, sending }: { jobId: number; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
   const [reason, setReason] = useState(draft.reason);
   const { busy, send: run } = useSheetSend(sending);
 
@@ -51,7 +51,7 @@ function DeclineBody({ base, draft, close, sending }: { base: string; draft: Job
       toast(check.error, true);
       return;
     }
-    if (await run(() => api.post(`${base}/decline`, check.body))) {
+    if (await run(() => technicianApi.decline(jobId, check.body))) {
       draft.keepReason('');
       close(true);
     }
@@ -75,11 +75,11 @@ function DeclineBody({ base, draft, close, sending }: { base: string; draft: Job
 }
 
 /** True once the job was declined; the job page then closes. */
-export async function showDeclineSheet(base: string, draft: JobDraft): Promise<boolean> {
+export async function showDeclineSheet(jobId: number, draft: JobDraft): Promise<boolean> {
   const sending = new SheetSend();
   const closed = showSheet<boolean>(
     'Decline this job?',
-    (close) => <DeclineBody base={base} draft={draft} close={close} sending={sending} />,
+    (close) => <DeclineBody jobId={jobId} draft={draft} close={close} sending={sending} />,
     'Your supervisor sees the reason and reassigns it.',
   );
   return sending.outcome(await closed);
@@ -87,7 +87,7 @@ export async function showDeclineSheet(base: string, draft: JobDraft): Promise<b
 
 // ---- Material ----
 
-function MaterialBody({ base, draft, close, sending }: { base: string; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
+function MaterialBody({ jobId, draft, close, sending }: { jobId: number; draft: JobDraft; close: (v: boolean) => void; sending: SheetSend }) {
   const [m, setM] = useState(draft.material);
   const { busy, send: run } = useSheetSend(sending);
 
@@ -102,7 +102,7 @@ function MaterialBody({ base, draft, close, sending }: { base: string; draft: Jo
       toast(check.error, true);
       return;
     }
-    if (await run(() => api.post(`${base}/materials`, check.body))) {
+    if (await run(() => technicianApi.addMaterial(jobId, check.body))) {
       draft.keepMaterial(null);
       close(true);
     }
@@ -128,9 +128,9 @@ function MaterialBody({ base, draft, close, sending }: { base: string; draft: Jo
 }
 
 /** True once a material was added. */
-export async function showMaterialSheet(base: string, draft: JobDraft): Promise<boolean> {
+export async function showMaterialSheet(jobId: number, draft: JobDraft): Promise<boolean> {
   const sending = new SheetSend();
-  const closed = showSheet<boolean>('Add material', (close) => <MaterialBody base={base} draft={draft} close={close} sending={sending} />);
+  const closed = showSheet<boolean>('Add material', (close) => <MaterialBody jobId={jobId} draft={draft} close={close} sending={sending} />);
   return sending.outcome(await closed);
 }
 
@@ -197,7 +197,7 @@ export function showCompletionDialog(facts: CompletionFacts): Promise<Completion
 
 const PAD_FALLBACK_WIDTH = 300;
 
-export function SignatureCard({ base, draft, onSaved }: { base: string; draft: JobDraft; onSaved: () => Promise<void> }) {
+export function SignatureCard({ jobId, draft, onSaved }: { jobId: number; draft: JobDraft; onSaved: () => Promise<void> }) {
   useSyncExternalStore(draft.ink.subscribe, draft.ink.snapshot, draft.ink.snapshot);
   const [width, setWidth] = useState(0);
   const { busy: saving, run } = useBusy();
@@ -217,7 +217,7 @@ export function SignatureCard({ base, draft, onSaved }: { base: string; draft: J
       }
       // The strokes go once the signature is stored; the reload then shows it in the card's place.
       const send = async () => {
-        const answer = await api.post(`${base}/signature`, { pngBase64: png });
+        const answer = await technicianApi.sign(jobId, png);
         draft.ink.clear();
         return answer;
       };

@@ -2,7 +2,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../state/session';
-import { api, ApiException } from '../service/api';
+import { ApiException } from '../service/api';
+import { technicianApi } from '../service/technicianApi';
 import { Labels } from '../service/format';
 import { list, obj } from '../service/read';
 import { Btn } from '../ui/buttons';
@@ -42,12 +43,12 @@ export type TodayData = { kpis: TechKpis; next: JobSummary[]; notices: Notice[];
 
 /** The home and the first job page side by side, then the next job's detail, which may fail alone. */
 export async function loadToday(): Promise<TodayData> {
-  const [home, page] = await Promise.all([api.get('/technician/home'), api.get('/technician/jobs', { page: 1 })]);
+  const [home, page] = await Promise.all([technicianApi.home(), technicianApi.jobPage(1)]);
   const next = list(obj(home).next).map(readJobSummary);
   let detail: JobDetail | null = null;
   if (next.length > 0) {
     try {
-      detail = readJobDetail(await api.get(`/technician/jobs/${next[0].id}`));
+      detail = readJobDetail(await technicianApi.job(next[0].id));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }

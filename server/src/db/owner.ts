@@ -1,4 +1,4 @@
-import { InvoiceStatus, LeaseStatus, PaymentStatus, UnitStatus as U } from '../../../src/service/codes';
+import { InvoiceStatus, LeaseStatus, PaymentStatus, UnitStatus as U } from '../../../contract/codes';
 import { addDays, addMonths } from '../lib/dates';
 import type { Db } from './index';
 import { OPEN_TICKET } from './tickets';

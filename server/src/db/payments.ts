@@ -1,4 +1,4 @@
-import { InvoiceStatus, PaymentStatus } from '../../../src/service/codes';
+import { InvoiceStatus, PaymentStatus } from '../../../contract/codes';
 import type { Db } from './index';
 
 /**

@@ -1,4 +1,4 @@
-import { PhotoPhase, TicketStatus as S } from '../../../src/service/codes';
+import { PhotoPhase, TicketStatus as S } from '../../../contract/codes';
 import type { Db } from './index';
 import { OPEN_TICKET } from './tickets';
 

@@ -1,4 +1,4 @@
-import { ChequeStatus, EntryType, InvoiceStatus, LeaseStatus, OfferStatus, PaymentStatus, VisitorStatus } from '../../../src/service/codes';
+import { ChequeStatus, EntryType, InvoiceStatus, LeaseStatus, OfferStatus, PaymentStatus, VisitorStatus } from '../../../contract/codes';
 import { OPEN_TICKET } from './tickets';
 import type { Db } from './index';
 

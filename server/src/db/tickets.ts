@@ -1,4 +1,4 @@
-import { TicketStatus } from '../../../src/service/codes';
+import { TicketStatus } from '../../../contract/codes';
 import type { StoredPhoto } from './photoStore';
 import { isoUtc } from '../lib/dates';
 import type { Db } from './index';

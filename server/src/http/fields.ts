@@ -99,20 +99,6 @@ export function date(body: Body, name: string, opts: { optional?: boolean } = {}
 /** Route generics of an address with one id in it, such as /tenant/invoices/:id. */
 export type IdRoute = { Params: { id: string } };
 
-/** A route id from the path: a positive integer, else 404 as for any record that is not there. */
-export function idParam(params: unknown, name = 'id'): number {
-  const v = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
-  if (typeof v !== 'string' || !/^\d{1,12}$/.test(v)) throw badRequest(`${cap(name)} must be a number.`);
-  return Number(v);
-}
-
-export function pageParam(query: unknown): number {
-  const v = (query as Record<string, string> | undefined)?.page;
-  if (v === undefined || v === '') return 1;
-  if (!/^\d{1,6}$/.test(v) || Number(v) < 1) throw badRequest('Page must be a whole number from 1.');
-  return Number(v);
-}
-
 function cap(s: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
 }

@@ -48,9 +48,12 @@ export function requireRole(ctx: Ctx, req: FastifyRequest, role: Role): AuthedUs
 export async function roleRoutes(app: FastifyInstance, ctx: Ctx, role: Role, routes: (scope: FastifyInstance, ctx: Ctx) => Promise<void>): Promise<void> {
   const turns = userTurns();
   await app.register(async (scope) => {
-    scope.addHook('preHandler', async (req) => {
+    // Before the route's own schema checks, so a caller without the role learns nothing from them.
+    scope.addHook('preValidation', async (req) => {
       req.user = requireRole(ctx, req, role);
-      await turns.wait(req.user.id);
+    });
+    scope.addHook('preHandler', async (req) => {
+      await turns.wait(signedInUser(req).id);
     });
     await routes(scope, ctx);
   });

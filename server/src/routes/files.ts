@@ -7,7 +7,7 @@ import Stripe from 'stripe';
 
 import { CHECKOUT_PATH, paymentRef, settlePaid } from '../checkout';
 import type { Ctx } from '../context';
-import { Labels } from '../../../src/service/format';
+import { CodeLabels } from '../../../contract/labels';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
@@ -85,7 +85,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       company: company(),
       title: `Tax invoice ${inv.invoiceNo}`,
       subtitle: `${tenant.tenantName(tenantId)} · Unit ${inv.unitNo}, ${inv.propertyName}`,
-      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', Labels.at(Labels.invoiceStatus, inv.status)]],
+      facts: [['Invoice date', inv.invoiceDate], ['Due date', inv.dueDate], ['Lease', inv.leaseNo], ['Status', CodeLabels.invoiceStatus[inv.status] ?? '']],
       table: {
         columns: [{ label: 'Description', width: 5 }, { label: 'Qty', width: 1, align: 'right' }, { label: 'Unit price', width: 2, align: 'right' }, { label: 'VAT', width: 1, align: 'right' }, { label: 'Total', width: 2, align: 'right' }],
         rows: lines.map((l) => [l.description, String(l.qty), aed(l.unitPrice), `${Number(l.vatRate.toFixed(2))}%`, aed(l.lineTotal)]),
@@ -108,7 +108,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       company: company(),
       title: `Receipt ${rc.receiptNo}`,
       subtitle: `${tenant.tenantName(tenantId)}${place}`,
-      facts: [['Payment date', rc.paymentDate], ['Method', Labels.payMethod[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
+      facts: [['Payment date', rc.paymentDate], ['Method', CodeLabels.payMethod[rc.method] ?? 'Other'], ['Against invoice', rc.invoiceNo], ['Amount received', aed(rc.amount)]],
       paragraphs: ['Thank you for your payment.'],
     });
     return sendPdf(reply, rc.receiptNo, pdf);

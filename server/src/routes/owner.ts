@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ownerResources as R } from '../../../contract/owner';
 import type { Ctx } from '../context';
 import { ownerRepo } from '../db/owner';
 import { badRequest, notFound } from '../http/errors';
-import { idParam } from '../http/fields';
+import type { IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { addDays, addMonths, isDate } from '../lib/dates';
+import { routeSchema, type Query } from '../http/schemas';
+import { addDays, addMonths } from '../lib/dates';
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -27,14 +29,9 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/owner/analytics', async (req) => {
+  app.get<Query<'months'>>(R.analytics.route, routeSchema(R.analytics), async (req) => {
     const user = me(req);
-    const raw = (req.query as Record<string, string | undefined>).months;
-    let count = 12;
-    if (raw !== undefined && raw !== '') {
-      if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1 || Number(raw) > 36) throw badRequest('Months must be a whole number from 1 to 36.');
-      count = Number(raw);
-    }
+    const count = req.query.months ? Number(req.query.months) : 12;
     const t = today();
     const current = `${t.slice(0, 7)}-01`;
     const starts = Array.from({ length: count }, (_, i) => addMonths(current, i - count + 1));
@@ -56,9 +53,9 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/owner/properties/:id', async (req) => {
+  app.get<IdRoute>(R.property.route, routeSchema(R.property), async (req) => {
     const user = me(req);
-    const property = repo.property(user.id, idParam(req.params));
+    const property = repo.property(user.id, Number(req.params.id));
     if (!property) throw notFound('This building could not be found.');
     return { property, units: repo.units(user.id, property.id) };
   });
@@ -68,15 +65,13 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     return { properties: repo.properties(user.id).map((p) => ({ id: p.id, name: p.name })), units: repo.units(user.id) };
   });
 
-  app.get('/owner/statement', async (req) => {
+  app.get<Query<'from' | 'to'>>(R.statement.route, routeSchema(R.statement), async (req) => {
     const user = me(req);
-    const q = req.query as Record<string, string | undefined>;
+    const q = req.query;
     const t = today();
     // Without a period: this month and the two before it.
     const from = q.from ? q.from : addMonths(`${t.slice(0, 7)}-01`, -2);
     const to = q.to ? q.to : t;
-    if (!isDate(from)) throw badRequest('From must be a date (yyyy-MM-dd).');
-    if (!isDate(to)) throw badRequest('To must be a date (yyyy-MM-dd).');
     if (from > to) throw badRequest('From must not be after to.');
     const opening = repo.opening(user.id, from);
     let running = opening;

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { PhotoPhase, TicketStatus as S } from '../../../src/service/codes';
+import { PhotoPhase, TicketStatus as S } from '../../../contract/codes';
+import { technicianResources as R } from '../../../contract/technician';
 import type { Ctx } from '../context';
 import { technicianRepo } from '../db/technician';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { bodyOf, idParam, int, num, pageParam, text } from '../http/fields';
+import { bodyOf, int, num, text, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
+import { routeSchema, type Query } from '../http/schemas';
 import { sniffImage, type UploadedPhoto } from '../db/photoStore';
 import { holdBuffer, photoRecords, readForm, MAX_PHOTO_BYTES } from '../http/uploads';
 import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
@@ -25,8 +27,8 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
   const nowUtc = () => isoUtc(ctx.now());
 
   /** A job assigned to this technician; 404 for everybody else's. */
-  const mine = (req: FastifyRequest, techId: number) => {
-    const job = repo.visible(techId, idParam(req.params));
+  const mine = (req: FastifyRequest<IdRoute>, techId: number) => {
+    const job = repo.visible(techId, Number(req.params.id));
     if (!job || job.technician_id !== techId) throw notFound('This job could not be found.');
     return job;
   };
@@ -43,15 +45,15 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { kpis, next: repo.next(user.id, 6) };
   });
 
-  app.get('/technician/jobs', async (req) => {
+  app.get<Query<'page'>>(R.jobs.route, routeSchema(R.jobs), async (req) => {
     const user = me(req);
-    const page = pageParam(req.query);
+    const page = Number(req.query.page || 1);
     return { page: repo.jobs(user.id, page), notices: page === 1 ? repo.notices() : [] };
   });
 
-  app.get('/technician/jobs/:id', async (req) => {
+  app.get<IdRoute>(R.job.route, routeSchema(R.job), async (req) => {
     const user = me(req);
-    const job = repo.visible(user.id, idParam(req.params));
+    const job = repo.visible(user.id, Number(req.params.id));
     if (!job) throw notFound('This job could not be found.');
     const raw = repo.detail(job.id);
     // Until a technician takes a job, the tenant's name, phone, address and photos stay with the office:
@@ -81,7 +83,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post('/technician/jobs/:id/accept', async (req) => {
+  app.post<IdRoute>(R.accept.route, routeSchema(R.accept), async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     if (job.accepted_at_utc) throw conflict('You have already accepted this job.');
@@ -89,7 +91,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Job accepted.' };
   });
 
-  app.post('/technician/jobs/:id/status', async (req) => {
+  app.post<IdRoute>(R.setStatus.route, routeSchema(R.setStatus), async (req) => {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
@@ -117,7 +119,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!tickets.addPhotos(jobId, phase, photos, userId, nowUtc(), ctx.uploads.limits.photosPerTicket)) throw fullJob();
     });
 
-  app.post('/technician/jobs/:id/photos', async (req) => {
+  app.post<IdRoute>(R.addPhoto.route, routeSchema(R.addPhoto), async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     working(job);
@@ -130,7 +132,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: phase === PhotoPhase.Before ? 'Before photo added.' : 'After photo added.' };
   });
 
-  app.post('/technician/jobs/:id/decline', async (req) => {
+  app.post<IdRoute>(R.decline.route, routeSchema(R.decline), async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const reason = text(bodyOf(req.body), 'reason', { max: 500, label: 'the reason' });
@@ -139,7 +141,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Job declined. Your supervisor will reassign it.' };
   });
 
-  app.post('/technician/jobs/:id/materials', async (req) => {
+  app.post<IdRoute>(R.addMaterial.route, routeSchema(R.addMaterial), async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const body = bodyOf(req.body);
@@ -154,7 +156,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Material added.' };
   });
 
-  app.post('/technician/jobs/:id/signature', async (req) => {
+  app.post<IdRoute>(R.sign.route, routeSchema(R.sign), async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const raw = bodyOf(req.body).pngBase64;
@@ -174,9 +176,9 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/technician/available', async (req) => repo.available(me(req).id));
 
-  app.post('/technician/available/:id/claim', async (req) => {
+  app.post<IdRoute>(R.claim.route, routeSchema(R.claim), async (req) => {
     const user = me(req);
-    const id = idParam(req.params);
+    const id = Number(req.params.id);
     const job = repo.visible(user.id, id);
     if (!job) {
       // Someone was quicker: say so rather than "not found", since the job was on the list a moment ago.

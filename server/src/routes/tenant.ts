@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { startCheckout } from '../checkout';
+import { tenantResources as R } from '../../../contract/tenant';
 import type { Ctx } from '../context';
-import { InvoiceStatus, OfferStatus, Priority, TicketStatus } from '../../../src/service/codes';
+import { InvoiceStatus, LeaseStatus, OfferStatus, Priority, TicketStatus } from '../../../contract/codes';
 import { tenantRepo } from '../db/tenant';
 import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { bodyOf, bool, idParam, int, isLocalDateTime, pageParam, text, wholeBody, type IdRoute } from '../http/fields';
+import { bodyOf, bool, int, isLocalDateTime, text, wholeBody, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
+import { routeSchema, type Query } from '../http/schemas';
 import { formHash, idempotency } from '../http/idempotency';
 import { signedUrl } from '../http/links';
 import { photoRecords, readForm } from '../http/uploads';
@@ -30,7 +32,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const t = today();
     const units = repo.units(user.id, t);
-    const current = units.find((u) => u.leaseStatus === 4) ?? units[0];
+    const current = units.find((u) => u.leaseStatus === LeaseStatus.Active) ?? units[0];
     return {
       home: {
         unitNo: current?.unitNo ?? null,
@@ -47,22 +49,22 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/tenant/invoices', async (req) => {
+  app.get<Query<'page'>>(R.invoices.route, routeSchema(R.invoices), async (req) => {
     const user = me(req);
-    return { page: repo.invoices(user.id, today(), pageParam(req.query)), stripeReady: cardReady() };
+    return { page: repo.invoices(user.id, today(), Number(req.query.page || 1)), stripeReady: cardReady() };
   });
 
-  app.get<IdRoute>('/tenant/invoices/:id', async (req) => {
+  app.get<IdRoute>(R.invoice.route, routeSchema(R.invoice), async (req) => {
     const user = me(req);
-    const inv = repo.invoice(user.id, idParam(req.params), today());
+    const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
     const { kind: _kind, propertyId: _p, ...head } = inv;
     return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: cardReady() };
   });
 
-  app.post<IdRoute>('/tenant/invoices/:id/pay', async (req) => {
+  app.post<IdRoute>(R.payInvoice.route, routeSchema(R.payInvoice), async (req) => {
     const user = me(req);
-    const inv = repo.invoice(user.id, idParam(req.params), today());
+    const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
     if (inv.status === InvoiceStatus.Cancelled) throw new HttpError(409, 'This invoice was cancelled and cannot be paid.');
     if (inv.balance <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
@@ -71,20 +73,20 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { url, message: 'Opening the secure payment page…' };
   });
 
-  app.get<IdRoute>('/tenant/invoices/:id/pdf-link', async (req) => {
+  app.get<IdRoute>(R.invoicePdfLink.route, routeSchema(R.invoicePdfLink), async (req) => {
     const user = me(req);
-    const inv = repo.invoice(user.id, idParam(req.params), today());
+    const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
     return { url: signedUrl(ctx, req, `/api/mobile/v1/public/invoices/${inv.id}.pdf`) };
   });
 
   app.get('/tenant/receipts', async (req) => repo.receipts(me(req).id));
 
-  app.get<IdRoute>('/tenant/receipts/:id/pdf-link', async (req) => {
+  app.get<IdRoute & Query<'invoiceId'>>(R.receiptPdfLink.route, routeSchema(R.receiptPdfLink), async (req) => {
     const user = me(req);
-    const rc = repo.receipt(user.id, idParam(req.params));
+    const rc = repo.receipt(user.id, Number(req.params.id));
     if (!rc) throw notFound('This receipt could not be found.');
-    const invoiceId = (req.query as Record<string, string | undefined>).invoiceId;
+    const invoiceId = req.query.invoiceId;
     if (invoiceId !== undefined && invoiceId !== String(rc.invoiceId)) throw notFound('This receipt could not be found.');
     return { url: signedUrl(ctx, req, `/api/mobile/v1/public/receipts/${rc.id}.pdf`) };
   });
@@ -106,14 +108,14 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     // The app's own "General" chip (0) stands for General maintenance; listing it too would show it twice.
     const categories = repo.categories().filter((c) => c.name !== 'General maintenance');
-    return { categories, units: repo.units(user.id, today()).filter((u) => u.leaseStatus === 4).map(({ leaseId: _l, ...u }) => u) };
+    return { categories, units: repo.units(user.id, today()).filter((u) => u.leaseStatus === LeaseStatus.Active).map(({ leaseId: _l, ...u }) => u) };
   });
 
-  app.get('/tenant/tickets', async (req) => repo.tickets(me(req).id, pageParam(req.query)));
+  app.get<Query<'page'>>(R.tickets.route, routeSchema(R.tickets), async (req) => repo.tickets(me(req).id, Number(req.query.page || 1)));
 
-  app.get<IdRoute>('/tenant/tickets/:id', async (req) => {
+  app.get<IdRoute>(R.ticket.route, routeSchema(R.ticket), async (req) => {
     const user = me(req);
-    const t = repo.ticket(user.id, idParam(req.params));
+    const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
     return { head: t, photos: withPhotos(t.id), notes: tickets.notes(t.id) };
   });
@@ -126,7 +128,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const asked = int(f, 'categoryId', { min: 0 });
     const category = asked === 0 ? repo.categories().find((c) => c.name === 'General maintenance') : repo.category(asked);
     if (!category) throw badRequest('categoryId is not a known category.');
-    const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === 4);
+    const units = repo.units(tenantId, today()).filter((u) => u.leaseStatus === LeaseStatus.Active);
     const unitId = int(f, 'unitId', { min: 1, optional: true });
     const unit = unitId === null ? units[0] : units.find((u) => u.unitId === unitId);
     if (!unit) throw badRequest(unitId === null ? 'You have no active lease to raise a request for.' : 'unitId is not one of your units.');
@@ -159,9 +161,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.post<IdRoute>('/tenant/tickets/:id/photos', async (req) => {
+  app.post<IdRoute>(R.addTicketPhotos.route, routeSchema(R.addTicketPhotos), async (req) => {
     const user = me(req);
-    const t = repo.ticket(user.id, idParam(req.params));
+    const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
     if (t.status === TicketStatus.Cancelled) throw new HttpError(409, 'This request was cancelled.');
     if (tickets.photoCount(t.id) >= ctx.uploads.limits.photosPerTicket) throw tooManyPhotos();
@@ -173,9 +175,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });
 
-  app.post<IdRoute>('/tenant/tickets/:id/rate', async (req) => {
+  app.post<IdRoute>(R.rateTicket.route, routeSchema(R.rateTicket), async (req) => {
     const user = me(req);
-    const t = repo.ticket(user.id, idParam(req.params));
+    const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
     const body = bodyOf(req.body);
     const rating = int(body, 'rating', { min: 1, max: 5 });
@@ -186,9 +188,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Thank you for your rating.' };
   });
 
-  app.post<IdRoute>('/tenant/tickets/:id/reopen', async (req) => {
+  app.post<IdRoute>(R.reopenTicket.route, routeSchema(R.reopenTicket), async (req) => {
     const user = me(req);
-    const t = repo.ticket(user.id, idParam(req.params));
+    const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
     const key = keys.keyOf(req);
     const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
@@ -214,9 +216,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));
 
-  app.post<IdRoute>('/tenant/renewals/:id/respond', async (req) => {
+  app.post<IdRoute>(R.answerRenewal.route, routeSchema(R.answerRenewal), async (req) => {
     const user = me(req);
-    const offer = repo.offer(user.id, idParam(req.params));
+    const offer = repo.offer(user.id, Number(req.params.id));
     if (!offer) throw notFound('This offer could not be found.');
     const accept = bool(bodyOf(req.body), 'accept');
     if (offer.status !== OfferStatus.Waiting) throw new HttpError(409, 'This offer has already been answered.');
@@ -256,29 +258,29 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<IdRoute>('/tenant/agreements/:id/link', async (req) => {
+  app.get<IdRoute>(R.agreementLink.route, routeSchema(R.agreementLink), async (req) => {
     const user = me(req);
-    const a = repo.agreement(user.id, idParam(req.params));
+    const a = repo.agreement(user.id, Number(req.params.id));
     if (!a) throw notFound('This agreement could not be found.');
     return { url: signedUrl(ctx, req, `/api/mobile/v1/public/agreements/${a.id}.pdf`) };
   });
 
-  app.get<IdRoute>('/tenant/documents/:id/link', async (req) => {
+  app.get<IdRoute>(R.documentLink.route, routeSchema(R.documentLink), async (req) => {
     const user = me(req);
-    const id = idParam(req.params);
+    const id = Number(req.params.id);
     const visible = repo.documents(user.id).some((d) => d.id === id);
     if (!visible) throw notFound('This document could not be found.');
     return { url: signedUrl(ctx, req, `/api/mobile/v1/public/documents/${id}.pdf`) };
   });
 
-  app.get('/tenant/nearby', async (req) => {
+  app.get<Query<'propertyId'>>(R.nearby.route, routeSchema(R.nearby), async (req) => {
     const user = me(req);
     const units = repo.nearbyUnits(user.id);
-    const raw = (req.query as Record<string, string | undefined>).propertyId;
+    const raw = req.query.propertyId;
     // No building chosen: the places of every building the tenant lives in, each marked with its building.
     let buildings = units.map((u) => u.propertyId);
-    if (raw !== undefined && raw !== '') {
-      const wanted = int({ propertyId: raw }, 'propertyId', { min: 1 });
+    if (raw) {
+      const wanted = Number(raw);
       if (!units.some((u) => u.propertyId === wanted)) throw notFound('This building could not be found.');
       buildings = [wanted];
     }

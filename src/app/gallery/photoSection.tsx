@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api, ApiException } from '../../service/api';
 import { F, Labels } from '../../service/format';
+import { tenantApi } from '../../service/tenantApi';
 import { toast } from '../../ui/overlay';
 import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
 import { P, T, S, R, Z } from '../../ui/tokens';
@@ -61,20 +62,15 @@ function UploadRoundTrip() {
     }
     setBusy(true);
     try {
-      const form = (await api.get('/tenant/ticket-form')) as { categories?: { id?: unknown }[] } | undefined;
+      const form = (await tenantApi.ticketForm()) as { categories?: { id?: unknown }[] } | undefined;
       const categoryId = F.i(form?.categories?.[0]?.id);
-      const answer = (await api.multipart(
-        '/tenant/tickets',
+      const answer = (await tenantApi.raiseTicket(
         { title: 'Photos from the kit gallery', description: 'Sent from the gallery to check uploads.', categoryId: String(categoryId) },
-        'photos',
         photos,
-        (first) => {
-          const id = F.i((first as { data?: { id?: unknown } } | undefined)?.data?.id);
-          return id > 0 ? `/tenant/tickets/${id}/photos` : null;
-        },
+        (first) => F.i((first as { data?: { id?: unknown } } | undefined)?.data?.id),
       )) as { message?: unknown; data?: { id?: unknown } } | undefined;
       const id = F.i(answer?.data?.id);
-      const detail = (await api.get(`/tenant/tickets/${id}`)) as { photos?: { filePath?: unknown; phase?: unknown }[] } | undefined;
+      const detail = (await tenantApi.ticket(id)) as { photos?: { filePath?: unknown; phase?: unknown }[] } | undefined;
       setSent((detail?.photos ?? []).map((p) => ({ filePath: F.s(p.filePath), phase: F.i(p.phase) })));
       setPhotos([]);
       toast(F.s(answer?.message) || 'Done.');

@@ -1,4 +1,4 @@
-import { LeaseStatus, OfferStatus, UnitStatus } from '../../../../src/service/codes';
+import { LeaseStatus, OfferStatus, UnitStatus } from '../../../../contract/codes';
 import { addDays, addMonths, daysBetween } from '../../lib/dates';
 import { round500, type LeaseSeed, type SeedCtx, type UnitSeed } from './context';
 import { FIRST, LAST, type People } from './people';

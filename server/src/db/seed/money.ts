@@ -1,4 +1,4 @@
-import { ChequeStatus, InvoiceStatus, LeaseStatus, PaymentStatus } from '../../../../src/service/codes';
+import { ChequeStatus, InvoiceStatus, LeaseStatus, PaymentStatus } from '../../../../contract/codes';
 import { addDays, addMonths, daysBetween } from '../../lib/dates';
 import { money, type LeaseSeed, type SeedCtx } from './context';
 import type { Leases } from './leases';

@@ -1,4 +1,4 @@
-import { PaymentStatus, PayoutMethod, PayoutStatus } from '../../../../src/service/codes';
+import { PaymentStatus, PayoutMethod, PayoutStatus } from '../../../../contract/codes';
 import { addDays, addMonths } from '../../lib/dates';
 import { money, type SeedCtx } from './context';
 import type { People } from './people';

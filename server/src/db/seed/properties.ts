@@ -1,4 +1,4 @@
-import { UnitStatus } from '../../../../src/service/codes';
+import { UnitStatus } from '../../../../contract/codes';
 import { round500, type SeedCtx, type UnitSeed } from './context';
 import type { People } from './people';
 

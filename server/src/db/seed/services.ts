@@ -1,4 +1,4 @@
-import { LeaseStatus } from '../../../../src/service/codes';
+import { LeaseStatus } from '../../../../contract/codes';
 import { addDays, isoUtc } from '../../lib/dates';
 import type { SeedCtx } from './context';
 import type { Leases } from './leases';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { LeaseStatus, TicketStatus } from '../../../../src/service/codes';
+import { LeaseStatus, TicketStatus } from '../../../../contract/codes';
 import { makePng } from '../../lib/png';
 import type { LeaseSeed, SeedCtx } from './context';
 import type { Leases } from './leases';
