@@ -155,6 +155,23 @@ test('screenshots of the whole gallery', async ({ page }) => {
   }
 });
 
+test('the unlock switch row and the lock view at 360 px', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openGallery(page);
+  const row = page.getByRole('switch', { name: 'Unlock with fingerprint or face' }).first();
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).not.toBeChecked();
+  await row.click();
+  await expect(row).toBeChecked();
+  await page.screenshot({ path: path.join(ART, 'gallery-unlock-row.png') });
+  const lock = page.locator('#gallery-lock-view');
+  await lock.scrollIntoViewIfNeeded();
+  await expect(lock.getByText('Kovani is locked')).toBeVisible();
+  await expect(lock.getByRole('button', { name: 'Unlock', exact: true })).toBeVisible();
+  await expect(lock.getByRole('button', { name: 'Sign in with your password instead' })).toBeVisible();
+  await lock.screenshot({ path: path.join(ART, 'gallery-lock-view.png') });
+});
+
 test('one-line figures that shrink to fit are not cut in the browser', async ({ page }) => {
   await openGallery(page);
   const figure = page.getByText('AED 182,400', { exact: true });

@@ -10,6 +10,8 @@ import { dropPageSplash } from '../platform/pageSplash';
 import { overlay, OverlayHost } from '../ui/overlay';
 import { P } from '../ui/tokens';
 import { AppGate } from './appGate';
+import { AppLockCover } from './lockView';
+import { appLock } from '../state/appLock';
 import { fontsLoading } from './fonts';
 import { canPop, DockNav, pop, popToTop } from '../state/navigation';
 import { RoleDockTabs } from './roleDock';
@@ -43,6 +45,8 @@ function KovaniApp() {
     const stopListening = session.addListener(() => {
       if (session.loading) return;
       if (session.isLoggedIn !== lastLoggedIn.current) {
+        // A lock belongs to the session that is gone.
+        if (!session.isLoggedIn) appLock.unlock();
         // Sheets and dialogs belong to the pages being closed.
         overlay.dismissAll();
         popToTop();
@@ -84,6 +88,7 @@ function KovaniApp() {
         </RoleDockTabs>
       </ServerSettingsContext.Provider>
       <OverlayHost />
+      <AppLockCover />
     </SafeAreaProvider>
   );
 }

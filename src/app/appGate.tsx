@@ -7,6 +7,8 @@ import { F } from '../service/format';
 import { OfflineView, ServerSettingsContext } from '../ui/dataPage';
 import { P } from '../ui/tokens';
 import { AppConfig } from '../state/config';
+import { appLock, useAppLock } from '../state/appLock';
+import { useRelockOnReturn } from './lockView';
 import { pageSplashShownAt } from '../platform/pageSplash';
 import { GatePhase, pingLimitMs, runGateCheck, splashClock } from './gateCheck';
 import { loadShell, shellNow } from './shellCode';
@@ -35,11 +37,13 @@ function prepareRole(): Promise<unknown> {
 
 function check(splashSince: number | null) {
   const prepared = prepareRole();
+  // With the fingerprint or face unlock on, the session is renewed only once the person is let in.
+  const lockFirst = session.isLoggedIn && session.biometricUnlock;
   return runGateCheck({
     ping: () => api.ping(),
     olderThan: Api.olderThan,
     appVersion: AppConfig.appVersion,
-    hasRefreshToken: () => session.refreshToken != null,
+    hasRefreshToken: () => !lockFirst && session.refreshToken != null,
     refresh: () => api.refresh(),
     isLoggedIn: () => session.isLoggedIn,
     loadMe: () => void api.loadMe(),
@@ -49,6 +53,8 @@ function check(splashSince: number | null) {
     splashSince: splashSince ?? undefined,
   }).then(async (result) => {
     await prepared;
+    // Locked in the same turn as the phase changes, so the shell is never drawn before the lock.
+    if (result.phase === 'ready' && lockFirst && session.isLoggedIn) appLock.lock(true);
     return result;
   });
 }
@@ -93,9 +99,11 @@ function SignedIn({ role }: { role: ReturnType<typeof roleOf> }) {
 /** The stack's first page: checks the server once, then follows the session live. */
 export function AppGate() {
   const s = useSession();
+  const lock = useAppLock();
   const [phase, setPhase] = useState<GatePhase>('splash');
   const [required, setRequired] = useState('');
   const [attempt, setAttempt] = useState(0);
+  useRelockOnReturn(phase === 'ready' && s.isLoggedIn);
   // The first splash is the page's own frame, on screen before the app ran: its time counts from
   // that frame. A retry's splash starts afresh.
   const [pageShownAt] = useState(pageSplashShownAt);
@@ -134,10 +142,13 @@ export function AppGate() {
       />
     );
   if (!s.isLoggedIn) return <SignInScreen />;
+  // The lock view stands in front (`AppLockCover`); behind it nothing of the role is drawn yet.
+  if (lock.locked && lock.sinceStart) return <View style={styles.locked} />;
   // A new role or user gets a shell (and page stack) built from scratch, with none of the previous one's state.
   return <SignedIn key={`${s.role}-${F.s(s.user?.id)}`} role={roleOf(s)} />;
 }
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: P.mist },
+  locked: { flex: 1, backgroundColor: P.navy },
 });

@@ -20,6 +20,9 @@ const SQUARES: readonly (readonly [number, number])[] = [
   [61, 60],
 ];
 
+/** The splash's ground; the lock view stands on the same. */
+export const splashGround = { glowY: '38%', glowRy: '40%', glowMiddle: 0.45, gridStep: 32, gridColor: 'rgba(143,184,240,0.13)' } as const;
+
 /** The maker's credit at the foot of the splash. */
 export const splashCredit = 'Made in Dubai by Kovani Digital';
 
@@ -162,14 +165,7 @@ export function SplashView({ since }: { since?: number } = {}) {
   // Before the browser paints this splash: the page's own first frame goes in the same commit.
   useLayoutEffect(dropPageSplash, []);
   return (
-    <StartBackdrop
-      glowY="38%"
-      glowRy="40%"
-      glowMiddle={0.45}
-      gridStep={32}
-      gridColor="rgba(143,184,240,0.13)"
-      accessibilityLabel="Kovani is starting"
-    >
+    <StartBackdrop {...splashGround} accessibilityLabel="Kovani is starting">
       {frame.skyline > 0 ? (
         <Svg
           style={[styles.skyline, { height: skyHeight }]}

@@ -2,6 +2,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { shareFile } from '../platform/shareFile';
 import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { Btn } from '../ui/buttons';
@@ -31,12 +32,30 @@ import {
   type StatementLine,
 } from './accountRules';
 import { negColor, posColor } from './records';
+import { statementCsv, statementFileName } from './statementCsv';
 import { AedText, CardHead, HBar, HBars, pickDate } from './widgets';
 import { S, R, Z } from '../ui/tokens';
 
 export const PERIOD_TEXT = {
   inverted: "'From' must be on or before 'To'.",
+  exportFailed: 'The statement could not be exported. Try again.',
 } as const;
+
+let exporting = false;
+
+/** Hands the statement on screen over as a CSV file: the share sheet on the phone, a download on the web. */
+export async function exportStatement(st: OwnerStatement): Promise<void> {
+  // One file at a time: a second tap while the share sheet opens does nothing.
+  if (exporting) return;
+  exporting = true;
+  try {
+    await shareFile({ name: statementFileName(st), text: statementCsv(st), mimeType: 'text/csv', uti: 'public.comma-separated-values-text' });
+  } catch {
+    toast(PERIOD_TEXT.exportFailed, true);
+  } finally {
+    exporting = false;
+  }
+}
 
 const FIRST_DAY = new Date(2015, 0, 1);
 
@@ -223,7 +242,12 @@ export function StatementScreen() {
       <TitleHeader
         title="Owner statement"
         subtitle={periodText(from, to)}
-        action={<HeaderButton icon="calendar" label="Change period" onPress={() => void change()} />}
+        action={
+          <View style={styles.actions}>
+            {st ? <HeaderButton icon="share" label="Export" onPress={() => void exportStatement(st)} /> : null}
+            <HeaderButton icon="calendar" label="Change period" onPress={() => void change()} />
+          </View>
+        }
       />
     );
   };
@@ -241,6 +265,7 @@ export function StatementScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
+  actions: { flexDirection: 'row', gap: S.md },
   tile: { flex: 1, minWidth: 0, borderRadius: R.card, paddingVertical: S.lg, paddingHorizontal: S.row, alignItems: 'center' },
   balances: { flexDirection: 'row', alignItems: 'center', gap: S.row },
   facts: { marginTop: S.page },

@@ -19,6 +19,7 @@ const KEY_SERVER = 'server';
 const KEY_REFRESH = 'refresh';
 const KEY_USER = 'user';
 const KEY_COMPANY = 'company';
+const KEY_BIOMETRIC_UNLOCK = 'biometric_unlock';
 
 /** Lifetime assumed when a token response names none, in seconds. */
 const DEFAULT_LIFETIME_S = 1800;
@@ -56,6 +57,8 @@ export class Session {
   sessionEnded = false;
   ownerNo: string | null = null;
   lastSeenNotice = 0;
+  /** The person's choice to open the app with a fingerprint or face; it belongs to this session only. */
+  biometricUnlock = false;
   version = 0;
 
   private readonly listeners = new Set<Listener>();
@@ -145,11 +148,13 @@ export class Session {
       }
       this.companyName = (await this.read(KEY_COMPANY)) ?? '';
       this.lastSeenNotice = marker(await this.read(this.noticeKey));
+      this.biometricUnlock = (await this.read(KEY_BIOMETRIC_UNLOCK)) === '1';
     } catch {
       // A corrupt stored session is dropped whole; this run keeps the address it read.
       this.user = null;
       this.refreshToken = null;
-      for (const key of [KEY_SERVER, KEY_REFRESH, KEY_USER, KEY_COMPANY]) await this.write(key, null);
+      this.biometricUnlock = false;
+      for (const key of [KEY_SERVER, KEY_REFRESH, KEY_USER, KEY_COMPANY, KEY_BIOMETRIC_UNLOCK]) await this.write(key, null);
     }
     this.loading = false;
     this.notify();
@@ -194,15 +199,25 @@ export class Session {
     this.notify();
   }
 
+  /** Turns the fingerprint or face unlock on or off for this session. */
+  async setBiometricUnlock(on: boolean): Promise<void> {
+    if (on === this.biometricUnlock) return;
+    this.biometricUnlock = on;
+    await this.write(KEY_BIOMETRIC_UNLOCK, on ? '1' : null);
+    this.notify();
+  }
+
   async clear(sessionEnded = false): Promise<void> {
     this.accessToken = null;
     this.refreshToken = null;
     this.accessExpiresAt = null;
     this.user = null;
     this.ownerNo = null;
+    this.biometricUnlock = false;
     this.sessionEnded = sessionEnded;
     await this.write(KEY_REFRESH, null);
     await this.write(KEY_USER, null);
+    await this.write(KEY_BIOMETRIC_UNLOCK, null);
     this.notify();
   }
 }

@@ -45,6 +45,7 @@ import ITriangle from 'lucide-react-native/icons/triangle-alert';
 import ITicket from 'lucide-react-native/icons/ticket';
 import ISignedDocument from 'lucide-react-native/icons/file-signature';
 import IShare from 'lucide-react-native/icons/share-2';
+import IFingerprint from 'lucide-react-native/icons/fingerprint-pattern';
 import IPersonWithPen from 'lucide-react-native/icons/user-pen';
 import ILogOut from 'lucide-react-native/icons/log-out';
 import IGallery from 'lucide-react-native/icons/images';
@@ -120,6 +121,7 @@ export const moreIcons = {
   ticket: ITicket,
   signedDocument: ISignedDocument,
   share: IShare,
+  fingerprint: IFingerprint,
   personWithPen: IPersonWithPen,
   logOut: ILogOut,
   gallery: IGallery,

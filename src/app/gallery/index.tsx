@@ -9,6 +9,7 @@ import { Txt } from '../../ui/txt';
 import { loadFonts } from '../fonts';
 import { ChartSection } from './chartSection';
 import { KitSection } from './kitSection';
+import { LockSection } from './lockSection';
 import { OverlayHost, OverlaySection } from './overlaySection';
 import { PhotoSection } from './photoSection';
 
@@ -28,6 +29,7 @@ const SECTIONS: GallerySection[] = [
   { title: 'Charts', Body: ChartSection },
   { title: 'Overlays', Body: OverlaySection, Host: OverlayHost },
   { title: 'Photos', Body: PhotoSection },
+  { title: 'Lock', Body: LockSection },
 ];
 
 /** Every kit component in each of its states, for review and browser tests. */

@@ -39,17 +39,18 @@ async function signedIn(user: object = TENANT) {
 
 describe('load', () => {
   test.each<[string, Record<string, string>, Partial<Record<keyof Session, unknown>>]>([
-    ['nothing stored', {}, { serverUrl: AppConfig.defaultServerUrl, user: null, refreshToken: null, companyName: '', lastSeenNotice: 0, isLoggedIn: false }],
+    ['nothing stored', {}, { serverUrl: AppConfig.defaultServerUrl, user: null, refreshToken: null, companyName: '', lastSeenNotice: 0, isLoggedIn: false, biometricUnlock: false }],
     [
       'a whole session',
-      { server: 'https://a.ae', refresh: 'R', user: JSON.stringify(TENANT), company: 'Acme', notice_seen_7: '12' },
-      { serverUrl: 'https://a.ae', refreshToken: 'R', user: TENANT, companyName: 'Acme', lastSeenNotice: 12, isLoggedIn: true },
+      { server: 'https://a.ae', refresh: 'R', user: JSON.stringify(TENANT), company: 'Acme', notice_seen_7: '12', biometric_unlock: '1' },
+      { serverUrl: 'https://a.ae', refreshToken: 'R', user: TENANT, companyName: 'Acme', lastSeenNotice: 12, isLoggedIn: true, biometricUnlock: true },
     ],
     ['a refresh token without a user', { refresh: 'R' }, { refreshToken: 'R', user: null, isLoggedIn: false }],
     ['the user text "null"', { refresh: 'R', user: 'null' }, { user: null, isLoggedIn: false }],
     ['another user\'s marker only', { user: JSON.stringify(TENANT), notice_seen_8: '30' }, { lastSeenNotice: 0 }],
     ['a marker that is not a number', { user: JSON.stringify(TENANT), notice_seen_7: 'lots' }, { lastSeenNotice: 0 }],
     ['a marker without a user', { notice_seen_0: '4' }, { lastSeenNotice: 4 }],
+    ['an unlock choice that is not "1"', { user: JSON.stringify(TENANT), biometric_unlock: 'yes' }, { biometricUnlock: false }],
   ])('%s', async (_, keys, expected) => {
     for (const [k, v] of Object.entries(keys)) stored.set(k, v);
     const { s, calls } = watched();
@@ -61,14 +62,15 @@ describe('load', () => {
   });
 
   test.each(['{"id": 7,', '42', '"tenant"', '[1]'])('a corrupt stored user %p resets the stored session', async (userText) => {
-    for (const [k, v] of Object.entries({ server: 'https://a.ae', refresh: 'R', user: userText, company: 'Acme', notice_seen_7: '3' })) stored.set(k, v);
+    for (const [k, v] of Object.entries({ server: 'https://a.ae', refresh: 'R', user: userText, company: 'Acme', notice_seen_7: '3', biometric_unlock: '1' })) stored.set(k, v);
     const s = new Session();
     await expect(s.load()).resolves.toBeUndefined();
     expect([s.user, s.refreshToken, s.isLoggedIn, s.loading]).toEqual([null, null, false, false]);
     // This run keeps the address it read; the next start uses the default.
     expect(s.serverUrl).toBe('https://a.ae');
     expect([...stored.entries()]).toEqual([['notice_seen_7', '3']]);
-    expect(mocked.deleteItemAsync.mock.calls.map(([k]) => k)).toEqual(['server', 'refresh', 'user', 'company']);
+    expect(s.biometricUnlock).toBe(false);
+    expect(mocked.deleteItemAsync.mock.calls.map(([k]) => k)).toEqual(['server', 'refresh', 'user', 'company', 'biometric_unlock']);
   });
 });
 
@@ -262,13 +264,23 @@ describe('other operations', () => {
     await s.setServer('https://a.ae');
     await s.saveCompany({ name: 'Acme' });
     await s.markNoticesSeen(3);
+    await s.setBiometricUnlock(true);
     s.setOwnerNo('OW-1');
     calls.mockClear();
     await (ended ? s.clear(true) : s.clear());
-    expect(s).toMatchObject({ accessToken: null, refreshToken: null, accessExpiresAt: null, user: null, ownerNo: null, sessionEnded: ended });
+    expect(s).toMatchObject({ accessToken: null, refreshToken: null, accessExpiresAt: null, user: null, ownerNo: null, sessionEnded: ended, biometricUnlock: false });
     expect([s.serverUrl, s.companyName, s.lastSeenNotice, s.isLoggedIn]).toEqual(['https://a.ae', 'Acme', 3, false]);
     expect(Object.fromEntries(stored)).toEqual({ server: 'https://a.ae', company: 'Acme', notice_seen_7: '3' });
     expect(calls).toHaveBeenCalledTimes(1);
+  });
+
+  test('the unlock choice is stored with the session and notifies only on a change', async () => {
+    const { s, calls } = await signedIn();
+    await s.setBiometricUnlock(true);
+    await s.setBiometricUnlock(true);
+    expect([s.biometricUnlock, stored.get('biometric_unlock'), calls.mock.calls.length]).toEqual([true, '1', 1]);
+    await s.setBiometricUnlock(false);
+    expect([s.biometricUnlock, stored.has('biometric_unlock'), calls.mock.calls.length]).toEqual([false, false, 2]);
   });
 
   test('the company name survives a sign-out and the next sign-in until /me replaces it', async () => {
