@@ -5,8 +5,8 @@
  * list), prints a table per endpoint and exits 1 on any mismatch. It sends nothing but GETs, apart
  * from signing in and out.
  */
-import { checkAnswer, idsAt, type Problem } from './checker';
-import type { Described } from './fields';
+import { checkAnswer, idsAt, type Problem, type Seen } from './checker';
+import type { Described, Fields } from './fields';
 import { contract } from './index';
 import { API_PREFIX } from './openapi';
 
@@ -38,18 +38,19 @@ export function parseArgs(argv: string[]): CheckOptions {
   return { url, accounts, follow };
 }
 
-type Row = { label: string; status: string; checked: number; problems: Problem[] };
+type Row = { label: string; status: string; problems: Problem[] };
 
-function table(row: Row, fields: Record<string, { values: number; problems: number }>, write: (line: string) => void) {
+function table(row: Row, kinds: Fields, fields: Record<string, Seen>, write: (line: string) => void) {
   write('');
   write(`${row.label}  ${row.status}${row.problems.length ? `  ${row.problems.length} mismatch${row.problems.length === 1 ? '' : 'es'}` : '  ok'}`);
   const names = Object.keys(fields);
   if (names.length === 0) return;
   const width = Math.min(60, Math.max(5, ...names.map((n) => n.length)));
-  write(`  ${'field'.padEnd(width)}  ${'values'.padStart(6)}  result`);
+  const kindWidth = Math.max(4, ...names.map((n) => kinds[n].length));
+  write(`  ${'field'.padEnd(width)}  ${'kind'.padEnd(kindWidth)}  ${'values'.padStart(6)}  result`);
   for (const n of names) {
     const f = fields[n];
-    write(`  ${n.padEnd(width)}  ${String(f.values).padStart(6)}  ${f.problems ? `${f.problems} wrong` : f.values ? 'ok' : 'none seen'}`);
+    write(`  ${n.padEnd(width)}  ${kinds[n].padEnd(kindWidth)}  ${String(f.values).padStart(6)}  ${f.problems ? `${f.problems} wrong` : f.values ? 'ok' : 'none seen'}`);
   }
 }
 
@@ -104,13 +105,12 @@ export async function runContractCheck(opts: CheckOptions): Promise<number> {
     }
     const { problems, seen } = checkAnswer(r.fields, answer.json);
     for (const p of problems) mismatches.push(`${label} → ${p.at}: ${p.text}`);
-    table({ label, status: '200', checked: Object.keys(seen).length, problems }, seen, write);
+    table({ label, status: '200', problems }, r.fields, seen, write);
     for (const p of problems) write(`  ✗ ${p.at}: ${p.text}`);
     return answer.json;
   };
 
-  const ping = await read(contract.general.ping, contract.general.ping.path());
-  void ping;
+  await read(contract.general.ping, contract.general.ping.path());
   for (const account of opts.accounts) {
     write('');
     write(`== ${account.role} ${account.email}`);

@@ -47,7 +47,7 @@ export function valueProblem(type: FieldType, v: unknown): string | null {
   }
 }
 
-/** The lists a field passes through, and how many entries each had. */
+/** How many values of a field the check read, and how many of them were wrong. */
 export type Seen = { values: number; problems: number };
 
 /**

@@ -14,6 +14,7 @@ import { G, P, T, R, S, Z } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/txt';
 import { KovaniWordmark } from './brand';
 import { showServerSheet } from './serverPanel';
+import { shellNow } from './shellCode';
 import { session } from '../state/session';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
@@ -68,6 +69,12 @@ export function SignInScreen() {
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<ComponentRef<typeof TxtInput>>(null);
   const complete = email.trim() !== '' && password !== '';
+  // The signed-in code is the same for every role: fetched once somebody starts typing, so the
+  // press on "Sign in" waits only for the answer and the role's own screens.
+  const typed = (set: (v: string) => void) => (v: string) => {
+    shellNow();
+    set(v);
+  };
 
   useEffect(() => {
     if (session.sessionEnded) void sessionEndedDialog();
@@ -134,7 +141,7 @@ export function SignInScreen() {
             label="Email"
             icon="mail"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={typed(setEmail)}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -149,7 +156,7 @@ export function SignInScreen() {
             icon="lock"
             inputRef={passwordRef}
             value={password}
-            onChangeText={setPassword}
+            onChangeText={typed(setPassword)}
             obscure={!shown}
             autoCapitalize="none"
             autoCorrect={false}

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException, api } from '../../service/api';
 import { OverlayHost } from '../../ui/overlay';
 import { session } from '../../state/session';
+import { shellNow } from '../shellCode';
 import { signInTexts, SignInScreen } from '../signIn';
+
+jest.mock('../shellCode', () => ({ shellNow: jest.fn(() => null) }));
 
 const user = { id: 7, name: 'Aisha Rahman', email: 'tenant@kovani.ae', role: 'tenant' };
 
@@ -28,6 +31,15 @@ function type(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
+
+test('the signed-in code is fetched once somebody types, not when the screen shows', () => {
+  jest.mocked(shellNow).mockClear();
+  show();
+  expect(shellNow).not.toHaveBeenCalled();
+  fireEvent.changeText(screen.getByLabelText('Email'), 'a');
+  expect(shellNow).toHaveBeenCalled();
+  expect(screen.getByLabelText('Email').props.value).toBe('a');
+});
 
 test.each([
   ['', 'pw'],
