@@ -144,3 +144,11 @@ export async function serviceReader(origin: string, email: string): Promise<(pat
   const { accessToken } = (await login.json()) as { accessToken: string };
   return async (path: string) => (await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json();
 }
+
+/** A job of the technician's first page, as the service has it now, to pick one in the state a test needs. */
+export type TechJob = { id: number; ticketNo: string; title: string; status: number; acceptedAtUtc: string | null };
+
+export async function technicianJobs(origin: string): Promise<TechJob[]> {
+  const get = await serviceReader(origin, 'tech@kovani.ae');
+  return ((await get('/technician/jobs?page=1')) as { page: { items: TechJob[] } }).page.items;
+}

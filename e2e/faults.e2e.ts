@@ -35,8 +35,8 @@ test.afterEach(async ({ context }) => {
   await setFaults(service.url, []);
 });
 
-type Fault = 'slow' | 'status 500' | 'not JSON' | '401 mid-session' | 'offline';
-const FAULTS: Fault[] = ['slow', 'status 500', 'not JSON', '401 mid-session', 'offline'];
+type Fault = 'slow' | 'status 500' | 'not JSON' | 'login page' | '401 mid-session' | 'offline';
+const FAULTS: Fault[] = ['slow', 'status 500', 'not JSON', 'login page', '401 mid-session', 'offline'];
 
 /** Turns the fault on for the next request to `path` (a `*` stands for one segment). */
 async function inject(page: Page, fault: Fault, method: 'GET' | 'POST', path: string, after = 0) {
@@ -45,6 +45,8 @@ async function inject(page: Page, fault: Fault, method: 'GET' | 'POST', path: st
   if (fault === 'status 500') await setFaults(service.url, [{ ...rule, status: 500 }]);
   // A proxy's error page in place of the service's answer.
   if (fault === 'not JSON') await setFaults(service.url, [{ ...rule, status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }]);
+  // A hotel Wi-Fi's sign-in page answers 200 in the service's place: no data and no write, never a success.
+  if (fault === 'login page') await setFaults(service.url, [{ ...rule, status: 200, body: '<html><body>Welcome to Hotel Wi-Fi</body></html>', contentType: 'text/html' }]);
   // The access token is refused once, as when it ran out between two requests: the app renews it and asks again.
   if (fault === '401 mid-session') await setFaults(service.url, [{ ...rule, status: 401, body: JSON.stringify({ message: 'Token expired.' }), contentType: 'application/json' }]);
   if (fault === 'offline') await page.context().setOffline(true);
@@ -60,6 +62,7 @@ const failureText: Record<Fault, RegExp | null> = {
   slow: null,
   'status 500': /^Injected failure \(500\)\.$/,
   'not JSON': /^Request failed \(502\)\.$/,
+  'login page': /^The server's answer could not be read\. Please try again\.$/,
   '401 mid-session': null,
   offline: null,
 };
@@ -329,8 +332,8 @@ test('technician: a material the service never answers ends at the time limit wi
   const add = page.getByRole('button', { name: 'Add material' }).last();
   await add.click();
   await expect(add).toHaveAttribute('aria-busy', 'true');
-  // Actions name no cause when no answer came: the connection text stands for the time limit too.
-  await expect(toast(page, /^Couldn't reach Kovani — check your connection and try again\.$/)).toBeVisible({ timeout: 45_000 });
+  // A time limit keeps its own words: the connection was there, the server was slow.
+  await expect(toast(page, /^The server is taking too long to answer\. Please try again\.$/)).toBeVisible({ timeout: 45_000 });
   await expect(add).toHaveAttribute('aria-busy', 'false');
   await expect(description).toHaveValue('Washer');
 });

@@ -425,7 +425,8 @@ test.describe('faults of the service', () => {
   });
 
   for (const [status, text] of [
-    [200, 'Could not sign in. Please try again.'],
+    // A page in place of the service's answer is no sign-in, and says so in the client's own words.
+    [200, "The server's answer could not be read. Please try again."],
     [502, 'Request failed (502).'],
   ] as const) {
     test(`a sign-in answered ${status} with HTML shows "${text}" and keeps the fields`, async ({ page }) => {

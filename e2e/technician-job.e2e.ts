@@ -138,7 +138,9 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
   await expect(page.getByText('Total (AED)')).toBeVisible();
   await expect(page.getByText('18.00', { exact: true }).first()).toBeVisible();
 
-  // The tenant signs with the mouse; the image that reaches the service carries the ink.
+  // The tenant signs with the mouse; the image that reaches the service carries the ink. The sheet's
+  // window takes every touch until it has fully gone, so the pen waits for that.
+  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
   const pad = page.getByLabel('Signature pad', { exact: true });
   await pad.scrollIntoViewIfNeeded();
   const box = (await pad.boundingBox())!;

@@ -92,6 +92,9 @@ test('a tenant pays an overdue invoice by card and finds the payment everywhere'
 
   // Back in the app: pull down, and the hero moves on to the next invoice or says all is paid.
   await page.bringToFront();
+  // The pay sheet's window takes every touch until it has fully gone; a page in the background
+  // counts that time only once it is in front again.
+  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
   await pullToRefresh(page);
   await expect(async () => {
     const line = await heroLine(page).textContent({ timeout: 1000 }).catch(() => null);

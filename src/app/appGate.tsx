@@ -73,7 +73,13 @@ function nextViews(): unknown[] {
  */
 function SignedIn({ role }: { role: ReturnType<typeof roleOf> }) {
   const openServerSettings = useContext(ServerSettingsContext);
-  const [code, setCode] = useState(shellNow);
+  const [code, setCode] = useState(() => {
+    const now = shellNow();
+    // Code fetched while the sign-in screen waited: the role's chunk is asked for before the
+    // stack's first draw, not once the shell has mounted.
+    if (now) void now.loadRoleScreens(role).catch(() => undefined);
+    return now;
+  });
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (code || failed) return;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
-import { serverAnswered } from '../service/failure';
+import { failureText } from '../service/failure';
 import { Icon } from '../ui/icons';
 import { closeSheet, showSheet, toast } from '../ui/overlay';
 import { P, T, S, R, Z } from '../ui/tokens';
@@ -33,8 +33,7 @@ export async function testServer(text: string): Promise<TestResult> {
     const seconds = ((now() - started) / 1000).toFixed(1);
     return { good: true, text: `Kovani server responded in ${seconds} s` };
   } catch (failure) {
-    if (serverAnswered(failure)) return { good: false, text: failure.message };
-    return { good: false, text: serverTexts.noServer };
+    return { good: false, text: failureText(failure, serverTexts.noServer) };
   }
 }
 

@@ -105,7 +105,8 @@ export function HBar({ label, value, fraction, color, labelSize = 12 }: HBarProp
   return (
     <View>
       <View style={styles.hbarTop}>
-        <Txt s={T.fig(labelSize, { color: P.chipText })} numberOfLines={1} style={styles.grow}>
+        {/* A long building name in a half-width card wraps rather than lose its end. */}
+        <Txt s={T.fig(labelSize, { color: P.chipText })} style={styles.grow}>
           {label}
         </Txt>
         <Txt s={T.sora(labelSize, 600, { tabular: true })} style={styles.hbarValue}>

@@ -5,14 +5,44 @@ import { isRecord, textOf } from './read';
 
 export type { UploadFile } from '../platform/upload';
 
+/**
+ * What went wrong, named where the failure is made, so each place chooses its words by kind and
+ * never by reading the message.
+ */
+export type FailureKind =
+  /** No answer: the phone or the server is off the network. */
+  | 'offline'
+  /** No answer within the time limit. */
+  | 'timeout'
+  /** The secure connection could not be set up (a certificate, a handshake). */
+  | 'secure'
+  /** A success status whose body is not JSON: a Wi-Fi login page, a broken proxy. */
+  | 'unreadable'
+  /** The server failed (5xx). */
+  | 'server'
+  /** The server said no (4xx other than 404): a rule, a right, an expired session. */
+  | 'refused'
+  | 'notFound';
+
+/** The kind a failure with this status has when the place that makes it names none. */
+export function kindOfStatus(status: number): FailureKind {
+  if (status === 0) return 'offline';
+  if (status === 404) return 'notFound';
+  if (status >= 200 && status <= 299) return 'unreadable';
+  if (status >= 500) return 'server';
+  return 'refused';
+}
+
 /** The one error of the client: `status` is the HTTP status, 0 when no answer arrived; the message is fit to show. */
 export class ApiException extends Error {
   readonly status: number;
+  readonly kind: FailureKind;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, kind: FailureKind = kindOfStatus(status)) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
+    this.kind = kind;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 
@@ -49,6 +79,7 @@ export const messages = {
   secure: 'Secure connection to the server failed.',
   unreachable: 'Could not reach the server. Check the server address and your connection.',
   offline: 'No internet connection. Check your connection and try again.',
+  unreadable: "The server's answer could not be read. Please try again.",
   accountCannotUse: 'This account cannot use',
 } as const;
 
@@ -84,13 +115,15 @@ export class PressKey {
   }
 }
 
-/** The parsed body, or undefined for an empty body or one that is not JSON. */
-function parseBody(text: string): unknown {
-  if (text === '') return undefined;
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed body; undefined for an empty body, NOT_JSON for one that is not JSON. */
+function parseBody(text: string | null | undefined): unknown {
+  if (text == null || text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    return undefined;
+    return NOT_JSON;
   }
 }
 
@@ -107,7 +140,7 @@ function timeoutError(): Error {
 
 /** Maps a request that ended without an answer to the text the user sees. */
 function noAnswer(e: unknown): ApiException {
-  if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') return new ApiException(0, messages.timeout);
+  if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') return new ApiException(0, messages.timeout, 'timeout');
   let description: string;
   try {
     description = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -115,9 +148,9 @@ function noAnswer(e: unknown): ApiException {
     description = '';
   }
   const lower = description.toLowerCase();
-  if (['certificate', 'ssl', 'handshake', 'trust'].some((w) => lower.includes(w))) return new ApiException(0, messages.secure);
-  if (lower.includes('network request failed') || lower.includes('failed to fetch')) return new ApiException(0, messages.unreachable);
-  return new ApiException(0, messages.offline);
+  if (['certificate', 'ssl', 'handshake', 'trust'].some((w) => lower.includes(w))) return new ApiException(0, messages.secure, 'secure');
+  if (lower.includes('network request failed') || lower.includes('failed to fetch')) return new ApiException(0, messages.unreachable, 'offline');
+  return new ApiException(0, messages.offline, 'offline');
 }
 
 // encodeURIComponent throws on a lone surrogate; a stray half of an emoji must not break a request.
@@ -228,7 +261,7 @@ export class Api {
     const s = this.session;
     if (authenticated && !this.tokenUsable()) {
       await this.refresh();
-      if (!s.isLoggedIn) throw new ApiException(401, messages.sessionExpired);
+      if (!s.isLoggedIn) throw new ApiException(401, messages.sessionExpired, 'refused');
     }
     let status: number;
     let text: string;
@@ -246,12 +279,17 @@ export class Api {
       throw noAnswer(e);
     }
     const body = parseBody(text);
-    if (status >= 200 && status <= 299) return body;
+    if (status >= 200 && status <= 299) {
+      // A page from a Wi-Fi login or a broken proxy is no answer of ours: reading it as "no value"
+      // would show empty lists and report writes as done that never reached the server.
+      if (body === NOT_JSON) throw new ApiException(status, messages.unreadable, 'unreadable');
+      return body;
+    }
     const message = failureMessage(status, body);
     if (authenticated && (status === 401 || (status === 403 && message.startsWith(messages.accountCannotUse)))) {
       await s.clear(true);
     }
-    throw new ApiException(status, message);
+    throw new ApiException(status, message, kindOfStatus(status));
   }
 
   get(path: string, query?: Query): Promise<unknown> {

@@ -1,7 +1,8 @@
 /**
- * The one reading of a failure for the user: the server's own message when it answered, a text for
- * "no answer" otherwise. Each place names its own texts; what a failure that is no ApiException
- * (a fault in the app) shows is the place's choice too, and may be nothing.
+ * The one reading of a failure for the user, chosen by its kind: a place's own text for no
+ * connection, the failure's own words for every other kind (the server's message, the time limit,
+ * the secure connection, an answer that could not be read). What a failure that is no ApiException
+ * (a fault in the app) shows is the place's choice, and may be nothing.
  */
 import { ApiException } from './api';
 
@@ -15,10 +16,15 @@ export function serverAnswered(e: unknown): e is ApiException {
   return e instanceof ApiException && e.status !== 0;
 }
 
-export function failureText(e: unknown, noAnswer?: string, other?: string): string;
-export function failureText(e: unknown, noAnswer: string, other: null): string | null;
-/** `noAnswer` for a request that got no answer; `other` (by default the same) for any other failure. */
-export function failureText(e: unknown, noAnswer: string = FAILURE_TEXT.offline, other: string | null = noAnswer): string | null {
-  if (serverAnswered(e)) return e.message;
-  return e instanceof ApiException ? noAnswer : other;
+/** True for a failure that is plain lack of connection, the one kind whose words each place names itself. */
+export function isOffline(e: unknown): e is ApiException {
+  return e instanceof ApiException && e.kind === 'offline';
+}
+
+export function failureText(e: unknown, noConnection?: string, other?: string): string;
+export function failureText(e: unknown, noConnection: string, other: null): string | null;
+/** `noConnection` for a request that found no connection; `other` (by default the same) for a fault in the app. */
+export function failureText(e: unknown, noConnection: string = FAILURE_TEXT.offline, other: string | null = noConnection): string | null {
+  if (!(e instanceof ApiException)) return other;
+  return e.kind === 'offline' ? noConnection : e.message;
 }

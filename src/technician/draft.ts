@@ -38,18 +38,33 @@ export class PendingPhotos extends Changes {
   }
 }
 
-// Pending photos outlive the job page: a technician who leaves after a failed upload finds the shot
-// again on coming back. They belong to the signed-in user and go when the session ends.
+// Pending photos and an unsaved signature outlive the job page: a technician who leaves after a
+// failed upload or save finds the shot and the tenant's strokes again on coming back. They belong
+// to the signed-in user and go when the session ends.
 const kept = new Map<number, PendingPhotos>();
+const keptInk = new Map<number, Ink>();
 let keptFor: unknown = null;
 let watching = false;
 
 function forgetAll(): void {
   for (const p of kept.values()) p.releaseAll();
   kept.clear();
+  for (const ink of keptInk.values()) ink.clear();
+  keptInk.clear();
 }
 
-export function pendingFor(jobId: number): PendingPhotos {
+/** The signature drawn on a job and not yet saved; it goes once saved, cleared or signed out. */
+export function inkFor(jobId: number): Ink {
+  ownedBySession();
+  let ink = keptInk.get(jobId);
+  if (!ink) {
+    ink = new Ink();
+    keptInk.set(jobId, ink);
+  }
+  return ink;
+}
+
+function ownedBySession(): void {
   if (!watching) {
     watching = true;
     session.addListener(() => {
@@ -60,6 +75,10 @@ export function pendingFor(jobId: number): PendingPhotos {
     forgetAll();
     keptFor = session.user?.id;
   }
+}
+
+export function pendingFor(jobId: number): PendingPhotos {
+  ownedBySession();
   let p = kept.get(jobId);
   if (!p) {
     p = new PendingPhotos();
@@ -80,11 +99,13 @@ const FRESH_MATERIAL: MaterialDraft = { description: '', qty: '1', unitCost: '' 
 export class JobDraft {
   reason = '';
   material: MaterialDraft = FRESH_MATERIAL;
-  readonly ink = new Ink();
   /** A photo chooser is open or its photo on its way. */
   picking = false;
 
-  constructor(readonly pending: PendingPhotos) {}
+  constructor(
+    readonly pending: PendingPhotos,
+    readonly ink: Ink = new Ink(),
+  ) {}
 
   keepReason(text: string): void {
     this.reason = text;

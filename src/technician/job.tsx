@@ -21,7 +21,7 @@ import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
 import { FactGrid } from '../ui/tiles';
 import { Txt } from '../ui/txt';
-import { JobDraft, pendingFor, type PendingPhoto } from './draft';
+import { inkFor, JobDraft, pendingFor, type PendingPhoto } from './draft';
 import {
   ContactRow,
   mapsLink,
@@ -350,7 +350,7 @@ export function JobBody({ d, a, ratingNote }: { d: JobDetail; a: JobActions; rat
 /** The actions of one job screen, bound to its draft, its busy marks and the page's latest reload. */
 function useJobActions(id: number): (d: JobDetail, reload: () => Promise<void>) => JobActions {
   const runner = useAct();
-  const [draft] = useState(() => new JobDraft(pendingFor(id)));
+  const [draft] = useState(() => new JobDraft(pendingFor(id), inkFor(id)));
   const statusGuard = useBusy();
   const [statusTarget, setStatusTarget] = useState<WorkStatus | null>(null);
   // Whether the page is still there: a decline that lands after the person left must not close another page.

@@ -185,9 +185,14 @@ export function TenantRow({ who, form }: { who: Who; form: 'unit' | 'phone' }) {
   );
 }
 
-function LightButton({ icon, label, a11y, onPress }: { icon: IconSource; label: string; a11y: string; onPress: () => void }) {
+function LightButton({ icon, label, a11y, stacked, onPress }: { icon: IconSource; label: string; a11y: string; stacked: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={({ pressed }) => [styles.light, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      onPress={onPress}
+      style={({ pressed }) => [styles.light, stacked && styles.lightStacked, pressed && styles.pressed]}
+    >
       <Icon name={icon} size={16} color={P.brand} />
       <Txt s={T.sora(Z.md, 600, { color: P.brand })} numberOfLines={1}>
         {label}
@@ -196,16 +201,23 @@ function LightButton({ icon, label, a11y, onPress }: { icon: IconSource; label: 
   );
 }
 
+// Below this width per button, icon beside label leaves "WhatsApp" and "Directions" no room: the icon goes above.
+const SIDE_BY_SIDE_MIN = 112;
+
 export function ContactRow({ who }: { who: Who }) {
+  const [width, setWidth] = useState(0);
+  const phone = dialable(who.phone);
+  const count = phone ? 3 : 1;
+  const stacked = width > 0 && (width - 8 * (count - 1)) / count < SIDE_BY_SIDE_MIN;
   return (
-    <View style={styles.contact}>
-      {dialable(who.phone) ? (
+    <View style={styles.contact} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {phone ? (
         <>
-          <LightButton icon="phone" label="Call" a11y="Call tenant" onPress={() => void openExternal(telUrl(who.phone))} />
-          <LightButton icon="message" label="WhatsApp" a11y="WhatsApp tenant" onPress={() => void openExternal(whatsAppUrl(who.phone))} />
+          <LightButton icon="phone" label="Call" a11y="Call tenant" stacked={stacked} onPress={() => void openExternal(telUrl(who.phone))} />
+          <LightButton icon="message" label="WhatsApp" a11y="WhatsApp tenant" stacked={stacked} onPress={() => void openExternal(whatsAppUrl(who.phone))} />
         </>
       ) : null}
-      <LightButton icon="navigation" label="Directions" a11y="Directions" onPress={() => void openExternal(mapsLink(who))} />
+      <LightButton icon="navigation" label="Directions" a11y="Directions" stacked={stacked} onPress={() => void openExternal(mapsLink(who))} />
     </View>
   );
 }
@@ -321,7 +333,8 @@ const styles = StyleSheet.create({
   squares: { flexDirection: 'row', gap: S.md },
   square: { width: 36, height: 36, borderRadius: R.md, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
   contact: { flexDirection: 'row', gap: S.md, marginTop: S.xl },
-  light: { flex: 1, height: 44, borderRadius: R.chip, backgroundColor: P.mist, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.sm },
+  light: { flex: 1, minWidth: 0, height: 44, borderRadius: R.chip, backgroundColor: P.mist, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.sm, paddingHorizontal: S.md },
+  lightStacked: { flexDirection: 'column', height: 56, gap: S.tick },
   cardTitle: { marginBottom: S.lg },
   tlRow: { flexDirection: 'row', gap: S.lg },
   tlRail: { alignItems: 'center', width: 30 },

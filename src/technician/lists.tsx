@@ -21,6 +21,7 @@ import { Stars } from '../ui/progress';
 import { FactGrid, Gap, KpiTile } from '../ui/tiles';
 import { P, T, S, R, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
+import { reloadNowAndAfterWrites } from '../ui/writes';
 import { openJob } from './job';
 import {
   claimDeadline,
@@ -64,8 +65,33 @@ export async function loadAllJobs(): Promise<AllJobs> {
 
 // ---- My jobs ----
 
+const cardLine = T.fig(Z.sm, { color: P.muted });
+
+/**
+ * The card's one line, "MT-24012 · Al Barsha Heights Residence · 1204": when it is too long only
+ * the property name shortens, so the ticket and the unit, which tell jobs apart, always show.
+ */
+function JobCardLine({ job }: { job: JobSummary }) {
+  const name = job.propertyName;
+  if (name === '') {
+    const line = jobCardLine(job);
+    return line !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.lineGap}>{line}</Txt> : null;
+  }
+  // The spaces at the joins are fixed ones: a browser drops a plain space at the edge of a text.
+  const lead = job.ticketNo !== '' ? `${job.ticketNo} ·\u00a0` : '';
+  const tail = job.unitNo ? `\u00a0· ${job.unitNo}` : '';
+  return (
+    <View style={[styles.lineRow, styles.lineGap]}>
+      {lead !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.keep}>{lead}</Txt> : null}
+      <Txt s={cardLine} numberOfLines={1} style={styles.shrink} testID="may-shorten">
+        {name}
+      </Txt>
+      {tail !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.keep}>{tail}</Txt> : null}
+    </View>
+  );
+}
+
 function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: () => void }) {
-  const line = jobCardLine(job);
   return (
     <Box onPress={onOpen} label={`Open job · ${job.title}`} padding={S.xl}>
       <View style={styles.top}>
@@ -73,11 +99,7 @@ function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: (
           <Txt s={T.cardTitle()} numberOfLines={2}>
             {job.title}
           </Txt>
-          {line !== '' ? (
-            <Txt s={T.fig(Z.sm, { color: P.muted })} numberOfLines={1} style={{ marginTop: S.xxs }}>
-              {line}
-            </Txt>
-          ) : null}
+          <JobCardLine job={job} />
         </View>
         {statusPill(job.status)}
       </View>
@@ -124,7 +146,7 @@ export function TechJobsScreen() {
       load={loadAllJobs}
       header={(data?: AllJobs) => <TitleHeader title="My jobs" subtitle={jobsSubtitle(data?.items, s.name)} />}
       body={(data: AllJobs, reload) => (
-        <JobsBody data={data} filter={filter} onFilter={setFilter} onOpen={(id) => void openJob(id).then(reload)} />
+        <JobsBody data={data} filter={filter} onFilter={setFilter} onOpen={(id) => void openJob(id).then(() => reloadNowAndAfterWrites(reload))} />
       )}
       dock={0}
     />
@@ -196,7 +218,7 @@ export function TechAvailableScreen() {
     const won = await runner.run(`claim${id}`, () => technicianApi.claim(id));
     // A job someone else took first leaves the list on this reload; a won one is opened first.
     if (won) await openJob(id);
-    await reload();
+    await reloadNowAndAfterWrites(reload);
   };
   return (
     <DataPage
@@ -314,7 +336,7 @@ export function TechHistoryScreen() {
     <DataPage
       load={loadHistory}
       header={() => <TitleHeader title="My history" subtitle="Last 60 days" />}
-      body={(data: History, reload) => <HistoryBody data={data} onOpen={(j) => void openJob(j.id, j.ratingNote ?? undefined).then(reload)} />}
+      body={(data: History, reload) => <HistoryBody data={data} onOpen={(j) => void openJob(j.id, j.ratingNote ?? undefined).then(() => reloadNowAndAfterWrites(reload))} />}
       dock={0}
     />
   );
@@ -322,6 +344,10 @@ export function TechHistoryScreen() {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: S.row },
+  lineRow: { flexDirection: 'row', alignItems: 'baseline' },
+  lineGap: { marginTop: S.xxs },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  keep: { flexShrink: 0 },
   grow: { flex: 1, minWidth: 0 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginTop: S.row },
   note: { backgroundColor: P.mist, borderRadius: R.md, padding: S.lg, marginTop: S.lg },

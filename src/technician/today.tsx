@@ -19,6 +19,7 @@ import { mapSearchUrl, openExternal, telUrl, whatsAppUrl } from '../ui/links';
 import { AlertStrip, EmptyState } from '../ui/notes';
 import { Stars } from '../ui/progress';
 import { pushUntilClosed } from '../ui/pushed';
+import { reloadNowAndAfterWrites } from '../ui/writes';
 import { MenuGrid } from '../ui/tiles';
 import { P, T, type GradientPreset, S, R, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
@@ -67,7 +68,7 @@ function nextDetail(d: JobDetail | null): NextDetail | null {
 type Go = { jobs: () => void; available: () => void; history: () => void; job: (id: number) => void };
 
 function goFor(reload: () => Promise<void>): Go {
-  const after = (p: Promise<void>) => void p.then(reload);
+  const after = (p: Promise<void>) => void p.then(() => reloadNowAndAfterWrites(reload));
   return {
     jobs: () => after(pushUntilClosed(<TechJobsScreen />)),
     available: () => after(pushUntilClosed(<TechAvailableScreen />)),

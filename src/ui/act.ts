@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiException } from '../service/api';
 import { FAILURE_TEXT, failureText } from '../service/failure';
 import { toast } from './overlay';
+import { trackWrite } from './writes';
 
 export const ACT_TEXT = {
   done: 'Done.',
@@ -39,12 +41,20 @@ function successText(result: unknown, fixed: string | undefined): string {
  */
 export async function act(run: () => Promise<unknown>, options: ActOptions = {}): Promise<boolean> {
   try {
-    const result = await run();
+    const result = await trackWrite(run());
     toast(successText(result, options.success));
     if (options.after) await options.after();
     return true;
   } catch (e) {
     toast(failureText(e, ACT_TEXT.offline, ACT_TEXT.failed), true);
+    // An answer that could not be read leaves open whether the write went through: show what the server has now.
+    if (e instanceof ApiException && e.kind === 'unreadable' && options.after) {
+      try {
+        await options.after();
+      } catch {
+        // the error toast already reports the write
+      }
+    }
     return false;
   }
 }

@@ -105,7 +105,7 @@ export function DataPage<D>({ load, header, body, overlap = 0, loadingOverlap = 
       let error: ApiException;
       if (e instanceof ApiException) {
         if (loadedOnce.current) {
-          toast(e.status === 0 ? DATA_TEXT.refreshOffline : e.message, true);
+          toast(e.kind === 'offline' ? DATA_TEXT.refreshOffline : e.message, true);
           return;
         }
         error = e;
@@ -138,7 +138,9 @@ export function DataPage<D>({ load, header, body, overlap = 0, loadingOverlap = 
 
   const { data, error, loading, version } = state;
   const serverSettings = useContext(ServerSettingsContext);
-  if (error?.status === 0) return <OfflineView onRetry={retry} onServerSettings={serverSettings} />;
+  // Only a missing connection takes the whole screen; a time limit or a failed secure connection
+  // keeps its own words in the error block.
+  if (error?.kind === 'offline') return <OfflineView onRetry={retry} onServerSettings={serverSettings} />;
 
   const withData = state.loadedOnce && !loading && !error;
   const headerNode = withData ? safeHeader(header, data) : safeHeader(header, undefined);

@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 
 import { navigationRef } from '../state/navigation';
 import { Changes } from './changes';
+import { reloadNowAndAfterWrites } from './writes';
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -35,7 +36,10 @@ function stackDepth(): number {
   return navigationRef.getRootState()?.routes.length || 1;
 }
 
-/** Runs `action` when this screen is the top page again because the page above it closed. */
+/**
+ * Runs `action` when this screen is the top page again because the page above it closed, and once
+ * more when a write sent from that page was still on its way.
+ */
 export function useOnReturn(action: () => void) {
   const latest = useLatest(action);
   useEffect(() => {
@@ -43,7 +47,7 @@ export function useOnReturn(action: () => void) {
     let lastSeen = own;
     return navigationRef.addListener('state', () => {
       const depth = stackDepth();
-      if (depth === own && lastSeen > own) latest.current();
+      if (depth === own && lastSeen > own) reloadNowAndAfterWrites(() => latest.current());
       lastSeen = depth;
     });
   }, [latest]);

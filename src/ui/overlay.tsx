@@ -1,6 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
+  Easing,
+  type LayoutChangeEvent,
   Modal,
   Pressable,
   ScrollView,
@@ -16,6 +18,7 @@ import { P, Shadow, T, S, R, Z } from './tokens';
 import { Txt } from './txt';
 import { Btn } from './buttons';
 import { Changes } from './changes';
+import { reduceMotionOn } from './grow';
 
 // ---------------------------------------------------------------------------------------------
 // Store
@@ -271,6 +274,59 @@ function useFirstHost(): boolean {
   return hosts[0] === me;
 }
 
+/** How long a closing sheet slides out, and how long its window keeps swallowing touches. */
+export const CLOSE_SLIDE_MS = 260;
+export const CLOSE_HOLD_MS = 450;
+
+type Shown<E> = { entry: E; leaving: boolean };
+
+/**
+ * The entry on top and the ones that just closed. A closed one stays drawn, frozen and hidden from
+ * screen readers, until its window has slid away and a repeated tap has passed: a second tap on a
+ * sheet's button must land on nothing, not on the dock tab that the sheet covered.
+ */
+function useLeaving<E extends { id: number }>(top: E | undefined, open: readonly E[]): Shown<E>[] {
+  const [leaving, setLeaving] = useState<readonly E[]>([]);
+  const [lastTop, setLastTop] = useState(top);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  // Worked out while drawing, not after: the closed entry's window must never be gone for a frame.
+  let now = leaving;
+  if (lastTop !== top) {
+    setLastTop(top);
+    // Only an entry that closed leaves; one covered by a newer entry is still open and comes back.
+    if (lastTop && !open.includes(lastTop) && !leaving.includes(lastTop)) {
+      now = [...leaving, lastTop];
+      setLeaving(now);
+    }
+  }
+
+  useEffect(() => {
+    for (const entry of leaving) {
+      if (timers.current.has(entry.id)) continue;
+      timers.current.set(
+        entry.id,
+        setTimeout(() => {
+          timers.current.delete(entry.id);
+          setLeaving((l) => l.filter((e) => e !== entry));
+        }, CLOSE_HOLD_MS),
+      );
+    }
+  }, [leaving]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending.values()) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const shown: Shown<E>[] = now.filter((e) => e !== top).map((entry) => ({ entry, leaving: true }));
+  if (top) shown.push({ entry: top, leaving: false });
+  return shown;
+}
+
 /** Draws whatever the overlay store holds; placed once by the root above the page stack. */
 export function OverlayHost() {
   const store = useOverlay();
@@ -280,35 +336,78 @@ export function OverlayHost() {
   // browser's back arrive here first, ahead of the page stack.
   useEffect(() => (drawing ? onBackPress(store.handleBack, true) : undefined), [store, drawing]);
 
+  const sheets = useLeaving(store.sheets[store.sheets.length - 1], store.sheets);
+  const dialogs = useLeaving(store.dialogs[store.dialogs.length - 1], store.dialogs);
   if (!drawing) return null;
-  const sheet = store.sheets[store.sheets.length - 1];
-  const dialog = store.dialogs[store.dialogs.length - 1];
+  // One keyed list each, so the window of a sheet that closes is the same window that slides away.
   return (
     <>
       <ToastView />
-      {sheet ? <SheetWindow key={sheet.id} entry={sheet} /> : null}
-      {dialog ? <DialogWindow key={dialog.id} entry={dialog} /> : null}
+      {sheets.map(({ entry, leaving }) => (
+        <SheetWindow key={entry.id} entry={entry} leaving={leaving} />
+      ))}
+      {dialogs.map(({ entry, leaving }) => (
+        <DialogWindow key={entry.id} entry={entry} leaving={leaving} />
+      ))}
     </>
   );
 }
 
-function SheetWindow({ entry }: { entry: SheetEntry }) {
+/** 0 while open, running to 1 once the window's entry has closed. */
+function useClosing(leaving: boolean): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!leaving) return;
+    if (reduceMotionOn()) {
+      progress.setValue(1);
+      return;
+    }
+    const run = Animated.timing(progress, { toValue: 1, duration: CLOSE_SLIDE_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [leaving, progress]);
+  return progress;
+}
+
+/** The dimmed screen behind a sheet or dialog; a press on it dismisses. */
+function Scrim({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no"
+      testID={testID}
+    />
+  );
+}
+
+/** Takes every touch while a window closes, so none reaches the page below before it is gone. */
+function TouchShield() {
+  return <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="overlay-closing" />;
+}
+
+const hiddenWhileLeaving = (leaving: boolean) =>
+  leaving ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const) : {};
+
+function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const [panelHeight, setPanelHeight] = useState(0);
+  const closing = useClosing(leaving);
   const close = (value?: unknown) => overlay.closeSheet(entry.id, value);
   const dismiss = () => overlay.closeSheet(entry.id);
+  const onPanelLayout = (e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height);
+  const slide = { transform: [{ translateY: closing.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(panelHeight, height * 0.5)] }) }] };
+  const fade = { opacity: closing.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) };
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={dismiss}>
-      <View style={styles.sheetLayer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="sheet-backdrop"
-        />
-        <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
+      <View style={styles.sheetLayer} pointerEvents={leaving ? 'none' : 'auto'} {...hiddenWhileLeaving(leaving)}>
+        <Animated.View style={[StyleSheet.absoluteFill, fade]}>
+          <Scrim onPress={dismiss} testID={leaving ? undefined : 'sheet-backdrop'} />
+        </Animated.View>
+        <Animated.View style={[styles.sheetPanel, { maxHeight: height * 0.9 }, slide]} onLayout={onPanelLayout} testID={leaving ? undefined : 'sheet-panel'}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingBottom: 34 + insets.bottom }}
@@ -336,34 +435,29 @@ function SheetWindow({ entry }: { entry: SheetEntry }) {
             ) : null}
             <View style={styles.sheetBody}>{entry.render(close)}</View>
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
-      <ToastView />
+      {leaving ? <TouchShield /> : <ToastView above={panelHeight} />}
     </Modal>
   );
 }
 
-function DialogWindow({ entry }: { entry: DialogEntry }) {
+function DialogWindow({ entry, leaving }: { entry: DialogEntry; leaving: boolean }) {
+  const closing = useClosing(leaving);
   const close = (value?: unknown) => overlay.closeDialog(entry.id, value);
   const dismiss = () => {
     if (entry.dismissible) overlay.closeDialog(entry.id);
   };
+  const fade = { opacity: closing.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) };
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
-      <View style={styles.dialogLayer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="dialog-backdrop"
-        />
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
+      <Animated.View style={[styles.dialogLayer, fade]} pointerEvents={leaving ? 'none' : 'auto'} {...hiddenWhileLeaving(leaving)}>
+        <Scrim onPress={dismiss} testID={leaving ? undefined : 'dialog-backdrop'} />
         <View style={styles.dialogCard}>
           {entry.render(close)}
         </View>
-      </View>
-      <ToastView />
+      </Animated.View>
+      {leaving ? <TouchShield /> : <ToastView />}
     </Modal>
   );
 }
@@ -373,10 +467,16 @@ function DialogWindow({ entry }: { entry: DialogEntry }) {
 const toastEnter = new Animated.Value(0);
 let enteredId: number | null = null;
 
-/** The current toast; each modal window draws one too, so a toast shows above a sheet or dialog. */
-export function ToastView() {
+/**
+ * The current toast; each modal window draws one too, so a toast shows above a sheet or dialog.
+ * Over a sheet it sits above the sheet's panel (`above` is the panel's height), so it covers none
+ * of the sheet's buttons or figures; only a panel too tall to leave room lets it reach the top.
+ */
+export function ToastView({ above }: { above?: number } = {}) {
   const { toast: current } = useOverlay();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [toastHeight, setToastHeight] = useState(48);
   const enter = toastEnter;
   const id = current?.id;
 
@@ -389,8 +489,17 @@ export function ToastView() {
 
   if (!current) return null;
   const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
+  const dockPlace = insets.bottom + 96;
+  // Before the panel is measured the toast waits at the top, away from the sheet's buttons.
+  const highest = height - insets.top - 8 - toastHeight;
+  const bottom = above == null ? dockPlace : Math.max(0, above > 0 ? Math.min(above + 10, highest) : highest);
   return (
-    <View pointerEvents="none" style={[styles.toastLayer, { bottom: insets.bottom + 96 }]}>
+    <View
+      pointerEvents="none"
+      style={[styles.toastLayer, { bottom }]}
+      testID="toast-place"
+      onLayout={(e) => setToastHeight(e.nativeEvent.layout.height)}
+    >
       <Animated.View
         accessibilityLiveRegion="polite"
         aria-live="polite"

@@ -208,8 +208,9 @@ export function PendingPhotoTile({
         )}
       </View>
       <View style={[styles.chip, styles.pendingChip]} pointerEvents="none">
-        <Txt s={T.fig(Z.tiny, { w: 600, color: P.white })} numberOfLines={1}>
-          {`${label} · not sent`}
+        <Txt s={T.fig(Z.tiny, { w: 600, color: P.white, height: 1.25 })} numberOfLines={2}>
+          {/* Kept together, so a narrow tile wraps after the phase, not inside "not sent". */}
+          {`${label} · not\u00a0sent`}
         </Txt>
       </View>
     </View>
@@ -471,7 +472,8 @@ const styles = StyleSheet.create({
   pendingShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(11,31,68,0.35)' },
   pendingActions: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.row },
   pendingButton: { width: 32, height: 32, borderRadius: R.card, backgroundColor: P.white, alignItems: 'center', justifyContent: 'center' },
-  pendingChip: { backgroundColor: 'rgba(192,45,51,0.88)' },
+  // A small tile has no room for "Before · not sent" on one line: the chip wraps rather than cut it.
+  pendingChip: { backgroundColor: 'rgba(192,45,51,0.88)', right: 6, maxWidth: undefined },
   strip: { gap: S.md },
   viewer: { flex: 1, backgroundColor: '#000000' },
   viewerBar: { flexDirection: 'row', alignItems: 'center', gap: S.lg, paddingHorizontal: S.page, paddingBottom: S.lg, zIndex: 2 },

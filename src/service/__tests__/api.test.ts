@@ -106,8 +106,8 @@ describe('wire conventions', () => {
 
   test.each<[string, Reply, unknown]>([
     ['204 without a body', { status: 204 }, undefined],
-    ['200 with an HTML page', { body: '<html>proxy</html>' }, undefined],
     ['200 with an empty body', { status: 200, body: '' }, undefined],
+    ['200 with only white space', { status: 200, body: ' \n' }, undefined],
     ['201 with JSON', { status: 201, body: { message: 'Saved.' } }, { message: 'Saved.' }],
     ['200 with a JSON list', { body: [1, 2] }, [1, 2]],
   ])('success: %s', async (_, reply, value) => {
@@ -115,18 +115,28 @@ describe('wire conventions', () => {
     await expect(api.get('/x')).resolves.toEqual(value);
   });
 
-  test.each<[string, Reply, number, string]>([
-    ['502 with a body that is not JSON', { status: 502, body: '<h1>Bad gateway</h1>' }, 502, 'Request failed (502).'],
-    ['404 with a message', { status: 404, body: { message: 'No such invoice.' } }, 404, 'No such invoice.'],
-    ['400 with a null message', { status: 400, body: { message: null } }, 400, 'Request failed (400).'],
-    ['422 with a numeric message', { status: 422, body: { message: 12 } }, 422, '12'],
-    ['500 with a JSON list', { status: 500, body: ['x'] }, 500, 'Request failed (500).'],
-    ['409 with a message that has no text form', { status: 409, body: { message: { toString: null } } }, 409, 'Request failed (409).'],
-  ])('failure: %s', async (_, reply, status, message) => {
+  test.each<[string, Reply, number, string, string]>([
+    ['200 with an HTML page', { body: '<html>Hotel Wi-Fi login</html>' }, 200, messages.unreadable, 'unreadable'],
+    ['201 with a cut JSON text', { status: 201, body: '{"message":' }, 201, messages.unreadable, 'unreadable'],
+    ['502 with a body that is not JSON', { status: 502, body: '<h1>Bad gateway</h1>' }, 502, 'Request failed (502).', 'server'],
+    ['404 with a message', { status: 404, body: { message: 'No such invoice.' } }, 404, 'No such invoice.', 'notFound'],
+    ['400 with a null message', { status: 400, body: { message: null } }, 400, 'Request failed (400).', 'refused'],
+    ['422 with a numeric message', { status: 422, body: { message: 12 } }, 422, '12', 'refused'],
+    ['500 with a JSON list', { status: 500, body: ['x'] }, 500, 'Request failed (500).', 'server'],
+    ['409 with a message that has no text form', { status: 409, body: { message: { toString: null } } }, 409, 'Request failed (409).', 'refused'],
+  ])('failure: %s', async (_, reply, status, message, kind) => {
     const { api, session } = await setup(() => reply);
     const e = await failure(api.get('/x'));
-    expect([e.status, e.message]).toEqual([status, message]);
+    expect([e.status, e.message, e.kind]).toEqual([status, message, kind]);
     expect(session.isLoggedIn).toBe(true);
+  });
+
+  test('a write answered with an HTML page fails, for JSON and for multipart bodies alike', async () => {
+    const { api } = await setup(() => ({ body: '<html>login</html>' }));
+    for (const sent of [api.post('/technician/jobs/3/status', { status: 4 }), api.multipart('/x', { a: '1' }, 'photo', [])]) {
+      const e = await failure(sent);
+      expect([e.status, e.kind]).toEqual([200, 'unreadable']);
+    }
   });
 });
 
@@ -142,7 +152,7 @@ describe('failures without an answer', () => {
   test('a request past its limit is aborted with the time-limit text', async () => {
     const { api } = await setup(() => 'hang', { limits: 80 });
     const e = await failure(api.get('/slow'));
-    expect([e.status, e.message]).toEqual([0, messages.timeout]);
+    expect([e.status, e.message, e.kind]).toEqual([0, messages.timeout, 'timeout']);
   });
 
   test('a body that stalls after the headers also ends at the limit', async () => {
@@ -187,19 +197,19 @@ describe('failures without an answer', () => {
   });
 
   test.each([
-    [new TypeError('Network request failed'), messages.unreachable],
-    [new TypeError('Failed to fetch'), messages.unreachable],
-    [new Error('SSL handshake aborted'), messages.secure],
-    [new Error('Trust anchor for certification path not found.'), messages.secure],
-    [new Error('unable to verify the first CERTIFICATE'), messages.secure],
-    [Object.assign(new Error('signal is aborted'), { name: 'AbortError' }), messages.timeout],
-    [new Error('socket hang up'), messages.offline],
-    ['a plain text', messages.offline],
-  ])('%p maps to its text', async (thrown, message) => {
+    [new TypeError('Network request failed'), messages.unreachable, 'offline'],
+    [new TypeError('Failed to fetch'), messages.unreachable, 'offline'],
+    [new Error('SSL handshake aborted'), messages.secure, 'secure'],
+    [new Error('Trust anchor for certification path not found.'), messages.secure, 'secure'],
+    [new Error('unable to verify the first CERTIFICATE'), messages.secure, 'secure'],
+    [Object.assign(new Error('signal is aborted'), { name: 'AbortError' }), messages.timeout, 'timeout'],
+    [new Error('socket hang up'), messages.offline, 'offline'],
+    ['a plain text', messages.offline, 'offline'],
+  ])('%p maps to its text and kind', async (thrown, message, kind) => {
     const { api } = await setup(() => ({}));
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
     const e = await failure(api.get('/x'));
-    expect([e.status, e.message]).toEqual([0, message]);
+    expect([e.status, e.message, e.kind]).toEqual([0, message, kind]);
   });
 });
 

@@ -313,6 +313,25 @@ describe('signature', () => {
     expect(post).toHaveBeenCalledWith('/technician/jobs/5/signature', { pngBase64: 'iVBORw0KGgo=' });
   });
 
+  test('a signature whose save failed offline is there again when the job is opened again, until the session ends', async () => {
+    await openJob(answer());
+    touch('responderGrant', 10, 10);
+    touch('responderMove', 30, 40);
+    png.mockResolvedValue('iVBORw0KGgo=');
+    // Offline: every save fails, and the strokes stay with the job.
+    post.mockRejectedValue(new ApiException(0, 'No internet connection.'));
+    await act(async () => fireEvent.press(button('Save signature')!));
+    screen.unmount();
+    await openJob(answer());
+    await act(async () => fireEvent.press(button('Save signature')!));
+    expect(png.mock.calls[1][0]).toEqual([[{ x: 10, y: 10 }, { x: 30, y: 40 }]]);
+    screen.unmount();
+    act(() => session.notify());
+    await openJob(answer());
+    await act(async () => fireEvent.press(button('Save signature')!));
+    expect(toastNow()).toMatchObject({ message: 'Please ask the tenant to sign first.', error: true });
+  });
+
   test('"Clear" then "Save signature" asks for a signature and sends nothing', async () => {
     await openJob(answer());
     touch('responderGrant', 10, 10);

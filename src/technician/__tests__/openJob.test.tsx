@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pop, popToTop } from '../../state/navigation';
 import { PageStack } from '../../app/pageStack';
 import { api } from '../../service/api';
 import { Txt } from '../../ui/txt';
 import { openJob } from '../job';
+import { TechJobsScreen } from '../lists';
 
 const Home = () => <Txt>Home page</Txt>;
 
@@ -31,4 +32,32 @@ test.each([
   expect(closed).toBe(false);
   await act(async () => close());
   expect(closed).toBe(true);
+});
+
+test('a status change that lands after its job page was left reloads My jobs once more', async () => {
+  jest.restoreAllMocks();
+  let status = 2;
+  jest.spyOn(api, 'get').mockImplementation(async (path: string) => {
+    const head = { id: 7, status, title: 'Leaking tap', ticketNo: 'T-7', acceptedAtUtc: '2026-03-01T08:00:00Z', propertyName: 'Marina', unitNo: '1204' };
+    if (path === '/technician/jobs') return { page: { items: [head], totalPages: 1 }, notices: [] };
+    return { job: { head } };
+  });
+  let land!: () => void;
+  jest.spyOn(api, 'post').mockImplementation(
+    () =>
+      new Promise((ok) => {
+        land = () => {
+          status = 3;
+          ok({ message: 'Job started.' });
+        };
+      }),
+  );
+  render(<PageStack root={TechJobsScreen} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Open job · Leaking tap' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
+  // Back while "Start" is on its way: the list reloads at once, before the write has landed.
+  await act(async () => pop());
+  expect(await screen.findByText('Assigned')).toBeTruthy();
+  await act(async () => land());
+  expect(await screen.findByText('In progress')).toBeTruthy();
 });

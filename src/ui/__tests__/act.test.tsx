@@ -29,7 +29,9 @@ describe('act', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['no answer', new ApiException(0, 'No internet connection.'), ACT_TEXT.offline],
+    ['no connection', new ApiException(0, 'No internet connection.'), ACT_TEXT.offline],
+    ['a time limit', new ApiException(0, 'The server is taking too long.', 'timeout'), 'The server is taking too long.'],
+    ['a failed secure connection', new ApiException(0, 'Secure connection failed.', 'secure'), 'Secure connection failed.'],
     ['a refusal', new ApiException(409, 'This job was already claimed.'), 'This job was already claimed.'],
     ['another failure', new TypeError('x is undefined'), 'Something went wrong. Please try again.'],
   ])('%s gives an error toast, false, and no follow-up', async (_name, failure, shown) => {
@@ -37,6 +39,14 @@ describe('act', () => {
     await expect(act(() => Promise.reject(failure), { after })).resolves.toBe(false);
     expect(after).not.toHaveBeenCalled();
     expect(overlay.toast).toMatchObject({ message: shown, error: true });
+  });
+
+  test('an answer that cannot be read is an error toast and reloads the page, since the write may have landed', async () => {
+    const after = jest.fn(async () => undefined);
+    const unreadable = new ApiException(200, "The server's answer could not be read. Please try again.", 'unreadable');
+    await expect(act(() => Promise.reject(unreadable), { after })).resolves.toBe(false);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(overlay.toast).toMatchObject({ message: unreadable.message, error: true });
   });
 
   test('a failing follow-up replaces the success toast with the error toast', async () => {

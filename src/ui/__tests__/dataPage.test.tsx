@@ -73,12 +73,17 @@ test('shows the placeholder without pull-to-refresh, then the content and the he
 test.each<[string, Error, string, string]>([
   ['404', new ApiException(404, 'This request no longer exists.'), DATA_TEXT.notFound, 'This request no longer exists.'],
   ['500', new ApiException(500, 'Request failed (500).'), DATA_TEXT.cannotLoad, 'Request failed (500).'],
+  // A time limit or a failed secure connection is not "No connection": it keeps its own words.
+  ['a time limit', new ApiException(0, 'The server is taking too long to answer. Please try again.', 'timeout'), DATA_TEXT.cannotLoad, 'The server is taking too long to answer. Please try again.'],
+  ['a failed secure connection', new ApiException(0, 'Secure connection to the server failed.', 'secure'), DATA_TEXT.cannotLoad, 'Secure connection to the server failed.'],
+  ["an answer that can't be read", new ApiException(200, "The server's answer could not be read. Please try again.", 'unreadable'), DATA_TEXT.cannotLoad, "The server's answer could not be read. Please try again."],
   ['a failure of another kind', new TypeError('bad'), DATA_TEXT.cannotLoad, 'Something went wrong. Please try again.'],
 ])('a first load failing with %s shows the error block, and Try again loads again', async (_name, failure, title, text) => {
   if (!(failure instanceof ApiException)) expectConsole('warn', 'DataPage load failed');
   const s = scripted();
   render(page(s.load));
   await s.answer(0, failure);
+  expect(screen.queryByText('No connection')).toBeNull();
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText('Requests')).toBeTruthy();
@@ -112,6 +117,8 @@ test('a first load without an answer shows only the offline view; Try again retu
 test.each<[string, Error, string]>([
   ['no answer', new ApiException(0, 'No internet connection.'), DATA_TEXT.refreshOffline],
   ['a refusal', new ApiException(503, 'Maintenance until 6 pm.'), 'Maintenance until 6 pm.'],
+  ['a time limit', new ApiException(0, 'The server is taking too long.', 'timeout'), 'The server is taking too long.'],
+  ["an answer that can't be read", new ApiException(200, 'Could not be read.', 'unreadable'), 'Could not be read.'],
   ['another failure', new TypeError('bad'), DATA_TEXT.refreshFailed],
 ])('a refresh after content that fails with %s keeps the content and shows a toast', async (_name, failure, shown) => {
   if (!(failure instanceof ApiException)) expectConsole('warn', 'DataPage load failed');

@@ -1,8 +1,9 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { navigationRef } from '../../state/navigation';
+import { act } from '../act';
 import { useOnResume, useOnReturn } from '../lifecycle';
 
 afterEach(() => jest.restoreAllMocks());
@@ -28,8 +29,9 @@ test('useOnResume runs on background → active only', () => {
   expect(action).toHaveBeenCalledTimes(2);
 });
 
-test('useOnReturn runs when the page above this screen closes, not for pushes, replaces or its own close', () => {
-  let depth = 2;
+/** A page stack of `depth` pages whose changes the test makes, and a screen that reloads on return. */
+function stackAt(start: number) {
+  let depth = start;
   const listeners = new Set<() => void>();
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'getRootState').mockImplementation(() => ({ routes: Array.from({ length: depth }) }) as never);
@@ -46,6 +48,11 @@ test('useOnReturn runs when the page above this screen closes, not for pushes, r
     useOnReturn(action);
     return null;
   }
+  return { listeners, change, action, Probe };
+}
+
+test('useOnReturn runs when the page above this screen closes, not for pushes, replaces or its own close', () => {
+  const { listeners, change, action, Probe } = stackAt(2);
   const { unmount } = render(<Probe />);
   change(3);
   change(3); // the page above was replaced
@@ -56,4 +63,17 @@ test('useOnReturn runs when the page above this screen closes, not for pushes, r
   expect(action).toHaveBeenCalledTimes(1);
   unmount();
   expect(listeners.size).toBe(0);
+});
+
+test('useOnReturn runs once more when a write from the closed page lands after it closed', async () => {
+  const { change, action, Probe } = stackAt(1);
+  render(<Probe />);
+  change(2);
+  let land!: () => void;
+  const sent = act(() => new Promise((ok) => (land = () => ok({ message: 'Rated.' }))));
+  change(1);
+  expect(action).toHaveBeenCalledTimes(1);
+  land();
+  await sent;
+  await waitFor(() => expect(action).toHaveBeenCalledTimes(2));
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, View } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
+  CLOSE_HOLD_MS,
   closeSheet,
   confirmDialog,
   ERROR_TOAST_MS,
@@ -245,5 +246,69 @@ describe('OverlayHost', () => {
     act(() => jest.advanceTimersByTime(TOAST_MS));
     expect(screen.queryByText('Saved')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('closing windows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['sheet', (onPress: () => void) => showSheet('Statement period', (close) => <Pressable accessibilityRole="button" accessibilityLabel="Show statement" onPress={() => { onPress(); close(); }} />)],
+    ['dialog', (onPress: () => void) => showDialog((close) => <Pressable accessibilityRole="button" accessibilityLabel="Show statement" onPress={() => { onPress(); close(); }} />)],
+  ])('a %s swallows touches until it has gone, and its button acts once', async (_name, open) => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const below = jest.fn();
+    render(
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="Dock · Analytics" onPress={below} />
+        <OverlayHost />
+      </>,
+    );
+    const pressed = jest.fn();
+    act(() => {
+      void open(pressed);
+    });
+    const button = screen.getByRole('button', { name: 'Show statement' });
+    await user.press(button);
+    // The second tap of a double tap finds the closing window: its button no longer acts, a shield takes it.
+    await user.press(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('overlay-closing')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show statement' })).toBeNull();
+    act(() => jest.advanceTimersByTime(CLOSE_HOLD_MS));
+    expect(screen.queryByTestId('overlay-closing')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show statement', includeHiddenElements: true })).toBeNull();
+    expect(below).not.toHaveBeenCalled();
+  });
+
+  test('a sheet covered by a newer one is not closing and comes back when that one closes', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showSheet('Statement period', () => <Txt>From and to</Txt>);
+    });
+    act(() => {
+      void showSheet('Pick a date', () => <Txt>Calendar</Txt>);
+    });
+    expect(screen.queryByTestId('overlay-closing')).toBeNull();
+    act(() => closeSheet());
+    expect(screen.getByText('From and to')).toBeTruthy();
+    expect(screen.queryByText('Calendar')).toBeNull();
+  });
+
+  test('over a sheet the toast sits above the measured panel, never over its foot', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showSheet('Add material', () => <Txt>Line total</Txt>);
+      toast('Enter a quantity and a unit cost.', true);
+    });
+    const inSheet = () => screen.getAllByTestId('toast-place')[1];
+    // Not yet measured: at the top of the window.
+    expect(StyleSheet.flatten(inSheet().props.style).bottom).toBeGreaterThan(500);
+    fireEvent(screen.getByTestId('sheet-panel'), 'layout', { nativeEvent: { layout: { height: 420, width: 360, x: 0, y: 0 } } });
+    expect(StyleSheet.flatten(inSheet().props.style).bottom).toBe(430);
   });
 });
