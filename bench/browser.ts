@@ -97,6 +97,9 @@ export async function measureList(
     return Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && re.test(d.textContent ?? '')).length;
   }, rowText.source);
 
+  // A phone has no pointer resting on the list. A desktop mouse left where the last click was makes every row
+  // scrolled under it hover, and the hover event keeps the row it left (unmounted rows stay as detached DOM).
+  await page.mouse.move(0, 0);
   const before = await heap();
   const rowsBefore = await rows();
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark'] });
