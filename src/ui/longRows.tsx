@@ -28,6 +28,8 @@ export function LongRows<T>({ items, renderItem, estimate }: { items: readonly T
       <WindowedList
         items={items}
         estimate={estimate}
+        // Rows of a few hundred draw in smaller chunks, so the overshoot past the window stays a few rows.
+        chunk={10}
         renderItem={withRule}
       />
     </Box>
