@@ -6,6 +6,7 @@ import { appLock } from '../../state/appLock';
 import { DockNav } from '../../state/navigation';
 import { session } from '../../state/session';
 import App from '../app';
+import { advance } from '../__fixtures__/clock';
 
 // The phone's fingerprint or face check, faked: enrolled, and each ask answered as a test says.
 jest.mock('../../platform/biometrics', () => ({ biometrics: { isEnrolled: jest.fn(async () => true), authenticate: jest.fn() } }));
@@ -52,13 +53,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function advance(ms: number) {
-  for (let left = ms; left >= 0; left -= 50) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(50, left));
-    });
-  }
-}
 
 /** Starts with a stored owner session, the unlock on or off, and waits past the splash. */
 async function start(unlockOn = true) {

@@ -12,6 +12,7 @@ import { loadRoleScreens, roleScreens } from '../roleCode';
 import { roleLoaders } from '../roleLoaders';
 import { session } from '../../state/session';
 import { Btn } from '../../ui/buttons';
+import { advance } from '../__fixtures__/clock';
 
 // The browser's back dispatcher stands in for the phone's back button, so the whole chain
 // (overlay, shell, page stack) can be driven from a test.
@@ -63,14 +64,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets time pass in small steps, so that what is drawn between them is drawn at its time. */
-async function advance(ms: number) {
-  for (let left = ms; left >= 0; left -= 50) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(50, left));
-    });
-  }
-}
 
 /** Starts the app and waits past the splash. */
 async function start() {
