@@ -44,6 +44,11 @@ export function precompress(dir: string): string[] {
 
 /** Exports the web build into `outDir` and precompresses it. `env` adds build settings (EXPO_PUBLIC_…). */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, quiet = false): void {
+  // The page's faces (public/fonts, copied by the export as they are), made from the TTF faces first.
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'webFonts.ts')], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
