@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Api, api } from '../service/api';
 import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
-import { OfflineView, ServerSettingsContext } from '../ui/dataPage';
+import { OfflineView, ServerSettingsContext } from '../ui/offlineView';
 import { P } from '../ui/tokens';
 import { AppConfig } from '../state/config';
 import { appLock, useAppLock } from '../state/appLock';
