@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { session, useSession } from '../state/session';
+import { useSession } from '../state/session';
 import { F } from '../service/format';
 import { Donut, RingGauge } from '../ui/charts';
 import { Box } from '../ui/boxes';
@@ -16,29 +16,16 @@ import { RoleColors, S, R, Z, type GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
 import { LeasesEndingScreen, OwnerMaintenanceScreen } from './followUp';
-import { loadHomeAndAnalytics } from './loads';
+import { ownerData } from './data';
 import { PayoutsScreen } from './payouts';
 import { PropertiesScreen } from './properties';
 import { RentScreen } from './rent';
 import { StatementScreen } from './statement';
 import { AllUnitsScreen } from './units';
-import { negColor, readOwnerAnalytics, readOwnerHome, unitSegs, unitStates, type OwnerAnalytics, type OwnerHome } from './records';
+import { negColor, unitSegs, unitStates, type OwnerHome, type OwnerHomeData } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, SwatchLine, ticketRow } from './widgets';
 import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
-
-export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
-
-/** Both answers are needed: the dashboard is never drawn from one alone. */
-export async function loadOwnerHome(): Promise<OwnerHomeData> {
-  const data = await loadHomeAndAnalytics();
-  session.setOwnerNo(data.home.summary.ownerNo);
-  return data;
-}
-
-export function readOwnerHomeData(home: unknown, analytics: unknown): OwnerHomeData {
-  return { home: readOwnerHome(home), analytics: readOwnerAnalytics(analytics) };
-}
 
 export type OwnerTarget = 'properties' | 'units' | 'rent' | 'statement' | 'payouts' | 'expiries' | 'maintenance';
 
@@ -298,7 +285,7 @@ export function OwnerHomeBody({ data }: { data: OwnerHomeData }) {
 export function OwnerHomeScreen() {
   return (
     <DataPage
-      load={loadOwnerHome}
+      load={ownerData.dashboard}
       header={(data?: OwnerHomeData) => <OwnerHead data={data} />}
       body={(data: OwnerHomeData) => <OwnerHomeBody data={data} />}
       overlap={74}

@@ -243,3 +243,10 @@ export function ticketTone(status: unknown): 'gray' | 'blue' | 'amber' {
   const n = F.i(status);
   return n === TicketStatus.Assigned ? 'blue' : n === TicketStatus.InProgress ? 'amber' : 'gray';
 }
+
+/** The dashboard's two answers; it is never drawn from one alone. */
+export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
+
+export function readOwnerHomeData(home: Raw, analytics: Raw): OwnerHomeData {
+  return { home: readOwnerHome(home), analytics: readOwnerAnalytics(analytics) };
+}
