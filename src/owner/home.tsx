@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { useSession } from '../state/session';
+import { UnitStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Donut, RingGauge } from '../ui/charts';
 import { Box } from '../ui/boxes';
@@ -207,7 +208,7 @@ function OccupancyCard({ home }: { home: OwnerHome }) {
       </View>
       {unitStates(counts)
         // Blocked units are rare: their row shows only when there are some.
-        .filter((u) => u.label !== 'Blocked' || u.value > 0)
+        .filter((u) => u.status !== UnitStatus.Blocked || u.value > 0)
         .map((u) => (
           <SwatchLine key={u.label} color={u.color} label={u.label} value={String(u.value)} />
         ))}

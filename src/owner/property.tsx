@@ -64,8 +64,7 @@ export function PropertyBody({ detail, chip, onChip }: { detail: PropertyDetail;
           columns={4}
           facts={[
             { label: 'Units', value: String(units.length) },
-            { label: 'Let', value: String(count(UnitStatus.Let)) },
-            { label: 'Vacant', value: String(count(UnitStatus.Vacant)) },
+            ...[UnitStatus.Let, UnitStatus.Vacant].map((code) => ({ label: Labels.at(Labels.unitStatus, code), value: String(count(code)) })),
             { label: 'Rent/yr', value: F.k(p.annualRent) },
           ]}
         />

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { EmergencyCategory } from '../service/codes';
+import { EmergencyCat } from '../service/codes';
 import { Labels } from '../service/format';
 import { Box } from '../ui/boxes';
 import { GroupLabel, IconBox, ItemRow, Rows } from '../ui/rows';
@@ -59,7 +59,7 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
               {g.items.map((c, i) => (
                 <ItemRow
                   key={`${i}-${c.key}`}
-                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === EmergencyCategory.EmergencyServices ? 'red' : 'blue'} />}
+                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === EmergencyCat.EmergencyServices ? 'red' : 'blue'} />}
                   title={c.label}
                   sub={contactSub(c)}
                   trailing={<RoundIcon icon="phone" label={`Call ${c.label}`} onPress={() => void openExternal(telUrl(c.phone))} />}
