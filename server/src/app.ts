@@ -10,7 +10,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { hashPassword, verifyPassword } from './auth/password';
 import { deriveKey, loadSecret } from './auth/secrets';
 import { makeAccessTokens } from './auth/tokens';
-import { makeStripe, type StripeApi } from './checkout';
+import { makeStripe, retryDueRefunds, type StripeApi } from './checkout';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
@@ -202,8 +202,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     return reply.code(404).send({ message: 'There is nothing at this address.' });
   });
 
-  // Stale tokens, pages and counters are dropped at start and every hour after.
-  const prune = () => {
+  // Stale tokens, pages and counters are dropped, and refunds still due are tried again, at start and every hour after.
+  let closing = false;
+  let refunding: Promise<void> = Promise.resolve();
+  const upkeep = () => {
     try {
       pruneStale(db, ctx.now(), LOGIN_LIMIT.windowMs);
     } catch (e) {
@@ -211,12 +213,19 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       if (!cannotWrite(e)) throw e;
       ctx.log(`stale rows not pruned: ${(e as Error).message}`);
     }
+    // The processor may be slow or away: the service does not wait for it, and one round runs at a time.
+    refunding = refunding
+      .then(() => (closing ? undefined : retryDueRefunds(ctx)))
+      .catch((e) => {
+        if (!closing) ctx.log(`refunds due not tried again: ${(e as Error).message}`);
+      });
   };
-  prune();
-  const pruning = setInterval(prune, 3600_000);
-  pruning.unref();
+  upkeep();
+  const hourly = setInterval(upkeep, 3600_000);
+  hourly.unref();
   app.addHook('onClose', async () => {
-    clearInterval(pruning);
+    closing = true;
+    clearInterval(hourly);
     db.close();
   });
   return { app, ctx, seeded, routes };
