@@ -70,6 +70,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes, {
     stripe: makeStripe(config, opts.stripeApi),
     log: opts.log,
+    refreshKey: deriveKey(secret, 'refresh'),
   });
 
   let seeded = false;
@@ -142,6 +143,23 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       process.stdout.write(`${new Date().toISOString()} ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
   }
+
+  // Sessions the database refused (a full disk) are written once it takes writes again: tried on
+  // the next requests (at most once a second) and once a minute whatever comes.
+  const flushHeldSessions = () => {
+    try {
+      return ctx.tokens.flush();
+    } catch (e) {
+      ctx.log(`sessions kept in memory not saved: ${(e as Error).message}`);
+      return false;
+    }
+  };
+  let flushTriedAt = -Infinity;
+  app.addHook('onRequest', async () => {
+    if (!ctx.tokens.pending() || performance.now() - flushTriedAt < 1000) return;
+    flushTriedAt = performance.now();
+    flushHeldSessions();
+  });
 
   if (config.faults && isLoopback(config.host)) await faultRoutes(app, ctx);
 
@@ -223,9 +241,14 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   upkeep();
   const hourly = setInterval(upkeep, 3600_000);
   hourly.unref();
+  const everyMinute = setInterval(flushHeldSessions, 60_000);
+  everyMinute.unref();
+
   app.addHook('onClose', async () => {
     closing = true;
     clearInterval(hourly);
+    clearInterval(everyMinute);
+    if (!flushHeldSessions()) ctx.log('stopping while the database cannot write: sign-ins, refreshes and sign-outs since it filled are lost');
     db.close();
   });
   return { app, ctx, seeded, routes };
