@@ -2,7 +2,7 @@
  * The exchanges that make and end a session: sign-in, token renewal, sign-out, the company from
  * `/me`, and the ping that asks whether a server answers.
  */
-import { generalResources as R } from '../../contract/general';
+import { SESSION_ROUTES as R } from '../../contract/sessionRoutes';
 import { AppConfig } from '../state/config';
 import type { Session } from '../state/session';
 import type { Query } from './address';
@@ -37,7 +37,7 @@ async function renewTokens(c: SessionClient): Promise<boolean> {
   if (!held) return false;
   let answer: { status: number; text: string };
   try {
-    const reply = await c.fetch(c.url(R.refresh.route), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ refreshToken: held }) });
+    const reply = await c.fetch(c.url(R.refresh), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ refreshToken: held }) });
     answer = { status: reply.status, text: await reply.text() };
   } catch {
     return false;
@@ -62,7 +62,7 @@ async function renewTokens(c: SessionClient): Promise<boolean> {
 /** Signs in and loads the company. Fails with the server's own message, e.g. for a wrong password. */
 export async function signIn(c: SessionClient, email: string, password: string): Promise<void> {
   const body = JSON.stringify({ email, password, device: 'android device', platform: 'android', appVersion: AppConfig.appVersion });
-  const answer = await c.send(() => c.fetch(c.url(R.login.route), { method: 'POST', headers: JSON_HEADERS, body }), false);
+  const answer = await c.send(() => c.fetch(c.url(R.login), { method: 'POST', headers: JSON_HEADERS, body }), false);
   await c.session.saveTokens(answer);
   await c.loadMe();
 }
@@ -74,7 +74,7 @@ export async function signOut(c: SessionClient): Promise<void> {
   await s.clear();
   if (!held) return;
   try {
-    await c.fetch(c.url(R.logout.route), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ refreshToken: held }) });
+    await c.fetch(c.url(R.logout), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ refreshToken: held }) });
   } catch {
     // the session is already gone here; the server lets the token lapse
   }
@@ -83,7 +83,7 @@ export async function signOut(c: SessionClient): Promise<void> {
 /** Reads the company name from /me. Never fails. */
 export async function loadCompany(c: SessionClient): Promise<void> {
   try {
-    const me = await c.get(R.me.route);
+    const me = await c.get(R.me);
     await c.session.saveCompany(isRecord(me) ? me.company : undefined);
   } catch {
     // the name is a nicety; the screens work without it
@@ -92,5 +92,5 @@ export async function loadCompany(c: SessionClient): Promise<void> {
 
 /** Asks whether a server answers, at the saved address or at another one under test. */
 export function ping(c: SessionClient, server?: string): Promise<unknown> {
-  return c.send(() => c.fetch(c.url(R.ping.route, undefined, server ?? c.session.serverUrl), { method: 'GET' }), false);
+  return c.send(() => c.fetch(c.url(R.ping, undefined, server ?? c.session.serverUrl), { method: 'GET' }), false);
 }
