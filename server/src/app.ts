@@ -31,8 +31,7 @@ import generalRoutes from './routes/general';
 import ownerRoutes from './routes/owner';
 import technicianRoutes from './routes/technician';
 import tenantRoutes from './routes/tenant';
-
-export const API_PREFIX = '/api/mobile/v1';
+import { API_PREFIX } from '../../contract/prefix';
 
 export type BuildOptions = Partial<Config> & {
   dataDir: string;

@@ -10,6 +10,7 @@ import { HttpError } from './http/errors';
 import { baseUrl } from './http/links';
 import { PayMethod } from '../../contract/codes';
 import { isoUtc } from './lib/dates';
+import { API_PREFIX } from '../../contract/prefix';
 
 /** The processor's API version the answers are read in; the account's default would otherwise decide their shape. */
 export const STRIPE_API_VERSION = '2026-12-16.endive' as const;
@@ -17,7 +18,7 @@ export const STRIPE_API_VERSION = '2026-12-16.endive' as const;
 const CHECKOUT_TTL_MS = 30 * 60_000;
 /** The processor's page lives a minute longer than ours: it takes no less than 30 minutes, and a slow call must not make it ask for less. */
 const PROCESSOR_TTL_S = 31 * 60;
-export const CHECKOUT_PATH = '/api/mobile/v1/public/checkout/';
+export const CHECKOUT_PATH = `${API_PREFIX}/public/checkout/`;
 
 type Start = { invoiceId: number; invoiceNo: string; tenantId: number; email: string };
 

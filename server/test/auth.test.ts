@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { makeLoginLimiter } from '../src/auth/rateLimit';
 import { LOGIN_LIMIT, REFRESH_GRACE_MS } from '../src/routes/auth';
 import { PASSWORD, testClock, testServer, type TestServer } from './helpers';
+import { API_PREFIX } from '../../contract/prefix';
 
 describe('sign-in and sessions', () => {
   const clock = testClock();
@@ -204,7 +205,7 @@ test('right passwords do not use up the address allowance; wrong ones do', async
 test('the sign-in limit holds across a restart', async () => {
   const first = await testServer();
   const dataDir = first.dataDir;
-  const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+  const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login`, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
   for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await wrong(first)).statusCode, 401);
   await first.app.close();
   const { buildServer } = await import('../src/app');
@@ -221,7 +222,7 @@ test('behind a proxy named in the settings, each client has its own sign-in allo
   const s = await testServer({ trustProxy: ['127.0.0.1'] });
   try {
     const from = (client: string) =>
-      s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+      s.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login`, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
     for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await from('203.0.113.5')).statusCode, 401);
     assert.equal((await from('203.0.113.5')).statusCode, 429);
     assert.equal((await from('198.51.100.7')).statusCode, 401);

@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { API_PREFIX as API } from '../../contract/prefix';
 import { buildServer, type BuildOptions, type Built } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config';
 import { dubaiToday } from '../src/lib/dates';
 
-export const API = '/api/mobile/v1';
+export { API };
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 export type TestServer = Built & {
