@@ -85,6 +85,23 @@ describe('sign-in and sessions', () => {
     assert.equal((await s.post('/auth/refresh', { refreshToken: retry.json.refreshToken })).status, 200);
   });
 
+  test('a retry inside the grace after a restart gets the same successor', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant2@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    clock.advance(REFRESH_GRACE_MS / 2);
+    const { buildServer } = await import('../src/app');
+    const again = await buildServer({ dataDir: s.dataDir, now: clock });
+    try {
+      const refresh = (refreshToken: string) => again.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/refresh', payload: { refreshToken } });
+      const retry = await refresh(a.json.refreshToken);
+      assert.equal(retry.statusCode, 200, retry.body);
+      assert.equal(retry.json().refreshToken, b.json.refreshToken);
+      assert.equal((await refresh(b.json.refreshToken)).statusCode, 200);
+    } finally {
+      await again.app.close();
+    }
+  });
+
   test('within the grace, a token whose successor was already used ends the family', async () => {
     const a = await s.post('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
     const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });

@@ -89,3 +89,12 @@ export function testClock(start = Date.now()) {
   };
   return now;
 }
+
+/** Waits until `done()` holds, giving the service's own work (timers, calls out) its turns; fails after `ms` of real time. */
+export async function until(done: () => boolean, ms = 20_000): Promise<void> {
+  const give = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > give) throw new Error(`still not so after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

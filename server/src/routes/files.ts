@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import Stripe from 'stripe';
 
-import { CHECKOUT_PATH, paymentRef, settlePaid } from '../checkout';
+import { CHECKOUT_PATH, paymentRef, placeSession, settlePaid } from '../checkout';
 import type { Ctx } from '../context';
 import { CodeLabels } from '../../../contract/labels';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
@@ -228,8 +228,14 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       }
       if (event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') {
         const session = event.data.object;
-        const id = session.payment_status === 'paid' ? payments.checkoutByRef(session.id) : undefined;
-        if (id) await settlePaid(ctx, id, paymentRef(session));
+        if (session.payment_status !== 'paid') return { received: true };
+        const id = placeSession(ctx, session);
+        if (!id) {
+          // Money was taken that no invoice shows: the processor is told to send it again, and an operator sees it.
+          ctx.log(`card payment not placed: event ${event.id}, session ${session.id}, payment ${paymentRef(session) ?? '-'}, ${session.amount_total ?? '-'} ${session.currency ?? ''} (minor units), checkout ${JSON.stringify(session.metadata?.checkoutId ?? null)}, invoice id ${JSON.stringify(session.metadata?.invoiceId ?? null)}`);
+          throw new HttpError(500, 'This payment could not be placed on an invoice. It was logged for the office.');
+        }
+        await settlePaid(ctx, id, paymentRef(session));
       }
       return { received: true };
     });
