@@ -6,13 +6,13 @@
  */
 import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
 
-import type { Resource } from '../../../contract/fields';
+import { PATH_ID_PATTERN, type Resource } from '../../../contract/fields';
 import { HttpError } from './errors';
 
 type Rule = { schema: Record<string, unknown>; message: string; outOfRange?: string };
 
 /** An id in a path: up to 12 digits. */
-const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: '^\\d{1,12}$' }, message: `${cap(name)} must be a number.` });
+const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: PATH_ID_PATTERN }, message: `${cap(name)} must be a number.` });
 
 /**
  * What each query key accepts. An empty value counts as left out, as the app's query builder and
