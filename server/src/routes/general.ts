@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { generalResources as G } from '../../../contract/general';
 import { openApiDocument } from '../../../contract/openapi';
 import type { Ctx } from '../context';
 import { requireUser } from '../http/guard';
+import { serve } from '../http/schemas';
 import { userRecord } from './auth';
 
 export default async function generalRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/ping', async () => ({ ok: true, minAppVersion: ctx.config.minAppVersion, serverTimeUtc: new Date(ctx.now()).toISOString() }));
+  serve(app, G.ping, async () => ({ ok: true, minAppVersion: ctx.config.minAppVersion, serverTimeUtc: new Date(ctx.now()).toISOString() }));
 
   // Built and compressed once from the contract: the document is the same for every caller until
   // the next start. A caller that holds it asks again with its tag and gets 304.
@@ -19,14 +21,15 @@ export default async function generalRoutes(app: FastifyInstance, ctx: Ctx) {
     br: brotliCompressSync(openApi, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
     gzip: gzipSync(openApi, { level: zlib.Z_BEST_COMPRESSION }),
   };
-  app.get('/openapi.json', { compress: false }, async (req, reply) => {
+  // Sent with its encoding named, the compression hook leaves it as it is.
+  serve(app, G.openapi, async (req, reply) => {
     reply.type('application/json; charset=utf-8').header('etag', tag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
     if (holdsTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
     const encoding = negotiate(String(req.headers['accept-encoding'] ?? ''), ['br', 'gzip']);
     return encoding ? reply.header('content-encoding', encoding).send(forms[encoding]) : reply.send(openApi);
   });
 
-  app.get('/me', async (req) => {
+  serve(app, G.me, async (req) => {
     const user = requireUser(ctx, req);
     const c = ctx.users.company();
     return {
