@@ -1,10 +1,9 @@
 /** The contract as an OpenAPI 3.1 document, built from the resource descriptions alone. */
 import { CODE_TABLES, codeValues, stepsOf, type CodeTable, type FieldType, type Fields } from './fields';
 import { allResources } from './index';
+import { API_PREFIX } from './prefix';
 
 type Schema = Record<string, unknown>;
-
-export const API_PREFIX = '/api/mobile/v1';
 
 /** The JSON Schema of one value the app reads. */
 export function valueSchema(t: FieldType): Schema {

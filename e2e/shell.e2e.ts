@@ -21,6 +21,7 @@ import {
 } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { freePort, removeData, startService, type Service } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 /** Runs `body` against a fresh reference service, stopped and removed afterwards. */
 async function withService(env: Record<string, string>, body: (s: Service) => Promise<void>): Promise<void> {
@@ -307,7 +308,7 @@ test.describe('a live server over TLS with a self-signed certificate', () => {
     const ping = () =>
       new Promise<boolean>((resolve) => {
         https
-          .get(`${url}/api/mobile/v1/ping`, { rejectUnauthorized: false }, (r) => {
+          .get(`${url}${API_PREFIX}/ping`, { rejectUnauthorized: false }, (r) => {
             r.resume();
             resolve(r.statusCode === 200);
           })
@@ -357,7 +358,7 @@ test('with the service stopped the offline view shows; retry after a restart rea
   await withService({}, async (service) => {
     await serveAppFromDisk(page, service.url);
     await service.stop();
-    expectFailedLoad(page, '/api/mobile/v1/ping');
+    expectFailedLoad(page, `${API_PREFIX}/ping`);
     await page.goto(service.url);
     await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Server settings' })).toBeVisible();
@@ -424,7 +425,7 @@ test('sign-out from the account tab after pages were opened; the next user gets 
 test.describe('faults of the service', () => {
   test('a ping slower than 6 s gives the offline view at 6 s', async ({ page }) => {
     await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
-      await setFaults(url, [{ method: 'GET', path: '/api/mobile/v1/ping', delayMs: 7000, times: 1 }]);
+      await setFaults(url, [{ method: 'GET', path: `${API_PREFIX}/ping`, delayMs: 7000, times: 1 }]);
       const started = Date.now();
       await page.goto(url);
       await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
@@ -437,8 +438,8 @@ test.describe('faults of the service', () => {
 
   test('a ping answered with 500 goes on to sign-in', async ({ page }) => {
     await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
-      await setFaults(url, [{ method: 'GET', path: '/api/mobile/v1/ping', status: 500, body: '<html>oops</html>', contentType: 'text/html' }]);
-      expectFailedLoad(page, '/api/mobile/v1/ping');
+      await setFaults(url, [{ method: 'GET', path: `${API_PREFIX}/ping`, status: 500, body: '<html>oops</html>', contentType: 'text/html' }]);
+      expectFailedLoad(page, `${API_PREFIX}/ping`);
       await page.goto(url);
       await atSignIn(page);
     });
@@ -453,9 +454,9 @@ test.describe('faults of the service', () => {
       // An uncaught error in the page fails the test through the fixtures.
       await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
         await setFaults(url, [
-          { method: 'POST', path: '/api/mobile/v1/auth/login', status, body: '<html><body>Gateway</body></html>', contentType: 'text/html' },
+          { method: 'POST', path: `${API_PREFIX}/auth/login`, status, body: '<html><body>Gateway</body></html>', contentType: 'text/html' },
         ]);
-        expectFailedLoad(page, '/api/mobile/v1/auth/login');
+        expectFailedLoad(page, `${API_PREFIX}/auth/login`);
         await page.goto(url);
         await atSignIn(page);
         await signIn(page, 'tenant@kovani.ae');

@@ -3,12 +3,12 @@ import { type Page } from '@playwright/test';
 import { atSignIn, PASSWORD, shot, showAbove, signIn, tile } from './app';
 import { expect, expectFailedLoad, test, testNow } from './fixtures';
 import { type Service, shareService } from './service';
+import { API_PREFIX as API } from '../contract/prefix';
 
 // The company's day: weeks, "today" and deadlines are read in Dubai time, as on the technicians' phones.
 test.use({ timezoneId: 'Asia/Dubai' });
 test.describe.configure({ mode: 'serial' });
 
-const API = '/api/mobile/v1';
 const DUBAI_MS = 4 * 3600_000;
 const DAY_MS = 86_400_000;
 

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import { OPENAPI_COPY, openApiText } from '../../contract/writeOpenApi';
 import { testServer, type TestServer } from './helpers';
+import { API_PREFIX } from '../../contract/prefix';
 
 let s: TestServer;
 before(async () => {
@@ -23,7 +24,7 @@ test('the document describes every route the service answers under the API prefi
   const doc = (await s.get('/openapi.json')).json as { paths: Record<string, Record<string, unknown>> };
   const described = Object.entries(doc.paths).flatMap(([p, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${p.replace(/\{\w+\}/g, '{}')}`));
   const served = s.routes
-    .filter((r) => r.method !== 'HEAD' && r.url.startsWith('/api/mobile/v1/'))
-    .map((r) => `${r.method} ${r.url.replace('/api/mobile/v1', '').replace(/:\w+/g, '{}')}`);
+    .filter((r) => r.method !== 'HEAD' && r.url.startsWith(`${API_PREFIX}/`))
+    .map((r) => `${r.method} ${r.url.replace(API_PREFIX, '').replace(/:\w+/g, '{}')}`);
   assert.deepEqual([...new Set(served)].sort(), [...new Set(described)].sort());
 });

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { PhotoRefusal, sniffImage, type ImageKind, type Incoming, type PhotoStore, type UploadedPhoto } from '../db/photoStore';
 import { outOfSpace } from '../db/writable';
 import { HttpError } from './errors';
+import { API_PREFIX } from '../../../contract/prefix';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const MAX_PHOTOS_PER_REQUEST = 5;
@@ -150,7 +151,7 @@ export const PHOTO_ROUTE = '/files/photos/';
 
 /** The address the app loads a stored photo from (with its bearer token). */
 export function photoPath(fileName: string): string {
-  return `/api/mobile/v1${PHOTO_ROUTE}${fileName}`;
+  return `${API_PREFIX}${PHOTO_ROUTE}${fileName}`;
 }
 
 /** A ticket's stored photos as the tenant's request and the technician's job both send them. */

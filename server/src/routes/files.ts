@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import Stripe from 'stripe';
 
-import { CHECKOUT_PATH, paymentRef, settlePaid } from '../checkout';
+import { CHECKOUT_PATH, paymentRef, placeSession, settlePaid } from '../checkout';
 import type { Ctx } from '../context';
 import { CodeLabels } from '../../../contract/labels';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
@@ -17,6 +17,7 @@ import { requireUser } from '../http/guard';
 import { checkSignature } from '../http/links';
 import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
+import { API_PREFIX } from '../../../contract/prefix';
 
 const READ_WHOLE_BYTES = 256 * 1024;
 
@@ -174,7 +175,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     return c;
   };
 
-  app.get<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id`, async (req, reply) => {
+  app.get<IdRoute>(`${CHECKOUT_PATH.slice(API_PREFIX.length)}:id`, async (req, reply) => {
     const c = openCheckout(req.params.id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (c.status === CheckoutStatus.Paid) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
@@ -190,7 +191,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
-    scope.post<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/pay`, async (req, reply) => {
+    scope.post<IdRoute>(`${CHECKOUT_PATH.slice(API_PREFIX.length)}:id/pay`, async (req, reply) => {
       const c = openCheckout(req.params.id);
       // A page closed for a newer one, or past its time, takes nothing.
       if (c.status === CheckoutStatus.Expired || (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now()))) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
@@ -202,7 +203,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
 
   for (const outcome of ['done', 'cancelled'] as const) {
     // Stripe sends the browser back here; only a checkout that exists has a page.
-    app.get<IdRoute>(`${CHECKOUT_PATH.replace('/api/mobile/v1', '')}:id/${outcome}`, async (req, reply) => {
+    app.get<IdRoute>(`${CHECKOUT_PATH.slice(API_PREFIX.length)}:id/${outcome}`, async (req, reply) => {
       if (!payments.checkout(req.params.id)) throw notFound('This payment page could not be found.');
       reply.type('text/html; charset=utf-8');
       return outcome === 'done'
@@ -227,8 +228,14 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       }
       if (event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') {
         const session = event.data.object;
-        const id = session.payment_status === 'paid' ? payments.checkoutByRef(session.id) : undefined;
-        if (id) await settlePaid(ctx, id, paymentRef(session));
+        if (session.payment_status !== 'paid') return { received: true };
+        const id = placeSession(ctx, session);
+        if (!id) {
+          // Money was taken that no invoice shows: the processor is told to send it again, and an operator sees it.
+          ctx.log(`card payment not placed: event ${event.id}, session ${session.id}, payment ${paymentRef(session) ?? '-'}, ${session.amount_total ?? '-'} ${session.currency ?? ''} (minor units), checkout ${JSON.stringify(session.metadata?.checkoutId ?? null)}, invoice id ${JSON.stringify(session.metadata?.invoiceId ?? null)}`);
+          throw new HttpError(500, 'This payment could not be placed on an invoice. It was logged for the office.');
+        }
+        await settlePaid(ctx, id, paymentRef(session));
       }
       return { received: true };
     });

@@ -125,7 +125,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     working(job);
     if (tickets.photoCount(job.id) >= ctx.uploads.limits.photosPerTicket) throw fullJob();
     const phaseOf = (f: Record<string, string>) => int(f, 'phase', { min: PhotoPhase.Before, max: PhotoPhase.After });
-    const form = await readForm(ctx.uploads, req, user.id, 'photo', { maxFiles: 1, check: phaseOf });
+    const form = await readForm(ctx.uploads, req, user.id, R.addPhoto.form.files, { maxFiles: 1, check: phaseOf });
     const phase = phaseOf(form.fields);
     if (form.files.length === 0) throw badRequest('Please add a photo.');
     keepPhotos(job.id, phase, user.id, form.files);

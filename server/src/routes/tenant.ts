@@ -14,6 +14,7 @@ import { formHash, idempotency } from '../http/idempotency';
 import { signedUrl } from '../http/links';
 import { photoRecords, readForm } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
+import { API_PREFIX } from '../../../contract/prefix';
 
 /** A request the tenant may rate or reopen. */
 const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
@@ -77,7 +78,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
-    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/invoices/${inv.id}.pdf`) };
+    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/invoices/${inv.id}.pdf`) };
   });
 
   app.get('/tenant/receipts', async (req) => repo.receipts(me(req).id));
@@ -88,7 +89,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!rc) throw notFound('This receipt could not be found.');
     const invoiceId = req.query.invoiceId;
     if (invoiceId !== undefined && invoiceId !== String(rc.invoiceId)) throw notFound('This receipt could not be found.');
-    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/receipts/${rc.id}.pdf`) };
+    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/receipts/${rc.id}.pdf`) };
   });
 
   app.get('/tenant/statement', async (req) => {
@@ -98,7 +99,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/tenant/statement/pdf-link', async (req) => {
     const user = me(req);
-    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/statements/${user.id}.pdf`) };
+    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/statements/${user.id}.pdf`) };
   });
 
   app.get('/tenant/units', async (req) => repo.units(me(req).id, today()).map(({ leaseId: _l, ...u }) => u));
@@ -142,7 +143,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/tenant/tickets', async (req) => {
     const user = me(req);
     const key = keys.keyOf(req);
-    const form = await readForm(ctx.uploads, req, user.id, 'photos', { check: (f) => newRequest(user.id, f) });
+    const form = await readForm(ctx.uploads, req, user.id, R.raiseTicket.form.files, { check: (f) => newRequest(user.id, f) });
     const r = newRequest(user.id, form.fields);
     const hash = formHash(form.fields, form.files.map((f) => f.sha256));
     // A repeat (a retry after a lost answer, a double send) gets the first answer; its photos are not kept.
@@ -167,7 +168,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!t) throw notFound('This request could not be found.');
     if (t.status === TicketStatus.Cancelled) throw new HttpError(409, 'This request was cancelled.');
     if (tickets.photoCount(t.id) >= ctx.uploads.limits.photosPerTicket) throw tooManyPhotos();
-    const form = await readForm(ctx.uploads, req, user.id, 'photos');
+    const form = await readForm(ctx.uploads, req, user.id, R.addTicketPhotos.form.files);
     if (form.files.length === 0) throw badRequest('Please add photos.');
     ctx.uploads.commit(form.files, (photos) => {
       if (!tickets.addPhotos(t.id, 1, photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
@@ -194,7 +195,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!t) throw notFound('This request could not be found.');
     const key = keys.keyOf(req);
     const reasonOf = (f: Record<string, string>) => text(f, 'reason', { max: 1000, multiline: true });
-    const form = await readForm(ctx.uploads, req, user.id, 'photos', { check: reasonOf });
+    const form = await readForm(ctx.uploads, req, user.id, R.reopenTicket.form.files, { check: reasonOf });
     const reason = reasonOf(form.fields);
     // A retry after a lost answer gets the first answer, not "only a completed request can be reopened".
     const hash = formHash({ ...form.fields, ticket: String(t.id) }, form.files.map((f) => f.sha256));
@@ -262,7 +263,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = me(req);
     const a = repo.agreement(user.id, Number(req.params.id));
     if (!a) throw notFound('This agreement could not be found.');
-    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/agreements/${a.id}.pdf`) };
+    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/agreements/${a.id}.pdf`) };
   });
 
   app.get<IdRoute>(R.documentLink.route, routeSchema(R.documentLink), async (req) => {
@@ -270,7 +271,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = Number(req.params.id);
     const visible = repo.documents(user.id).some((d) => d.id === id);
     if (!visible) throw notFound('This document could not be found.');
-    return { url: signedUrl(ctx, req, `/api/mobile/v1/public/documents/${id}.pdf`) };
+    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/documents/${id}.pdf`) };
   });
 
   app.get<Query<'propertyId'>>(R.nearby.route, routeSchema(R.nearby), async (req) => {
