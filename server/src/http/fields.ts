@@ -3,9 +3,12 @@ import { badRequest } from './errors';
 
 type Body = Record<string, unknown>;
 
+/** Whether a parsed JSON body is an object (not a list, not null), whose keys the field checks read. */
+const isObject = (body: unknown): body is Body => typeof body === 'object' && body !== null && !Array.isArray(body);
+
 /** The JSON body as an object; anything else counts as an empty one, so field checks name the missing field. */
 export function bodyOf(body: unknown): Body {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+  return isObject(body) ? body : {};
 }
 
 /**
@@ -22,10 +25,10 @@ const UNSHOWABLE_IN_LINES = new RegExp(`[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\
 
 /** The JSON body when it is an object with every one of `keys`; 400 otherwise, so nothing half-sent is saved. */
 export function wholeBody(body: unknown, keys: string[]): Body {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object.');
+  if (!isObject(body)) throw badRequest('The request body must be a JSON object.');
   const missing = keys.filter((k) => !(k in body));
   if (missing.length) throw badRequest(`Please send ${missing.join(' and ')}.`);
-  return body as Body;
+  return body;
 }
 
 /** A local date and time, yyyy-MM-ddTHH:mm[:ss], that exists on the calendar and the clock. */
