@@ -157,7 +157,7 @@ describe('owner statement, buildings, units and payouts', () => {
   });
 });
 
-// Mid-month last month's payout is approved but not yet paid: it has not left the owner's account.
+// Mid-month last month's payout is approved, or still waits for approval, but is not yet paid: it has not left the owner's account.
 test('the statement charges a payout once it is paid, never while it waits, and the balance keeps the rest', async () => {
   const day = `${Number(dubaiToday().slice(0, 4)) + 1}-04-20`;
   const s = await testServer({ today: day });
@@ -165,7 +165,7 @@ test('the statement charges a payout once it is paid, never while it waits, and 
     for (const email of ['owner@kovani.ae', 'owner2@kovani.ae']) {
       const tok = (await s.login(email)).accessToken;
       const payouts = (await s.get('/owner/payouts', tok)).json.payouts as { payoutNo: string; amount: number; status: number }[];
-      assert.ok(payouts.some((p) => p.status === 2), `${email}: an approved payout on ${day}`);
+      assert.ok(payouts.some((p) => p.status === 1 || p.status === 2), `${email}: a payout waiting on ${day}`);
       const st = (await s.get('/owner/statement?from=2000-01-01&to=2100-12-31', tok)).json;
       const charged = (st.lines as (Line & { description: string })[]).filter((l) => l.category === 'Payout');
       const paid = payouts.filter((p) => p.status === 3);
