@@ -153,7 +153,7 @@ function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; 
         ]}
       />
       <View style={{ marginTop: S.xl }}>
-        <Btn label="Take this job" icon="raisedHand" busy={busy} onPress={onClaim} />
+        <Btn label="Take this job" a11yLabel={`Take this job · ${job.ticketNo}`} icon="raisedHand" busy={busy} onPress={onClaim} />
       </View>
     </Box>
   );

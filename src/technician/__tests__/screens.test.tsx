@@ -228,8 +228,13 @@ describe('Available jobs', () => {
     expect(await screen.findByText('Job 1')).toBeTruthy();
     expect(screen.getByText('MT-2')).toBeTruthy();
     expect(screen.getByText('reopened')).toBeTruthy();
+    // Each button names its job, so a screen reader tells the two apart.
+    expect(screen.getAllByRole('button', { name: /^Take this job/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Take this job · MT-1',
+      'Take this job · MT-2',
+    ]);
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Take this job')[0]);
+      fireEvent.press(screen.getByLabelText('Take this job · MT-1'));
     });
     expect(post).toHaveBeenCalledWith('/technician/available/1/claim', {});
     expect(screen.getByText('Another technician has just taken this job.')).toBeTruthy();
@@ -246,7 +251,7 @@ describe('Available jobs', () => {
         <OverlayHost />
       </>,
     );
-    const take = await screen.findByLabelText('Take this job');
+    const take = await screen.findByLabelText('Take this job · MT-1');
     await act(async () => {
       fireEvent.press(take);
     });
