@@ -8,7 +8,7 @@
 import { checkAnswer, idsAt, type Problem, type Seen } from './checker';
 import type { Described, Fields } from './fields';
 import { contract } from './index';
-import { API_PREFIX } from './openapi';
+import { API_PREFIX } from './prefix';
 
 type Role = 'tenant' | 'technician' | 'owner';
 export type Account = { role: Role; email: string; password: string };

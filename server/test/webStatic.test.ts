@@ -7,8 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../webBuild';
 import { testServer } from './helpers';
+import { API_PREFIX as API } from '../../contract/prefix';
 
-const API = '/api/mobile/v1';
 
 test('the app page names the build font files for early loading, and hashed files are kept for good', async () => {
   const web = mkdtempSync(path.join(os.tmpdir(), 'kovani-web-'));
