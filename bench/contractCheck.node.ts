@@ -10,7 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { runContractCheck } from '../contract/check';
-import { API_PREFIX } from '../contract/openapi';
+import { API_PREFIX } from '../contract/prefix';
 import { report } from './report';
 
 const GOAL_SECONDS = 5;
