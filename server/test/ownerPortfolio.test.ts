@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { PayMethod } from '../../contract/codes';
+import { paymentsRepo } from '../src/db/payments';
 import { addDays, addMonths, dubaiToday } from '../src/lib/dates';
 import { testServer, type TestServer } from './helpers';
 
@@ -46,6 +48,25 @@ describe('owner statement, buildings, units and payouts', () => {
     // The next period opens where this one closed.
     const next = (await s.get(`/owner/statement?from=${addDays(to, 1)}&to=${addDays(to, 1)}`, owner)).json;
     assert.equal(next.opening, st.closing);
+  });
+
+  test("one day's lines come in the order they were entered, each rent line before its fee (the export keeps this order)", async () => {
+    const day = '2001-06-14';
+    const invoice = s.ctx.db
+      .prepare(`SELECT i.id FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+        WHERE p.owner_id = (SELECT id FROM users WHERE email = 'owner@kovani.ae') AND i.kind = 'rent' ORDER BY i.id LIMIT 1`)
+      .pluck()
+      .get() as number;
+    const payments = paymentsRepo(s.ctx.db);
+    for (const amount of [100, 200]) payments.record(invoice, amount, PayMethod.Cheque, null, day, `${day}T08:00:00Z`);
+    const lines = (await s.get(`/owner/statement?from=${day}&to=${day}`, owner)).json.lines as (Line & { id: number })[];
+    assert.deepEqual(lines.map((l) => [l.category, l.credit || l.charge]), [
+      ['Rent collected', 100],
+      ['Management fee', lines[1].charge],
+      ['Rent collected', 200],
+      ['Management fee', lines[3].charge],
+    ]);
+    assert.deepEqual(lines.map((l) => l.id), lines.map((l) => l.id).sort((a, b) => a - b));
   });
 
   test('without a period the statement covers this month and the two before it, up to today', async () => {
