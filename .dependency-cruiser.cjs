@@ -90,7 +90,8 @@ module.exports = {
       severity: 'error',
       comment: 'Screens and sheets ask the per-role API modules; only the service layer knows paths.',
       from: { path: '^src/', pathNot: '^src/service/' },
-      to: { path: '^contract/' },
+      // The prefix is the one address fact below the service layer: the app's settings join it to the server address.
+      to: { path: '^contract/', pathNot: '^contract/prefix\\.ts$' },
     },
   ],
   options: {

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import { median, withBrowserPage } from './browser';
 import { report } from './report';
+import { API_PREFIX } from '../contract/prefix';
 
 const KINDS = ['ring', 'semi', 'donut', 'bar', 'line', 'stack', 'progress'] as const;
 const SIZES = [12, 365];
@@ -71,17 +72,17 @@ export default async function run(): Promise<void> {
 
     // Memory of 50 server photo tiles: sign in through the gallery, then mount and unmount them.
     const login = await (
-      await fetch(`${service.url}/api/mobile/v1/auth/login`, {
+      await fetch(`${service.url}${API_PREFIX}/auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'tenant@kovani.ae', password: DEFAULT_DEMO_PASSWORD, device: 'bench', platform: 'android', appVersion: '1.0.2' }),
       })
     ).json();
     const auth = { Authorization: `Bearer ${login.accessToken}` };
-    const list = await (await fetch(`${service.url}/api/mobile/v1/tenant/tickets?page=1`, { headers: auth })).json();
+    const list = await (await fetch(`${service.url}${API_PREFIX}/tenant/tickets?page=1`, { headers: auth })).json();
     let photoPath = '';
     for (const t of list.items as { id: number }[]) {
-      const d = await (await fetch(`${service.url}/api/mobile/v1/tenant/tickets/${t.id}`, { headers: auth })).json();
+      const d = await (await fetch(`${service.url}${API_PREFIX}/tenant/tickets/${t.id}`, { headers: auth })).json();
       if (d.photos?.length) {
         photoPath = d.photos[0].filePath;
         break;

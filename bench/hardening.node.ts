@@ -17,9 +17,9 @@ import path from 'node:path';
 import { makePng } from '../server/src/lib/png';
 import { report } from './report';
 import { freePort, pinnedCommand, waitUp } from './serviceProcess';
+import { API_PREFIX as API } from '../contract/prefix';
 
 const ROOT = path.resolve(__dirname, '..');
-const API = '/api/mobile/v1';
 const PASSWORD = 'Kovani!2026';
 const CROWD = 200;
 const CROWD_SECONDS = Number(process.env.KOVANI_CROWD_SECONDS) || 60;

@@ -11,8 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { measureList, median, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
+import { API_PREFIX as API } from '../contract/prefix';
 
-const API = '/api/mobile/v1';
 const STATEMENT_LINES = 2000;
 const PAGES = 50;
 const PAGE_SIZE = 10;

@@ -10,8 +10,8 @@ import type { Page } from 'playwright-core';
 
 import { tile } from '../e2e/app';
 import { measureList, signInAs, withBrowserPage } from './browser';
+import { API_PREFIX as API } from '../contract/prefix';
 
-const API = '/api/mobile/v1';
 const PAGES = 50;
 const PAGE_SIZE = 10;
 const HISTORY = 300;

@@ -17,8 +17,8 @@ import { COMPRESS_FROM_BYTES } from '../server/src/app';
 
 import { measureList, median, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
+import { API_PREFIX as API } from '../contract/prefix';
 
-const API = '/api/mobile/v1';
 const LINES = 5000;
 const UNITS = 500;
 const BUILDINGS = 5;

@@ -19,6 +19,7 @@ import { ROUTES } from '../server/test/routes';
 import { seededPaths } from '../server/test/seededPaths';
 import { report } from './report';
 import { freePort, idlestCore, waitUp } from './serviceProcess';
+import { API_PREFIX as API } from '../contract/prefix';
 
 type Latency = { p50: number; p90: number; p99: number; max: number };
 type LoadResult = { requests: { average: number; total: number }; latency: Latency; errors: number; timeouts: number; non2xx: number };
@@ -28,7 +29,6 @@ const autocannon = createRequire(__filename)('autocannon') as (opts: LoadOptions
 
 const ROOT = path.resolve(__dirname, '..');
 const PASSWORD = 'Kovani!2026';
-const API = '/api/mobile/v1';
 /** What a browser sends: the service compresses every answer of 1 KB and more for it. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 const RATE = 500;

@@ -2,8 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
+import { API_PREFIX as API } from '../contract/prefix';
 
-const API = '/api/mobile/v1';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

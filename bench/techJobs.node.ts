@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { frames, median, scrollToEnd, secondPass, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
+import { API_PREFIX as API } from '../contract/prefix';
 
-const API = '/api/mobile/v1';
 const PAGES = 10;
 const PAGE_SIZE = 20;
 const ROUNDS = 5;

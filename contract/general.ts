@@ -1,5 +1,6 @@
 /** Sign-in, the service's own facts, and the files the app opens or shows. */
 import { describe, DONE, type Fields } from './fields';
+import { SESSION_ROUTES } from './sessionRoutes';
 
 /** A token response: what sign-in and refresh answer. */
 export const TOKENS: Fields = {
@@ -7,14 +8,14 @@ export const TOKENS: Fields = {
 };
 
 export const generalResources = describe({
-  ping: { method: 'GET', route: '/ping', role: 'public', summary: 'Whether the service answers, and the oldest app version it serves', fields: { 'minAppVersion?': 'text' } },
-  me: { method: 'GET', route: '/me', role: 'signedIn', summary: 'The signed-in user and their company', fields: { 'company.name': 'text' } },
+  ping: { method: 'GET', route: SESSION_ROUTES.ping, role: 'public', summary: 'Whether the service answers, and the oldest app version it serves', fields: { 'minAppVersion?': 'text' } },
+  me: { method: 'GET', route: SESSION_ROUTES.me, role: 'signedIn', summary: 'The signed-in user and their company', fields: { 'company.name': 'text' } },
   login: {
-    method: 'POST', route: '/auth/login', role: 'public', summary: 'Signs in',
+    method: 'POST', route: SESSION_ROUTES.login, role: 'public', summary: 'Signs in',
     body: { email: 'text', password: 'text', 'device?': 'text', 'platform?': 'text', 'appVersion?': 'text' }, fields: TOKENS,
   },
-  refresh: { method: 'POST', route: '/auth/refresh', role: 'public', summary: 'Trades a refresh token for new tokens; 401 once it has ended', body: { refreshToken: 'text' }, fields: TOKENS },
-  logout: { method: 'POST', route: '/auth/logout', role: 'public', summary: 'Ends the session of a refresh token', body: { refreshToken: 'text' }, fields: DONE },
+  refresh: { method: 'POST', route: SESSION_ROUTES.refresh, role: 'public', summary: 'Trades a refresh token for new tokens; 401 once it has ended', body: { refreshToken: 'text' }, fields: TOKENS },
+  logout: { method: 'POST', route: SESSION_ROUTES.logout, role: 'public', summary: 'Ends the session of a refresh token', body: { refreshToken: 'text' }, fields: DONE },
   photo: { method: 'GET', route: '/files/photos/:name', role: 'signedIn', summary: 'A ticket photo, for the users who may see its ticket', fields: {}, file: 'image/*' },
   invoicePdf: { method: 'GET', route: '/public/invoices/:file', role: 'public', summary: 'An invoice PDF, through a signed link', fields: {}, file: 'application/pdf' },
   receiptPdf: { method: 'GET', route: '/public/receipts/:file', role: 'public', summary: 'A receipt PDF, through a signed link', fields: {}, file: 'application/pdf' },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { WEB_DIR } from './global-setup';
+import { API_PREFIX } from '../contract/prefix';
 
 /** The demo accounts' password: the service's default unless the run sets another. */
 export const PASSWORD = process.env.KOVANI_DEMO_PASSWORD || 'Kovani!2026';
@@ -135,7 +136,7 @@ export async function admin(origin: string, action: 'disable' | 'revoke', email:
 
 /** Signs in to the service as the app does and gives a reader of its answers, for checking screens against them. */
 export async function serviceReader(origin: string, email: string): Promise<(path: string) => Promise<unknown>> {
-  const base = `${origin}/api/mobile/v1`;
+  const base = `${origin}${API_PREFIX}`;
   const login = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

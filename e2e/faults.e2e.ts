@@ -5,6 +5,7 @@ import { F } from '../src/service/format';
 import { atRest, atSignIn, serviceReader, setFaults, shot, signIn, tile } from './app';
 import { expect, expectFailedLoad, test, testToday } from './fixtures';
 import { removeData, startService, type Service } from './service';
+import { API_PREFIX as API } from '../contract/prefix';
 
 /*
  * The service's fault switch on one screen of each kind in each role: a data page, a list that
@@ -12,7 +13,6 @@ import { removeData, startService, type Service } from './service';
  * what went wrong, keeps what was typed, and works again once the fault is gone.
  */
 
-const API = '/api/mobile/v1';
 let service: Service;
 
 test.beforeAll(async () => {

@@ -8,6 +8,7 @@ import { F } from '../src/service/format';
 import { atRest, atSignIn, emptyPages, serviceReader, shot, showAbove, signIn, tile } from './app';
 import { expect, test, testToday } from './fixtures';
 import { type Service, shareService } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 let service: Service;
 shareService((s) => (service = s));
@@ -170,10 +171,10 @@ test('with nothing to list, each portfolio screen says so', async ({ page }) => 
     '/owner/payouts': (a) => ({ ...a, payouts: [] }),
   };
   await page.route(
-    (u) => u.pathname.replace('/api/mobile/v1', '') in emptied,
+    (u) => u.pathname.replace(API_PREFIX, '') in emptied,
     async (route) => {
       const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
-      await route.fulfill({ json: emptied[new URL(route.request().url()).pathname.replace('/api/mobile/v1', '')](answer) });
+      await route.fulfill({ json: emptied[new URL(route.request().url()).pathname.replace(API_PREFIX, '')](answer) });
     },
   );
   await page.goto(service.url);

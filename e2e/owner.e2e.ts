@@ -6,6 +6,7 @@ import { F } from '../src/service/format';
 import { atSignIn, dockTab, serviceReader, shot, showAbove, signIn } from './app';
 import { expect, test, testToday } from './fixtures';
 import { type Service, shareService } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 let service: Service;
 shareService((s) => (service = s));
@@ -108,7 +109,7 @@ test('the second owner sees only its one building', async ({ page }) => {
 
 test('an owner without buildings gets the empty view', async ({ page }) => {
   // No demo owner is without buildings: the service's answer is changed on its way to the app.
-  await page.route('**/api/mobile/v1/owner/home', async (route) => {
+  await page.route(`**${API_PREFIX}/owner/home`, async (route) => {
     const answer = (await (await route.fetch()).json()) as { summary: Record<string, unknown> };
     await route.fulfill({ json: { ...answer, summary: { ...answer.summary, properties: 0, balance: -250.5 } } });
   });

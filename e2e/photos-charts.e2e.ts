@@ -4,8 +4,8 @@ import { makePng } from '../server/src/lib/png';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { ARTIFACTS, PASSWORD, shot } from './app';
 import { type Service, shareService } from './service';
+import { API_PREFIX as API } from '../contract/prefix';
 
-const API = '/api/mobile/v1';
 let service: Service;
 
 shareService((s) => (service = s));

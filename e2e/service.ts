@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { test } from './fixtures';
 import { WEB_DIR } from './global-setup';
+import { API_PREFIX } from '../contract/prefix';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -36,7 +37,7 @@ export async function freePort(): Promise<number> {
 function pingStatus(url: string): Promise<number> {
   return new Promise((resolve) => {
     const get = url.startsWith('https:') ? https.get : http.get;
-    get(`${url}/api/mobile/v1/ping`, { rejectUnauthorized: false }, (r) => {
+    get(`${url}${API_PREFIX}/ping`, { rejectUnauthorized: false }, (r) => {
       r.resume();
       resolve(r.statusCode ?? 0);
     }).on('error', () => resolve(0));

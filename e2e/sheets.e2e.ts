@@ -3,6 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { atRest, atSignIn, dockState, dockTab, setFaults, shot, signIn, technicianJobs, tile } from './app';
 import { expect, test } from './fixtures';
 import { type Service, shareService } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 /*
  * Sheets as a hurried thumb meets them on a 360-wide phone: a second tap after a sheet's button
@@ -90,7 +91,7 @@ test('technician: Back while "Start" is on its way, and My jobs shows the job st
   await card.click();
   await expect(page.getByRole('heading', { name: job.title })).toBeVisible();
   // The status write is held on its way; it goes through once the page has been left.
-  await setFaults(service.url, [{ method: 'POST', path: `/api/mobile/v1/technician/jobs/${job.id}/status`, delayMs: 2000, times: 1 }]);
+  await setFaults(service.url, [{ method: 'POST', path: `${API_PREFIX}/technician/jobs/${job.id}/status`, delayMs: 2000, times: 1 }]);
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(card).toContainText('In progress');

@@ -21,6 +21,7 @@ import {
 } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { freePort, removeData, startService, type Service } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 /** Runs `body` against a fresh reference service, stopped and removed afterwards. */
 async function withService(env: Record<string, string>, body: (s: Service) => Promise<void>): Promise<void> {
@@ -234,6 +235,26 @@ async function longPressMark(page: Page) {
 
 const addressField = (page: Page) => page.getByRole('textbox', { name: 'Address' });
 
+test('the brand mark opens the server panel from the keyboard too, and says so', async ({ page }) => {
+  await withService({}, async ({ url }) => {
+    await page.goto(url);
+    await atSignIn(page);
+    const mark = page.getByLabel('Kovani', { exact: true }).first();
+    await expect(mark).toHaveAccessibleDescription('Long press, or press Enter or Space, to change the server address');
+    for (const key of ['Enter', ' ']) {
+      // Focus can land on the mark once the last sheet has gone.
+      await expect(async () => {
+        await mark.focus();
+        await expect(mark).toBeFocused({ timeout: 500 });
+      }).toPass();
+      await page.keyboard.press(key);
+      await expect(addressField(page), `opened with ${JSON.stringify(key)}`).toBeVisible();
+      await page.getByRole('button', { name: 'Close sheet' }).last().click();
+      await expect(addressField(page)).toHaveCount(0);
+    }
+  });
+});
+
 test('the server panel refuses malformed addresses and reports a dead one, leaving the saved address', async ({ page }) => {
   await withService({}, async ({ url }) => {
     await page.goto(url);
@@ -310,7 +331,7 @@ test.describe('a live server over TLS with a self-signed certificate', () => {
     const ping = () =>
       new Promise<boolean>((resolve) => {
         https
-          .get(`${url}/api/mobile/v1/ping`, { rejectUnauthorized: false }, (r) => {
+          .get(`${url}${API_PREFIX}/ping`, { rejectUnauthorized: false }, (r) => {
             r.resume();
             resolve(r.statusCode === 200);
           })
@@ -360,7 +381,7 @@ test('with the service stopped the offline view shows; retry after a restart rea
   await withService({}, async (service) => {
     await serveAppFromDisk(page, service.url);
     await service.stop();
-    expectFailedLoad(page, '/api/mobile/v1/ping');
+    expectFailedLoad(page, `${API_PREFIX}/ping`);
     await page.goto(service.url);
     await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Server settings' })).toBeVisible();
@@ -427,7 +448,7 @@ test('sign-out from the account tab after pages were opened; the next user gets 
 test.describe('faults of the service', () => {
   test('a ping slower than 6 s gives the offline view at 6 s', async ({ page }) => {
     await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
-      await setFaults(url, [{ method: 'GET', path: '/api/mobile/v1/ping', delayMs: 7000, times: 1 }]);
+      await setFaults(url, [{ method: 'GET', path: `${API_PREFIX}/ping`, delayMs: 7000, times: 1 }]);
       const started = Date.now();
       await page.goto(url);
       await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
@@ -440,8 +461,8 @@ test.describe('faults of the service', () => {
 
   test('a ping answered with 500 goes on to sign-in', async ({ page }) => {
     await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
-      await setFaults(url, [{ method: 'GET', path: '/api/mobile/v1/ping', status: 500, body: '<html>oops</html>', contentType: 'text/html' }]);
-      expectFailedLoad(page, '/api/mobile/v1/ping');
+      await setFaults(url, [{ method: 'GET', path: `${API_PREFIX}/ping`, status: 500, body: '<html>oops</html>', contentType: 'text/html' }]);
+      expectFailedLoad(page, `${API_PREFIX}/ping`);
       await page.goto(url);
       await atSignIn(page);
     });
@@ -456,9 +477,9 @@ test.describe('faults of the service', () => {
       // An uncaught error in the page fails the test through the fixtures.
       await withService({ KOVANI_FAULTS: '1' }, async ({ url }) => {
         await setFaults(url, [
-          { method: 'POST', path: '/api/mobile/v1/auth/login', status, body: '<html><body>Gateway</body></html>', contentType: 'text/html' },
+          { method: 'POST', path: `${API_PREFIX}/auth/login`, status, body: '<html><body>Gateway</body></html>', contentType: 'text/html' },
         ]);
-        expectFailedLoad(page, '/api/mobile/v1/auth/login');
+        expectFailedLoad(page, `${API_PREFIX}/auth/login`);
         await page.goto(url);
         await atSignIn(page);
         await signIn(page, 'tenant@kovani.ae');

@@ -4,6 +4,7 @@ import { makePng } from '../server/src/lib/png';
 import { atRest, atSignIn, PASSWORD, setFaults, shot, showAbove, signIn } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 let service: Service;
 
@@ -23,7 +24,7 @@ type Job = { id: number; ticketNo: string; title: string; status: number; accept
 
 /** What the service answers the technician at `path`, to pick a job in the state a test needs. */
 async function asTech<T>(path: string): Promise<T> {
-  const api = `${service.url}/api/mobile/v1`;
+  const api = `${service.url}${API_PREFIX}`;
   const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: TECH, password: PASSWORD }) });
   const { accessToken } = (await login.json()) as { accessToken: string };
   const r = await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${accessToken}` } });
@@ -105,7 +106,7 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
   await expect(page.getByRole('button', { name: 'Photo · Before', exact: true })).toBeVisible();
 
   // The first try of the after photo fails: the shot stays on the screen, ready to send again.
-  await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/technician/jobs/*/photos', status: 500, times: 1 }]);
+  await setFaults(service.url, [{ method: 'POST', path: `${API_PREFIX}/technician/jobs/*/photos`, status: 500, times: 1 }]);
   expectFailedLoad(page, '/photos');
   await pickFile(page, page.getByRole('button', { name: 'Add after', exact: true }), 'after.png', [23, 120, 78]);
   await expect(toast(page, /^Injected failure/)).toBeVisible();
@@ -262,7 +263,7 @@ test('every view, sheet and dialog of the job, as the technician meets them', as
     [8, true, 'job-cancelled', 'Job cancelled'],
     [1, false, 'job-new-unassigned', 'Where & who'],
   ] as const) {
-    await page.route(`**/api/mobile/v1/technician/jobs/${rated!.id}`, async (route) => {
+    await page.route(`**${API_PREFIX}/technician/jobs/${rated!.id}`, async (route) => {
       const answer = await (await route.fetch()).json();
       answer.job.head.status = status;
       if (!accepted) answer.job.head.acceptedAtUtc = null;
@@ -273,7 +274,7 @@ test('every view, sheet and dialog of the job, as the technician meets them', as
     // Neither leaves the technician anything to act on.
     await expect(page.getByRole('button', { name: /^(Accept job|Start|Complete job)$/ })).toHaveCount(0);
     await shot(page, name);
-    await page.unroute(`**/api/mobile/v1/technician/jobs/${rated!.id}`);
+    await page.unroute(`**${API_PREFIX}/technician/jobs/${rated!.id}`);
     await back(page);
   }
 });

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { F } from '../src/service/format';
 import { PASSWORD, atRest, atSignIn, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { type Service, shareService } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 let service: Service;
 shareService((s) => (service = s));
@@ -19,7 +20,7 @@ async function atHome(page: Page) {
 }
 
 async function api(path: string, body: unknown, token?: string) {
-  const r = await fetch(`${service.url}/api/mobile/v1${path}`, {
+  const r = await fetch(`${service.url}${API_PREFIX}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -65,7 +66,7 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
 
   // Renewal: the waiting offer, its question, the answer.
   const offered = page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/v1/tenant/renewals')
+    .waitForResponse((r) => new URL(r.url()).pathname === `${API_PREFIX}/tenant/renewals`)
     .then(async (r) => (await r.json()) as { status: number; offeredRent: number; newStartDate: string; newEndDate: string; installmentCount: number }[]);
   await tile(page, 'Renewal').click();
   await expect(page.getByText('Waiting for you')).toBeVisible();
@@ -93,7 +94,7 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   // The answer is held until the second press is made, so that press surely falls while the first is on its way.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/api/mobile/v1/tenant/renewals/*/respond', async (route) => {
+  await page.route(`**${API_PREFIX}/tenant/renewals/*/respond`, async (route) => {
     await held;
     await route.fallback();
   });
@@ -104,7 +105,7 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   await expect(page.getByText('Renewal accepted. Your property manager will prepare the new contract.')).toBeVisible();
   await expect(page.getByText('Accept the renewal?')).toBeHidden();
   expect(answers).toBe(1);
-  await page.unroute('**/api/mobile/v1/tenant/renewals/*/respond');
+  await page.unroute(`**${API_PREFIX}/tenant/renewals/*/respond`);
   await expect(page.getByText('Accepted ✓')).toBeVisible();
   await expect(page.getByText('Your property manager is preparing the new contract.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Accept', exact: true })).toHaveCount(0);
@@ -120,7 +121,7 @@ test('a tenant looks at the units and cheques, accepts the renewal offer and sti
   // A second answer, sent by hand, is refused with a message.
   const login = await api('/auth/login', { email: 'tenant@kovani.ae', password: PASSWORD });
   const token = String(login.json.accessToken);
-  const offers = (await (await fetch(`${service.url}/api/mobile/v1/tenant/renewals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number; status: number }[];
+  const offers = (await (await fetch(`${service.url}${API_PREFIX}/tenant/renewals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number; status: number }[];
   const answered = offers.find((o) => o.status === 2)!;
   const again = await api(`/tenant/renewals/${answered.id}/respond`, { accept: false }, token);
   expect(again.status).toBe(409);

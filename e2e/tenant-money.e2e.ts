@@ -8,6 +8,7 @@ import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
 import { F } from '../src/service/format';
 import { ARTIFACTS, atSignIn, dockTab, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
+import { API_PREFIX as API } from '../contract/prefix';
 
 let service: Service;
 test.beforeAll(async () => {
@@ -160,7 +161,6 @@ test('a tenant with everything paid sees All paid', async ({ page }) => {
   await shot(page, 'tenant-money-all-paid');
 });
 
-const API = '/api/mobile/v1';
 
 test('the hero for an invoice not yet due, where card payment is not offered', async ({ page }) => {
   const soon = { id: 9901, invoiceNo: 'INV-SOON-1', invoiceDate: dubaiDay(-3), dueDate: dubaiDay(5), total: 2500, paidAmount: 0, status: 1 };

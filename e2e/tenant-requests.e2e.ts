@@ -4,6 +4,7 @@ import { makePng } from '../server/src/lib/png';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { atSignIn, setFaults, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 let service: Service;
 
@@ -123,7 +124,7 @@ test('a tenant raises a request with two photos and finds it in the list and its
 
 test('when the second photo fails the notice tells the count, and the detail can add it again', async ({ page }) => {
   await signedIn(page);
-  await setFaults(service.url, [{ method: 'POST', path: '/api/mobile/v1/tenant/tickets/*/photos', status: 500, times: 1 }]);
+  await setFaults(service.url, [{ method: 'POST', path: `${API_PREFIX}/tenant/tickets/*/photos`, status: 500, times: 1 }]);
   expectFailedLoad(page, '/photos');
   await raise(page, 'Tap drips all night', FILES);
   await page.getByRole('button', { name: 'Submit request' }).click();
@@ -192,7 +193,7 @@ test('a request sent while the tenant goes back shows on the home without a pull
   // The answer is held until the tenant has gone back, so the home's reload on return comes first.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/api/mobile/v1/tenant/tickets', async (route) => {
+  await page.route(`**${API_PREFIX}/tenant/tickets`, async (route) => {
     if (route.request().method() === 'POST') await held;
     await route.fallback();
   });

@@ -8,6 +8,7 @@ import { dubaiDay, expect, expectFailedLoad, test } from './fixtures';
 import { F } from '../src/service/format';
 import { ARTIFACTS, atRest, atSignIn, dockTab, emptyPages, shot, showAbove, signIn, tile } from './app';
 import { type Service, shareService } from './service';
+import { API_PREFIX } from '../contract/prefix';
 
 // The phone is in the UAE, as the service's clock for pass windows is.
 
@@ -90,7 +91,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   // A failed send keeps the guest as typed.
   await field(page, 'Visitor name').fill('Omar Haddad');
   await field(page, 'Vehicle plate').fill('Dubai K 48213');
-  await page.route('**/api/mobile/v1/tenant/parking', (route) =>
+  await page.route(`**${API_PREFIX}/tenant/parking`, (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The gate system is down.' }) })
       : route.fallback(),
@@ -101,7 +102,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   await expect(field(page, 'Visitor name')).toHaveValue('Omar Haddad');
   await expect(field(page, 'Vehicle plate')).toHaveValue('Dubai K 48213');
   await shot(page, 'services-parking-failed');
-  await page.unroute('**/api/mobile/v1/tenant/parking');
+  await page.unroute(`**${API_PREFIX}/tenant/parking`);
 
   // Two quick presses while the first is on its way issue one pass.
   // The answer is held until the second press is made, so that press surely falls while the first is on its way.
@@ -109,7 +110,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
   let sent: { validFrom: string; validTo: string } = { validFrom: '', validTo: '' };
-  await page.route('**/api/mobile/v1/tenant/parking', async (route) => {
+  await page.route(`**${API_PREFIX}/tenant/parking`, async (route) => {
     if (route.request().method() === 'POST') {
       sent = route.request().postDataJSON();
       await held;
@@ -121,7 +122,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
   release();
   await expect(page.getByText('Pass for Omar Haddad created.')).toBeVisible();
   expect(posts).toBe(1);
-  await page.unroute('**/api/mobile/v1/tenant/parking');
+  await page.unroute(`**${API_PREFIX}/tenant/parking`);
 
   // Issued: the guest fields clear and the pass is listed, active, first.
   await expect(field(page, 'Visitor name')).toHaveValue('');
@@ -164,7 +165,7 @@ test('a tenant issues a visitor pass once per press, keeps the typed guest when 
 
 test('a tenant opens an agreement and a shared document and a real PDF arrives for each', async ({ page, context }) => {
   await signedIn(page);
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/v1/tenant/documents');
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API_PREFIX}/tenant/documents`);
   await tile(page, 'Documents').click();
   await expect(page.getByText('Shared with you by your property manager')).toBeVisible();
   await expect(page.getByText('Tenancy agreements')).toBeVisible();
@@ -179,7 +180,7 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
   await page.mouse.wheel(0, -2000);
 
   // While the link is on its way the sheet says so.
-  await page.route('**/api/mobile/v1/tenant/documents/*/link', async (route) => {
+  await page.route(`**${API_PREFIX}/tenant/documents/*/link`, async (route) => {
     await new Promise((r) => setTimeout(r, 1500));
     await route.fallback();
   });
@@ -190,7 +191,7 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
   await shot(page, 'services-documents-opening');
   expect(await slow).toMatch(/\/public\/documents\/2\.pdf\?/);
   await expect(page.getByText('Opening document')).toBeHidden();
-  await page.unroute('**/api/mobile/v1/tenant/documents/*/link');
+  await page.unroute(`**${API_PREFIX}/tenant/documents/*/link`);
 
   const dir = path.join(ARTIFACTS, 'tenant-services');
   mkdirSync(dir, { recursive: true });
@@ -219,7 +220,7 @@ test('a tenant opens an agreement and a shared document and a real PDF arrives f
 
 test('nearby places filter by building and category and map buttons open only sound addresses', async ({ page, context }) => {
   await signedIn(page);
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/v1/tenant/nearby');
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API_PREFIX}/tenant/nearby`);
   await tile(page, 'Around here').click();
   await expect(page.getByText('Near your 2 buildings')).toBeVisible();
   // The distances are seeded afresh with the data, so the row is read against the service's answer.
@@ -251,7 +252,7 @@ test('nearby places filter by building and category and map buttons open only so
   expect(mapUrl).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=25\.\d+,55\.\d+$/);
 
   // Places that carry odd map data: a position only, a position that is no number, a script address.
-  await page.route('**/api/mobile/v1/tenant/nearby*', async (route) => {
+  await page.route(`**${API_PREFIX}/tenant/nearby*`, async (route) => {
     const base = { category: 12, phone: '', address: 'Test', propertyName: 'Marina Crest Tower' };
     const body = {
       units: [{ propertyId: 1, propertyName: 'Marina Crest Tower' }],
@@ -275,7 +276,7 @@ test('nearby places filter by building and category and map buttons open only so
   await page.getByRole('button', { name: 'Map · Script link' }).click();
   await expect(page.getByText('Could not open the link.')).toBeVisible();
   expect(opened).toBe(false);
-  await page.unroute('**/api/mobile/v1/tenant/nearby*');
+  await page.unroute(`**${API_PREFIX}/tenant/nearby*`);
 
   // The unit card opens the page for its own building.
   await back(page).click();
@@ -312,7 +313,7 @@ test('a tenant saves a new phone number, keeps typed values when saving fails an
   // A failed save keeps both values.
   await field(page, 'Phone (WhatsApp)').fill(' +971 50 765 4321 ');
   await field(page, 'Contact email').fill('aisha.rahman@example.ae');
-  await page.route('**/api/mobile/v1/tenant/profile', (route) =>
+  await page.route(`**${API_PREFIX}/tenant/profile`, (route) =>
     route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
   );
   expectFailedLoad(page, '/tenant/profile');
@@ -320,7 +321,7 @@ test('a tenant saves a new phone number, keeps typed values when saving fails an
   await expect(page.getByText('Request failed (500).')).toBeVisible();
   await expect(field(page, 'Phone (WhatsApp)')).toHaveValue(' +971 50 765 4321 ');
   await expect(field(page, 'Contact email')).toHaveValue('aisha.rahman@example.ae');
-  await page.unroute('**/api/mobile/v1/tenant/profile');
+  await page.unroute(`**${API_PREFIX}/tenant/profile`);
 
   // Saved: the message, the page closes; the new number is the server's after a reload.
   let sent: unknown = null;
@@ -390,7 +391,7 @@ test('with nothing published every building page shows its empty state', async (
   ];
   await emptyPages(page, pages, { back, atHome });
   // The notices tab with no notices; the home gets its notices from the same answer, so it is routed last.
-  await page.route('**/api/mobile/v1/tenant/home', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(empty.home) }));
+  await page.route(`**${API_PREFIX}/tenant/home`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(empty.home) }));
   await dockTab(page, 'Notices').click();
   await expect(page.getByText('No notices right now.')).toBeVisible();
   await expect(page.getByText('Notices from your building management will appear here.')).toBeVisible();

@@ -10,7 +10,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { hashPassword, verifyPassword } from './auth/password';
 import { deriveKey, loadSecret } from './auth/secrets';
 import { makeAccessTokens } from './auth/tokens';
-import { makeStripe, type StripeApi } from './checkout';
+import { makeStripe, retryDueRefunds, type StripeApi } from './checkout';
 import { type Config, configFromEnv, isLoopback } from './config';
 import { type Ctx, makeCtx } from './context';
 import { openDb } from './db/index';
@@ -31,8 +31,8 @@ import generalRoutes from './routes/general';
 import ownerRoutes from './routes/owner';
 import technicianRoutes from './routes/technician';
 import tenantRoutes from './routes/tenant';
-
-export const API_PREFIX = '/api/mobile/v1';
+import type { Resource } from '../../contract/fields';
+import { API_PREFIX } from '../../contract/prefix';
 
 export type BuildOptions = Partial<Config> & {
   dataDir: string;
@@ -51,7 +51,8 @@ export type BuildOptions = Partial<Config> & {
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
 
-export type RouteEntry = { method: string; url: string };
+/** A registered route, with the description it was registered from (none for the test switches). */
+export type RouteEntry = { method: string; url: string; resource?: Resource };
 
 /** `routes` lists every route the service registered, so a test can hold each one to a role check. */
 export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean; routes: RouteEntry[] };
@@ -70,6 +71,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   const ctx = makeCtx(db, config, makeAccessTokens(deriveKey(secret, 'access'), now), deriveKey(secret, 'links'), now, realNow, { ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.freeBytes, {
     stripe: makeStripe(config, opts.stripeApi),
     log: opts.log,
+    refreshKey: deriveKey(secret, 'refresh'),
   });
 
   let seeded = false;
@@ -102,7 +104,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   app.decorateRequest('user', null);
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (r) => {
-    for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url });
+    for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url, resource: r.config?.resource });
   });
 
   app.setErrorHandler((err, req, reply) => {
@@ -142,6 +144,23 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       process.stdout.write(`${new Date().toISOString()} ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
   }
+
+  // Sessions the database refused (a full disk) are written once it takes writes again: tried on
+  // the next requests (at most once a second) and once a minute whatever comes.
+  const flushHeldSessions = () => {
+    try {
+      return ctx.tokens.flush();
+    } catch (e) {
+      ctx.log(`sessions kept in memory not saved: ${(e as Error).message}`);
+      return false;
+    }
+  };
+  let flushTriedAt = -Infinity;
+  app.addHook('onRequest', async () => {
+    if (!ctx.tokens.pending() || performance.now() - flushTriedAt < 1000) return;
+    flushTriedAt = performance.now();
+    flushHeldSessions();
+  });
 
   if (config.faults && isLoopback(config.host)) await faultRoutes(app, ctx);
 
@@ -207,8 +226,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
     return reply.code(404).send({ message: 'There is nothing at this address.' });
   });
 
-  // Stale tokens, pages and counters are dropped at start and every hour after.
-  const prune = () => {
+  // Stale tokens, pages and counters are dropped, and refunds still due are tried again, at start and every hour after.
+  let closing = false;
+  let refunding: Promise<void> = Promise.resolve();
+  const upkeep = () => {
     try {
       pruneStale(db, ctx.now(), LOGIN_LIMIT.windowMs);
     } catch (e) {
@@ -216,12 +237,24 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       if (!cannotWrite(e)) throw e;
       ctx.log(`stale rows not pruned: ${(e as Error).message}`);
     }
+    // The processor may be slow or away: the service does not wait for it, and one round runs at a time.
+    refunding = refunding
+      .then(() => (closing ? undefined : retryDueRefunds(ctx)))
+      .catch((e) => {
+        if (!closing) ctx.log(`refunds due not tried again: ${(e as Error).message}`);
+      });
   };
-  prune();
-  const pruning = setInterval(prune, 3600_000);
-  pruning.unref();
+  upkeep();
+  const hourly = setInterval(upkeep, 3600_000);
+  hourly.unref();
+  const everyMinute = setInterval(flushHeldSessions, 60_000);
+  everyMinute.unref();
+
   app.addHook('onClose', async () => {
-    clearInterval(pruning);
+    closing = true;
+    clearInterval(hourly);
+    clearInterval(everyMinute);
+    if (!flushHeldSessions()) ctx.log('stopping while the database cannot write: sign-ins, refreshes and sign-outs since it filled are lost');
     db.close();
   });
   return { app, ctx, seeded, routes };

@@ -10,6 +10,8 @@ import { HttpError } from './http/errors';
 import { baseUrl } from './http/links';
 import { PayMethod } from '../../contract/codes';
 import { isoUtc } from './lib/dates';
+import { generalResources as G } from '../../contract/general';
+import { API_PREFIX } from '../../contract/prefix';
 
 /** The processor's API version the answers are read in; the account's default would otherwise decide their shape. */
 export const STRIPE_API_VERSION = '2026-12-16.endive' as const;
@@ -17,7 +19,6 @@ export const STRIPE_API_VERSION = '2026-12-16.endive' as const;
 const CHECKOUT_TTL_MS = 30 * 60_000;
 /** The processor's page lives a minute longer than ours: it takes no less than 30 minutes, and a slow call must not make it ask for less. */
 const PROCESSOR_TTL_S = 31 * 60;
-export const CHECKOUT_PATH = '/api/mobile/v1/public/checkout/';
 
 type Start = { invoiceId: number; invoiceNo: string; tenantId: number; email: string };
 
@@ -61,7 +62,7 @@ export function startCheckout(ctx: Ctx, req: FastifyRequest, s: Start): Promise<
     const payments = paymentsRepo(ctx.db);
     const provider = ctx.stripe ? 'stripe' : 'test';
     const base = baseUrl(ctx, req);
-    const testPage = (id: string) => `${base}${CHECKOUT_PATH}${id}`;
+    const testPage = (id: string) => base + API_PREFIX + G.checkoutPage.path(id);
     let amount = payments.openAmount(s.invoiceId);
     if (amount <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
     const last = payments.openCheckout(s.invoiceId);
@@ -92,8 +93,8 @@ async function processorPage(ctx: Ctx, stripe: Stripe, base: string, id: string,
     mode: 'payment',
     client_reference_id: id,
     customer_email: s.email,
-    success_url: `${base}${CHECKOUT_PATH}${id}/done`,
-    cancel_url: `${base}${CHECKOUT_PATH}${id}/cancelled`,
+    success_url: base + API_PREFIX + G.checkoutDone.path(id),
+    cancel_url: base + API_PREFIX + G.checkoutCancelled.path(id),
     // The processor checks this against its own clock, so it is counted from the real one even on a chosen day.
     expires_at: Math.floor(ctx.realNow() / 1000) + PROCESSOR_TTL_S,
     line_items: [{ quantity: 1, price_data: { currency: 'aed', unit_amount: Math.round(s.amount * 100), product_data: { name: `Invoice ${s.invoiceNo}` } } }],
@@ -147,7 +148,12 @@ async function closePage(ctx: Ctx, c: { id: string; provider: string; providerRe
     return 'closed';
   }
   if (session.status === 'complete' && session.payment_status === 'paid') {
-    await settlePaid(ctx, c.id, paymentRef(session));
+    try {
+      await settlePaid(ctx, c.id, paymentRef(session));
+    } catch (e) {
+      // The payment is recorded; a refund the processor refused stays due and is tried again by the service.
+      if (!(e instanceof HttpError)) throw e;
+    }
     return 'paid';
   }
   return 'open';
@@ -166,6 +172,50 @@ export async function settlePaid(ctx: Ctx, checkoutId: string, ref: string | nul
   const payments = paymentsRepo(ctx.db);
   payments.settleCheckout(checkoutId, PayMethod.Card, ctx.today(), isoUtc(ctx.now()), ref);
   await refundDue(ctx, checkoutId);
+}
+
+/**
+ * The checkout a paid session belongs to: the one that stored its reference, else the one its
+ * metadata names (this service put the checkout and the invoice there when it made the session),
+ * made again from that metadata when its row is gone. Null when the session cannot be placed.
+ */
+export function placeSession(ctx: Ctx, session: Stripe.Checkout.Session): string | null {
+  const payments = paymentsRepo(ctx.db);
+  const known = payments.checkoutByRef(session.id);
+  if (known) return known;
+  const checkoutId = session.metadata?.checkoutId;
+  const invoiceId = session.metadata?.invoiceId;
+  if (!checkoutId || !/^[A-Za-z0-9_-]{16,64}$/.test(checkoutId) || session.client_reference_id !== checkoutId || !invoiceId || !/^\d{1,12}$/.test(invoiceId)) return null;
+  const row = payments.checkout(checkoutId);
+  if (row) {
+    if (row.invoiceId !== Number(invoiceId) || row.provider === 'test' || (row.providerRef && row.providerRef !== session.id)) return null;
+    payments.setCheckoutRef(row.id, session.id);
+    return row.id;
+  }
+  if (session.currency?.toLowerCase() !== 'aed' || !Number.isSafeInteger(session.amount_total) || (session.amount_total ?? 0) <= 0) return null;
+  const restored = payments.restoreCheckout({
+    id: checkoutId,
+    invoiceId: Number(invoiceId),
+    amount: session.amount_total! / 100,
+    provider: 'stripe',
+    providerRef: session.id,
+    nowUtc: isoUtc(ctx.now()),
+    expiresUtc: isoUtc(Number.isSafeInteger(session.expires_at) ? session.expires_at * 1000 : ctx.now()),
+  });
+  if (restored) ctx.log(`checkout ${checkoutId} of invoice id ${invoiceId} made again from processor session ${session.id}, whose news came after its row was gone`);
+  return restored ? checkoutId : null;
+}
+
+/** Gives back every overpayment still due (at start and every hour): a refund the processor refused is not left to its re-sending. */
+export async function retryDueRefunds(ctx: Ctx): Promise<void> {
+  for (const id of paymentsRepo(ctx.db).checkoutsWithRefundsDue()) {
+    try {
+      await refundDue(ctx, id);
+    } catch (e) {
+      // Logged by refundDue; the next round tries again.
+      if (!(e instanceof HttpError)) throw e;
+    }
+  }
 }
 
 /** Refunds a page's overpayments: through the processor, or on the local test page by record alone (nothing was charged). */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type Stripe from 'stripe';
@@ -17,6 +18,8 @@ export type Ctx = {
   tokens: ReturnType<typeof tokensRepo>;
   access: AccessTokens;
   linkKey: Buffer;
+  /** Derives each refresh token's successor. */
+  refreshKey: Buffer;
   uploadsDir: string;
   uploads: PhotoStore;
   now: () => number;
@@ -39,7 +42,7 @@ export function makeCtx(
   realNow: () => number,
   uploadLimits: UploadLimits,
   freeBytes?: (dir: string) => number,
-  extra: { stripe?: Stripe | null; log?: (line: string) => void } = {},
+  extra: { stripe?: Stripe | null; log?: (line: string) => void; refreshKey?: Buffer } = {},
 ): Ctx {
   const uploadsDir = path.join(config.dataDir, 'uploads');
   const log = extra.log ?? ((line: string) => process.stdout.write(`${new Date().toISOString()} ${line}\n`));
@@ -50,6 +53,8 @@ export function makeCtx(
     tokens: tokensRepo(db, log),
     access,
     linkKey,
+    // Without a key of its own, successors hold for this run only.
+    refreshKey: extra.refreshKey ?? randomBytes(32),
     uploadsDir,
     uploads: makePhotoStore(db, uploadsDir, uploadLimits, now, freeBytes),
     now,

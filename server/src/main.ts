@@ -3,6 +3,7 @@ import os from 'node:os';
 
 import { buildServer, DEMO_ACCOUNTS } from './app';
 import { DEFAULT_DEMO_PASSWORD, configFromEnv, isLoopback } from './config';
+import { API_PREFIX } from '../../contract/prefix';
 
 const STOP_GRACE_MS = 3000;
 
@@ -18,7 +19,7 @@ async function main() {
   const lines = [
     `Kovani reference service${seeded ? ' (new database, demo data seeded)' : ''}`,
     `Data folder: ${config.dataDir}`,
-    ...addresses.map((a) => `Listening on ${a}  (API at ${a}/api/mobile/v1)`),
+    ...addresses.map((a) => `Listening on ${a}  (API at ${a}${API_PREFIX})`),
     config.webDir ? `Serving the web app from ${config.webDir}` : null,
     config.today ? `Today is taken to be ${config.today} in Dubai (KOVANI_TODAY)` : null,
     config.faults ? (isLoopback(config.host) ? 'Fault switch on: POST/DELETE /__faults' : 'KOVANI_FAULTS ignored: the fault switch needs a loopback HOST') : null,

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { makeLoginLimiter } from '../src/auth/rateLimit';
 import { LOGIN_LIMIT, REFRESH_GRACE_MS } from '../src/routes/auth';
 import { PASSWORD, testClock, testServer, type TestServer } from './helpers';
+import { API_PREFIX } from '../../contract/prefix';
 
 describe('sign-in and sessions', () => {
   const clock = testClock();
@@ -82,6 +83,23 @@ describe('sign-in and sessions', () => {
     assert.equal(retry.json.refreshToken, both[0].json.refreshToken);
     for (const r of [...both, retry]) assert.equal((await s.get('/me', r.json.accessToken)).status, 200);
     assert.equal((await s.post('/auth/refresh', { refreshToken: retry.json.refreshToken })).status, 200);
+  });
+
+  test('a retry inside the grace after a restart gets the same successor', async () => {
+    const a = await s.post('/auth/login', { email: 'tenant2@kovani.ae', password: PASSWORD });
+    const b = await s.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    clock.advance(REFRESH_GRACE_MS / 2);
+    const { buildServer } = await import('../src/app');
+    const again = await buildServer({ dataDir: s.dataDir, now: clock });
+    try {
+      const refresh = (refreshToken: string) => again.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/refresh', payload: { refreshToken } });
+      const retry = await refresh(a.json.refreshToken);
+      assert.equal(retry.statusCode, 200, retry.body);
+      assert.equal(retry.json().refreshToken, b.json.refreshToken);
+      assert.equal((await refresh(b.json.refreshToken)).statusCode, 200);
+    } finally {
+      await again.app.close();
+    }
   });
 
   test('within the grace, a token whose successor was already used ends the family', async () => {
@@ -204,7 +222,7 @@ test('right passwords do not use up the address allowance; wrong ones do', async
 test('the sign-in limit holds across a restart', async () => {
   const first = await testServer();
   const dataDir = first.dataDir;
-  const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+  const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login`, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
   for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await wrong(first)).statusCode, 401);
   await first.app.close();
   const { buildServer } = await import('../src/app');
@@ -221,7 +239,7 @@ test('behind a proxy named in the settings, each client has its own sign-in allo
   const s = await testServer({ trustProxy: ['127.0.0.1'] });
   try {
     const from = (client: string) =>
-      s.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
+      s.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login`, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
     for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await from('203.0.113.5')).statusCode, 401);
     assert.equal((await from('203.0.113.5')).statusCode, 429);
     assert.equal((await from('198.51.100.7')).statusCode, 401);

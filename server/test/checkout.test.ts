@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
+import { buildServer } from '../src/app';
 import { STRIPE_API_VERSION } from '../src/checkout';
 import { paymentsRepo, RefundStatus } from '../src/db/payments';
+import { pruneStale } from '../src/db/prune';
+import { LOGIN_LIMIT } from '../src/routes/auth';
 import { PayMethod } from '../../contract/codes';
 import { fakeStripe, type FakeStripe } from './fakeStripe';
-import { API, PASSWORD, testClock, testServer, type TestServer } from './helpers';
+import { API, PASSWORD, testClock, testServer, until, type TestServer } from './helpers';
 
 type Invoice = { id: number; invoiceNo: string; status: number; balance: number };
 
 const MIN = 60_000;
+const HOUR = 60 * MIN;
 
 let made = 0;
 /** Signed in afresh: the test clock moves past earlier tokens' life. */
@@ -127,6 +131,67 @@ describe('card payments through the processor', () => {
     assert.ok(logged.some((l) => l.includes(inv.invoiceNo) && l.includes(`tenant ${tenantId}`) && l.includes('refunded')), logged.join('\n'));
   });
 
+  // The processor re-sends its news for up to three days, past the hourly cleanup.
+  for (const hours of [26, 70]) {
+    test(`a page paid in time whose news comes ${hours} h after it ended, after the cleanup ran, is recorded`, async () => {
+      const { tok, inv } = await freshInvoice(s);
+      const url = (await pay(inv, tok)).json.url as string;
+      const paid = stripe.pay(url)!;
+      clock.advance(30 * MIN + hours * HOUR);
+      pruneStale(s.ctx.db, clock(), LOGIN_LIMIT.windowMs);
+      assert.equal((await deliver(stripe.completedEvent(paid))).statusCode, 200);
+      assert.deepEqual(moneyOf([url]), { charged: inv.balance, refunded: 0 });
+      await paidOnceByCard(inv, await signIn(s));
+    });
+  }
+
+  for (const settledMeanwhile of [false, true]) {
+    test(`news of a session whose checkout row is gone is placed by its metadata and ${settledMeanwhile ? 'refunded (invoice settled meanwhile)' : 'recorded'}`, async () => {
+      const { tok, inv } = await freshInvoice(s);
+      const url = (await pay(inv, tok)).json.url as string;
+      if (settledMeanwhile) paymentsRepo(s.ctx.db).record(inv.id, inv.balance, PayMethod.Cheque, null, s.today(), new Date(clock()).toISOString());
+      const paid = stripe.pay(url)!;
+      s.ctx.db.prepare('DELETE FROM checkouts WHERE provider_ref = ?').run(paid.id);
+      assert.equal((await deliver(stripe.completedEvent(paid))).statusCode, 200);
+      assert.deepEqual(moneyOf([url]), { charged: inv.balance, refunded: settledMeanwhile ? inv.balance : 0 });
+      const detail = (await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice;
+      assert.equal(detail.head.balance, 0);
+      assert.equal(detail.payments.filter((p: { method: number }) => p.method === PayMethod.Card).length, settledMeanwhile ? 0 : 1);
+    });
+  }
+
+  test('news that cannot be placed on any invoice is logged with its ids and answered with an error, so the processor sends it again', async () => {
+    const { tok, inv } = await freshInvoice(s);
+    const paid = stripe.pay((await pay(inv, tok)).json.url)!;
+    const stranger = { ...paid, id: 'cs_test_elsewhere', metadata: {}, client_reference_id: '' };
+    const r = await deliver(stripe.completedEvent(stranger));
+    assert.ok(r.statusCode >= 500, String(r.statusCode));
+    assert.ok(logged.some((l) => l.includes('evt_cs_test_elsewhere') && l.includes('cs_test_elsewhere') && l.includes(paid.payment_intent!)), logged.join('\n'));
+    assert.equal((await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.head.balance, inv.balance);
+  });
+
+  for (const [age, status] of [
+    [299, 200],
+    [301, 400],
+  ] as const) {
+    test(`news signed ${age} s before the real clock answers ${status}`, async () => {
+      const { tok, inv } = await freshInvoice(s);
+      const paid = stripe.pay((await pay(inv, tok)).json.url)!;
+      assert.equal((await deliver(stripe.completedEvent(paid, clock() - age * 1000))).statusCode, status);
+      assert.equal((await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.head.balance, status === 200 ? 0 : inv.balance);
+    });
+  }
+
+  test('an overpaid page reported twice answers 200 both times and is refunded once', async () => {
+    const { tok, inv } = await freshInvoice(s);
+    const url = (await pay(inv, tok)).json.url as string;
+    paymentsRepo(s.ctx.db).record(inv.id, inv.balance, PayMethod.Cheque, null, s.today(), new Date(clock()).toISOString());
+    const ev = stripe.completedEvent(stripe.pay(url)!);
+    assert.deepEqual([(await deliver(ev)).statusCode, (await deliver(ev)).statusCode], [200, 200]);
+    assert.equal(stripe.refunds.filter((r) => r.paymentIntent === stripe.charges.find((c) => c.session === url.split('/').at(-1))!.paymentIntent).length, 1);
+    assert.deepEqual(moneyOf([url]), { charged: inv.balance, refunded: inv.balance });
+  });
+
   test('when the processor cannot close the old page it is handed out again, and no second page is made', async () => {
     const { tok, inv } = await freshInvoice(s);
     const first = (await pay(inv, tok)).json.url as string;
@@ -169,6 +234,51 @@ test('on a chosen day the processor is given times from the real clock', async (
     assert.equal((await s.get(`/tenant/invoices/${inv.id}`, tok)).json.invoice.head.balance, 0);
   } finally {
     await s.close();
+    await stripe.close();
+  }
+});
+
+test('a refund the processor refuses stays due and the service tries it again, every hour and at start; the tap meanwhile hears the invoice is paid', async () => {
+  // The hourly round is driven by moved timers; the processor's own retries keep their real ones.
+  mock.timers.enable({ apis: ['setInterval'] });
+  const clock = testClock();
+  const stripe = await fakeStripe({ now: clock });
+  const opts = { now: clock, stripeSecretKey: 'sk_test_x', stripeWebhookSecret: 'whsec_test', stripeApi: stripe.api, log: () => undefined };
+  const s = await testServer(opts);
+  let again: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let refunded = 0;
+  const refundsDue = (db = s.ctx.db) => db.prepare(`SELECT COUNT(*) FROM overpayments WHERE status = ${RefundStatus.Due}`).pluck().get() as number;
+  /** A page paid at the processor after the office took part of the invoice by cheque, and the refund of the rest refused. */
+  const overpaidWithRefundRefused = async () => {
+    const { tok, inv } = await freshInvoice(s);
+    const url = (await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok)).json.url as string;
+    paymentsRepo(s.ctx.db).record(inv.id, 5000, PayMethod.Cheque, null, s.today(), new Date(clock()).toISOString());
+    stripe.pay(url);
+    // Every try of the refund fails (the library retries twice).
+    stripe.failures.push(...Array.from({ length: 3 }, () => ({ path: /^\/v1\/refunds$/, status: 500 })));
+    // The tap finds the page paid (recorded now) and the rest owed back.
+    const tap = await s.post(`/tenant/invoices/${inv.id}/pay`, {}, tok);
+    assert.deepEqual([tap.status, tap.json.message], [409, 'This invoice is already paid.']);
+    assert.equal(stripe.refunds.length, refunded);
+    return inv;
+  };
+  try {
+    await overpaidWithRefundRefused();
+    assert.equal(refundsDue(), 1);
+    mock.timers.tick(3600_000);
+    await until(() => refundsDue() === 0);
+    assert.equal(stripe.refunds.at(-1)!.amount, 5000 * 100);
+    refunded = stripe.refunds.length;
+
+    await overpaidWithRefundRefused();
+    await s.app.close();
+    again = await buildServer({ dataDir: s.dataDir, ...opts });
+    await until(() => refundsDue(again!.ctx.db) === 0);
+    assert.equal(stripe.refunds.length, refunded + 1);
+  } finally {
+    mock.timers.reset();
+    await again?.app.close();
+    await s.close().catch(() => undefined);
     await stripe.close();
   }
 });

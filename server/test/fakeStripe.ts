@@ -13,6 +13,8 @@ type Session = {
   expires_at: number;
   payment_intent: string | null;
   client_reference_id: string;
+  currency: string;
+  metadata: Record<string, string>;
 };
 
 /**
@@ -52,7 +54,13 @@ export async function fakeStripe(opts: { now?: () => number; webhookSecret?: str
         expires_at: expiresAt,
         payment_intent: null,
         client_reference_id: form.get('client_reference_id') ?? '',
+        currency: form.get('line_items[0][price_data][currency]') ?? '',
+        metadata: {},
       };
+      for (const [k, v] of form) {
+        const m = /^metadata\[(.+)\]$/.exec(k);
+        if (m) s.metadata[m[1]] = v;
+      }
       sessions.set(id, s);
       return { status: 200, body: s };
     }
@@ -123,9 +131,9 @@ export async function fakeStripe(opts: { now?: () => number; webhookSecret?: str
       return s;
     },
     /** The signed news of a paid session, as the processor posts it to the webhook. */
-    completedEvent(s: Session) {
+    completedEvent(s: Session, signedAtMs = now()) {
       const payload = JSON.stringify({ id: `evt_${s.id}`, object: 'event', type: 'checkout.session.completed', data: { object: s } });
-      const header = Stripe.webhooks.generateTestHeaderString({ payload, secret: opts.webhookSecret ?? 'whsec_test', timestamp: Math.floor(now() / 1000) });
+      const header = Stripe.webhooks.generateTestHeaderString({ payload, secret: opts.webhookSecret ?? 'whsec_test', timestamp: Math.floor(signedAtMs / 1000) });
       return { payload, header };
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

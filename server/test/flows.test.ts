@@ -10,6 +10,7 @@ import { PayMethod } from '../../contract/codes';
 import { makePng } from '../src/lib/png';
 import { ROUTES } from './routes';
 import { API, multipart, testClock, testServer, type TestServer } from './helpers';
+import { API_PREFIX } from '../../contract/prefix';
 
 const local = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
@@ -359,12 +360,12 @@ test('the web build is served, with the app page for unknown page addresses but 
 });
 
 for (const [url, shown] of [
-  ['/api/mobile/v1/public/invoices/3.pdf?exp=123&sig=abcdef', '/api/mobile/v1/public/invoices/3.pdf?exp=123&sig=…'],
+  [`${API_PREFIX}/public/invoices/3.pdf?exp=123&sig=abcdef`, `${API_PREFIX}/public/invoices/3.pdf?exp=123&sig=…`],
   ['/x?token=secret&page=2', '/x?token=…&page=2'],
   ['/x?password=hunter2', '/x?password=…'],
   ['/tenant/invoices?page=2', '/tenant/invoices?page=2'],
-  ['/api/mobile/v1/public/checkout/Zk3o9fA-_x/pay', '/api/mobile/v1/public/checkout/…/pay'],
-  ['/api/mobile/v1/public/checkout/Zk3o9fA-_x?x=1', '/api/mobile/v1/public/checkout/…?x=1'],
+  [`${API_PREFIX}/public/checkout/Zk3o9fA-_x/pay`, `${API_PREFIX}/public/checkout/…/pay`],
+  [`${API_PREFIX}/public/checkout/Zk3o9fA-_x?x=1`, `${API_PREFIX}/public/checkout/…?x=1`],
 ] as const) {
   test(`request logs hide secrets: ${url}`, () => assert.equal(redactUrl(url), shown));
 }

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { buildServer } from '../src/app';
+import { hashToken } from '../src/auth/tokens';
 import { makePng } from '../src/lib/png';
+import { LOGIN_LIMIT } from '../src/routes/auth';
 import { ROUTES } from './routes';
 import { seededPaths } from './seededPaths';
 import { API, PASSWORD, multipart, testClock, testServer, type Part, type TestServer } from './helpers';
@@ -113,6 +116,66 @@ describe('a database that cannot write', () => {
       s.ctx.db.prepare = prepare;
     }
   });
+});
+
+test('sign-outs, rotations and sign-ins made on a full disk are saved once space is back and hold across a restart', async () => {
+  // The minute's round is driven by moved timers; nothing sleeps.
+  mock.timers.enable({ apis: ['setInterval'] });
+  const clock = testClock();
+  const s = await testServer({ now: clock, log: () => undefined });
+  let again: Awaited<ReturnType<typeof buildServer>> | null = null;
+  try {
+    const signIn = async (email: string) => (await s.post('/auth/login', { email, password: PASSWORD })).json.refreshToken as string;
+    const emails = ['tenant@kovani.ae', 'tenant2@kovani.ae', 'tech@kovani.ae'];
+    const toSignOut = await Promise.all(emails.map(signIn));
+    const toRotate = await Promise.all(emails.map(signIn));
+    s.ctx.db.pragma('query_only = ON');
+    const rotated: string[] = [];
+    const madeOnFullDisk: string[] = [];
+    try {
+      for (const t of toSignOut) assert.equal((await s.post('/auth/logout', { refreshToken: t })).status, 200);
+      for (const t of toRotate) {
+        const r = await s.post('/auth/refresh', { refreshToken: t });
+        assert.equal(r.status, 200, r.body);
+        rotated.push(r.json.refreshToken);
+      }
+      madeOnFullDisk.push(...(await Promise.all(emails.map(signIn))));
+    } finally {
+      s.ctx.db.pragma('query_only = OFF');
+    }
+    // Space is back; no request comes, a minute passes.
+    clock.advance(60_000);
+    mock.timers.tick(60_000);
+    const row = (t: string) => s.ctx.db.prepare('SELECT used_at_utc AS used, revoked_at_utc AS revoked FROM refresh_tokens WHERE token_hash = ?').get(hashToken(t)) as { used: string | null; revoked: string | null } | undefined;
+    assert.ok(toSignOut.every((t) => row(t)?.revoked) && toRotate.every((t) => row(t)?.used) && [...rotated, ...madeOnFullDisk].every((t) => row(t)));
+
+    await s.app.close();
+    again = await buildServer({ dataDir: s.dataDir, now: clock, log: () => undefined });
+    const refresh = async (t: string) => (await again!.app.inject({ method: 'POST', url: `${API}/auth/refresh`, payload: { refreshToken: t } })).statusCode;
+    const stillRefreshing = [];
+    for (const t of [...madeOnFullDisk, ...rotated]) stillRefreshing.push(await refresh(t));
+    assert.deepEqual(stillRefreshing, Array(6).fill(200));
+    const endedAccepted = [];
+    for (const t of [...toSignOut, ...toRotate]) endedAccepted.push(await refresh(t));
+    assert.deepEqual(endedAccepted, Array(6).fill(401));
+  } finally {
+    mock.timers.reset();
+    await again?.app.close();
+    await s.close().catch(() => undefined);
+  }
+});
+
+test('on a database that cannot write, wrong guesses at many emails from one address are still limited by the address', async () => {
+  const s = await testServer({ log: () => undefined });
+  s.ctx.db.pragma('query_only = ON');
+  try {
+    const answers = [];
+    for (let i = 0; i <= LOGIN_LIMIT.perAddress; i++) answers.push((await s.post('/auth/login', { email: `guess${i}@kovani.ae`, password: 'wrong password' })).status);
+    assert.deepEqual(answers, [...Array(LOGIN_LIMIT.perAddress).fill(401), 429]);
+  } finally {
+    s.ctx.db.pragma('query_only = OFF');
+    await s.close();
+  }
 });
 
 describe('parallel forms near the disk reserve and the daily quota', () => {

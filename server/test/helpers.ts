@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { API_PREFIX as API } from '../../contract/prefix';
 import { buildServer, type BuildOptions, type Built } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config';
 import { dubaiToday } from '../src/lib/dates';
 
-export const API = '/api/mobile/v1';
+export { API };
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 export type TestServer = Built & {
@@ -87,4 +88,13 @@ export function testClock(start = Date.now()) {
     t += ms;
   };
   return now;
+}
+
+/** Waits until `done()` holds, giving the service's own work (timers, calls out) its turns; fails after `ms` of real time. */
+export async function until(done: () => boolean, ms = 20_000): Promise<void> {
+  const give = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > give) throw new Error(`still not so after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { TMP_DIR } from '../src/db/photoStore';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type Part, type TestServer } from './helpers';
+import { API_PREFIX } from '../../contract/prefix';
 
 const PNG = makePng(16, 16, [10, 20, 30], [200, 200, 200]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
@@ -72,7 +73,7 @@ describe('photo uploads', () => {
       const detail = (await s.get(`/tenant/tickets/${id}`, tenant)).json;
       assert.equal(detail.photos.length, 1);
       assert.equal(detail.photos[0].phase, 1);
-      assert.match(detail.photos[0].filePath, new RegExp(`^/api/mobile/v1/files/photos/[a-f0-9]{32}\\.${ext}$`));
+      assert.match(detail.photos[0].filePath, new RegExp(`^${API_PREFIX}/files/photos/[a-f0-9]{32}\\.${ext}$`));
       const photo = await s.app.inject({ url: detail.photos[0].filePath, headers: { authorization: `Bearer ${tenant}` } });
       assert.equal(photo.statusCode, 200);
       assert.ok(photo.rawPayload.equals(data));
@@ -135,6 +136,6 @@ describe('photo uploads', () => {
     assert.equal((await as('tech2@kovani.ae')).statusCode, 404);
     assert.equal((await as('owner2@kovani.ae')).statusCode, 404);
     assert.equal((await s.app.inject({ url: filePath })).statusCode, 401);
-    assert.equal((await s.app.inject({ url: '/api/mobile/v1/files/photos/..%2F..%2Fkovani.db', headers: { authorization: `Bearer ${tenant}` } })).statusCode, 404);
+    assert.equal((await s.app.inject({ url: `${API_PREFIX}/files/photos/..%2F..%2Fkovani.db`, headers: { authorization: `Bearer ${tenant}` } })).statusCode, 404);
   });
 });

@@ -8,8 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../webBuild';
 import { testServer } from './helpers';
+import { API_PREFIX as API } from '../../contract/prefix';
 
-const API = '/api/mobile/v1';
 
 test('the app page allows its own first-frame script by its hash, and hashed files are kept for good', async () => {
   const web = mkdtempSync(path.join(os.tmpdir(), 'kovani-web-'));

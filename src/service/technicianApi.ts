@@ -12,7 +12,7 @@ export const technicianApi = {
   accept: (id: number) => api.post(R.accept.path(id), {}),
   setStatus: (id: number, status: number) => api.post(R.setStatus.path(id), { status }),
   /** One before or after photo, with its phase. */
-  addPhoto: (id: number, phase: number, photo: UploadFile) => api.multipart(R.addPhoto.path(id), { phase: String(phase) }, 'photo', [photo]),
+  addPhoto: (id: number, phase: number, photo: UploadFile) => api.multipart(R.addPhoto.path(id), { phase: String(phase) }, R.addPhoto.form.files, [photo]),
   decline: (id: number, body: { reason: string }) => api.post(R.decline.path(id), body),
   addMaterial: (id: number, body: { description: string; qty: number; unitCost: number }) => api.post(R.addMaterial.path(id), body),
   sign: (id: number, pngBase64: string) => api.post(R.sign.path(id), { pngBase64 }),

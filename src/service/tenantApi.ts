@@ -26,7 +26,7 @@ export const tenantApi = {
     api.multipart(
       R.raiseTicket.path(),
       fields,
-      'photos',
+      R.raiseTicket.form.files,
       photos,
       (first) => {
         const id = createdId(first);
@@ -34,10 +34,10 @@ export const tenantApi = {
       },
       opts,
     ),
-  addTicketPhotos: (id: number, photos: UploadFile[]) => api.multipart(ticketPhotos(id), {}, 'photos', photos, () => ticketPhotos(id)),
+  addTicketPhotos: (id: number, photos: UploadFile[]) => api.multipart(ticketPhotos(id), {}, R.addTicketPhotos.form.files, photos, () => ticketPhotos(id)),
   rateTicket: (id: number, rating: number, note: string) => api.post(R.rateTicket.path(id), { rating, note }),
   reopenTicket: (id: number, reason: string, photos: UploadFile[], opts?: CreateOptions) =>
-    api.multipart(R.reopenTicket.path(id), { reason }, 'photos', photos, () => ticketPhotos(id), opts),
+    api.multipart(R.reopenTicket.path(id), { reason }, R.reopenTicket.form.files, photos, () => ticketPhotos(id), opts),
 
   renewals: () => api.get(R.renewals.path()),
   answerRenewal: (id: number, accept: boolean) => api.post(R.answerRenewal.path(id), { accept }),

@@ -1,4 +1,5 @@
 import { pageOrigin } from '../platform/origin';
+import { API_PREFIX } from '../../contract/prefix';
 
 const PLACEHOLDER_SERVER = 'https://set-this.kovani.invalid';
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=ae.kovani.mobile';
@@ -27,6 +28,6 @@ export const AppConfig: AppConfigShape = Object.freeze({
   defaultServerUrl: serverSetting || setting(pageOrigin() ?? undefined) || PLACEHOLDER_SERVER,
   appVersion: '1.0.2',
   appBuild: '3',
-  apiPrefix: '/api/mobile/v1',
+  apiPrefix: API_PREFIX,
   storeUrl: storeSetting || STORE_LISTING,
 });

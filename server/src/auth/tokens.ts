@@ -44,3 +44,11 @@ export function newRefreshToken(): string {
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
+
+/**
+ * The token a refresh token is replaced by, derived from it with the service's key: a retry inside
+ * the grace gets the same successor, also after a restart, and the successor is never stored.
+ */
+export function successorOf(key: Buffer, token: string): string {
+  return b64url(createHmac('sha256', key).update(`successor:${token}`).digest());
+}

@@ -88,6 +88,21 @@ export function paymentsRepo(db: Db) {
     checkoutByRef(ref: string) {
       return db.prepare('SELECT id FROM checkouts WHERE provider_ref = ?').pluck().get(ref) as string | undefined;
     },
+    /** Ties a checkout to its processor session when its news names it before the service stored it. */
+    setCheckoutRef(id: string, providerRef: string) {
+      db.prepare('UPDATE checkouts SET provider_ref = ? WHERE id = ? AND provider_ref IS NULL').run(providerRef, id);
+    },
+    /**
+     * A processor's checkout made again from what its session says, when its row is gone: closed
+     * here (never handed out again), for the invoice's tenant. False when the invoice is not there.
+     */
+    restoreCheckout(s: { id: string; invoiceId: number; amount: number; provider: string; providerRef: string; nowUtc: string; expiresUtc: string }) {
+      return (
+        db.prepare(`INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, provider_ref, status, created_at_utc, expires_at_utc)
+          SELECT ?, id, tenant_id, ?, ?, ?, ${CheckoutStatus.Expired}, ?, ? FROM invoices WHERE id = ?`)
+          .run(s.id, s.amount, s.provider, s.providerRef, s.nowUtc, s.expiresUtc, s.invoiceId).changes === 1
+      );
+    },
     /**
      * Records what a page took, exactly once (null when it was already settled). What the invoice
      * still owed becomes its payment; anything beyond that (the invoice was settled meanwhile, by
@@ -118,6 +133,10 @@ export function paymentsRepo(db: Db) {
     refundsDue(checkoutId: string) {
       return db.prepare(`SELECT o.id, o.invoice_id AS invoiceId, i.invoice_no AS invoiceNo, o.tenant_id AS tenantId, o.checkout_id AS checkoutId, c.provider, o.payment_ref AS paymentRef, o.amount
         FROM overpayments o JOIN checkouts c ON c.id = o.checkout_id JOIN invoices i ON i.id = o.invoice_id WHERE o.checkout_id = ? AND o.status = ${RefundStatus.Due}`).all(checkoutId) as Refund[];
+    },
+    /** Checkouts with an overpayment still to give back, oldest first. */
+    checkoutsWithRefundsDue() {
+      return db.prepare(`SELECT checkout_id FROM overpayments WHERE status = ${RefundStatus.Due} ORDER BY id`).pluck().all() as string[];
     },
     refunded(id: number, refundRef: string, nowUtc: string) {
       db.prepare('UPDATE overpayments SET status = ?, refund_ref = ?, refunded_at_utc = ? WHERE id = ? AND status = ?').run(RefundStatus.Refunded, refundRef, nowUtc, id, RefundStatus.Due);

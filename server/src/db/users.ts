@@ -49,19 +49,26 @@ export type RefreshRow = {
 
 /**
  * Refresh tokens. While the database cannot write (a full disk), sign-in and refresh go on: the new
- * token, a use or a revocation is held in memory and laid over what the database holds, until a
- * restart (a token held only in memory then asks for a new sign-in).
+ * token, a use or a revocation is held in memory and laid over what the database holds, and written
+ * as soon as the database takes writes again (`flush`: revocations and uses first, then the new
+ * tokens). Only a stop while the disk is still full loses what is held.
  */
 export function tokensRepo(db: Db, log: (line: string) => void = () => undefined) {
   const insert = db.prepare('INSERT INTO refresh_tokens (user_id, family, token_hash, created_at_utc, expires_at_utc, device) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertHeld = db.prepare(
+    'INSERT INTO refresh_tokens (user_id, family, token_hash, created_at_utc, expires_at_utc, device, used_at_utc, revoked_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const byHash = db.prepare('SELECT id, user_id, family, expires_at_utc, used_at_utc, revoked_at_utc FROM refresh_tokens WHERE token_hash = ?');
   const markUsed = db.prepare('UPDATE refresh_tokens SET used_at_utc = ? WHERE id = ? AND used_at_utc IS NULL');
+  const usedOf = db.prepare('SELECT used_at_utc FROM refresh_tokens WHERE id = ?').pluck();
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE family = ? AND revoked_at_utc IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at_utc = ? WHERE user_id = ? AND revoked_at_utc IS NULL');
   const familyLive = db.prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at_utc IS NULL LIMIT 1').pluck();
   const familiesOf = db.prepare('SELECT DISTINCT family FROM refresh_tokens WHERE user_id = ?').pluck();
 
-  const held = new Map<string, RefreshRow>();
+  type Held = RefreshRow & { created_at_utc: string; device: string };
+  // What the database refused: new tokens by hash, uses of stored tokens by id, revocations by family.
+  const held = new Map<string, Held>();
   const usedAt = new Map<number, string>();
   const revokedAt = new Map<string, string>();
   let nextId = -1;
@@ -75,9 +82,8 @@ export function tokensRepo(db: Db, log: (line: string) => void = () => undefined
   };
   const overlay = (r: RefreshRow | undefined): RefreshRow | undefined =>
     r && { ...r, used_at_utc: r.used_at_utc ?? usedAt.get(r.id) ?? null, revoked_at_utc: r.revoked_at_utc ?? revokedAt.get(r.family) ?? null };
-  const hold = (userId: number, family: string, hash: string, expires: string) => {
-    const id = nextId--;
-    held.set(hash, { id, user_id: userId, family, expires_at_utc: expires, used_at_utc: null, revoked_at_utc: null });
+  const hold = (userId: number, family: string, hash: string, now: string, expires: string, device: string) => {
+    held.set(hash, { id: nextId--, user_id: userId, family, expires_at_utc: expires, used_at_utc: null, revoked_at_utc: null, created_at_utc: now, device });
   };
   const spend = (id: number, now: string): boolean => {
     if (usedAt.has(id)) return false;
@@ -91,8 +97,7 @@ export function tokensRepo(db: Db, log: (line: string) => void = () => undefined
       return markUsed.run(now, id).changes === 1;
     } catch (e) {
       inMemory(e, now);
-      const row = db.prepare('SELECT used_at_utc FROM refresh_tokens WHERE id = ?').pluck().get(id);
-      if (row) return false;
+      if (usedOf.get(id)) return false;
       usedAt.set(id, now);
       return true;
     }
@@ -102,7 +107,7 @@ export function tokensRepo(db: Db, log: (line: string) => void = () => undefined
       insert.run(userId, family, hash, now, expires, device);
     } catch (e) {
       inMemory(e, now);
-      hold(userId, family, hash, expires);
+      hold(userId, family, hash, now, expires, device);
     }
   };
   const revoke = (families: string[], now: string) => {
@@ -151,8 +156,39 @@ export function tokensRepo(db: Db, log: (line: string) => void = () => undefined
         }
       }
       if (!spend(oldId, now)) return false;
-      hold(userId, family, hash, expires);
+      add(userId, family, hash, now, expires, device);
       return true;
+    },
+    /** True while something the database refused is held in memory. */
+    pending: () => held.size + usedAt.size + revokedAt.size > 0,
+    /**
+     * Writes what is held as soon as the database takes it: revocations and uses first (they guard
+     * sessions that exist), then the tokens made meanwhile. False while it still cannot write.
+     */
+    flush(): boolean {
+      if (held.size + usedAt.size + revokedAt.size === 0) return true;
+      try {
+        if (usedAt.size + revokedAt.size > 0) {
+          db.transaction(() => {
+            for (const [family, at] of revokedAt) revokeFamily.run(at, family);
+            for (const [id, at] of usedAt) markUsed.run(at, id);
+          }).immediate();
+          revokedAt.clear();
+          usedAt.clear();
+        }
+        if (held.size > 0) {
+          db.transaction(() => {
+            for (const [hash, r] of held) insertHeld.run(r.user_id, r.family, hash, r.created_at_utc, r.expires_at_utc, r.device, r.used_at_utc, r.revoked_at_utc);
+          }).immediate();
+          const n = held.size;
+          held.clear();
+          log(`the database takes writes again; ${n} refresh token(s) kept in memory are saved`);
+        }
+        return true;
+      } catch (e) {
+        if (!cannotWrite(e)) throw e;
+        return false;
+      }
     },
   };
 }

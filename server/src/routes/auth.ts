@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { generalResources as G } from '../../../contract/general';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { makeLoginLimiter } from '../auth/rateLimit';
-import { ACCESS_TTL_S, REFRESH_TTL_DAYS, hashToken, newRefreshToken } from '../auth/tokens';
+import { ACCESS_TTL_S, REFRESH_TTL_DAYS, hashToken, newRefreshToken, successorOf } from '../auth/tokens';
 import type { Ctx } from '../context';
 import type { UserRow } from '../db/users';
 import { HttpError } from '../http/errors';
 import { bodyOf, text } from '../http/fields';
 import { DISABLED_MESSAGE } from '../http/guard';
+import { serve } from '../http/schemas';
 import { isoUtc } from '../lib/dates';
 
 /** How long a just-rotated refresh token still gives its successor (parallel refreshes, a retry after a lost answer). */
@@ -31,7 +33,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return { accessToken: ctx.access.issue(user.id, family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
   };
 
-  app.post('/auth/login', async (req) => {
+  serve(app, G.login, async (req) => {
     const body = bodyOf(req.body);
     const email = text(body, 'email', { max: 254 }).toLowerCase();
     const password = typeof body.password === 'string' ? body.password : '';
@@ -52,15 +54,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return issue(user, newRefreshToken(), device);
   });
 
-  // The token each just-rotated refresh token was replaced by, kept in memory only and only briefly.
-  const successors = new Map<number, { token: string; until: number }>();
-  const rememberSuccessor = (oldId: number, token: string) => {
-    const t = ctx.now();
-    for (const [id, s] of successors) if (s.until <= t) successors.delete(id);
-    successors.set(oldId, { token, until: t + REFRESH_GRACE_MS });
-  };
-
-  app.post('/auth/refresh', async (req) => {
+  serve(app, G.refresh, async (req) => {
     const token = text(bodyOf(req.body), 'refreshToken', { max: 200 });
     const row = ctx.tokens.byHash(hashToken(token));
     const ended = new HttpError(401, 'Your session has expired. Please sign in again.');
@@ -70,11 +64,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = ctx.users.byId(row.user_id);
     if (!user) throw ended;
     const answer = (refreshToken: string) => ({ accessToken: ctx.access.issue(user.id, row.family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) });
+    const successor = successorOf(ctx.refreshKey, token);
     if (row.used_at_utc) {
       // Two refreshes at once, or a retry after a lost answer: the same successor, for a few seconds.
-      const again = successors.get(row.id);
-      const live = again && again.until > ctx.now() && !user.disabled ? ctx.tokens.byHash(hashToken(again.token)) : undefined;
-      if (again && live && !live.used_at_utc && !live.revoked_at_utc) return answer(again.token);
+      const inGrace = Date.parse(row.used_at_utc) + REFRESH_GRACE_MS > ctx.now() && !user.disabled;
+      const live = inGrace ? ctx.tokens.byHash(hashToken(successor)) : undefined;
+      if (live && live.family === row.family && !live.used_at_utc && !live.revoked_at_utc) return answer(successor);
       // A rotated token came back later: someone else may hold the family, so end it for everyone.
       ctx.tokens.revokeFamily(row.family, now);
       throw ended;
@@ -83,17 +78,15 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.tokens.revokeFamily(row.family, now);
       throw new HttpError(403, DISABLED_MESSAGE);
     }
-    const refreshToken = newRefreshToken();
-    const rotated = ctx.tokens.rotate(row.id, user.id, row.family, hashToken(refreshToken), now, isoUtc(ctx.now() + REFRESH_TTL_DAYS * 86400_000), '');
+    const rotated = ctx.tokens.rotate(row.id, user.id, row.family, hashToken(successor), now, isoUtc(ctx.now() + REFRESH_TTL_DAYS * 86400_000), '');
     if (!rotated) {
       ctx.tokens.revokeFamily(row.family, now);
       throw ended;
     }
-    rememberSuccessor(row.id, refreshToken);
-    return answer(refreshToken);
+    return answer(successor);
   });
 
-  app.post('/auth/logout', async (req) => {
+  serve(app, G.logout, async (req) => {
     const token = bodyOf(req.body).refreshToken;
     if (typeof token === 'string' && token.length <= 200) {
       const row = ctx.tokens.byHash(hashToken(token));

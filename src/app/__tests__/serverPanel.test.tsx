@@ -5,6 +5,7 @@ import { OverlayHost } from '../../ui/overlay';
 import { addressProblems } from '../serverAddress';
 import { saveServer, serverTexts, showServerSheet, testServer } from '../serverPanel';
 import { session } from '../../state/session';
+import { API_PREFIX } from '../../../contract/prefix';
 
 const OLD = 'https://old.kovani.ae';
 const NEW = 'https://new.kovani.ae';
@@ -60,7 +61,7 @@ test('a test while signed in sends no token to the tested address and leaves the
   const before = session.version;
   expect((await testServer(NEW)).good).toBe(true);
   const [url, init] = fetch.mock.calls[0];
-  expect(url).toBe(`${NEW}/api/mobile/v1/ping`);
+  expect(url).toBe(`${NEW}${API_PREFIX}/ping`);
   expect(JSON.stringify(init?.headers ?? {})).not.toMatch(/Bearer|acc/);
   expect(session.version).toBe(before);
   expect(session.accessToken).toBe('acc');

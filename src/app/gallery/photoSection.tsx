@@ -10,6 +10,7 @@ import { P, T, S, R, Z } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
 import { Btn } from '../../ui/buttons';
 import { Field } from '../../ui/fields';
+import { API_PREFIX } from '../../../contract/prefix';
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -164,7 +165,7 @@ export function PhotoSection() {
       </Card>
       <Card title="Server photos that cannot load">
         <View style={styles.row}>
-          <NetPhoto path="/api/mobile/v1/files/photos/000000000000000000000000.jpg" label="After" />
+          <NetPhoto path={`${API_PREFIX}/files/photos/000000000000000000000000.jpg`} label="After" />
           <NetPhoto path="http://127.0.0.1:9/elsewhere.jpg" label="Signature" size={80} height={104} fit="contain" />
         </View>
         <View style={styles.strip}>

@@ -1,6 +1,7 @@
 import { pageOrigin } from '../origin.web';
 import { secureStore as webStore } from '../secureStore.web';
 import { uploadFile, type UploadRequest } from '../upload';
+import { API_PREFIX } from '../../../contract/prefix';
 
 const g = globalThis as unknown as { window?: unknown; XMLHttpRequest: unknown; FormData: unknown };
 
@@ -90,7 +91,7 @@ describe('phone upload', () => {
   });
 
   const request = (signal = new AbortController().signal): UploadRequest => ({
-    url: 'https://h.ae/api/mobile/v1/tenant/tickets',
+    url: `https://h.ae${API_PREFIX}/tenant/tickets`,
     file: { uri: 'file:///cache/a.jpg', name: 'a.jpg' },
     fileName: 'a.jpg',
     fileField: 'photos',
@@ -103,7 +104,7 @@ describe('phone upload', () => {
   test('posts the fields, then the file by its address, with the headers; answers with status and text', async () => {
     const done = uploadFile(request());
     const xhr = FakeXhr.last;
-    expect(xhr.opened).toEqual(['POST', 'https://h.ae/api/mobile/v1/tenant/tickets']);
+    expect(xhr.opened).toEqual(['POST', `https://h.ae${API_PREFIX}/tenant/tickets`]);
     expect(xhr.headers).toEqual({ Authorization: 'Bearer A' });
     const parts = (xhr.body as { getParts(): { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] }).getParts();
     expect(parts.map((p) => [p.fieldName, p.string ?? { uri: p.uri, name: p.name, type: p.type }])).toEqual([

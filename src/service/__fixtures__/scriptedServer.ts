@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { API_PREFIX } from '../../../contract/prefix';
 
 /** One request as it arrived on the wire. */
 export interface Seen {
@@ -33,7 +34,6 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-const PREFIX = '/api/mobile/v1';
 
 /** A local HTTP server on a free port whose answers the test scripts per request. */
 export async function startScripted(route: (req: Seen) => Reply | Promise<Reply>): Promise<ScriptedServer> {
@@ -49,7 +49,7 @@ export async function startScripted(route: (req: Seen) => Reply | Promise<Reply>
       const pathname = q < 0 ? full : full.slice(0, q);
       const seen: Seen = {
         method: req.method ?? '',
-        path: pathname.startsWith(PREFIX) ? pathname.slice(PREFIX.length) : pathname,
+        path: pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) : pathname,
         query: q < 0 ? '' : full.slice(q + 1),
         headers: req.headers,
         text: raw.toString('utf8'),

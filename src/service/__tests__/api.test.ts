@@ -9,6 +9,7 @@ import { uploadFile as webUpload } from '../../platform/upload.web';
 import { Api, ApiException, PressKey, messages, newIdempotencyKey, originOf } from '../api';
 import { startScripted, type FilePart, type Reply, type ScriptedServer, type Seen } from '../__fixtures__/scriptedServer';
 import { useNodeFetch } from '../__fixtures__/useNodeFetch';
+import { API_PREFIX } from '../../../contract/prefix';
 
 beforeAll(useNodeFetch);
 
@@ -85,7 +86,7 @@ describe('wire conventions', () => {
     [{ z: 1, a: 2 }, '/x?z=1&a=2'],
   ])('query %j', (query, tail) => {
     const api = new Api({ session: Object.assign(new Session(memoryStore()), { serverUrl: 'https://h.ae' }) });
-    expect(api.url('/x', query as Record<string, unknown> | undefined)).toBe(`https://h.ae/api/mobile/v1${tail}`);
+    expect(api.url('/x', query as Record<string, unknown> | undefined)).toBe(`https://h.ae${API_PREFIX}${tail}`);
   });
 
   test('get carries the bearer and the query; post and put send JSON, {} without a body', async () => {
@@ -142,9 +143,9 @@ describe('wire conventions', () => {
 
 test('fetch gives the status and the body as text within its own limit; send reads a platform response alike', async () => {
   const { api, srv } = await setup((req) => (req.path === '/slow' ? 'hang' : { status: 201, body: { a: 1 } }), { limits: 5000 });
-  const answer = await api.fetch(`${srv.url}/api/mobile/v1/x`, { method: 'GET' });
+  const answer = await api.fetch(`${srv.url}${API_PREFIX}/x`, { method: 'GET' });
   expect([answer.status, await answer.text()]).toEqual([201, '{"a":1}']);
-  await expect(api.fetch(`${srv.url}/api/mobile/v1/slow`, { method: 'GET' }, 50)).rejects.toMatchObject({ name: 'AbortError' });
+  await expect(api.fetch(`${srv.url}${API_PREFIX}/slow`, { method: 'GET' }, 50)).rejects.toMatchObject({ name: 'AbortError' });
   await expect(api.send(async () => new Response('{"b":2}', { status: 200 }), false)).resolves.toEqual({ b: 2 });
 });
 

@@ -1,4 +1,5 @@
 import type { AppConfigShape } from '../config';
+import { API_PREFIX } from '../../../contract/prefix';
 
 function configWith(env: Record<string, string | undefined>, origin: string | null = null): AppConfigShape {
   const saved = { ...process.env };
@@ -28,7 +29,7 @@ test.each<[string, Record<string, string | undefined>, string | null, string, st
   ['empty settings', { EXPO_PUBLIC_DEFAULT_SERVER_URL: '', EXPO_PUBLIC_STORE_URL: '' }, null, 'https://set-this.kovani.invalid', 'https://play.google.com/store/apps/details?id=ae.kovani.mobile'],
 ])('%s', (_, env, origin, server, store) => {
   const config = configWith(env, origin);
-  expect(config).toEqual({ defaultServerUrl: server, storeUrl: store, appVersion: '1.0.2', appBuild: '3', apiPrefix: '/api/mobile/v1' });
+  expect(config).toEqual({ defaultServerUrl: server, storeUrl: store, appVersion: '1.0.2', appBuild: '3', apiPrefix: API_PREFIX });
   expect(Object.isFrozen(config)).toBe(true);
 });
 
