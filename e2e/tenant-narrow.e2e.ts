@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { atSignIn, dockTab, shot, signIn, tile } from './app';
+import { atRest, atSignIn, dockTab, shot, signIn, tile } from './app';
 import { expect, test } from './fixtures';
 import { nothingCut } from './narrow';
 import { type Service, shareService } from './service';
@@ -25,6 +25,9 @@ test('on a 360-wide phone no button, chip, tab or tile of a tenant screen is cut
   await atHome(page);
   await nothingCut(page, 'home');
   await shot(page, 'narrow-home');
+  await tile(page, 'Documents').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await atRest(tile(page, 'Documents'));
+  await shot(page, 'narrow-home-services');
 
   for (const name of ['Invoices', 'My requests', 'My units', 'Cheques', 'Statement', 'Documents', 'Renewal', 'Parking', 'Around here', 'Emergency', 'Profile']) {
     await tile(page, name).click();

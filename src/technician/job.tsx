@@ -35,10 +35,11 @@ import {
   WhereWho,
   type PendingTileActions,
 } from './jobParts';
-import { jobLate, jobToAccept, jobView, materialsTotal, photosOf, readJobDetail, type JobDetail } from './records';
+import { jobLate, jobToAccept, jobView, materialsTotal, photosOf, type JobDetail } from './records';
 import { showCompletionDialog, showDeclineSheet, showMaterialSheet, SignatureCard } from './sheets';
 // Spacing under another name here: S is the ticket status in this file.
 import { G, R, RoleColors, S as Space, Z } from '../ui/tokens';
+import { technicianData } from './data';
 
 type WorkStatus = typeof S.InProgress | typeof S.OnHold | typeof S.Completed;
 type WorkPhase = typeof Phase.Before | typeof Phase.After;
@@ -437,7 +438,7 @@ export function JobScreen({ id, ratingNote }: { id: number; ratingNote?: string 
   const actions = useJobActions(id);
   return (
     <DataPage
-      load={async () => readJobDetail(await technicianApi.job(id))}
+      load={() => technicianData.job(id)}
       header={(d?: JobDetail) => (
         <DetailHeader screenTitle="Job" meta={d ? headerMeta(d) : undefined} title={d ? d.title : ''} action={d ? headerAction(d) : undefined} />
       )}

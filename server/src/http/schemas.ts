@@ -15,13 +15,13 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 
-import type { Resource } from '../../../contract/fields';
+import { PATH_ID_PATTERN, type Resource } from '../../../contract/fields';
 import { HttpError } from './errors';
 
 type Rule = { schema: Record<string, unknown>; message: string; outOfRange?: string };
 
 /** An id in a path: up to 12 digits. */
-const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: '^\\d{1,12}$' }, message: `${cap(name)} must be a number.` });
+const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: PATH_ID_PATTERN }, message: `${cap(name)} must be a number.` });
 
 /** A file's name or a payment page's token: its handler looks it up, and anything it does not know is that file's 404. */
 const NAME_RULE: Rule = { schema: { type: 'string' }, message: 'This address could not be read.' };

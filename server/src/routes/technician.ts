@@ -11,7 +11,7 @@ import { signedInUser } from '../http/guard';
 import { serve, type Query } from '../http/schemas';
 import { sniffImage, type UploadedPhoto } from '../db/photoStore';
 import { holdBuffer, photoRecords, readForm, MAX_PHOTO_BYTES } from '../http/uploads';
-import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
+import { addDays, dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
 
@@ -42,7 +42,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now();
     const today = dubaiToday(new Date(now));
     const kpis = repo.kpis(user.id, isoUtc(now), isoUtc(now + 24 * 3600_000), dubaiMidnightUtc(today), dubaiMidnightUtc(`${today.slice(0, 7)}-01`));
-    return { kpis, next: repo.next(user.id, 6) };
+    return { kpis, next: repo.next(user.id, 6, dubaiMidnightUtc(addDays(today, 1))) };
   });
 
   serve<Query<'page'>>(app, R.jobs, async (req) => {

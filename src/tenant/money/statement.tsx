@@ -1,7 +1,7 @@
 /** The statement tab of the tenant's money: every charge and payment with the running balance. */
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tenantApi, tenantFiles } from '../../service/tenantApi';
+import { tenantFiles } from '../../service/tenantApi';
 import { F } from '../../service/format';
 import { P, T } from '../../ui/kit';
 import { Box, toneColors } from '../../ui/boxes';
@@ -9,14 +9,10 @@ import { Txt } from '../../ui/txt';
 import { openFile } from '../../ui/links';
 import { Icon } from '../../ui/icons';
 import { ActionChipSmall } from '../blocks';
-import { readStatement, type Statement, type StatementLine } from '../records';
+import { type Statement, type StatementLine } from '../records';
 import { BigAmount, LabelRow } from '../../ui/cards';
 import { WindowedList } from '../../ui/paging';
 import { S, Z } from '../../ui/tokens';
-
-export async function loadStatement(): Promise<Statement> {
-  return readStatement(await tenantApi.statement());
-}
 
 /** One line of the statement table; one function for every draw, so lines already drawn stay as they are. */
 function statementRow(l: StatementLine) {
