@@ -62,11 +62,11 @@ test('the start asks the server once, from the page, before the app code has arr
   await withService({}, async ({ url }) => {
     const pings: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/mobile/v1/ping')) pings.push(r.url());
+      if (r.url().endsWith(`${API_PREFIX}/ping`)) pings.push(r.url());
     });
     await page.goto(url);
     await atSignIn(page);
-    expect(pings).toEqual([`${url}/api/mobile/v1/ping`]);
+    expect(pings).toEqual([`${url}${API_PREFIX}/ping`]);
     const timing = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const ping = entries.find((e) => e.name.endsWith('/ping'));

@@ -17,7 +17,7 @@ test('the app page allows its own first-frame script by its hash, and hashed fil
   writeFileSync(path.join(web, 'assets', 'logo.png'), 'png');
   mkdirSync(path.join(web, '_expo'));
   writeFileSync(path.join(web, '_expo', 'index-fb805b5f3bc4ead8f19de0a16db88345.js'), 'console.log(1)');
-  const script = "\n      window.__early = fetch('/api/mobile/v1/ping');\n    ";
+  const script = `\n      window.__early = fetch('${API}/ping');\n    `;
   const html = `<!doctype html><html><head><title>Kovani</title><script>${script}</script></head><body><script src="/_expo/index-fb805b5f3bc4ead8f19de0a16db88345.js" defer></script></body></html>`;
   writeFileSync(path.join(web, 'index.html'), html);
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;

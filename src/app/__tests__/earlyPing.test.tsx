@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
 
 import type { PagePing } from '../../platform/pagePing';
 import { Api, api } from '../../service/api';
 import { serverAnswered } from '../../service/failure';
+import { AppConfig } from '../../state/config';
 import { session } from '../../state/session';
 import { advance } from '../__fixtures__/clock';
 import App from '../app';
@@ -24,11 +28,16 @@ afterEach(() => {
   delete (window as { __kovaniPing?: PagePing }).__kovaniPing;
 });
 
+test("the page's own script pings the address the gate would ping on the page's origin", () => {
+  const page = readFileSync(path.join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
+  expect(page).toContain(`var url = location.origin + '${AppConfig.apiPrefix}/ping';`);
+});
+
 test.each([
   ['sent just now to the same address is taken', 0, null, true],
   [`sent ${pagePingFreshMs} ms ago is taken`, pagePingFreshMs, null, true],
   [`sent more than ${pagePingFreshMs} ms ago is not`, pagePingFreshMs + 1, null, false],
-  ['sent to another address is not', 0, 'http://10.0.0.9:8080/api/mobile/v1/ping', false],
+  ['sent to another address is not', 0, `http://10.0.0.9:8080${AppConfig.apiPrefix}/ping`, false],
 ])('the page ping %s', (_name, age, url, taken) => {
   const now = 50_000;
   const ping = pagePing({ status: 200, text: '{}' }, now - age, url ?? URL_NOW());
@@ -68,7 +77,7 @@ test.each<[string, Answer | Promise<Answer>, object]>([
 
 test.each([
   ['fresh, for this address: the gate takes it and sends no ping of its own', () => performance.now(), () => URL_NOW(), 0],
-  ['for another address (a saved server): the gate sends its own', () => performance.now(), () => 'http://10.0.0.9/api/mobile/v1/ping', 1],
+  ['for another address (a saved server): the gate sends its own', () => performance.now(), () => `http://10.0.0.9${AppConfig.apiPrefix}/ping`, 1],
   ['stale: the gate sends its own', () => performance.now() - pagePingFreshMs - 1, () => URL_NOW(), 1],
 ])('the page ping %s', async (_name, at, url, ownPings) => {
   await session.clear();
