@@ -9,8 +9,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSvgId } from '../ui/svgId';
 import { P } from '../ui/tokens';
-import { markDrawing, markSplashStops } from './markDrawing';
-import { markStrokeLength, type SplashFrame, skylinePaths, splashGround } from './splashMath';
+import { SplashMark, type MarkElements } from './splashMark';
+import { type SplashFrame, skylinePaths, splashGround } from './splashMath';
 
 const FILL = { position: 'absolute', inset: 0 } as const;
 
@@ -51,59 +51,11 @@ export function SplashSkyline({ width, height, reveal }: { width: number; height
   );
 }
 
+const ELEMENTS: MarkElements = { Svg: 'svg', Defs: 'defs', LinearGradient: 'linearGradient', RadialGradient: 'radialGradient', Stop: 'stop', Circle: 'circle', Path: 'path', G: 'g', Rect: 'rect' };
+
 /** The mark as the splash draws it at `frame`. */
 export function SplashMarkDrawing({ frame }: { frame: SplashFrame }) {
-  const grad = useSvgId('splashMark');
-  const glow = useSvgId('splashGlow');
-  const ty = (1 - frame.shapeScale) * 92;
-  const half = markDrawing.squareSide / 2;
-  return (
-    <svg width={112} height={112} viewBox="0 0 120 120" aria-hidden="true">
-      <defs>
-        {/* Corner to corner of the drawing, as on the brand mark, so stroke, upright and squares share one sweep. */}
-        <linearGradient id={grad} x1="0" y1="0" x2="120" y2="120" gradientUnits="userSpaceOnUse">
-          {markSplashStops.map(([offset, color]) => (
-            <stop key={offset} offset={offset} stopColor={color} />
-          ))}
-        </linearGradient>
-        <radialGradient id={glow} cx="60" cy="60" r="58" gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor="#4AA3FF" stopOpacity={0.55 * frame.glow} />
-          <stop offset="1" stopColor="#4AA3FF" stopOpacity={0} />
-        </radialGradient>
-      </defs>
-      {frame.glow > 0 ? <circle cx={60} cy={60} r={58} fill={`url(#${glow})`} /> : null}
-      {frame.stroke > 0 ? (
-        <path
-          d={markDrawing.stroke}
-          fill="none"
-          stroke={`url(#${grad})`}
-          strokeWidth={markDrawing.strokeWidth}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          strokeDasharray={`${markStrokeLength * frame.stroke} ${markStrokeLength + 1}`}
-        />
-      ) : null}
-      {frame.shapeScale > 0 ? (
-        <g transform={`matrix(1 0 0 ${frame.shapeScale} 0 ${ty})`}>
-          <path d={markDrawing.shape} fill={`url(#${grad})`} />
-        </g>
-      ) : null}
-      {frame.squares.map((sq, n) =>
-        sq ? (
-          <rect
-            key={n}
-            x={markDrawing.squares[n][0] + half - sq.side / 2}
-            y={markDrawing.squares[n][1] + half - sq.side / 2}
-            width={sq.side}
-            height={sq.side}
-            rx={markDrawing.squareRadius}
-            fill={P.white}
-            opacity={sq.opacity}
-          />
-        ) : null,
-      )}
-    </svg>
-  );
+  return <SplashMark frame={frame} E={ELEMENTS} />;
 }
 
 const styles = StyleSheet.create({
