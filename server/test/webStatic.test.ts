@@ -47,7 +47,7 @@ test('the export\'s shared chunk is named in the page for later instead of fetch
     writeFileSync(path.join(web, 'index.html'), `<html><head><title>Kovani</title></head><body><script src="${common}" defer></script>${first}</body></html>`);
     assert.equal(deferSharedChunk(web), common);
     const page = readFileSync(path.join(web, 'index.html'), 'utf8');
-    assert.equal(page, `<html><head><title>Kovani</title><meta name="kovani-shared-code" content="${common}"></head><body>${first}</body></html>`);
+    assert.equal(page, `<html><head><title>Kovani</title><meta name="kovani-shared-code" content="${common}"></head><body>${first.replace(' defer>', ' defer fetchpriority="high">')}</body></html>`);
     // A page without one is left as it is.
     assert.equal(deferSharedChunk(web), null);
     assert.equal(readFileSync(path.join(web, 'index.html'), 'utf8'), page);
