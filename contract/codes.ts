@@ -20,7 +20,7 @@ export const TicketStatus = {
 export const Priority = { Low: 1, Normal: 2, High: 3, Urgent: 4 } as const;
 
 /** When a ticket photo was taken; a signature is stored as a photo too. */
-export const PhotoPhase = { Reported: 1, Before: 2, After: 3, Signature: 4 } as const;
+export const PhotoPhase = { Reported: 1, Before: 2, After: 3, Signature: 4, Reopened: 5 } as const;
 
 export const InvoiceStatus = {
   Issued: 1,

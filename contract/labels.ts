@@ -8,7 +8,7 @@ export const CodeLabels = {
   ticketStatus: ['', 'New', 'Assigned', 'In progress', 'On hold', 'Completed', 'Closed', 'Reopened', 'Cancelled'],
   ticketStatusTenant: ['', 'Received', 'Assigned', 'In progress', 'On hold', 'Completed', 'Closed', 'Reopened', 'Cancelled'],
   priority: ['', 'Low', 'Normal', 'High', 'Urgent'],
-  photoPhase: ['', 'Reported', 'Before', 'After', 'Signature'],
+  photoPhase: ['', 'Reported', 'Before', 'After', 'Signature', 'Reopened'],
   invoiceStatus: ['', 'Issued', 'Partly paid', 'Paid', 'Overdue', 'Cancelled', 'In collection'],
   payMethod: ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Payment link', '', '', '', 'Security deposit'],
   chequeStatus: ['', 'With us', 'Deposited', 'Cleared', 'Bounced', 'Replaced', 'Returned'],

@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -83,4 +83,15 @@ export function cutTexts(page: Page): Promise<string[]> {
 export async function nothingCut(page: Page, name: string) {
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect.poll(() => cutTexts(page), { message: name }).toEqual([]);
+}
+
+/** Whether a one-line text is drawn whole: its laid-out width (a range over it) within its box's. */
+export function drawnWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const room = el.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().width <= room + 0.05;
+  });
 }

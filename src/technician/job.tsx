@@ -74,8 +74,9 @@ function Description({ text }: { text: string }) {
   );
 }
 
+/** The tenant's photos: those sent with the request, then those sent when it was reopened. */
 function ReportedPhotos({ d }: { d: JobDetail }) {
-  const reported = photosOf(d, Phase.Reported);
+  const reported = [...photosOf(d, Phase.Reported), ...photosOf(d, Phase.Reopened)];
   if (reported.length === 0) return null;
   return (
     <View>
@@ -212,7 +213,7 @@ function ReopenedView({ d, a }: { d: JobDetail; a: JobActions }) {
 
 function AssignmentView({ d, a, toAccept }: { d: JobDetail; a: JobActions; toAccept: boolean }) {
   const late = jobLate(d);
-  const others = d.photos.filter((p) => p.phase !== Phase.Reported);
+  const others = d.photos.filter((p) => p.phase !== Phase.Reported && p.phase !== Phase.Reopened);
   return (
     <View>
       <Box shadow>

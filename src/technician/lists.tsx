@@ -45,16 +45,17 @@ const cardLine = T.fig(Z.sm, { color: P.muted });
 
 /**
  * The card's one line, "MT-24012 · Al Barsha Heights Residence · 1204": when it is too long only
- * the property name shortens, so the ticket and the unit, which tell jobs apart, always show.
+ * the property name shortens, so the ticket and the unit, which tell jobs apart, always show. Without
+ * `ticket` it is the place alone, "Al Barsha Heights Residence · 1204", shortened the same way.
  */
-function JobCardLine({ job }: { job: JobSummary }) {
+export function JobPlaceLine({ job, ticket = true }: { job: JobSummary; ticket?: boolean }) {
   const name = job.propertyName;
   if (name === '') {
-    const line = jobCardLine(job);
+    const line = ticket ? jobCardLine(job) : placeLine(job);
     return line !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.lineGap}>{line}</Txt> : null;
   }
   // The spaces at the joins are fixed ones: a browser drops a plain space at the edge of a text.
-  const lead = job.ticketNo !== '' ? `${job.ticketNo} ·\u00a0` : '';
+  const lead = ticket && job.ticketNo !== '' ? `${job.ticketNo} ·\u00a0` : '';
   const tail = job.unitNo ? `\u00a0· ${job.unitNo}` : '';
   return (
     <View style={[styles.lineRow, styles.lineGap]}>
@@ -75,7 +76,7 @@ function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: (
           <Txt s={T.cardTitle()} numberOfLines={2}>
             {job.title}
           </Txt>
-          <JobCardLine job={job} />
+          <JobPlaceLine job={job} />
         </View>
         {statusPill(job.status)}
       </View>

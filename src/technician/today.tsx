@@ -21,8 +21,8 @@ import { MenuGrid } from '../ui/tiles';
 import { P, T, type GradientPreset, S, R, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { openJob } from './job';
-import { TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from './lists';
-import { jobToAccept, newestNotice, placeLine, type JobDetail, type JobSummary } from './records';
+import { JobPlaceLine, TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from './lists';
+import { jobToAccept, newestNotice, type JobDetail, type JobSummary } from './records';
 import {
   dayAlerts,
   dayFigures,
@@ -274,7 +274,7 @@ export function TodayBody({ data, go }: { data: TodayData; go: Go }) {
                 key={`${j.id}-${i}`}
                 leading={<DeadlineTile deadline={j.slaDueAtUtc} now={data.now} />}
                 title={j.title}
-                sub={placeLine(j)}
+                below={<JobPlaceLine job={j} ticket={false} />}
                 trailing={<LaterTrailing job={j} now={data.now} />}
                 label={`Job ${j.ticketNo}`}
                 onPress={() => go.job(j.id)}

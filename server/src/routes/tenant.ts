@@ -171,7 +171,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readForm(ctx.uploads, req, user.id, R.addTicketPhotos.form.files);
     if (form.files.length === 0) throw badRequest('Please add photos.');
     ctx.uploads.commit(form.files, (photos) => {
-      if (!tickets.addPhotos(t.id, 1, photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
+      if (!tickets.addPhotos(t.id, tickets.tenantPhotoPhase(t.id), photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
     });
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });

@@ -23,7 +23,8 @@ function statementRow(l: StatementLine) {
       </Txt>
       <View style={[styles.cRef, styles.refCell]}>
         <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
-        <Txt s={T.fig(Z.xs, { w: 500 })} numberOfLines={1} style={styles.flex}>
+        {/* A reference shortened to "RCT-2026-…" looks like every other one of its kind: shrink it instead. */}
+        <Txt s={T.fig(Z.xs, { w: 500 })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.flex}>
           {l.refNo}
         </Txt>
       </View>
