@@ -437,25 +437,25 @@ describe('payouts', () => {
 
 describe('a screen with nothing to show says so', () => {
   const none = { '/owner/home': home({ summary: summary({ properties: 0 }), properties: [] }) };
-  test.each<[string, React.ReactElement, Record<string, unknown>, string, string]>([
-    ['leases ending', <LeasesEndingScreen />, none, 'No leases ending', 'None — no lease ends in the next 60 days.'],
-    ['maintenance', <OwnerMaintenanceScreen />, none, 'All clear', 'No open maintenance jobs on your buildings.'],
-    ['properties', <PropertiesScreen />, none, 'No properties yet', 'No properties are linked to you yet. Please contact your property manager.'],
+  test.each<[string, () => React.ReactElement, Record<string, unknown>, string, string]>([
+    ['leases ending', () => <LeasesEndingScreen />, none, 'No leases ending', 'None — no lease ends in the next 60 days.'],
+    ['maintenance', () => <OwnerMaintenanceScreen />, none, 'All clear', 'No open maintenance jobs on your buildings.'],
+    ['properties', () => <PropertiesScreen />, none, 'No properties yet', 'No properties are linked to you yet. Please contact your property manager.'],
     [
       'a property',
-      <PropertyScreen id={4} name="Marina Crest Tower" />,
+      () => <PropertyScreen id={4} name="Marina Crest Tower" />,
       { '/owner/properties/4': { property: { name: 'Marina Crest Tower', code: 'MCT', annualRent: 0 }, units: [] } },
       'No units',
       'No units recorded for this property.',
     ],
-    ['all units', <AllUnitsScreen />, { '/owner/units': { properties: [], units: [] } }, 'No units yet', 'Units appear here once your property manager links your buildings.'],
-    ['rent', <RentScreen />, { ...none, '/owner/analytics': { months: [], byProperty: [] } }, 'No rent yet', 'Rent figures appear once your property manager links your buildings.'],
-    ['analytics', <OwnerAnalyticsScreen />, { '/owner/analytics': { months: [], byProperty: [] } }, 'No analytics yet', 'Charts appear once your property manager links your buildings.'],
-    ['statement', <StatementScreen />, { '/owner/statement': { from: '2026-01-01', to: '2026-03-31', opening: 0, closing: 0, lines: [] } }, 'No movements', 'No movements in this period.'],
-    ['payouts', <PayoutsScreen />, { '/owner/payouts': { payouts: [] } }, 'No payouts yet', 'No payouts yet.'],
+    ['all units', () => <AllUnitsScreen />, { '/owner/units': { properties: [], units: [] } }, 'No units yet', 'Units appear here once your property manager links your buildings.'],
+    ['rent', () => <RentScreen />, { ...none, '/owner/analytics': { months: [], byProperty: [] } }, 'No rent yet', 'Rent figures appear once your property manager links your buildings.'],
+    ['analytics', () => <OwnerAnalyticsScreen />, { '/owner/analytics': { months: [], byProperty: [] } }, 'No analytics yet', 'Charts appear once your property manager links your buildings.'],
+    ['statement', () => <StatementScreen />, { '/owner/statement': { from: '2026-01-01', to: '2026-03-31', opening: 0, closing: 0, lines: [] } }, 'No movements', 'No movements in this period.'],
+    ['payouts', () => <PayoutsScreen />, { '/owner/payouts': { payouts: [] } }, 'No payouts yet', 'No payouts yet.'],
   ])('%s', async (_name, page, answer, title, text) => {
     answers(answer);
-    render(page);
+    render(page());
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
