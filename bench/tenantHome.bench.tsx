@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { HomeBody, readHomeData } from '../src/tenant/home';
+import { HomeBody } from '../src/tenant/home';
+import { readHomeData } from '../src/tenant/records';
 import { report } from './report';
 
 const ROUNDS = 30;

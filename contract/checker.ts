@@ -6,8 +6,6 @@
  */
 import { codeValues, stepsOf, type CodeTable, type FieldType, type Fields } from './fields';
 
-export type Problem = { at: string; text: string };
-
 const INT_TEXT = /^\s*-?\d+\s*$/;
 const NUM_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
@@ -20,7 +18,9 @@ function realDate(m: RegExpExecArray): boolean {
   return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && timeOk;
 }
 
-const shown = (v: unknown) => (typeof v === 'string' ? JSON.stringify(v) : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : String(v));
+// A long text shows as its start: one wrong value of a 10 MB answer must not fill the report.
+const quoted = (v: string) => (v.length <= 60 ? JSON.stringify(v) : `${JSON.stringify(v.slice(0, 40))}… (${v.length.toLocaleString('en-US')} characters)`);
+const shown = (v: unknown) => (typeof v === 'string' ? quoted(v) : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : String(v));
 
 /** What is wrong with one present, non-null value of this type, or null when nothing is. */
 export function valueProblem(type: FieldType, v: unknown): string | null {
@@ -50,18 +50,42 @@ export function valueProblem(type: FieldType, v: unknown): string | null {
 /** How many values of a field the check read, and how many of them were wrong. */
 export type Seen = { values: number; problems: number };
 
+/** A problem kept as an example; `count` marks the line that stands for a field's problems beyond them. */
+export type Problem = { at: string; text: string; count?: number };
+
+/** Examples kept for each field of an answer: a list of 80,000 wrong entries reads as a few of them and a count. */
+export const EXAMPLES_PER_FIELD = 5;
+
+const STEP = /^(.*?)(\[\*?\])?$/;
+
 /**
- * Every problem with `fields` in `answer`, each with the path where it is. With `needEntries`, a
- * list marked "[]" must hold entries (a seeded service); without it any list may be empty.
+ * Every problem with `fields` in `answer`, each with the path where it is: up to
+ * EXAMPLES_PER_FIELD for each field, then one line counting the rest. With `needEntries`, a list
+ * marked "[]" must hold entries (a seeded service); without it any list may be empty.
  */
 export function checkAnswer(fields: Fields, answer: unknown, opts: { needEntries?: boolean } = {}): { problems: Problem[]; seen: Record<string, Seen> } {
   const problems: Problem[] = [];
   const seen: Record<string, Seen> = {};
+  // A wrong list or object above a field is met by every field read inside it: it shows once.
+  const shared = new Set<string>();
   for (const [field, type] of Object.entries(fields)) {
-    const { steps, optional } = stepsOf(field);
+    const { steps: names, optional } = stepsOf(field);
+    const steps = names.map((s) => {
+      const m = STEP.exec(s)!;
+      return { key: m[1], list: m[2] };
+    });
     const tally: Seen = (seen[field] = { values: 0, problems: 0 });
-    const report = (at: string, text: string) => {
+    let kept = 0;
+    let rest = 0;
+    const report = (at: string, text: string, above = false) => {
       tally.problems++;
+      if (above) {
+        const key = `${at}\n${text}`;
+        if (shared.has(key)) return;
+        shared.add(key);
+      }
+      if (kept === EXAMPLES_PER_FIELD) return void rest++;
+      kept++;
       problems.push({ at: at || '(answer)', text });
     };
     const walk = (v: unknown, i: number, at: string): void => {
@@ -75,27 +99,24 @@ export function checkAnswer(fields: Fields, answer: unknown, opts: { needEntries
         if (p) report(at, p);
         return;
       }
-      const step = steps[i];
-      const m = /^(.*?)(\[\*?\])?$/.exec(step)!;
-      const key = m[1];
+      const { key, list } = steps[i];
       let next = v;
       let here = at;
       if (key) {
         here = at ? `${at}.${key}` : key;
-        if (!v || typeof v !== 'object' || Array.isArray(v)) return report(at, `${shown(v)} is not an object`);
-        if (!(key in v)) return report(here, 'missing');
+        if (!v || typeof v !== 'object' || Array.isArray(v)) return report(at, `${shown(v)} is not an object`, true);
+        if (!(key in v)) return report(here, 'missing', true);
         next = (v as Record<string, unknown>)[key];
       }
-      if (!m[2]) return walk(next, i + 1, here);
-      if (!Array.isArray(next)) return report(here, `${shown(next)} is not a list`);
-      if (next.length === 0 && opts.needEntries && m[2] === '[]') return report(here, 'is an empty list');
-      next.forEach((e, n) => walk(e, i + 1, `${here}[${n}]`));
+      if (!list) return walk(next, i + 1, here);
+      if (!Array.isArray(next)) return report(here, `${shown(next)} is not a list`, true);
+      if (next.length === 0 && opts.needEntries && list === '[]') return report(here, 'is an empty list', true);
+      for (let n = 0; n < next.length; n++) walk(next[n], i + 1, `${here}[${n}]`);
     };
     walk(answer, 0, '');
+    if (rest > 0) problems.push({ at: field.replace(/\?$/, ''), text: `${rest.toLocaleString('en-US')} more wrong, not shown`, count: rest });
   }
-  // One wrong list or object shows once, not once per field read inside it.
-  const unique = problems.filter((p, i) => problems.findIndex((q) => q.at === p.at && q.text === p.text) === i);
-  return { problems: unique, seen };
+  return { problems, seen };
 }
 
 /** The ids at a field such as "page.items[].id" of a list answer. */

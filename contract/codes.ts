@@ -1,6 +1,7 @@
 /**
- * The service's small integer codes, named once. The label tables in format.ts are indexed by
- * these values; rules and screens compare against the names, never against bare numbers.
+ * The service's small integer codes, named once. Each table's words sit in labels.ts under the same name
+ * in lower camel case (`EmergencyCat`, `emergencyCat`), indexed by these values; rules and screens compare
+ * against the names, never against bare numbers or the words.
  * Plain data with no imports: the app and the reference service both read this table.
  */
 
@@ -19,7 +20,7 @@ export const TicketStatus = {
 export const Priority = { Low: 1, Normal: 2, High: 3, Urgent: 4 } as const;
 
 /** When a ticket photo was taken; a signature is stored as a photo too. */
-export const PhotoPhase = { Reported: 1, Before: 2, After: 3, Signature: 4 } as const;
+export const PhotoPhase = { Reported: 1, Before: 2, After: 3, Signature: 4, Reopened: 5 } as const;
 
 export const InvoiceStatus = {
   Issued: 1,
@@ -73,7 +74,7 @@ export const PayoutStatus = { PendingApproval: 1, Approved: 2, Paid: 3, Cancelle
 
 export const PayoutMethod = { Cash: 1, Cheque: 2, BankTransfer: 3, Card: 4, Other: 5 } as const;
 
-export const EmergencyCategory = {
+export const EmergencyCat = {
   EmergencyServices: 1,
   BuildingManagement: 2,
   Utilities: 3,
@@ -81,7 +82,7 @@ export const EmergencyCategory = {
   Other: 5,
 } as const;
 
-export const NearbyCategory = {
+export const NearbyCat = {
   Hospitals: 1,
   Pharmacies: 2,
   Supermarkets: 3,

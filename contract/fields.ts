@@ -50,6 +50,12 @@ export type Resource = {
   file?: string;
 };
 
+/** A record id in the address of a role's route: up to 12 digits, as the service checks before its handler runs. */
+export const PATH_ID_PATTERN = '^\\d{1,12}$';
+
+/** Whether a resource's path ids are record ids: a role's routes; public and file addresses carry names and tokens. */
+export const takesRecordIds = (r: Pick<Resource, 'role'>) => r.role === 'tenant' || r.role === 'technician' || r.role === 'owner';
+
 /** A resource with `path(...ids)`, its address with the ids filled in. */
 export type Described = Resource & { path: (...ids: Id[]) => string };
 

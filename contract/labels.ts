@@ -1,11 +1,14 @@
 /**
  * The words for each code, as the app shows them and the service prints them on its PDFs.
- * Every table is indexed by the code; entry 0 is "", the label of a code without one.
+ * Every table is indexed by the code; entry 0 is "", the label of a code without one. A table is named
+ * after its code table in codes.ts (`ticketStatus` for `TicketStatus`); a second wording of the same codes
+ * adds a word (`ticketStatusTenant`), and `nearbyShort` is the chips' short form of `nearbyCat`.
  */
 export const CodeLabels = {
   ticketStatus: ['', 'New', 'Assigned', 'In progress', 'On hold', 'Completed', 'Closed', 'Reopened', 'Cancelled'],
   ticketStatusTenant: ['', 'Received', 'Assigned', 'In progress', 'On hold', 'Completed', 'Closed', 'Reopened', 'Cancelled'],
   priority: ['', 'Low', 'Normal', 'High', 'Urgent'],
+  photoPhase: ['', 'Reported', 'Before', 'After', 'Signature', 'Reopened'],
   invoiceStatus: ['', 'Issued', 'Partly paid', 'Paid', 'Overdue', 'Cancelled', 'In collection'],
   payMethod: ['', 'Cash', 'Cheque', 'Bank transfer', 'Card', 'Payment link', '', '', '', 'Security deposit'],
   chequeStatus: ['', 'With us', 'Deposited', 'Cleared', 'Bounced', 'Replaced', 'Returned'],

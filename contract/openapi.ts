@@ -1,5 +1,5 @@
 /** The contract as an OpenAPI 3.1 document, built from the resource descriptions alone. */
-import { CODE_TABLES, codeValues, stepsOf, type CodeTable, type FieldType, type Fields } from './fields';
+import { CODE_TABLES, PATH_ID_PATTERN, codeValues, stepsOf, takesRecordIds, type CodeTable, type FieldType, type Fields } from './fields';
 import { allResources } from './index';
 import { API_PREFIX } from './prefix';
 
@@ -94,7 +94,8 @@ export function openApiDocument(): Schema {
   const paths: Record<string, Record<string, Schema>> = {};
   for (const { area, name, resource: r } of allResources()) {
     const route = r.route.replace(/:([A-Za-z]+)/g, '{$1}');
-    const params = [...r.route.matchAll(/:([A-Za-z]+)/g)].map((m) => ({ name: m[1], in: 'path', required: true, schema: { type: 'string' } }));
+    const idSchema = takesRecordIds(r) ? { type: 'string', pattern: PATH_ID_PATTERN } : { type: 'string' };
+    const params = [...r.route.matchAll(/:([A-Za-z]+)/g)].map((m) => ({ name: m[1], in: 'path', required: true, schema: idSchema }));
     const query = Object.entries(r.query ?? {}).map(([k, t]) => ({ name: k.replace(/\?$/, ''), in: 'query', required: !k.endsWith('?'), schema: docSchema(t) }));
     const op: Schema = {
       operationId: `${area}.${name}`,

@@ -100,7 +100,7 @@ export const tenantResources = describe({
   answerRenewal: { method: 'POST', route: '/tenant/renewals/:id/respond', role, summary: 'Accepts or declines a renewal offer', body: { accept: 'bool' }, fields: DONE },
   emergency: {
     method: 'GET', route: '/tenant/emergency', role, summary: 'Emergency contacts',
-    fields: each('', { id: 'int', label: 'text', phone: 'text', 'notes?': 'text', 'propertyName?': 'text', category: 'code:EmergencyCategory' }),
+    fields: each('', { id: 'int', label: 'text', phone: 'text', 'notes?': 'text', 'propertyName?': 'text', category: 'code:EmergencyCat' }),
   },
   parking: {
     method: 'GET', route: '/tenant/parking', role, summary: 'Visitor parking passes',
@@ -124,7 +124,7 @@ export const tenantResources = describe({
     fields: {
       'units[].propertyId': 'int', 'units[].propertyName': 'text',
       ...each('places', {
-        id: 'int', name: 'text', category: 'code:NearbyCategory', phone: 'text', 'distance?': 'text', 'address?': 'text', propertyName: 'text', 'mapUrl?': 'text',
+        id: 'int', name: 'text', category: 'code:NearbyCat', phone: 'text', 'distance?': 'text', 'address?': 'text', propertyName: 'text', 'mapUrl?': 'text',
         'latitude?': 'num', 'longitude?': 'num',
       }),
     },

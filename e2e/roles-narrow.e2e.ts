@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
-import { atSignIn, dockTab, shot, signIn, technicianJobs, tile } from './app';
+import { atRest, atSignIn, dockTab, shot, signIn, technicianJobs, tile } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { nothingCut } from './narrow';
 import { type Service, shareService } from './service';
@@ -27,6 +27,13 @@ test('on a 360-wide phone no button, chip, tab or tile of a technician screen is
   await expect(today).toBeVisible({ timeout: 20_000 });
   await nothingCut(page, 'today');
   await shot(page, 'narrow-tech-today');
+  // Later today: each row keeps its unit on one line; only the building name gives way.
+  const later = page.getByRole('button', { name: /^Job / });
+  expect(await later.count()).toBeGreaterThan(0);
+  for (const row of await later.all()) await expect(row.getByTestId('may-shorten')).toHaveCount(1);
+  await later.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await atRest(later.first());
+  await shot(page, 'narrow-tech-later-today');
 
   for (const name of ['Available', 'History']) {
     await tile(page, name).click();

@@ -212,6 +212,26 @@ async function longPressMark(page: Page) {
 
 const addressField = (page: Page) => page.getByRole('textbox', { name: 'Address' });
 
+test('the brand mark opens the server panel from the keyboard too, and says so', async ({ page }) => {
+  await withService({}, async ({ url }) => {
+    await page.goto(url);
+    await atSignIn(page);
+    const mark = page.getByLabel('Kovani', { exact: true }).first();
+    await expect(mark).toHaveAccessibleDescription('Long press, or press Enter or Space, to change the server address');
+    for (const key of ['Enter', ' ']) {
+      // Focus can land on the mark once the last sheet has gone.
+      await expect(async () => {
+        await mark.focus();
+        await expect(mark).toBeFocused({ timeout: 500 });
+      }).toPass();
+      await page.keyboard.press(key);
+      await expect(addressField(page), `opened with ${JSON.stringify(key)}`).toBeVisible();
+      await page.getByRole('button', { name: 'Close sheet' }).last().click();
+      await expect(addressField(page)).toHaveCount(0);
+    }
+  });
+});
+
 test('the server panel refuses malformed addresses and reports a dead one, leaving the saved address', async ({ page }) => {
   await withService({}, async ({ url }) => {
     await page.goto(url);

@@ -90,24 +90,25 @@ test('a technician sees the day, opens the next job, claims a job, reads the his
   expect(pool.length).toBeGreaterThan(1);
   await tile(page, 'Available').click();
   await expect(page.getByText('First come, first served', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length);
+  // Each button names its job.
+  for (const j of pool) await expect(page.getByRole('button', { name: `Take this job · ${j.ticketNo}`, exact: true })).toHaveCount(1);
   await shot(page, 'tech-available');
   expect((await call(`/technician/available/${pool[0].id}/claim`, tech2, {})).status).toBe(200);
   expectFailedLoad(page, '/claim');
-  await page.getByRole('button', { name: 'Take this job' }).first().click();
+  await page.getByRole('button', { name: `Take this job · ${pool[0].ticketNo}`, exact: true }).click();
   await expect(page.getByText('Another technician has just taken this job.', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length - 1);
+  await expect(page.getByRole('button', { name: /^Take this job · / })).toHaveCount(pool.length - 1);
   await expect(page.getByText(new RegExp(`^${pool[0].ticketNo}( · |$)`))).toHaveCount(0);
   await shot(page, 'tech-available-taken');
 
   // The next one is won: it opens, and a second technician's claim of it fails with the service's message.
-  await page.getByRole('button', { name: 'Take this job' }).first().click();
+  await page.getByRole('button', { name: `Take this job · ${pool[1].ticketNo}`, exact: true }).click();
   await expect(page.getByText('The job is yours. It is now in My jobs.', { exact: true })).toBeVisible();
   await expect(page.getByText(pool[1].title, { exact: true }).last()).toBeVisible();
   const late = await call(`/technician/available/${pool[1].id}/claim`, tech2, {});
   expect([late.status, late.json.message]).toEqual([409, 'Another technician has just taken this job.']);
   await backButton(page).click();
-  await expect(page.getByRole('button', { name: 'Take this job' })).toHaveCount(pool.length - 2);
+  await expect(page.getByRole('button', { name: /^Take this job · / })).toHaveCount(pool.length - 2);
   await backButton(page).click();
   await expect(today(page)).toBeVisible();
 

@@ -1,8 +1,8 @@
 import { type Page } from '@playwright/test';
 
-import { atSignIn, dockTab, shot, signIn, tile } from './app';
+import { atRest, atSignIn, dockTab, serviceReader, shot, signIn, tile } from './app';
 import { expect, test } from './fixtures';
-import { nothingCut } from './narrow';
+import { drawnWhole, nothingCut } from './narrow';
 import { type Service, shareService } from './service';
 
 let service: Service;
@@ -22,9 +22,13 @@ test('on a 360-wide phone no button, chip, tab or tile of a tenant screen is cut
   await atSignIn(page);
   await nothingCut(page, 'sign-in');
   await signIn(page, 'tenant@kovani.ae');
+  const read = await serviceReader(service.url, 'tenant@kovani.ae');
   await atHome(page);
   await nothingCut(page, 'home');
   await shot(page, 'narrow-home');
+  await tile(page, 'Documents').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await atRest(tile(page, 'Documents'));
+  await shot(page, 'narrow-home-services');
 
   for (const name of ['Invoices', 'My requests', 'My units', 'Cheques', 'Statement', 'Documents', 'Renewal', 'Parking', 'Around here', 'Emergency', 'Profile']) {
     await tile(page, name).click();
@@ -41,6 +45,14 @@ test('on a 360-wide phone no button, chip, tab or tile of a tenant screen is cut
     await page.getByRole('button', { name: `Tab · ${tab}` }).click();
     await nothingCut(page, `money ${tab}`);
   }
+  // Every statement reference is drawn whole, so rows of one kind can be told apart.
+  const lines = ((await read('/tenant/statement')) as { lines: { refNo: string }[] }).lines;
+  expect(lines.length).toBeGreaterThan(0);
+  for (const { refNo } of lines) {
+    const ref = page.getByText(refNo, { exact: true }).first();
+    await expect.poll(() => drawnWhole(ref), { message: refNo }).toBe(true);
+  }
+  await shot(page, 'narrow-money-statement');
   await back(page).click();
   await atHome(page);
   await page.getByRole('button', { name: 'View invoice' }).click();

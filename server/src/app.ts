@@ -31,6 +31,7 @@ import generalRoutes from './routes/general';
 import ownerRoutes from './routes/owner';
 import technicianRoutes from './routes/technician';
 import tenantRoutes from './routes/tenant';
+import type { Resource } from '../../contract/fields';
 import { API_PREFIX } from '../../contract/prefix';
 
 export type BuildOptions = Partial<Config> & {
@@ -50,7 +51,8 @@ export type BuildOptions = Partial<Config> & {
   fastify?: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } };
 };
 
-export type RouteEntry = { method: string; url: string };
+/** A registered route, with the description it was registered from (none for the test switches). */
+export type RouteEntry = { method: string; url: string; resource?: Resource };
 
 /** `routes` lists every route the service registered, so a test can hold each one to a role check. */
 export type Built = { app: FastifyInstance; ctx: Ctx; seeded: boolean; routes: RouteEntry[] };
@@ -102,7 +104,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
   app.decorateRequest('user', null);
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (r) => {
-    for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url });
+    for (const method of Array.isArray(r.method) ? r.method : [r.method]) routes.push({ method, url: r.url, resource: r.config?.resource });
   });
 
   app.setErrorHandler((err, req, reply) => {

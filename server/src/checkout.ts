@@ -10,6 +10,7 @@ import { HttpError } from './http/errors';
 import { baseUrl } from './http/links';
 import { PayMethod } from '../../contract/codes';
 import { isoUtc } from './lib/dates';
+import { generalResources as G } from '../../contract/general';
 import { API_PREFIX } from '../../contract/prefix';
 
 /** The processor's API version the answers are read in; the account's default would otherwise decide their shape. */
@@ -18,7 +19,6 @@ export const STRIPE_API_VERSION = '2026-12-16.endive' as const;
 const CHECKOUT_TTL_MS = 30 * 60_000;
 /** The processor's page lives a minute longer than ours: it takes no less than 30 minutes, and a slow call must not make it ask for less. */
 const PROCESSOR_TTL_S = 31 * 60;
-export const CHECKOUT_PATH = `${API_PREFIX}/public/checkout/`;
 
 type Start = { invoiceId: number; invoiceNo: string; tenantId: number; email: string };
 
@@ -62,7 +62,7 @@ export function startCheckout(ctx: Ctx, req: FastifyRequest, s: Start): Promise<
     const payments = paymentsRepo(ctx.db);
     const provider = ctx.stripe ? 'stripe' : 'test';
     const base = baseUrl(ctx, req);
-    const testPage = (id: string) => `${base}${CHECKOUT_PATH}${id}`;
+    const testPage = (id: string) => base + API_PREFIX + G.checkoutPage.path(id);
     let amount = payments.openAmount(s.invoiceId);
     if (amount <= 0.005) throw new HttpError(409, 'This invoice is already paid.');
     const last = payments.openCheckout(s.invoiceId);
@@ -93,8 +93,8 @@ async function processorPage(ctx: Ctx, stripe: Stripe, base: string, id: string,
     mode: 'payment',
     client_reference_id: id,
     customer_email: s.email,
-    success_url: `${base}${CHECKOUT_PATH}${id}/done`,
-    cancel_url: `${base}${CHECKOUT_PATH}${id}/cancelled`,
+    success_url: base + API_PREFIX + G.checkoutDone.path(id),
+    cancel_url: base + API_PREFIX + G.checkoutCancelled.path(id),
     // The processor checks this against its own clock, so it is counted from the real one even on a chosen day.
     expires_at: Math.floor(ctx.realNow() / 1000) + PROCESSOR_TTL_S,
     line_items: [{ quantity: 1, price_data: { currency: 'aed', unit_amount: Math.round(s.amount * 100), product_data: { name: `Invoice ${s.invoiceNo}` } } }],

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { hashToken } from '../src/auth/tokens';
 import { makePng } from '../src/lib/png';
+import { LOGIN_LIMIT } from '../src/routes/auth';
 import { ROUTES } from './routes';
 import { seededPaths } from './seededPaths';
 import { API, PASSWORD, multipart, testClock, testServer, type Part, type TestServer } from './helpers';
@@ -161,6 +162,19 @@ test('sign-outs, rotations and sign-ins made on a full disk are saved once space
     mock.timers.reset();
     await again?.app.close();
     await s.close().catch(() => undefined);
+  }
+});
+
+test('on a database that cannot write, wrong guesses at many emails from one address are still limited by the address', async () => {
+  const s = await testServer({ log: () => undefined });
+  s.ctx.db.pragma('query_only = ON');
+  try {
+    const answers = [];
+    for (let i = 0; i <= LOGIN_LIMIT.perAddress; i++) answers.push((await s.post('/auth/login', { email: `guess${i}@kovani.ae`, password: 'wrong password' })).status);
+    assert.deepEqual(answers, [...Array(LOGIN_LIMIT.perAddress).fill(401), 429]);
+  } finally {
+    s.ctx.db.pragma('query_only = OFF');
+    await s.close();
   }
 });
 

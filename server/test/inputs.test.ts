@@ -62,6 +62,7 @@ describe('input the service refuses', () => {
     ['a bidi isolate', '\u2067'],
     ['a C1 control', '\u0085'],
     ['a line break', '\n'],
+    ['a zero-width space', '\u200b'],
   ] as const) {
     test(`a name or title with ${what} is refused with a message`, async () => {
       const r = await pass(`${tomorrow}T10:00:00`, `${tomorrow}T11:00:00`, `Guest${ch}gpj.exe`);
@@ -74,6 +75,12 @@ describe('input the service refuses', () => {
       assert.match(t.json().message, /title contains characters/i);
     });
   }
+
+  test('a name with half of a UTF-16 pair is refused with the hidden-character message, not stored broken', async () => {
+    const r = await pass(`${tomorrow}T10:00:00`, `${tomorrow}T11:00:00`, 'a\ud800b');
+    assert.equal(r.status, 400);
+    assert.match(r.json.message, /visitor name contains characters that cannot be shown/i);
+  });
 
   for (const [what, ch, oneLine, lines] of [
     ['a C1 control', '\u009b', false, false],
@@ -90,6 +97,15 @@ describe('input the service refuses', () => {
     ['a left-to-right mark', '\u200e', true, true],
     ['a right-to-left mark', '\u200f', true, true],
     ['an Arabic letter mark', '\u061c', true, true],
+    ['a zero-width space', '\u200b', false, false],
+    ['half of a UTF-16 pair (high)', '\ud800', false, false],
+    ['half of a UTF-16 pair (low)', '\udc00', false, false],
+    ['a whole UTF-16 pair (an emoji)', '\ud83d\ude00', true, true],
+    ['a subdivision flag (England)', '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}', true, true],
+    ['a black flag with tag letters but no cancel tag', '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}', false, false],
+    ['tag letters after another emoji', '\u{1f600}\u{e0067}\u{e0062}\u{e0065}\u{e007f}', false, false],
+    ['a cancel tag alone', '\u{e007f}', false, false],
+    ['a subdivision flag with a capital tag letter', '\u{1f3f4}\u{e0047}\u{e0062}\u{e0065}\u{e007f}', false, false],
   ] as const) {
     test(`${what} is ${oneLine ? 'kept' : 'refused'} in a one-line field and ${lines ? 'kept' : 'refused'} in a longer text`, () => {
       const check = (multiline: boolean) => {

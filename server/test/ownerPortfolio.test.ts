@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { PayMethod } from '../../contract/codes';
+import { paymentsRepo } from '../src/db/payments';
 import { addDays, addMonths, dubaiToday } from '../src/lib/dates';
 import { testServer, type TestServer } from './helpers';
 
@@ -46,6 +48,25 @@ describe('owner statement, buildings, units and payouts', () => {
     // The next period opens where this one closed.
     const next = (await s.get(`/owner/statement?from=${addDays(to, 1)}&to=${addDays(to, 1)}`, owner)).json;
     assert.equal(next.opening, st.closing);
+  });
+
+  test("one day's lines come in the order they were entered, each rent line before its fee (the export keeps this order)", async () => {
+    const day = '2001-06-14';
+    const invoice = s.ctx.db
+      .prepare(`SELECT i.id FROM invoices i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+        WHERE p.owner_id = (SELECT id FROM users WHERE email = 'owner@kovani.ae') AND i.kind = 'rent' ORDER BY i.id LIMIT 1`)
+      .pluck()
+      .get() as number;
+    const payments = paymentsRepo(s.ctx.db);
+    for (const amount of [100, 200]) payments.record(invoice, amount, PayMethod.Cheque, null, day, `${day}T08:00:00Z`);
+    const lines = (await s.get(`/owner/statement?from=${day}&to=${day}`, owner)).json.lines as (Line & { id: number })[];
+    assert.deepEqual(lines.map((l) => [l.category, l.credit || l.charge]), [
+      ['Rent collected', 100],
+      ['Management fee', lines[1].charge],
+      ['Rent collected', 200],
+      ['Management fee', lines[3].charge],
+    ]);
+    assert.deepEqual(lines.map((l) => l.id), lines.map((l) => l.id).sort((a, b) => a - b));
   });
 
   test('without a period the statement covers this month and the two before it, up to today', async () => {
@@ -136,7 +157,7 @@ describe('owner statement, buildings, units and payouts', () => {
   });
 });
 
-// Mid-month last month's payout is approved but not yet paid: it has not left the owner's account.
+// Mid-month last month's payout is approved, or still waits for approval, but is not yet paid: it has not left the owner's account.
 test('the statement charges a payout once it is paid, never while it waits, and the balance keeps the rest', async () => {
   const day = `${Number(dubaiToday().slice(0, 4)) + 1}-04-20`;
   const s = await testServer({ today: day });
@@ -144,7 +165,7 @@ test('the statement charges a payout once it is paid, never while it waits, and 
     for (const email of ['owner@kovani.ae', 'owner2@kovani.ae']) {
       const tok = (await s.login(email)).accessToken;
       const payouts = (await s.get('/owner/payouts', tok)).json.payouts as { payoutNo: string; amount: number; status: number }[];
-      assert.ok(payouts.some((p) => p.status === 2), `${email}: an approved payout on ${day}`);
+      assert.ok(payouts.some((p) => p.status === 1 || p.status === 2), `${email}: a payout waiting on ${day}`);
       const st = (await s.get('/owner/statement?from=2000-01-01&to=2100-12-31', tok)).json;
       const charged = (st.lines as (Line & { description: string })[]).filter((l) => l.category === 'Payout');
       const paid = payouts.filter((p) => p.status === 3);

@@ -165,12 +165,16 @@ test('seeding is deterministic for a given day', () => {
   }
 });
 
-// CI may start the service on any day: just past Dubai midnight, on a year's first days (before the 5th's payouts), on 29 Feb.
-for (const at of ['2026-12-31T20:05:00Z', '2028-02-28T20:30:00Z', '2027-01-02T08:00:00Z']) {
+// CI may start the service on any day: just past Dubai midnight, on a year's first days (before the 5th's payouts), on 29 Feb,
+// just before midnight at a month's end, and past the 5th.
+for (const at of ['2026-12-31T20:05:00Z', '2028-02-28T20:30:00Z', '2027-01-02T08:00:00Z', '2027-03-31T19:30:00Z', '2027-10-04T08:00:00Z', '2027-06-18T08:00:00Z']) {
   test(`the demo is complete when seeded at ${at}`, async () => {
     const s = await testServer({ now: () => Date.parse(at) });
     try {
       assert.deepEqual(codes(s.ctx.db, 'SELECT DISTINCT status FROM payouts'), [1, 2, 3, 4]);
+      // Payouts settle months that have ended, on a day that has come.
+      const today = dubaiToday(new Date(Date.parse(at)));
+      assert.deepEqual(s.ctx.db.prepare('SELECT payout_no, payout_date, period_to FROM payouts WHERE period_to >= ? OR payout_date > ?').all(today, today), []);
       for (const email of ['tech@kovani.ae', 'tech2@kovani.ae']) {
         const k = (await s.get('/technician/home', (await s.login(email)).accessToken)).json.kpis;
         for (const key of ['openJobs', 'doneToday', 'late', 'toAccept', 'inProgress', 'dueToday']) assert.ok(k[key] > 0, `${email} ${key}`);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { addDays, dubaiMidnightMs, dubaiToday } from '../src/lib/dates';
 import { testServer, type TestServer } from './helpers';
 
 type Job = { id: number; status: number; acceptedAtUtc: string | null; slaDueAtUtc: string | null; createdAtUtc: string; completedAtUtc?: string; hoursTaken?: number };
@@ -39,11 +40,16 @@ describe("the technician's day, lists and claims", () => {
     assert.equal(home.kpis.unassignedPool, (await s.get('/technician/available', tech)).json.length);
     assert.ok(home.kpis.late > 0 && home.kpis.toAccept > 0 && home.kpis.doneToday > 0, 'the demo day has late, waiting and finished jobs');
 
+    // Next: the most urgent open job, whenever due; then only what is due by the end of the Dubai day.
     const next = home.next as Job[];
-    assert.ok(next.length > 1);
-    assert.ok(next.every((j) => OPEN.includes(j.status)));
-    const due = next.map((j) => Date.parse(j.slaDueAtUtc!));
-    assert.deepEqual(due, [...due].sort((a, b) => a - b));
+    const deadline = (j: Job) => (j.slaDueAtUtc ? Date.parse(j.slaDueAtUtc) : Infinity);
+    const endOfToday = dubaiMidnightMs(addDays(dubaiToday(new Date(now)), 1));
+    const byDeadline = [...open].sort((a, b) => deadline(a) - deadline(b));
+    assert.ok(open.some((j) => deadline(j) >= endOfToday && deadline(j) < Infinity), 'the demo technician has a job due after today');
+    assert.equal(next[0].id, byDeadline[0].id);
+    const later = next.slice(1);
+    assert.ok(later.length > 0);
+    assert.deepEqual(later.map((j) => j.id), byDeadline.slice(1).filter((j) => deadline(j) < endOfToday).slice(0, 5).map((j) => j.id));
   });
 
   test('job pages hold every job once, open ones first, and only the first page carries notices', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { makePng } from '../src/lib/png';
@@ -101,7 +102,7 @@ describe('tenant requests', () => {
   });
 
   test('reopening a done request with a technician moves it to 7 with the remark and the photos, keeping its rating', async () => {
-    const id = (await send(fields('Will come back', 0))).json().data.id;
+    const id = (await send([...fields('Will come back', 0), photo])).json().data.id;
     const techId = (await s.login('tech@kovani.ae')).user.id;
     s.ctx.db.prepare("UPDATE tickets SET status = 5, technician_id = ?, accepted_at_utc = '2026-01-01T08:00:00Z', completed_at_utc = '2026-01-01T10:00:00Z' WHERE id = ?").run(techId, id);
     assert.equal((await s.post(`/tenant/tickets/${id}/rate`, { rating: 2, note: '' }, tenant)).status, 200);
@@ -110,7 +111,11 @@ describe('tenant requests', () => {
     const d = (await s.get(`/tenant/tickets/${id}`, tenant)).json;
     assert.equal(d.head.status, 7);
     assert.ok(d.notes.some((n: { body: string }) => n.body.includes('Leaks again')));
-    assert.equal(d.photos.length, 2);
+    // The app sends a reopening's further photos on their own: they belong to the reopening too, and the
+    // photo that came with the request stays the only one reported.
+    assert.equal((await send([photo], `${API}/tenant/tickets/${id}/photos`)).statusCode, 200);
+    const phases = ((await s.get(`/tenant/tickets/${id}`, tenant)).json.photos as { phase: number }[]).map((p) => p.phase);
+    assert.deepEqual(phases, [1, 5, 5, 5]);
     // A request is rated once: the rating outlives the reopening.
     assert.equal(d.head.rating, 2);
     // Only a done request can be reopened.
@@ -137,4 +142,31 @@ describe('tenant requests', () => {
     assert.ok(last.items.length >= 1);
     assert.equal((await s.get(`/tenant/tickets?page=${p1.totalPages + 1}`, tenant)).json.items.length, 0);
   });
+});
+
+test('photos kept as reported after a reopening move to the reopening when the database is brought up to date', async () => {
+  const s = await testServer();
+  try {
+    const db = s.ctx.db;
+    const t = db.prepare('SELECT id, tenant_id FROM tickets WHERE tenant_id IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number; tenant_id: number };
+    db.prepare('DELETE FROM ticket_photos WHERE ticket_id = ?').run(t.id);
+    db.prepare('DELETE FROM ticket_notes WHERE ticket_id = ?').run(t.id);
+    const photo = db.prepare("INSERT INTO ticket_photos (ticket_id, phase, file_name, mime_type, uploaded_by, created_at_utc) VALUES (?, ?, ?, 'image/png', ?, ?)");
+    // As an older service kept them: the request's photo, a before photo, then two with the reopening.
+    photo.run(t.id, 1, 'old-1.png', t.tenant_id, '2026-01-01T08:00:00Z');
+    photo.run(t.id, 2, 'old-2.png', null, '2026-01-02T08:00:00Z');
+    db.prepare("INSERT INTO ticket_notes (ticket_id, user_id, body, created_at_utc) VALUES (?, ?, 'Reopened: leaks again', '2026-01-05T08:00:00Z')").run(t.id, t.tenant_id);
+    photo.run(t.id, 1, 'old-3.png', t.tenant_id, '2026-01-05T08:00:00Z');
+    photo.run(t.id, 1, 'old-4.png', t.tenant_id, '2026-01-05T08:01:00Z');
+    db.exec(readFileSync(path.join(__dirname, '../src/db/migrations/010_reopened_photo_phase.sql'), 'utf8'));
+    assert.deepEqual(db.prepare('SELECT file_name, phase FROM ticket_photos WHERE ticket_id = ? ORDER BY id').all(t.id), [
+      { file_name: 'old-1.png', phase: 1 },
+      { file_name: 'old-2.png', phase: 2 },
+      { file_name: 'old-3.png', phase: 5 },
+      { file_name: 'old-4.png', phase: 5 },
+    ]);
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  } finally {
+    await s.close();
+  }
 });

@@ -4,6 +4,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { P, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
+import { markDrawing as M, markFullStops, markLightSquares, markLightStops } from './markDrawing';
 
 // Each drawn mark takes the next number once, so two marks on one page never share a gradient
 // (on the web all drawings live in one document).
@@ -18,47 +19,39 @@ function useMarkId(): string {
   return id;
 }
 
-const FULL_STOPS: readonly [string, string][] = [
-  ['0', '#7CC9FF'],
-  ['0.5', '#2E8BFF'],
-  ['1', P.deep],
-];
-const LIGHT_STOPS: readonly [string, string][] = [
-  ['0', P.white],
-  ['1', '#BFDCFF'],
-];
-
-const SQUARES: readonly [number, number][] = [
-  [51, 50],
-  [61, 50],
-  [51, 60],
-  [61, 60],
-];
-
 export function KovaniMark({ size = 44, light = false }: { size?: number; light?: boolean }) {
   const id = useMarkId();
   const paint = `url(#${id})`;
   return (
-    <Svg width={size} height={size} viewBox="0 0 120 120" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={size} height={size} viewBox={`0 0 ${M.box} ${M.box}`} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Defs>
         {/* In drawing units, so the stroke, the upright and the squares share one corner-to-corner sweep. */}
-        <LinearGradient id={id} x1="0" y1="0" x2="120" y2="120" gradientUnits="userSpaceOnUse">
-          {(light ? LIGHT_STOPS : FULL_STOPS).map(([offset, color]) => (
+        <LinearGradient id={id} x1="0" y1="0" x2={M.box} y2={M.box} gradientUnits="userSpaceOnUse">
+          {(light ? markLightStops : markFullStops).map(([offset, color]) => (
             <Stop key={offset} offset={offset} stopColor={color} />
           ))}
         </LinearGradient>
       </Defs>
       <Path
-        d="M22 54 L60 24 L84 43 Q99 55 90 72 Q83 84 64 84 L48 84"
+        d={M.stroke}
         fill="none"
         stroke={paint}
-        strokeWidth={15}
+        strokeWidth={M.strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <Path d="M23 54 L37 54 L37 100 L23 110 Z" fill={paint} />
-      {SQUARES.map(([x, y]) => (
-        <Rect key={`${x}-${y}`} x={x} y={y} width={7.5} height={7.5} rx={1.6} ry={1.6} fill={light ? '#1B5CBB' : paint} />
+      <Path d={M.shape} fill={paint} />
+      {M.squares.map(([x, y]) => (
+        <Rect
+          key={`${x}-${y}`}
+          x={x}
+          y={y}
+          width={M.squareSide}
+          height={M.squareSide}
+          rx={M.squareRadius}
+          ry={M.squareRadius}
+          fill={light ? markLightSquares : paint}
+        />
       ))}
     </Svg>
   );

@@ -3,6 +3,7 @@ import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keysReachViews, onEnterOrSpace } from '../platform/keyPress';
 import { api } from '../service/api';
 import { failureText } from '../service/failure';
 import { useBusy } from '../ui/act';
@@ -60,6 +61,11 @@ function Role({ icon, word }: { icon: IconName; word: string }) {
 }
 
 /** One form for every role; the server's answer decides which shell follows. */
+// The mark is the hidden way to the server panel: a long press, or the keys of a focused control.
+const markHint = keysReachViews
+  ? 'Long press, or press Enter or Space, to change the server address'
+  : 'Long press to change the server address';
+
 export function SignInScreen() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
@@ -110,12 +116,18 @@ export function SignInScreen() {
           </View>
           <Pressable
             onLongPress={() => void showServerSheet()}
+            {...onEnterOrSpace(() => void showServerSheet(), 'server-mark-hint')}
             accessibilityLabel="Kovani"
-            accessibilityHint="Long press to change the server address"
+            accessibilityHint={markHint}
             style={styles.mark}
           >
             <KovaniWordmark size={24} />
           </Pressable>
+          {keysReachViews ? (
+            <Txt nativeID="server-mark-hint" style={styles.hidden}>
+              {markHint}
+            </Txt>
+          ) : null}
           <Txt s={T.sora(Z.hero, 700, { color: P.white, spacing: -0.5 })} style={styles.title} accessibilityRole="header">
             Welcome back
           </Txt>
@@ -183,6 +195,7 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   screen: { flex: 1, backgroundColor: P.white },
   scroll: { flexGrow: 1 },
   band: { paddingHorizontal: S.gutter, paddingBottom: 64, overflow: 'hidden' },

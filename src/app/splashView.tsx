@@ -9,16 +9,12 @@ import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { splashBuildMs, splashClock } from './gateCheck';
 import { StartBackdrop } from './startBackdrop';
+import { markDrawing, markSplashStops } from './markDrawing';
 import { easeInOut, markStrokeLength, SplashFrame, splashFrame, skylinePaths } from './splashMath';
 
-const MARK_STROKE = 'M22 54 L60 24 L84 43 Q99 55 90 72 Q83 84 64 84 L48 84';
-const MARK_SHAPE = 'M23 54 L37 54 L37 100 L23 110 Z';
-const SQUARES: readonly (readonly [number, number])[] = [
-  [51, 50],
-  [61, 50],
-  [51, 60],
-  [61, 60],
-];
+const MARK_STROKE = markDrawing.stroke;
+const MARK_SHAPE = markDrawing.shape;
+const SQUARES = markDrawing.squares;
 
 /** The splash's ground; the lock view stands on the same. */
 export const splashGround = { glowY: '38%', glowRy: '40%', glowMiddle: 0.45, gridStep: 32, gridColor: 'rgba(143,184,240,0.13)' } as const;
@@ -108,9 +104,9 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
       <Defs>
         {/* Corner to corner of the drawing, as on the brand mark, so stroke, upright and squares share one sweep. */}
         <LinearGradient id={grad} x1="0" y1="0" x2="120" y2="120" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor="#7CC9FF" />
-          <Stop offset="0.55" stopColor="#2E8BFF" />
-          <Stop offset="1" stopColor={P.deep} />
+          {markSplashStops.map(([offset, color]) => (
+            <Stop key={offset} offset={offset} stopColor={color} />
+          ))}
         </LinearGradient>
         <RadialGradient id={glow} cx="60" cy="60" r="58" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor="#4AA3FF" stopOpacity={0.55 * frame.glow} />
@@ -123,7 +119,7 @@ function SplashMark({ frame }: { frame: SplashFrame }) {
           d={MARK_STROKE}
           fill="none"
           stroke={`url(#${grad})`}
-          strokeWidth={15}
+          strokeWidth={markDrawing.strokeWidth}
           strokeLinecap="round"
           strokeLinejoin="round"
           strokeDasharray={`${markStrokeLength * frame.stroke} ${markStrokeLength + 1}`}

@@ -1,6 +1,6 @@
 /** The owner's account: statement periods, movements and their totals, payouts and their sums. */
 import { PayoutStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, Labels } from '../service/format';
 import { filledText, joinParts, list, obj } from '../service/read';
 import { P, RoleColors } from '../ui/tokens';
 import { monthRuns } from './followUpRules';
@@ -212,8 +212,8 @@ export function sixMonths(payouts: readonly OwnerPayout[], today: Date = F.today
   });
 }
 
-/** Chip i > 0 keeps the payouts of status i. */
-export const PAYOUT_CHIPS = ['All', 'Pending approval', 'Approved', 'Paid', 'Cancelled'] as const;
+/** Chip i > 0 keeps the payouts of status i, and carries that status's words. */
+export const PAYOUT_CHIPS: readonly string[] = ['All', ...Labels.payoutStatus.slice(1)];
 
 export const payoutsWith = (payouts: readonly OwnerPayout[], chip: number): OwnerPayout[] =>
   chip === 0 ? [...payouts] : payouts.filter((p) => p.status === chip);

@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { BarChart, Donut, LineChart, StackBar } from '../ui/charts';
 import { Segmented } from '../ui/choices';
@@ -10,15 +9,12 @@ import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { analyticsFigures, periodMonths, PERIODS, THIS_YEAR, type AnalyticsFigures } from './figures';
-import { monthLabel, readOwnerAnalytics, unitSegs, unitStates, type BuildingStats, type OwnerAnalytics } from './records';
+import { monthLabel, unitSegs, unitStates, type BuildingStats, type OwnerAnalytics } from './records';
 import { CardHead, ChartCard, Keys, SKeys, SwatchLine } from './widgets';
 import { EmptyState, Hint, LegendDot } from '../ui/notes';
 import { Gap, KpiTile } from '../ui/tiles';
 import { RoleColors, S, Z } from '../ui/tokens';
-
-export async function loadOwnerAnalytics(): Promise<OwnerAnalytics> {
-  return readOwnerAnalytics(await ownerApi.analytics(12));
-}
+import { ownerData } from './data';
 
 const VENDOR_COLOR = RoleColors.owner.vendor;
 
@@ -178,7 +174,7 @@ export function OwnerAnalyticsScreen() {
   const [period, setPeriod] = useState(1);
   return (
     <DataPage
-      load={loadOwnerAnalytics}
+      load={ownerData.analytics}
       header={() => <TitleHeader title="Analytics" subtitle="All buildings" />}
       body={(data: OwnerAnalytics) => <OwnerAnalyticsBody data={data} period={period} onPeriod={setPeriod} />}
       dock={1}

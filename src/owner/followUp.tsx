@@ -13,7 +13,7 @@ import { DataPage } from '../ui/dataPage';
 import { Gradient, P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { DOT, dotColor, dotLeft, jobChipLabels, jobCounts, jobsWith, monthRuns, rentAtStake } from './followUpRules';
-import { loadOwnerHomeAnswer } from './loads';
+import { ownerData } from './data';
 import type { OwnerHome } from './records';
 import { CardHead, expiryRow, ticketRow } from './widgets';
 import { RoleColors, S, R, Z } from '../ui/tokens';
@@ -85,7 +85,7 @@ export function LeasesEndingBody({ home }: { home: OwnerHome }) {
 export function LeasesEndingScreen() {
   return (
     <DataPage
-      load={loadOwnerHomeAnswer}
+      load={ownerData.home}
       header={() => <TitleHeader title="Leases ending soon" subtitle="Next 60 days" />}
       body={(home: OwnerHome) => <LeasesEndingBody home={home} />}
       dock={0}
@@ -127,7 +127,7 @@ export function OwnerMaintenanceScreen() {
   const [chip, setChip] = useState(0);
   return (
     <DataPage
-      load={loadOwnerHomeAnswer}
+      load={ownerData.home}
       header={() => <TitleHeader title="Maintenance" subtitle="Open jobs on your buildings" />}
       body={(home: OwnerHome) => <MaintenanceBody home={home} chip={chip} onChip={setChip} />}
       dock={0}

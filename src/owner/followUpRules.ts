@@ -1,6 +1,6 @@
 /** The leases ending in the next 60 days and the open maintenance jobs, as the owner follows them. */
 import { Priority, TicketStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, Labels } from '../service/format';
 import { clamp } from '../service/read';
 import { P } from '../ui/tokens';
 
@@ -41,13 +41,10 @@ interface Job {
 }
 
 /** The job filter's chips: every job, then New, Assigned, In progress and On hold. */
-export const JOB_CHIPS = [
+export const JOB_CHIPS: readonly { name: string; status: number }[] = [
   { name: 'All', status: 0 },
-  { name: 'New', status: TicketStatus.New },
-  { name: 'Assigned', status: TicketStatus.Assigned },
-  { name: 'In progress', status: TicketStatus.InProgress },
-  { name: 'On hold', status: TicketStatus.OnHold },
-] as const;
+  ...[TicketStatus.New, TicketStatus.Assigned, TicketStatus.InProgress, TicketStatus.OnHold].map((status) => ({ name: Labels.at(Labels.ticketStatus, status), status })),
+];
 
 export const jobsWith = <J extends Job>(jobs: readonly J[], status: number): J[] =>
   status === 0 ? [...jobs] : jobs.filter((j) => j.status === status);

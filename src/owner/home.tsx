@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { session, useSession } from '../state/session';
+import { useSession } from '../state/session';
+import { UnitStatus } from '../service/codes';
 import { F } from '../service/format';
 import { Donut, RingGauge } from '../ui/charts';
 import { Box } from '../ui/boxes';
@@ -16,29 +17,16 @@ import { RoleColors, S, R, Z, type GradientPreset } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { homeFigures, rentFraction } from './figures';
 import { LeasesEndingScreen, OwnerMaintenanceScreen } from './followUp';
-import { loadHomeAndAnalytics } from './loads';
+import { ownerData } from './data';
 import { PayoutsScreen } from './payouts';
 import { PropertiesScreen } from './properties';
 import { RentScreen } from './rent';
 import { StatementScreen } from './statement';
 import { AllUnitsScreen } from './units';
-import { negColor, readOwnerAnalytics, readOwnerHome, unitSegs, unitStates, type OwnerAnalytics, type OwnerHome } from './records';
+import { negColor, unitSegs, unitStates, type OwnerHome, type OwnerHomeData } from './records';
 import { AedText, CardHead, expiryRow, HBar, HBars, RentTrendCard, Swatch, SwatchLine, ticketRow } from './widgets';
 import { Gap, MenuGrid, type MenuTileProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
-
-export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
-
-/** Both answers are needed: the dashboard is never drawn from one alone. */
-export async function loadOwnerHome(): Promise<OwnerHomeData> {
-  const data = await loadHomeAndAnalytics();
-  session.setOwnerNo(data.home.summary.ownerNo);
-  return data;
-}
-
-export function readOwnerHomeData(home: unknown, analytics: unknown): OwnerHomeData {
-  return { home: readOwnerHome(home), analytics: readOwnerAnalytics(analytics) };
-}
 
 export type OwnerTarget = 'properties' | 'units' | 'rent' | 'statement' | 'payouts' | 'expiries' | 'maintenance';
 
@@ -220,7 +208,7 @@ function OccupancyCard({ home }: { home: OwnerHome }) {
       </View>
       {unitStates(counts)
         // Blocked units are rare: their row shows only when there are some.
-        .filter((u) => u.label !== 'Blocked' || u.value > 0)
+        .filter((u) => u.status !== UnitStatus.Blocked || u.value > 0)
         .map((u) => (
           <SwatchLine key={u.label} color={u.color} label={u.label} value={String(u.value)} />
         ))}
@@ -298,7 +286,7 @@ export function OwnerHomeBody({ data }: { data: OwnerHomeData }) {
 export function OwnerHomeScreen() {
   return (
     <DataPage
-      load={loadOwnerHome}
+      load={ownerData.dashboard}
       header={(data?: OwnerHomeData) => <OwnerHead data={data} />}
       body={(data: OwnerHomeData) => <OwnerHomeBody data={data} />}
       overlap={74}

@@ -2,7 +2,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ownerApi } from '../service/ownerApi';
 import { PayoutMethod, PayoutStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { BarChart } from '../ui/charts';
@@ -23,15 +22,14 @@ import {
   PAYOUT_CHIPS,
   payoutPeriod,
   payoutsWith,
-  readPayouts,
   sixMonths,
   type OwnerPayout,
   type PayoutsData,
 } from './accountRules';
 import { AedText, CardHead, ChartCard, Keys } from './widgets';
 import { S, Z } from '../ui/tokens';
+import { ownerData } from './data';
 
-export const loadPayouts = async (): Promise<PayoutsData> => readPayouts(await ownerApi.payouts());
 
 function payoutPill(p: OwnerPayout, small = false) {
   return <Pill text={Labels.at(Labels.payoutStatus, p.status)} tone={Labels.at(Labels.payoutTone, p.status, PayoutStatus.Cancelled)} small={small} />;
@@ -140,7 +138,7 @@ export function PayoutsScreen() {
   const [chip, setChip] = useState(0);
   return (
     <DataPage
-      load={loadPayouts}
+      load={ownerData.payouts}
       header={() => <TitleHeader title="Payouts" subtitle="Money transferred to you" />}
       body={(d: PayoutsData) => <PayoutsBody data={d} chip={chip} onChip={setChip} />}
       dock={0}

@@ -13,7 +13,7 @@ import { DataPage } from '../ui/dataPage';
 import { Gradient, Icon, P, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { PropertyScreen } from './property';
-import { loadOwnerHomeAnswer } from './loads';
+import { ownerData } from './data';
 import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
 import { CardHead, SKeys } from './widgets';
 import { RoleColors, S, R, Z } from '../ui/tokens';
@@ -96,7 +96,7 @@ export function PropertiesBody({ home }: { home: OwnerHome }) {
 export function PropertiesScreen() {
   return (
     <DataPage
-      load={loadOwnerHomeAnswer}
+      load={ownerData.home}
       header={(home?: OwnerHome) => (
         <TitleHeader
           title="My properties"

@@ -2,7 +2,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ownerApi } from '../service/ownerApi';
 import { UnitStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { joinParts } from '../service/read';
@@ -17,9 +16,10 @@ import { DetailHeader, Icon, P, T } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { blockedColor, unitColor } from './records';
 import { showUnitSheet, unitPill } from './unitSheet';
-import { hasStatus, mapOrder, readPropertyDetail, squareSide, statusChipLabels, statusOfChip, unitSub, type OwnerUnit, type PropertyDetail } from './unitRules';
+import { hasStatus, mapOrder, squareSide, statusChipLabels, statusOfChip, unitSub, type OwnerUnit, type PropertyDetail } from './unitRules';
 import { CardHead, SKeys } from './widgets';
 import { R, S, Z } from '../ui/tokens';
+import { ownerData } from './data';
 
 const GAP = 5;
 
@@ -64,8 +64,7 @@ export function PropertyBody({ detail, chip, onChip }: { detail: PropertyDetail;
           columns={4}
           facts={[
             { label: 'Units', value: String(units.length) },
-            { label: 'Let', value: String(count(UnitStatus.Let)) },
-            { label: 'Vacant', value: String(count(UnitStatus.Vacant)) },
+            ...[UnitStatus.Let, UnitStatus.Vacant].map((code) => ({ label: Labels.at(Labels.unitStatus, code), value: String(count(code)) })),
             { label: 'Rent/yr', value: F.k(p.annualRent) },
           ]}
         />
@@ -124,7 +123,7 @@ export function PropertyScreen({ id, name }: { id: number; name: string }) {
   const [chip, setChip] = useState(0);
   return (
     <DataPage
-      load={async () => readPropertyDetail(await ownerApi.property(id))}
+      load={() => ownerData.property(id)}
       header={(d?: PropertyDetail) => (
         <DetailHeader
           screenTitle="Property"

@@ -3,7 +3,7 @@
  * values are read here, once, through F; the screens work on these plain values.
  */
 import { TicketStatus, UnitStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, Labels } from '../service/format';
 import { list, obj as rec, optText } from '../service/read';
 import type { Segment } from '../ui/chartMath';
 import type { IconName } from '../ui/icons';
@@ -201,16 +201,18 @@ export function unitColor(status: unknown): string {
 }
 
 type StateCounts = { let: number; vacant?: number; reserved?: number; maintenance?: number; blocked?: number };
-export type UnitState = { label: string; color: string; value: number };
+export type UnitState = { status: number; label: string; color: string; value: number };
+
+const state = (status: number, color: string, value: number): UnitState => ({ status, label: Labels.at(Labels.unitStatus, status), color, value });
 
 /** The five unit states in the owners' fixed order, with their legend labels and colours; an absent count other than let is 0. */
 export function unitStates(c: StateCounts): UnitState[] {
   return [
-    { label: 'Let', color: P.blue, value: c.let },
-    { label: 'Vacant', color: vacantColor, value: c.vacant ?? 0 },
-    { label: 'Reserved', color: P.sky, value: c.reserved ?? 0 },
-    { label: 'Maintenance', color: P.amber, value: c.maintenance ?? 0 },
-    { label: 'Blocked', color: blockedColor, value: c.blocked ?? 0 },
+    state(UnitStatus.Let, P.blue, c.let),
+    state(UnitStatus.Vacant, vacantColor, c.vacant ?? 0),
+    state(UnitStatus.Reserved, P.sky, c.reserved ?? 0),
+    state(UnitStatus.Maintenance, P.amber, c.maintenance ?? 0),
+    state(UnitStatus.Blocked, blockedColor, c.blocked ?? 0),
   ];
 }
 
@@ -242,4 +244,11 @@ export function catIcon(categoryName: unknown): IconName {
 export function ticketTone(status: unknown): 'gray' | 'blue' | 'amber' {
   const n = F.i(status);
   return n === TicketStatus.Assigned ? 'blue' : n === TicketStatus.InProgress ? 'amber' : 'gray';
+}
+
+/** The dashboard's two answers; it is never drawn from one alone. */
+export type OwnerHomeData = { home: OwnerHome; analytics: OwnerAnalytics };
+
+export function readOwnerHomeData(home: Raw, analytics: Raw): OwnerHomeData {
+  return { home: readOwnerHome(home), analytics: readOwnerAnalytics(analytics) };
 }

@@ -11,7 +11,7 @@ import { FactGrid } from '../ui/tiles';
 import { DataPage } from '../ui/dataPage';
 import { P, T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/txt';
-import { loadHomeAndAnalytics } from './loads';
+import { ownerData } from './data';
 import { monthLabel, negColor, type OwnerAnalytics, type OwnerHome } from './records';
 import { buildingBars, collectedShare, collectionRates, monthSegments, rateIsLow, rateText } from './rentRules';
 import { CardHead, ChartCard, HBar, HBars, RentTrendCard } from './widgets';
@@ -84,7 +84,7 @@ export function RentBody({ home, analytics }: { home: OwnerHome; analytics: Owne
 export function RentScreen() {
   return (
     <DataPage
-      load={loadHomeAndAnalytics}
+      load={ownerData.homeAndAnalytics}
       header={() => <TitleHeader title="Rent & collection" subtitle="All buildings" />}
       body={(d: { home: OwnerHome; analytics: OwnerAnalytics }) => <RentBody home={d.home} analytics={d.analytics} />}
       dock={0}

@@ -3,7 +3,6 @@ import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareFile } from '../platform/shareFile';
-import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { Btn } from '../ui/buttons';
 import { Box } from '../ui/boxes';
@@ -27,7 +26,6 @@ import {
   periodPresets,
   periodText,
   queryDay,
-  readOwnerStatement,
   samePeriod,
   type OwnerStatement,
   type Period,
@@ -37,6 +35,7 @@ import { negColor, posColor } from './records';
 import { statementCsv, statementFileName } from './statementCsv';
 import { AedText, CardHead, HBar, HBars, pickDate } from './widgets';
 import { S, R, Z } from '../ui/tokens';
+import { ownerData } from './data';
 
 export const PERIOD_TEXT = {
   inverted: "'From' must be on or before 'To'.",
@@ -227,12 +226,7 @@ export function StatementBody({ statement: st }: { statement: OwnerStatement }) 
 
 export function StatementScreen() {
   const [chosen, setChosen] = useState<{ from: Date | null; to: Date | null }>({ from: null, to: null });
-  const load = async () => {
-    const query: Record<string, string> = {};
-    if (chosen.from) query.from = queryDay(chosen.from);
-    if (chosen.to) query.to = queryDay(chosen.to);
-    return readOwnerStatement(await ownerApi.statement(query));
-  };
+  const load = () => ownerData.statement(chosen.from, chosen.to);
   const header = (st?: OwnerStatement) => {
     const from = st ? st.from : chosen.from;
     const to = st ? st.to : chosen.to;

@@ -1,6 +1,6 @@
 /** The owner's units as the building and all-units screens read, order, filter and describe them. */
 import { UnitStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, Labels } from '../service/format';
 import { filledText, joinParts, list, obj, optText, present } from '../service/read';
 import { bedLabel } from './records';
 
@@ -74,14 +74,10 @@ export function readUnitsData(raw: unknown): UnitsData {
 }
 
 /** The status chips stand in this order; a chip's index picks its code (0 = every unit). */
-export const STATUS_CHIPS = [
+export const STATUS_CHIPS: readonly { name: string; code: number }[] = [
   { name: 'All', code: 0 },
-  { name: 'Let', code: UnitStatus.Let },
-  { name: 'Vacant', code: UnitStatus.Vacant },
-  { name: 'Reserved', code: UnitStatus.Reserved },
-  { name: 'Maintenance', code: UnitStatus.Maintenance },
-  { name: 'Blocked', code: UnitStatus.Blocked },
-] as const;
+  ...[UnitStatus.Let, UnitStatus.Vacant, UnitStatus.Reserved, UnitStatus.Maintenance, UnitStatus.Blocked].map((code) => ({ name: Labels.at(Labels.unitStatus, code), code })),
+];
 
 export const statusOfChip = (index: number): number => STATUS_CHIPS[index]?.code ?? 0;
 

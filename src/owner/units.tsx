@@ -2,7 +2,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ownerApi } from '../service/ownerApi';
 import { F } from '../service/format';
 import { DateBox, GroupLabel, ItemRow } from '../ui/rows';
 import { FilterChips } from '../ui/choices';
@@ -12,10 +11,10 @@ import { TitleHeader } from '../ui/kit';
 import { LongRows } from '../ui/longRows';
 import { SearchBox } from '../ui/searchBox';
 import { showUnitSheet, unitPill } from './unitSheet';
-import { floorText, readUnitsData, statusChipLabels, statusOfChip, unitGroups, unitSub, type OwnerUnit, type UnitsData } from './unitRules';
+import { floorText, statusChipLabels, statusOfChip, unitGroups, unitSub, type OwnerUnit, type UnitsData } from './unitRules';
 import { S } from '../ui/tokens';
+import { ownerData } from './data';
 
-export const loadAllUnits = async (): Promise<UnitsData> => readUnitsData(await ownerApi.units());
 
 export interface UnitFilters {
   search: string;
@@ -82,7 +81,7 @@ export function AllUnitsScreen() {
   const [filters, setFilters] = useState<UnitFilters>({ search: '', chip: 0, building: 0 });
   return (
     <DataPage
-      load={loadAllUnits}
+      load={ownerData.units}
       header={(d?: UnitsData) => (
         <TitleHeader title="All units" subtitle={d ? `${F.plural(d.units.length, 'unit')} in ${F.plural(d.buildings.length, 'building')}` : undefined} />
       )}

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /** Where a photo comes from. */
 export type PhotoSource = 'camera' | 'gallery';
@@ -26,6 +27,9 @@ export type LaunchOptions = {
 
 /** Asks for the permission the source needs; false when refused. */
 export async function requestPhotoPermission(source: PhotoSource): Promise<boolean> {
+  // Android opens its own photo picker, which needs no permission; the storage permissions the library
+  // would ask for are not in the app's manifest, so asking could only be refused.
+  if (source === 'gallery' && Platform.OS === 'android') return true;
   const answer =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()

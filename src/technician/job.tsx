@@ -35,10 +35,11 @@ import {
   WhereWho,
   type PendingTileActions,
 } from './jobParts';
-import { jobLate, jobToAccept, jobView, materialsTotal, photosOf, readJobDetail, type JobDetail } from './records';
+import { jobLate, jobToAccept, jobView, materialsTotal, photosOf, type JobDetail } from './records';
 import { showCompletionDialog, showDeclineSheet, showMaterialSheet, SignatureCard } from './sheets';
 // Spacing under another name here: S is the ticket status in this file.
 import { G, R, RoleColors, S as Space, Z } from '../ui/tokens';
+import { technicianData } from './data';
 
 type WorkStatus = typeof S.InProgress | typeof S.OnHold | typeof S.Completed;
 type WorkPhase = typeof Phase.Before | typeof Phase.After;
@@ -73,8 +74,9 @@ function Description({ text }: { text: string }) {
   );
 }
 
+/** The tenant's photos: those sent with the request, then those sent when it was reopened. */
 function ReportedPhotos({ d }: { d: JobDetail }) {
-  const reported = photosOf(d, Phase.Reported);
+  const reported = [...photosOf(d, Phase.Reported), ...photosOf(d, Phase.Reopened)];
   if (reported.length === 0) return null;
   return (
     <View>
@@ -211,7 +213,7 @@ function ReopenedView({ d, a }: { d: JobDetail; a: JobActions }) {
 
 function AssignmentView({ d, a, toAccept }: { d: JobDetail; a: JobActions; toAccept: boolean }) {
   const late = jobLate(d);
-  const others = d.photos.filter((p) => p.phase !== Phase.Reported);
+  const others = d.photos.filter((p) => p.phase !== Phase.Reported && p.phase !== Phase.Reopened);
   return (
     <View>
       <Box shadow>
@@ -437,7 +439,7 @@ export function JobScreen({ id, ratingNote }: { id: number; ratingNote?: string 
   const actions = useJobActions(id);
   return (
     <DataPage
-      load={async () => readJobDetail(await technicianApi.job(id))}
+      load={() => technicianData.job(id)}
       header={(d?: JobDetail) => (
         <DetailHeader screenTitle="Job" meta={d ? headerMeta(d) : undefined} title={d ? d.title : ''} action={d ? headerAction(d) : undefined} />
       )}

@@ -17,8 +17,7 @@ export function openFirst<J extends JobState>(jobs: readonly J[]): J[] {
 export const JOB_FILTERS: readonly { label: string; test: (j: JobState) => boolean }[] = [
   { label: 'All', test: () => true },
   { label: 'To accept', test: jobToAccept },
-  { label: 'In progress', test: (j) => j.status === TicketStatus.InProgress },
-  { label: 'On hold', test: (j) => j.status === TicketStatus.OnHold },
+  ...[TicketStatus.InProgress, TicketStatus.OnHold].map((status) => ({ label: Labels.at(Labels.ticketStatus, status), test: (j: JobState) => j.status === status })),
 ];
 
 /** The chips' labels, each counted over every loaded job whatever filter is chosen. */
@@ -43,7 +42,7 @@ export function jobCardPills(job: JobState & { slaDueAtUtc: Date | null }, now: 
   const out: CardPill[] = [];
   if (jobToAccept(job)) out.push({ text: 'Tap to accept', tone: 'amber' });
   if (job.slaDueAtUtc !== null && job.slaDueAtUtc.getTime() < now && jobOpen(job)) out.push({ text: 'SLA breached', tone: 'red' });
-  if (job.status === TicketStatus.Reopened) out.push({ text: 'Reopened', tone: 'amber' });
+  if (job.status === TicketStatus.Reopened) out.push({ text: Labels.at(Labels.ticketStatus, TicketStatus.Reopened), tone: 'amber' });
   return out;
 }
 

@@ -6,7 +6,7 @@ import { useSession } from '../state/session';
 import { technicianApi } from '../service/technicianApi';
 import { TicketStatus } from '../service/codes';
 import { F } from '../service/format';
-import { joinParts, list, obj } from '../service/read';
+import { joinParts } from '../service/read';
 import { useAct } from '../ui/act';
 import { BarChart } from '../ui/charts';
 import { Btn } from '../ui/buttons';
@@ -36,32 +36,8 @@ import {
   openFirst,
   timeTaken,
 } from './listRules';
-import { placeLine, readJobPage, readJobSummary, type JobSummary, type Notice } from './records';
-import { readAverage } from './todayRules';
-
-// ---- Loading every page ----
-
-export const MAX_JOB_PAGES = 10;
-
-export type AllJobs = {
-  items: JobSummary[];
-  notices: Notice[];
-  /** True when the list stopped at the last page it loads while the server had more. */
-  cut: boolean;
-  /** When the list was loaded; deadlines are judged against it until the next reload. */
-  now: number;
-};
-
-/** Page 1, then pages 2, 3, … one after another up to the server's count and at most ten. */
-export async function loadAllJobs(): Promise<AllJobs> {
-  const first = readJobPage(await technicianApi.jobPage(1));
-  const items = [...first.items];
-  const last = Math.min(first.totalPages, MAX_JOB_PAGES);
-  for (let page = 2; page <= last; page++) {
-    items.push(...readJobPage(await technicianApi.jobPage(page)).items);
-  }
-  return { items, notices: first.notices, cut: first.totalPages > MAX_JOB_PAGES, now: Date.now() };
-}
+import { placeLine, type History, type JobSummary } from './records';
+import { technicianData, type AllJobs, type Available } from './data';
 
 // ---- My jobs ----
 
@@ -69,16 +45,17 @@ const cardLine = T.fig(Z.sm, { color: P.muted });
 
 /**
  * The card's one line, "MT-24012 · Al Barsha Heights Residence · 1204": when it is too long only
- * the property name shortens, so the ticket and the unit, which tell jobs apart, always show.
+ * the property name shortens, so the ticket and the unit, which tell jobs apart, always show. Without
+ * `ticket` it is the place alone, "Al Barsha Heights Residence · 1204", shortened the same way.
  */
-function JobCardLine({ job }: { job: JobSummary }) {
+export function JobPlaceLine({ job, ticket = true }: { job: JobSummary; ticket?: boolean }) {
   const name = job.propertyName;
   if (name === '') {
-    const line = jobCardLine(job);
+    const line = ticket ? jobCardLine(job) : placeLine(job);
     return line !== '' ? <Txt s={cardLine} numberOfLines={1} style={styles.lineGap}>{line}</Txt> : null;
   }
   // The spaces at the joins are fixed ones: a browser drops a plain space at the edge of a text.
-  const lead = job.ticketNo !== '' ? `${job.ticketNo} ·\u00a0` : '';
+  const lead = ticket && job.ticketNo !== '' ? `${job.ticketNo} ·\u00a0` : '';
   const tail = job.unitNo ? `\u00a0· ${job.unitNo}` : '';
   return (
     <View style={[styles.lineRow, styles.lineGap]}>
@@ -99,7 +76,7 @@ function JobCard({ job, now, onOpen }: { job: JobSummary; now: number; onOpen: (
           <Txt s={T.cardTitle()} numberOfLines={2}>
             {job.title}
           </Txt>
-          <JobCardLine job={job} />
+          <JobPlaceLine job={job} />
         </View>
         {statusPill(job.status)}
       </View>
@@ -143,7 +120,7 @@ export function TechJobsScreen() {
   const [filter, setFilter] = useState(0);
   return (
     <DataPage
-      load={loadAllJobs}
+      load={technicianData.jobs}
       header={(data?: AllJobs) => <TitleHeader title="My jobs" subtitle={jobsSubtitle(data?.items, s.name)} />}
       body={(data: AllJobs, reload) => (
         <JobsBody data={data} filter={filter} onFilter={setFilter} onOpen={(id) => void openJob(id).then(() => reloadNowAndAfterWrites(reload))} />
@@ -154,13 +131,6 @@ export function TechJobsScreen() {
 }
 
 // ---- Available jobs ----
-
-export type Available = { jobs: JobSummary[]; now: number };
-
-export async function loadAvailable(): Promise<Available> {
-  const answer = await technicianApi.available();
-  return { jobs: list(answer).map(readJobSummary), now: Date.now() };
-}
 
 function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; busy: boolean; onClaim: () => void }) {
   const place = placeLine(job);
@@ -184,7 +154,7 @@ function ClaimCard({ job, now, busy, onClaim }: { job: JobSummary; now: number; 
         ]}
       />
       <View style={{ marginTop: S.xl }}>
-        <Btn label="Take this job" icon="raisedHand" busy={busy} onPress={onClaim} />
+        <Btn label="Take this job" a11yLabel={`Take this job · ${job.ticketNo}`} icon="raisedHand" busy={busy} onPress={onClaim} />
       </View>
     </Box>
   );
@@ -222,7 +192,7 @@ export function TechAvailableScreen() {
   };
   return (
     <DataPage
-      load={loadAvailable}
+      load={technicianData.available}
       header={() => <TitleHeader title="Available jobs" subtitle="Nobody has taken these yet" />}
       body={(data: Available, reload) => (
         <AvailableBody data={data} busy={(id) => runner.busy(`claim${id}`)} onClaim={(id) => void claim(id, reload)} />
@@ -233,30 +203,6 @@ export function TechAvailableScreen() {
 }
 
 // ---- My history ----
-
-export type History = {
-  doneThisMonth: number;
-  avgRating: number | null;
-  ratedJobs: number;
-  jobs: JobSummary[];
-  now: number;
-};
-
-export function readHistory(raw: unknown, now: number): History {
-  const r = obj(raw);
-  const k = obj(r.kpis);
-  return {
-    doneThisMonth: F.i(k.doneThisMonth),
-    avgRating: readAverage(k.avgRating),
-    ratedJobs: F.i(k.ratedJobs),
-    jobs: list(r.jobs).map(readJobSummary),
-    now,
-  };
-}
-
-export async function loadHistory(): Promise<History> {
-  return readHistory(await technicianApi.history(), Date.now());
-}
 
 function HistoryCard({ job, onOpen }: { job: JobSummary; onOpen: () => void }) {
   const line = joinParts([placeLine(job), job.ticketNo]);
@@ -334,7 +280,7 @@ export function HistoryBody({ data, onOpen }: { data: History; onOpen: (job: Job
 export function TechHistoryScreen() {
   return (
     <DataPage
-      load={loadHistory}
+      load={technicianData.history}
       header={() => <TitleHeader title="My history" subtitle="Last 60 days" />}
       body={(data: History, reload) => <HistoryBody data={data} onOpen={(j) => void openJob(j.id, j.ratingNote ?? undefined).then(() => reloadNowAndAfterWrites(reload))} />}
       dock={0}

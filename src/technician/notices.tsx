@@ -1,7 +1,6 @@
 /** The technician's notices tab: the maintenance office's messages, which travel with the first job page. */
-import { technicianApi } from '../service/technicianApi';
 import { NoticesScreen, type NoticesWords } from '../ui/notices';
-import { readJobPage } from './records';
+import { technicianData } from './data';
 
 export const TECH_NOTICES: NoticesWords = {
   subtitle: 'From the maintenance office',
@@ -9,8 +8,6 @@ export const TECH_NOTICES: NoticesWords = {
   emptyText: 'Messages from the maintenance office will appear here.',
 };
 
-const loadTechNotices = async () => readJobPage(await technicianApi.jobPage(1)).notices;
-
 export function TechNoticesScreen() {
-  return <NoticesScreen load={loadTechNotices} words={TECH_NOTICES} />;
+  return <NoticesScreen load={technicianData.notices} words={TECH_NOTICES} />;
 }

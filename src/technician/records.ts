@@ -6,6 +6,7 @@ import { TicketStatus } from '../service/codes';
 import { F } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
 import { newestNotice, readNotice, type Notice } from '../service/notices';
+import { readAverage } from './todayRules';
 
 type Raw = unknown;
 
@@ -72,6 +73,27 @@ export function readJobPage(raw: Raw): JobPage {
     items: list(page.items).map(readJobSummary),
     totalPages: F.i(page.totalPages),
     notices: list(r.notices).map(readNotice),
+  };
+}
+
+/** My history: the month's figures and the jobs finished lately; `now` is when it was loaded. */
+export type History = {
+  doneThisMonth: number;
+  avgRating: number | null;
+  ratedJobs: number;
+  jobs: JobSummary[];
+  now: number;
+};
+
+export function readHistory(raw: Raw, now: number): History {
+  const r = obj(raw);
+  const k = obj(r.kpis);
+  return {
+    doneThisMonth: F.i(k.doneThisMonth),
+    avgRating: readAverage(k.avgRating),
+    ratedJobs: F.i(k.ratedJobs),
+    jobs: list(r.jobs).map(readJobSummary),
+    now,
   };
 }
 

@@ -2,10 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../state/session';
-import { ApiException } from '../service/api';
-import { technicianApi } from '../service/technicianApi';
 import { Labels } from '../service/format';
-import { list, obj } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { SemiGauge } from '../ui/charts';
 import { Box } from '../ui/boxes';
@@ -24,8 +21,8 @@ import { MenuGrid } from '../ui/tiles';
 import { P, T, type GradientPreset, S, R, Z, RoleColors } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { openJob } from './job';
-import { TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from './lists';
-import { jobToAccept, newestNotice, placeLine, readJobDetail, readJobPage, readJobSummary, type JobDetail, type JobSummary, type Notice } from './records';
+import { JobPlaceLine, TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from './lists';
+import { jobToAccept, newestNotice, type JobDetail, type JobSummary } from './records';
 import {
   dayAlerts,
   dayFigures,
@@ -35,29 +32,10 @@ import {
   nextCard,
   noNextJob,
   ratingDisplay,
-  readKpis,
   type NextDetail,
   type TechKpis,
 } from './todayRules';
-
-/** `now` is when the data was loaded: deadlines and lateness are judged against it until the next reload. */
-export type TodayData = { kpis: TechKpis; next: JobSummary[]; notices: Notice[]; detail: JobDetail | null; now: number };
-
-/** The home and the first job page side by side, then the next job's detail, which may fail alone. */
-export async function loadToday(): Promise<TodayData> {
-  const [home, page] = await Promise.all([technicianApi.home(), technicianApi.jobPage(1)]);
-  const next = list(obj(home).next).map(readJobSummary);
-  let detail: JobDetail | null = null;
-  if (next.length > 0) {
-    try {
-      detail = readJobDetail(await technicianApi.job(next[0].id));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
-  }
-  const kpis = readKpis(obj(home).kpis);
-  return { kpis, next, notices: readJobPage(page).notices, detail, now: Date.now() };
-}
+import { technicianData, type TodayData } from './data';
 
 function nextDetail(d: JobDetail | null): NextDetail | null {
   if (d === null) return null;
@@ -296,7 +274,7 @@ export function TodayBody({ data, go }: { data: TodayData; go: Go }) {
                 key={`${j.id}-${i}`}
                 leading={<DeadlineTile deadline={j.slaDueAtUtc} now={data.now} />}
                 title={j.title}
-                sub={placeLine(j)}
+                below={<JobPlaceLine job={j} ticket={false} />}
                 trailing={<LaterTrailing job={j} now={data.now} />}
                 label={`Job ${j.ticketNo}`}
                 onPress={() => go.job(j.id)}
@@ -312,7 +290,7 @@ export function TodayBody({ data, go }: { data: TodayData; go: Go }) {
 export function TechTodayScreen() {
   return (
     <DataPage
-      load={loadToday}
+      load={technicianData.today}
       header={(data?: TodayData) => <TodayHead data={data} />}
       body={(data: TodayData, reload) => <TodayBody data={data} go={goFor(reload)} />}
       dock={0}

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tenantApi } from '../service/tenantApi';
 import { F } from '../service/format';
 import { Box, toneColors } from '../ui/boxes';
 import { DateBox, GroupLabel, ItemRow, Rows, TrailValue } from '../ui/rows';
@@ -11,18 +10,12 @@ import { StackBar } from '../ui/charts';
 import { DataPage } from '../ui/dataPage';
 import { T, TitleHeader } from '../ui/kit';
 import { Txt } from '../ui/txt';
-import { readCheque, type TenantCheque } from './records';
+import { type TenantCheque } from './records';
 import { BOUNCE_NOTE, chequeRowLook, chequeSummary, nextChequeLine, nextChequePill } from './leaseRules';
 import { BigAmount, LabelRow } from '../ui/cards';
-import { list } from '../service/read';
 import { EmptyState, LegendDot } from '../ui/notes';
 import { S, Z } from '../ui/tokens';
-
-export function readCheques(raw: unknown): TenantCheque[] {
-  return list(raw).map(readCheque);
-}
-
-const loadCheques = async () => readCheques(await tenantApi.cheques());
+import { tenantData } from './data';
 
 export function ChequeRow({ c }: { c: TenantCheque }) {
   const look = chequeRowLook(c);
@@ -99,7 +92,7 @@ export function ChequesBody({ cheques }: { cheques: TenantCheque[] }) {
 export function ChequesScreen() {
   return (
     <DataPage
-      load={loadCheques}
+      load={tenantData.cheques}
       header={() => <TitleHeader title="My cheques" subtitle="Post-dated cheques for your lease" />}
       body={(cheques: TenantCheque[]) => <ChequesBody cheques={cheques} />}
       dock={0}

@@ -2,16 +2,16 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { tenantApi, tenantFiles } from '../service/tenantApi';
+import { tenantFiles } from '../service/tenantApi';
 import { IconBox, ItemRow, Rows, SectionTitle } from '../ui/rows';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { openFile } from '../ui/links';
-import { agreementSub, documentSub, readDocuments, type Documents } from './servicesRules';
+import { agreementSub, documentSub, type Documents } from './servicesRules';
 import { RoundIcon } from '../ui/cards';
 import { EmptyState } from '../ui/notes';
+import { tenantData } from './data';
 
-const loadDocuments = async () => readDocuments(await tenantApi.documents());
 
 const SHEET_TITLE = 'Opening document';
 
@@ -83,7 +83,7 @@ export function DocumentsBody({ docs }: { docs: Documents }) {
 export function DocumentsScreen() {
   return (
     <DataPage
-      load={loadDocuments}
+      load={tenantData.documents}
       header={() => <TitleHeader title="My documents" subtitle="Shared with you by your property manager" />}
       body={(docs: Documents) => <DocumentsBody docs={docs} />}
       dock={0}

@@ -2,8 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tenantApi } from '../service/tenantApi';
-import { EmergencyCategory } from '../service/codes';
+import { EmergencyCat } from '../service/codes';
 import { Labels } from '../service/format';
 import { Box } from '../ui/boxes';
 import { GroupLabel, IconBox, ItemRow, Rows } from '../ui/rows';
@@ -13,18 +12,13 @@ import { P, T, TitleHeader, push } from '../ui/kit';
 import { openExternal, telUrl } from '../ui/links';
 import { Txt } from '../ui/txt';
 import { NewRequestScreen } from './newRequest';
-import { EMERGENCY_ICONS, contactSub, readContact, type EmergencyContact } from './servicesRules';
+import { EMERGENCY_ICONS, contactSub, type EmergencyContact } from './servicesRules';
 import { RoundIcon } from '../ui/cards';
-import { list, groupInOrder } from '../service/read';
+import { groupInOrder } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState, Hint } from '../ui/notes';
 import { RoleColors, S, R, Z } from '../ui/tokens';
-
-export function readContacts(raw: unknown): EmergencyContact[] {
-  return list(raw).map(readContact);
-}
-
-const loadContacts = async () => readContacts(await tenantApi.emergency());
+import { tenantData } from './data';
 
 function Call999() {
   return (
@@ -65,7 +59,7 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
               {g.items.map((c, i) => (
                 <ItemRow
                   key={`${i}-${c.key}`}
-                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === EmergencyCategory.EmergencyServices ? 'red' : 'blue'} />}
+                  leading={<IconBox icon={EMERGENCY_ICONS[c.category]} tone={c.category === EmergencyCat.EmergencyServices ? 'red' : 'blue'} />}
                   title={c.label}
                   sub={contactSub(c)}
                   trailing={<RoundIcon icon="phone" label={`Call ${c.label}`} onPress={() => void openExternal(telUrl(c.phone))} />}
@@ -88,7 +82,7 @@ export function EmergencyBody({ contacts }: { contacts: EmergencyContact[] }) {
 export function EmergencyScreen() {
   return (
     <DataPage
-      load={loadContacts}
+      load={tenantData.emergency}
       header={() => <TitleHeader title="Emergency" subtitle="Contacts for your building" />}
       body={(contacts: EmergencyContact[]) => <EmergencyBody contacts={contacts} />}
       dock={0}

@@ -2,7 +2,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tenantApi } from '../service/tenantApi';
 import { OfferStatus } from '../service/codes';
 import { F } from '../service/format';
 import { useSession } from '../state/session';
@@ -37,48 +36,17 @@ import {
   leaseFigures,
   newestNoticeId,
   payableInvoices,
-  readCheque,
-  readHome,
-  readInvoicePage,
-  readUnit,
-  uniqueUnits,
-  type InvoicePage,
+  type HomeData,
   type TenantCheque,
-  type TenantHome,
   type TenantInvoice,
-  type TenantUnit,
 } from './records';
 import { useOnChange, useOnReturn } from '../ui/lifecycle';
 import { requestsChanged } from './requestsChanged';
-import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { MenuGrid } from '../ui/tiles';
 import { NoticeCard } from '../ui/notes';
 import { S, R, Z } from '../ui/tokens';
-
-export type HomeData = {
-  home: TenantHome;
-  page: InvoicePage;
-  units: TenantUnit[];
-  unitRows: TenantUnit[];
-  cheques: TenantCheque[];
-};
-
-export async function loadHome(): Promise<HomeData> {
-  const [home, page, units, cheques] = await Promise.all([
-    tenantApi.home(),
-    tenantApi.invoicePage(1),
-    tenantApi.units(),
-    tenantApi.cheques(),
-  ]);
-  return readHomeData(home, page, units, cheques);
-}
-
-/** The four answers as the home reads them; a null or malformed answer reads as empty. */
-export function readHomeData(home: unknown, page: unknown, units: unknown, cheques: unknown): HomeData {
-  const unitRows = list(units).map(readUnit);
-  return { home: readHome(home), page: readInvoicePage(page), units: uniqueUnits(unitRows), unitRows, cheques: list(cheques).map(readCheque) };
-}
+import { tenantData } from './data';
 
 const PAY_TOAST = 'Complete the payment in your browser, then come back and pull down to refresh.';
 
@@ -307,7 +275,7 @@ export function TenantHomeScreen() {
   useOnChange(requestsChanged, () => handle.current?.reload());
   return (
     <DataPage
-      load={loadHome}
+      load={tenantData.home}
       header={(data?: HomeData) => <HomeHead data={data} />}
       body={(data: HomeData) => <HomeBody data={data} />}
       overlap={74}

@@ -2,7 +2,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tenantApi, tenantFiles } from '../service/tenantApi';
+import { tenantFiles } from '../service/tenantApi';
 import { InvoiceStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { DetailHeader, P, T } from '../ui/kit';
@@ -14,12 +14,13 @@ import { Txt } from '../ui/txt';
 import { toast } from '../ui/overlay';
 import { openFile } from '../ui/links';
 import { showPaySheet } from './blocks';
-import { detailHeadline, detailPillLook, lineGross, linePriceText, readInvoiceDetail, type InvoiceDetail } from './records';
+import { detailHeadline, detailPillLook, lineGross, linePriceText, type InvoiceDetail } from './records';
 import { useOnResume } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { FactGrid, type FactProps, KV } from '../ui/tiles';
 import { S, Z } from '../ui/tokens';
+import { tenantData } from './data';
 
 const PAY_TOAST = 'Complete the payment in your browser — this invoice refreshes when you come back.';
 
@@ -141,7 +142,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   useOnResume(() => handle.current?.reload());
   return (
     <DataPage
-      load={async () => readInvoiceDetail(await tenantApi.invoice(id))}
+      load={() => tenantData.invoice(id)}
       header={(d?: InvoiceDetail) => <DetailHead d={d} />}
       body={(d: InvoiceDetail) => <InvoiceDetailBody id={id} d={d} />}
       overlap={50}

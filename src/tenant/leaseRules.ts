@@ -6,7 +6,7 @@ import { ChequeStatus, LeaseStatus, OfferStatus } from '../service/codes';
 import { F, Labels, type Look, type Tone } from '../service/format';
 import { P } from '../ui/tokens';
 import { chequePurpose, dueText, nextCheque, type TenantCheque, type TenantUnit } from './records';
-import { clamp, joinParts, obj, optText } from '../service/read';
+import { clamp, joinParts, list, obj, optText } from '../service/read';
 
 
 const DAY_MS = 86400000;
@@ -159,6 +159,11 @@ export function readOffer(raw: unknown): RenewalOfferFull {
     newEndDate: F.dt(r.newEndDate),
     notes: notes !== null && notes.trim() !== '' ? notes : null,
   };
+}
+
+/** The renewal offers in the delivered order; a malformed answer reads as none. */
+export function readOffers(raw: unknown): RenewalOfferFull[] {
+  return list(raw).map(readOffer);
 }
 
 export function offerLook(status: number): Look {

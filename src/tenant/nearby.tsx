@@ -2,7 +2,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tenantApi } from '../service/tenantApi';
 import { Labels } from '../service/format';
 import { GroupLabel, IconBox, ItemRow, Rows } from '../ui/rows';
 import { FilterChips } from '../ui/choices';
@@ -16,7 +15,6 @@ import {
   nearbySubtitle,
   placeSub,
   presentCategories,
-  readNearby,
   shownPlaces,
   type Nearby,
   type Place,
@@ -25,9 +23,8 @@ import { RoundIcon } from '../ui/cards';
 import { groupInOrder } from '../service/read';
 import { EmptyState } from '../ui/notes';
 import { S } from '../ui/tokens';
+import { tenantData } from './data';
 
-export const loadNearby = async (propertyId: number | null) =>
-  readNearby(await tenantApi.nearby(propertyId));
 
 function PlaceRow({ place, nearLabel }: { place: Place; nearLabel: boolean }) {
   const phone = place.phone;
@@ -114,7 +111,7 @@ export function NearbyScreen({ propertyId }: { propertyId?: number }) {
     <DataPage
       // A new building is a new page: it loads afresh with its own query.
       key={building === null ? 'all' : String(building)}
-      load={() => loadNearby(building)}
+      load={() => tenantData.nearby(building)}
       header={(data: Nearby | undefined) => <TitleHeader title="Around here" subtitle={nearbySubtitle(data, building)} />}
       body={(data: Nearby) => <NearbyBody data={data} building={building} category={category} onBuilding={setBuilding} onCategory={setCategory} />}
       dock={0}

@@ -24,7 +24,6 @@ import {
   createdMessage,
   draftFields,
   draftProblem,
-  readTicketForm,
   unitTitle,
   type Draft,
   type TicketForm,
@@ -35,8 +34,8 @@ import { useOnReturn } from '../ui/lifecycle';
 import { Btn } from '../ui/buttons';
 import { Field, PickField } from '../ui/fields';
 import { S, R, Z } from '../ui/tokens';
+import { tenantData } from './data';
 
-const loadForm = async (): Promise<TicketForm> => readTicketForm(await tenantApi.ticketForm());
 
 const MODE = {
   issue: {
@@ -234,7 +233,7 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
     );
   };
 
-  return <DataPage load={loadForm} header={() => <TitleHeader title={mode.title} subtitle={mode.subtitle} />} body={body} />;
+  return <DataPage load={tenantData.ticketForm} header={() => <TitleHeader title={mode.title} subtitle={mode.subtitle} />} body={body} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 /** The tenant's notices tab: the building management's notices, which travel with the home. */
-import { tenantApi } from '../service/tenantApi';
 import { NoticesScreen, type NoticesWords } from '../ui/notices';
-import { readHome } from './records';
+import { tenantData } from './data';
 
 const WORDS: NoticesWords = {
   subtitle: 'From your building management',
@@ -9,8 +8,7 @@ const WORDS: NoticesWords = {
   emptyText: 'Notices from your building management will appear here.',
 };
 
-const loadNotices = async () => readHome(await tenantApi.home()).notices;
 
 export function TenantNoticesScreen() {
-  return <NoticesScreen load={loadNotices} words={WORDS} />;
+  return <NoticesScreen load={tenantData.notices} words={WORDS} />;
 }

@@ -12,20 +12,14 @@ import { act, useBusy } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader } from '../ui/kit';
 import { toast } from '../ui/overlay';
-import { passFields, passLook, passProblem, passSub, passWindow, readPass, type VisitorPass } from './servicesRules';
+import { passFields, passLook, passProblem, passSub, passWindow, type VisitorPass } from './servicesRules';
 import { CardHead } from '../ui/cards';
 import { pickDateTime } from '../ui/dateTimePicker';
-import { list, obj } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState, Hint } from '../ui/notes';
 import { Field, PickField } from '../ui/fields';
 import { S } from '../ui/tokens';
-
-export function readPasses(raw: unknown): VisitorPass[] {
-  return list(obj(raw).items).map(readPass);
-}
-
-const loadPasses = async () => readPasses(await tenantApi.parking());
+import { tenantData } from './data';
 
 export function PassList({ passes }: { passes: VisitorPass[] }) {
   return (
@@ -87,7 +81,7 @@ export function ParkingScreen() {
 
   return (
     <DataPage
-      load={loadPasses}
+      load={tenantData.parking}
       header={() => <TitleHeader title="Visitor parking" subtitle="Passes for your guests" />}
       body={(passes: VisitorPass[], reload) => (
         <View>

@@ -8,13 +8,13 @@ import { useAct } from '../ui/act';
 import { DataPage } from '../ui/dataPage';
 import { TitleHeader, pop } from '../ui/kit';
 import { toast } from '../ui/overlay';
-import { profileProblem, readProfile, type Profile } from './servicesRules';
+import { profileProblem, type Profile } from './servicesRules';
 import { Btn } from '../ui/buttons';
 import { Field } from '../ui/fields';
 import { Hint } from '../ui/notes';
 import { S } from '../ui/tokens';
+import { tenantData } from './data';
 
-export const loadProfile = async () => readProfile(await tenantApi.profile());
 
 export function TenantProfileScreen() {
   const [phone, setPhone] = useState('');
@@ -24,7 +24,7 @@ export function TenantProfileScreen() {
   const actions = useAct();
 
   const load = async (): Promise<Profile> => {
-    const p = await loadProfile();
+    const p = await tenantData.profile();
     if (!filled.current) {
       filled.current = true;
       setPhone(p.phone);

@@ -14,19 +14,13 @@ import { P, T, TitleHeader } from '../ui/kit';
 import { confirmDialog } from '../ui/overlay';
 import { Txt } from '../ui/txt';
 import { PavIcon } from './blocks';
-import { acceptText, offerLook, offerTerm, readOffer, rentChangeLook, type RenewalOfferFull } from './leaseRules';
+import { acceptText, offerLook, offerTerm, rentChangeLook, type RenewalOfferFull } from './leaseRules';
 import { CardTop } from '../ui/cards';
-import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState, Hint } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
 import { S, R, Z } from '../ui/tokens';
-
-export function readOffers(raw: unknown): RenewalOfferFull[] {
-  return list(raw).map(readOffer);
-}
-
-const loadOffers = async () => readOffers(await tenantApi.renewals());
+import { tenantData } from './data';
 
 function confirmAnswer(o: RenewalOfferFull, accept: boolean): Promise<boolean> {
   return accept
@@ -147,7 +141,7 @@ export function RenewalsBody({ offers, reload }: { offers: RenewalOfferFull[]; r
 export function RenewalsScreen() {
   return (
     <DataPage
-      load={loadOffers}
+      load={tenantData.renewals}
       header={() => <TitleHeader title="Lease renewal" subtitle="Your offer" />}
       body={(offers: RenewalOfferFull[], reload) => <RenewalsBody offers={offers} reload={reload} />}
       dock={0}

@@ -2,7 +2,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tenantApi } from '../service/tenantApi';
 import { FilterChips } from '../ui/choices';
 import { DataPage, type DataPageHandle } from '../ui/dataPage';
 import { Spinner, T, TitleHeader, push } from '../ui/kit';
@@ -10,7 +9,7 @@ import { Txt } from '../ui/txt';
 import { RateLine, RequestCard } from './blocks';
 import { NewRequestScreen } from './newRequest';
 import { type TenantTicket } from './records';
-import { filterLabels, passesFilter, readTicketPage, type TicketPage } from './requestRules';
+import { filterLabels, passesFilter, type TicketPage } from './requestRules';
 import { showRateSheet } from './sheets';
 import { TicketDetailScreen } from './ticketDetail';
 import { LoadMoreSentinel, WindowedList, useMorePages } from '../ui/paging';
@@ -21,9 +20,9 @@ import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { Stars } from '../ui/progress';
 import { S } from '../ui/tokens';
+import { tenantData } from './data';
 
-const loadPage = async (page: number): Promise<TicketPage> => readTicketPage(await tenantApi.ticketPage(page));
-const loadFirst = () => loadPage(1);
+const loadFirst = () => tenantData.tickets(1);
 
 function RateRow({ t, onRated }: { t: TenantTicket; onRated: () => void }) {
   if (t.rating !== null) {
@@ -109,7 +108,7 @@ export function RequestsBody({
 export function RequestsScreen() {
   const [filter, setFilter] = useState(0);
   const handle = useRef<DataPageHandle | null>(null);
-  const { more, loadingMore, loadMore, show, canLoadMore } = useMorePages(loadPage);
+  const { more, loadingMore, loadMore, show, canLoadMore } = useMorePages(tenantData.tickets);
 
   const reload = useCallback(() => {
     handle.current?.reload();

@@ -23,6 +23,11 @@ export function readContact(raw: unknown, index: number): EmergencyContact {
   };
 }
 
+/** The contacts list in the delivered order; a malformed answer reads as none. */
+export function readContacts(raw: unknown): EmergencyContact[] {
+  return list(raw).map(readContact);
+}
+
 export const contactSub = (c: EmergencyContact) => joinParts([c.phone, c.notes, c.propertyName]);
 
 // ---- Visitor passes ----
@@ -40,6 +45,11 @@ export function readPass(raw: unknown, index: number): VisitorPass {
     validTo: F.dt(r.validTo),
     effStatus: F.i(r.effStatus),
   };
+}
+
+/** The passes under `items`; a malformed answer reads as none. */
+export function readPasses(raw: unknown): VisitorPass[] {
+  return list(obj(raw).items).map(readPass);
 }
 
 export function passLook(effStatus: number): Look {

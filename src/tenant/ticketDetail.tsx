@@ -17,7 +17,6 @@ import {
   detailBlocks,
   detailFacts,
   detailMeta,
-  readTicketDetail,
   timeline,
   whoSub,
   type StepState,
@@ -32,6 +31,7 @@ import { FactGrid, type FactProps } from '../ui/tiles';
 import { Hint } from '../ui/notes';
 import { StepBar, Stars } from '../ui/progress';
 import { RoleColors, S, R, Z } from '../ui/tokens';
+import { tenantData } from './data';
 
 function Marker({ state }: { state: StepState }) {
   if (state === 'done') {
@@ -209,7 +209,7 @@ export function TicketDetailBody({ id, d, reload }: { id: number; d: TicketDetai
 export function TicketDetailScreen({ id }: { id: number }) {
   return (
     <DataPage
-      load={async () => readTicketDetail(await tenantApi.ticket(id))}
+      load={() => tenantData.ticket(id)}
       header={(d?: TicketDetail) => <DetailHeader screenTitle="Request" meta={d ? detailMeta(d) : undefined} title={d ? d.title : ''} />}
       body={(d: TicketDetail, reload) => <TicketDetailBody id={id} d={d} reload={reload} />}
       overlap={50}

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tenantApi } from '../service/tenantApi';
 import { LeaseStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
 import { Box } from '../ui/boxes';
@@ -13,20 +12,14 @@ import { Txt } from '../ui/txt';
 import { LeaseBlock, PavIcon } from './blocks';
 import { NearbyScreen } from './nearby';
 import { NewRequestScreen } from './newRequest';
-import { readUnit, uniqueUnits, type TenantUnit } from './records';
+import { type TenantUnit } from './records';
 import { unitFacts, unitLease, unitSub, unitTypeLine } from './leaseRules';
 import { CardTop } from '../ui/cards';
-import { list } from '../service/read';
 import { Btn } from '../ui/buttons';
 import { EmptyState } from '../ui/notes';
 import { FactGrid } from '../ui/tiles';
 import { S } from '../ui/tokens';
-
-export function readUnits(raw: unknown): TenantUnit[] {
-  return uniqueUnits(list(raw).map(readUnit));
-}
-
-const loadUnits = async () => readUnits(await tenantApi.units());
+import { tenantData } from './data';
 
 export function UnitCard({ u }: { u: TenantUnit }) {
   const lease = unitLease(u);
@@ -76,7 +69,7 @@ export function UnitsBody({ units }: { units: TenantUnit[] }) {
 export function UnitsScreen() {
   return (
     <DataPage
-      load={loadUnits}
+      load={tenantData.units}
       header={(units?: TenantUnit[]) => <TitleHeader title="My units" subtitle={units ? F.plural(units.length, 'unit') : undefined} />}
       body={(units: TenantUnit[]) => <UnitsBody units={units} />}
       dock={0}

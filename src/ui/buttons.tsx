@@ -40,6 +40,8 @@ function lookOf(kind: string): KindLook {
 
 export interface BtnProps {
   label: string;
+  /** What a screen reader says when several buttons share a label (which invoice, which job); the label otherwise. */
+  a11yLabel?: string;
   icon?: IconSource;
   onPress?: () => void;
   kind?: BtnKind;
@@ -62,7 +64,7 @@ export function btnMetrics({ height, big = false, small = false }: Pick<BtnProps
   };
 }
 
-export function Btn({ label, icon, onPress, kind = 'primary', busy = false, expand = true, small = false, big = false, height, style }: BtnProps) {
+export function Btn({ label, a11yLabel, icon, onPress, kind = 'primary', busy = false, expand = true, small = false, big = false, height, style }: BtnProps) {
   const enabled = !!onPress && !busy;
   const idle = !enabled && !busy;
   const flat = kind === 'primary' && idle;
@@ -105,7 +107,7 @@ export function Btn({ label, icon, onPress, kind = 'primary', busy = false, expa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={a11yLabel ?? label}
       aria-disabled={!enabled}
       aria-busy={busy}
       disabled={!enabled}

@@ -35,7 +35,7 @@ export type PickedPhoto = {
 /** A photo stored on the server, as ticket and job answers carry it. */
 export type ServerPhoto = { filePath: string; phase: number };
 
-export const phaseNames = ['', 'Reported', 'Before', 'After', 'Signature'] as const;
+export const phaseNames = Labels.photoPhase;
 
 export const PHOTO_LIMIT = 5;
 /** The picker's compression is the only size reduction made on the phone. */

@@ -35,8 +35,17 @@ export function technicianRepo(db: Db) {
         avgRating: rating.avg,
       };
     },
-    next(techId: number, limit: number) {
-      return db.prepare(`SELECT ${SUMMARY} ${FROM} WHERE t.technician_id = ? AND t.status IN ${OPEN} ${ORDER} LIMIT ?`).all(techId, limit);
+    /**
+     * The next job (the most urgent open one, whenever it is due), then the rest of today: open jobs due
+     * before `endOfTodayUtc`, late ones first. A job due tomorrow waits in My jobs.
+     */
+    next(techId: number, limit: number, endOfTodayUtc: string) {
+      const byDeadline = `ORDER BY t.sla_due_at_utc IS NULL, t.sla_due_at_utc, t.created_at_utc, t.id`;
+      const first = db.prepare(`SELECT ${SUMMARY} ${FROM} WHERE t.technician_id = ? AND t.status IN ${OPEN} ${byDeadline} LIMIT 1`).get(techId) as { id: number } | undefined;
+      if (!first) return [];
+      const later = db.prepare(`SELECT ${SUMMARY} ${FROM} WHERE t.technician_id = ? AND t.status IN ${OPEN} AND t.id <> ? AND t.sla_due_at_utc < ? ${byDeadline} LIMIT ?`)
+        .all(techId, first.id, endOfTodayUtc, limit - 1);
+      return [first, ...later];
     },
     jobs(techId: number, page: number) {
       const totalRows = db.prepare('SELECT COUNT(*) FROM tickets WHERE technician_id = ?').pluck().get(techId) as number;

@@ -1,4 +1,4 @@
-import { TicketStatus } from '../../../contract/codes';
+import { PhotoPhase, TicketStatus } from '../../../contract/codes';
 import type { StoredPhoto } from './photoStore';
 import { isoUtc } from '../lib/dates';
 import type { Db } from './index';
@@ -79,7 +79,7 @@ export function ticketsRepo(db: Db) {
     ) {
       return db.transaction(() => {
         const c = this.create(t);
-        for (const p of photos) this.addPhoto(c.id, 1, p, t.tenantId, isoUtc(t.nowMs));
+        for (const p of photos) this.addPhoto(c.id, PhotoPhase.Reported, p, t.tenantId, isoUtc(t.nowMs));
         return c;
       }).immediate();
     },
@@ -92,9 +92,14 @@ export function ticketsRepo(db: Db) {
         if (this.photoCount(id) + photos.length > maxPhotos) return 'full';
         if (!this.reopen(id, reason, nowMs, this.priority(id))) return 'not finished';
         this.addNote(id, userId, `Reopened: ${reason}`, isoUtc(nowMs));
-        for (const p of photos) this.addPhoto(id, 1, p, userId, isoUtc(nowMs));
+        for (const p of photos) this.addPhoto(id, PhotoPhase.Reopened, p, userId, isoUtc(nowMs));
         return 'done';
       }).immediate();
+    },
+    /** A tenant's photo belongs to the request as first reported, or to its reopening once it has been reopened. */
+    tenantPhotoPhase(id: number): number {
+      const reopened = db.prepare('SELECT reopen_count FROM tickets WHERE id = ?').pluck().get(id) as number | undefined;
+      return reopened ? PhotoPhase.Reopened : PhotoPhase.Reported;
     },
     priority(id: number) {
       return db.prepare('SELECT priority FROM tickets WHERE id = ?').pluck().get(id) as number;

@@ -3,29 +3,36 @@ import { badRequest } from './errors';
 
 type Body = Record<string, unknown>;
 
+/** Whether a parsed JSON body is an object (not a list, not null), whose keys the field checks read. */
+const isObject = (body: unknown): body is Body => typeof body === 'object' && body !== null && !Array.isArray(body);
+
 /** The JSON body as an object; anything else counts as an empty one, so field checks name the missing field. */
 export function bodyOf(body: unknown): Body {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+  return isObject(body) ? body : {};
 }
 
 /**
  * Characters that show nothing: C0 and C1 controls (and DEL), the bidi embeddings, overrides and
- * isolates, the invisible operators U+2060–U+206F, the byte-order mark, the soft hyphen, the Hangul
- * filler and the tag characters. They can make a name or title read differently from what it holds.
+ * isolates, the zero-width space, the invisible operators U+2060–U+206F, the byte-order mark, the
+ * soft hyphen, the Hangul filler, the tag characters (outside a subdivision flag such as England's),
+ * and half of a UTF-16 pair with no other half (it cannot be stored as text). They can make a name
+ * or title read differently from what it holds.
  * Kept: the joiners U+200C/U+200D and the marks U+200E, U+200F and U+061C, which Arabic, Persian and
  * emoji text need. Line breaks and tabs are fine in longer texts; the line and paragraph separators
  * U+2028/U+2029 are too, but not in one-line fields.
  */
-const HIDDEN = '\\u0080-\\u009f\\u00ad\\u202a-\\u202e\\u2060-\\u206f\\u3164\\ufeff\\u{e0000}-\\u{e007f}';
+const HIDDEN = '\\u0080-\\u009f\\u00ad\\u200b\\u202a-\\u202e\\u2060-\\u206f\\u3164\\ufeff\\u{e0000}-\\u{e007f}\\ud800-\\udfff';
 const UNSHOWABLE = new RegExp(`[\\u0000-\\u001f\\u007f\\u2028\\u2029${HIDDEN}]`, 'u');
 const UNSHOWABLE_IN_LINES = new RegExp(`[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f${HIDDEN}]`, 'u');
+/** A black flag, a region and subdivision code in tag letters and digits, and the cancel tag: a subdivision flag. */
+const SUBDIVISION_FLAG = /\u{1f3f4}[\u{e0030}-\u{e0039}\u{e0061}-\u{e007a}]{3,7}\u{e007f}/gu;
 
 /** The JSON body when it is an object with every one of `keys`; 400 otherwise, so nothing half-sent is saved. */
 export function wholeBody(body: unknown, keys: string[]): Body {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object.');
+  if (!isObject(body)) throw badRequest('The request body must be a JSON object.');
   const missing = keys.filter((k) => !(k in body));
   if (missing.length) throw badRequest(`Please send ${missing.join(' and ')}.`);
-  return body as Body;
+  return body;
 }
 
 /** A local date and time, yyyy-MM-ddTHH:mm[:ss], that exists on the calendar and the clock. */
@@ -44,7 +51,7 @@ export function text(body: Body, name: string, opts: { max?: number; optional?: 
   if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${cap(label)} must be text.`);
   const s = String(v).trim();
   if (opts.max && s.length > opts.max) throw badRequest(`${cap(label)} is too long (at most ${opts.max} characters).`);
-  if ((opts.multiline ? UNSHOWABLE_IN_LINES : UNSHOWABLE).test(s)) throw badRequest(`${cap(label)} contains characters that cannot be shown. Please type it again.`);
+  if ((opts.multiline ? UNSHOWABLE_IN_LINES : UNSHOWABLE).test(s.replace(SUBDIVISION_FLAG, '\u{1f3f4}'))) throw badRequest(`${cap(label)} contains characters that cannot be shown. Please type it again.`);
   return s;
 }
 

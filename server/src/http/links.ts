@@ -4,6 +4,9 @@ import os from 'node:os';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { Described, Id } from '../../../contract/fields';
+import { API_PREFIX } from '../../../contract/prefix';
+
 import { isLoopback } from '../config';
 import type { Ctx } from '../context';
 import { HttpError } from './errors';
@@ -38,18 +41,21 @@ export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/** A link to `path` that works without a bearer token for about ten minutes. */
-export function signedUrl(ctx: Ctx, req: FastifyRequest, path: string): string {
+/** A link to a described file that works without a bearer token for about ten minutes. */
+export function signedUrl(ctx: Ctx, req: FastifyRequest, file: Described, ...ids: Id[]): string {
+  const path = API_PREFIX + file.path(...ids);
   const exp = Math.floor(ctx.now() / 1000) + LINK_TTL_S;
   return `${baseUrl(ctx, req)}${path}?exp=${exp}&sig=${sign(ctx.linkKey, path, exp)}`;
 }
 
+/** A signed link's query, as the client sent it: a key given twice comes as a list. */
+export type Signed = { Querystring: { exp?: unknown; sig?: unknown } };
+
 /** Checks the link's signature and expiry for the path it was made for. */
-export function checkSignature(ctx: Ctx, req: FastifyRequest): void {
+export function checkSignature(ctx: Ctx, req: FastifyRequest<Signed>): void {
   const path = req.url.split('?')[0];
-  const q = req.query as Record<string, string | undefined>;
-  const exp = Number(q.exp);
-  const sig = q.sig ?? '';
+  const exp = typeof req.query.exp === 'string' ? Number(req.query.exp) : NaN;
+  const sig = typeof req.query.sig === 'string' ? req.query.sig : '';
   if (!Number.isSafeInteger(exp) || !sig) throw new HttpError(403, 'This link is not valid. Open it again from the app.');
   const expected = Buffer.from(sign(ctx.linkKey, path, exp));
   const given = Buffer.from(sig);

@@ -1,18 +1,30 @@
 /**
- * Route schemas from the contract's descriptions: each route's path ids and query keys are checked
- * before its handler runs, with the words the app shows when one cannot be read. Bodies keep their
- * checks in the handlers, which look whose record it is first (a stranger's job is 404 whatever the
- * body says).
+ * Routes from the contract's descriptions: each registers at its description's method and address,
+ * and its path ids and query keys are checked before its handler runs, with the words the app shows
+ * when one cannot be read. Bodies keep their checks in the handlers, which look whose record it is
+ * first (a stranger's job is 404 whatever the body says).
  */
-import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifySchema,
+  FastifySchemaValidationError,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+} from 'fastify';
 
-import type { Resource } from '../../../contract/fields';
+import { PATH_ID_PATTERN, type Resource } from '../../../contract/fields';
 import { HttpError } from './errors';
 
 type Rule = { schema: Record<string, unknown>; message: string; outOfRange?: string };
 
 /** An id in a path: up to 12 digits. */
-const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: '^\\d{1,12}$' }, message: `${cap(name)} must be a number.` });
+const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: PATH_ID_PATTERN }, message: `${cap(name)} must be a number.` });
+
+/** A file's name or a payment page's token: its handler looks it up, and anything it does not know is that file's 404. */
+const NAME_RULE: Rule = { schema: { type: 'string' }, message: 'This address could not be read.' };
 
 /**
  * What each query key accepts. An empty value counts as left out, as the app's query builder and
@@ -36,10 +48,10 @@ const QUERY_RULES: Record<string, Rule> = {
 export type Query<K extends string> = { Querystring: Partial<Record<K, string>> };
 
 /** The schema and the error words of a role route described in the contract. */
-export function routeSchema(r: Pick<Resource, 'route' | 'query'>): { schema: FastifySchema; schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: 'body' | 'headers' | 'params' | 'querystring') => Error } {
+export function routeSchema(r: Pick<Resource, 'route' | 'query' | 'file'>): { schema: FastifySchema; schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: 'body' | 'headers' | 'params' | 'querystring') => Error } {
   const ids = [...r.route.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1]);
   const rules: Record<string, Record<string, Rule>> = {
-    params: Object.fromEntries(ids.map((n) => [n, ID_RULE(n)])),
+    params: Object.fromEntries(ids.map((n) => [n, r.file ? NAME_RULE : ID_RULE(n)])),
     querystring: Object.fromEntries(
       Object.keys(r.query ?? {}).map((k) => {
         const name = k.replace(/\?$/, '');
@@ -68,6 +80,20 @@ export function routeSchema(r: Pick<Resource, 'route' | 'query'>): { schema: Fas
       return new HttpError(400, e.keyword === 'not' && rule.outOfRange ? rule.outOfRange : rule.message);
     },
   };
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The description a route was registered from (see `serve`). */
+    resource?: Resource;
+  }
+}
+
+type Handler<G extends RouteGenericInterface> = RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, G>;
+
+/** Registers the handler of a described resource at the resource's own method and address, with its schema. */
+export function serve<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, r: Resource, handler: Handler<G>): void {
+  app.route<G>({ method: r.method, url: r.route, ...routeSchema(r), config: { resource: r }, handler });
 }
 
 function cap(s: string): string {

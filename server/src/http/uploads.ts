@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { PhotoRefusal, sniffImage, type ImageKind, type Incoming, type PhotoStore, type UploadedPhoto } from '../db/photoStore';
 import { outOfSpace } from '../db/writable';
 import { HttpError } from './errors';
+import { generalResources as G } from '../../../contract/general';
 import { API_PREFIX } from '../../../contract/prefix';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -131,27 +132,27 @@ export function holdBuffer(store: PhotoStore, req: FastifyRequest, userId: numbe
   }
 }
 
-const HELD = Symbol('heldFiles');
-type Held = FastifyRequest & { [HELD]?: Incoming[] };
+/** The temporary files each request holds until it is answered; a request gone is forgotten with them. */
+const held = new WeakMap<FastifyRequest, Incoming[]>();
 
 function track(req: FastifyRequest, waiting: Incoming) {
-  ((req as Held)[HELD] ??= []).push(waiting);
+  const list = held.get(req);
+  if (list) list.push(waiting);
+  else held.set(req, [waiting]);
 }
 
 /** Removes the temporary files a request still holds (all of them once it has been answered). */
 export function discard(req: FastifyRequest) {
-  for (const f of (req as Held)[HELD] ?? []) {
+  for (const f of held.get(req) ?? []) {
     rmSync(f.tmpPath, { force: true });
     f.release();
   }
-  (req as Held)[HELD] = [];
+  held.delete(req);
 }
-
-export const PHOTO_ROUTE = '/files/photos/';
 
 /** The address the app loads a stored photo from (with its bearer token). */
 export function photoPath(fileName: string): string {
-  return `${API_PREFIX}${PHOTO_ROUTE}${fileName}`;
+  return API_PREFIX + G.photo.path(fileName);
 }
 
 /** A ticket's stored photos as the tenant's request and the technician's job both send them. */

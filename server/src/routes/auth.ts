@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { generalResources as G } from '../../../contract/general';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { makeLoginLimiter } from '../auth/rateLimit';
 import { ACCESS_TTL_S, REFRESH_TTL_DAYS, hashToken, newRefreshToken, successorOf } from '../auth/tokens';
@@ -8,6 +9,7 @@ import type { UserRow } from '../db/users';
 import { HttpError } from '../http/errors';
 import { bodyOf, text } from '../http/fields';
 import { DISABLED_MESSAGE } from '../http/guard';
+import { serve } from '../http/schemas';
 import { isoUtc } from '../lib/dates';
 
 /** How long a just-rotated refresh token still gives its successor (parallel refreshes, a retry after a lost answer). */
@@ -31,7 +33,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return { accessToken: ctx.access.issue(user.id, family), refreshToken, expiresIn: ACCESS_TTL_S, user: userRecord(user) };
   };
 
-  app.post('/auth/login', async (req) => {
+  serve(app, G.login, async (req) => {
     const body = bodyOf(req.body);
     const email = text(body, 'email', { max: 254 }).toLowerCase();
     const password = typeof body.password === 'string' ? body.password : '';
@@ -52,7 +54,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return issue(user, newRefreshToken(), device);
   });
 
-  app.post('/auth/refresh', async (req) => {
+  serve(app, G.refresh, async (req) => {
     const token = text(bodyOf(req.body), 'refreshToken', { max: 200 });
     const row = ctx.tokens.byHash(hashToken(token));
     const ended = new HttpError(401, 'Your session has expired. Please sign in again.');
@@ -84,7 +86,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(successor);
   });
 
-  app.post('/auth/logout', async (req) => {
+  serve(app, G.logout, async (req) => {
     const token = bodyOf(req.body).refreshToken;
     if (typeof token === 'string' && token.length <= 200) {
       const row = ctx.tokens.byHash(hashToken(token));

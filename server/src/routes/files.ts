@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import Stripe from 'stripe';
 
-import { CHECKOUT_PATH, paymentRef, placeSession, settlePaid } from '../checkout';
+import { paymentRef, placeSession, settlePaid } from '../checkout';
 import type { Ctx } from '../context';
 import { CodeLabels } from '../../../contract/labels';
 import { CheckoutStatus, paymentsRepo } from '../db/payments';
@@ -14,9 +14,11 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, notFound } from '../http/errors';
 import type { IdRoute } from '../http/fields';
 import { requireUser } from '../http/guard';
-import { checkSignature } from '../http/links';
+import { checkSignature, type Signed } from '../http/links';
+import { serve } from '../http/schemas';
 import { isoUtc } from '../lib/dates';
 import { aed, renderPdf } from '../pdf';
+import { generalResources as G } from '../../../contract/general';
 import { API_PREFIX } from '../../../contract/prefix';
 
 const READ_WHOLE_BYTES = 256 * 1024;
@@ -37,7 +39,7 @@ function pdfId(file: unknown): number {
 }
 
 /** A signed file address: /public/…/:file. */
-type FileRoute = { Params: { file: string } };
+type FileRoute = { Params: { file: string } } & Signed;
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -57,7 +59,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const company = () => ctx.users.company().name;
   const today = ctx.today;
 
-  app.get<{ Params: { name: string } }>('/files/photos/:name', async (req, reply) => {
+  serve<{ Params: { name: string } }>(app, G.photo, async (req, reply) => {
     const user = requireUser(ctx, req);
     const name = req.params.name;
     if (!/^[a-f0-9]{24,64}\.(png|jpg|webp)$/.test(name)) throw notFound('This photo could not be found.');
@@ -75,7 +77,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type(p.mime).header('cache-control', 'private, max-age=86400').send(size <= READ_WHOLE_BYTES ? readFileSync(file) : createReadStream(file));
   });
 
-  app.get<FileRoute>('/public/invoices/:file', async (req, reply) => {
+  serve<FileRoute>(app, G.invoicePdf, async (req, reply) => {
     checkSignature(ctx, req);
     const id = pdfId(req.params.file);
     const tenantId = tenant.invoiceTenant(id);
@@ -97,7 +99,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, inv.invoiceNo, pdf);
   });
 
-  app.get<FileRoute>('/public/receipts/:file', async (req, reply) => {
+  serve<FileRoute>(app, G.receiptPdf, async (req, reply) => {
     checkSignature(ctx, req);
     const id = pdfId(req.params.file);
     const tenantId = tenant.receiptTenant(id);
@@ -115,7 +117,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, rc.receiptNo, pdf);
   });
 
-  app.get<FileRoute>('/public/statements/:file', async (req, reply) => {
+  serve<FileRoute>(app, G.statementPdf, async (req, reply) => {
     checkSignature(ctx, req);
     const tenantId = pdfId(req.params.file);
     const user = ctx.users.byId(tenantId);
@@ -138,7 +140,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, `statement-${today()}`, pdf);
   });
 
-  app.get<FileRoute>('/public/agreements/:file', async (req, reply) => {
+  serve<FileRoute>(app, G.agreementPdf, async (req, reply) => {
     checkSignature(ctx, req);
     const id = pdfId(req.params.file);
     const tenantId = tenant.agreementTenant(id);
@@ -154,7 +156,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendPdf(reply, String(a.agreementNo), pdf);
   });
 
-  app.get<FileRoute>('/public/documents/:file', async (req, reply) => {
+  serve<FileRoute>(app, G.documentPdf, async (req, reply) => {
     checkSignature(ctx, req);
     const d = tenant.document(pdfId(req.params.file));
     if (!d) throw notFound('This file could not be found.');
@@ -175,7 +177,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
     return c;
   };
 
-  app.get<IdRoute>(`${CHECKOUT_PATH.slice(API_PREFIX.length)}:id`, async (req, reply) => {
+  serve<IdRoute>(app, G.checkoutPage, async (req, reply) => {
     const c = openCheckout(req.params.id);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (c.status === CheckoutStatus.Paid) return checkoutPage('Payment received', `<h1>Payment received</h1><p>Invoice ${escapeHtml(c.invoiceNo)} · ${escapeHtml(aed(c.amount))}</p><p>You can go back to the app and pull down to refresh.</p>`);
@@ -185,28 +187,28 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
       `Pay invoice ${c.invoiceNo}`,
       `<h1>Pay invoice ${escapeHtml(c.invoiceNo)}</h1><p>${escapeHtml(c.tenantName)}</p><div class="amount">${escapeHtml(aed(c.amount))}</div>
 <p class="note">This is a test payment, no card is charged.</p>
-<form method="post" action="${CHECKOUT_PATH}${encodeURIComponent(c.id)}/pay"><button type="submit">Pay ${escapeHtml(aed(c.amount))}</button></form>`,
+<form method="post" action="${API_PREFIX}${G.checkoutPay.path(encodeURIComponent(c.id))}"><button type="submit">Pay ${escapeHtml(aed(c.amount))}</button></form>`,
     );
   });
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
-    scope.post<IdRoute>(`${CHECKOUT_PATH.slice(API_PREFIX.length)}:id/pay`, async (req, reply) => {
+    serve<IdRoute>(scope, G.checkoutPay, async (req, reply) => {
       const c = openCheckout(req.params.id);
       // A page closed for a newer one, or past its time, takes nothing.
       if (c.status === CheckoutStatus.Expired || (c.status === CheckoutStatus.Open && c.expiresAtUtc < isoUtc(ctx.now()))) throw new HttpError(410, 'This payment page has expired. Start the payment again from the app.');
       // Settling twice (a double tap, a reload) records one payment only.
       if (c.status === CheckoutStatus.Open) await settlePaid(ctx, c.id, null);
-      return reply.redirect(`${CHECKOUT_PATH}${encodeURIComponent(c.id)}`, 303);
+      return reply.redirect(API_PREFIX + G.checkoutPage.path(encodeURIComponent(c.id)), 303);
     });
   });
 
-  for (const outcome of ['done', 'cancelled'] as const) {
+  for (const page of [G.checkoutDone, G.checkoutCancelled]) {
     // Stripe sends the browser back here; only a checkout that exists has a page.
-    app.get<IdRoute>(`${CHECKOUT_PATH.slice(API_PREFIX.length)}:id/${outcome}`, async (req, reply) => {
+    serve<IdRoute>(app, page, async (req, reply) => {
       if (!payments.checkout(req.params.id)) throw notFound('This payment page could not be found.');
       reply.type('text/html; charset=utf-8');
-      return outcome === 'done'
+      return page === G.checkoutDone
         ? checkoutPage('Payment sent', '<h1>Thank you</h1><p>Your payment is being confirmed. Go back to the app and pull down to refresh.</p>')
         : checkoutPage('Payment cancelled', '<h1>Payment cancelled</h1><p>No money was taken. You can go back to the app.</p>');
     });
@@ -215,7 +217,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:16px;border:0;border-ra
   // Stripe tells us about completed checkouts here; the signature proves it came from Stripe.
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-    scope.post('/public/stripe/webhook', async (req) => {
+    serve(scope, G.stripeWebhook, async (req) => {
       const secret = ctx.config.stripeWebhookSecret;
       if (!ctx.config.stripeSecretKey || !secret) throw notFound('There is nothing at this address.');
       const raw = typeof req.body === 'string' ? req.body : '';

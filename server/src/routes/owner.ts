@@ -6,7 +6,7 @@ import { ownerRepo } from '../db/owner';
 import { badRequest, notFound } from '../http/errors';
 import type { IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { routeSchema, type Query } from '../http/schemas';
+import { serve, type Query } from '../http/schemas';
 import { addDays, addMonths } from '../lib/dates';
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
@@ -17,7 +17,7 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
   const today = ctx.today;
   const monthEnd = (m: string) => addDays(addMonths(m, 1), -1);
 
-  app.get('/owner/home', async (req) => {
+  serve(app, R.home, async (req) => {
     const user = me(req);
     const t = today();
     const { bankName: _b, ibanLast4: _i, ...summary } = repo.summary(user.id, t);
@@ -29,7 +29,7 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<Query<'months'>>(R.analytics.route, routeSchema(R.analytics), async (req) => {
+  serve<Query<'months'>>(app, R.analytics, async (req) => {
     const user = me(req);
     const count = req.query.months ? Number(req.query.months) : 12;
     const t = today();
@@ -53,19 +53,19 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<IdRoute>(R.property.route, routeSchema(R.property), async (req) => {
+  serve<IdRoute>(app, R.property, async (req) => {
     const user = me(req);
     const property = repo.property(user.id, Number(req.params.id));
     if (!property) throw notFound('This building could not be found.');
     return { property, units: repo.units(user.id, property.id) };
   });
 
-  app.get('/owner/units', async (req) => {
+  serve(app, R.units, async (req) => {
     const user = me(req);
     return { properties: repo.properties(user.id).map((p) => ({ id: p.id, name: p.name })), units: repo.units(user.id) };
   });
 
-  app.get<Query<'from' | 'to'>>(R.statement.route, routeSchema(R.statement), async (req) => {
+  serve<Query<'from' | 'to'>>(app, R.statement, async (req) => {
     const user = me(req);
     const q = req.query;
     const t = today();
@@ -82,7 +82,7 @@ export default async function ownerRoutes(app: FastifyInstance, ctx: Ctx) {
     return { from, to, opening, closing: round2(running), lines };
   });
 
-  app.get('/owner/payouts', async (req) => {
+  serve(app, R.payouts, async (req) => {
     const user = me(req);
     const info = repo.info(user.id);
     return { payouts: repo.payouts(user.id), bankName: info?.bankName ?? null, ibanLast4: info?.ibanLast4 ?? null };

@@ -8,10 +8,10 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, int, num, text, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { routeSchema, type Query } from '../http/schemas';
+import { serve, type Query } from '../http/schemas';
 import { sniffImage, type UploadedPhoto } from '../db/photoStore';
 import { holdBuffer, photoRecords, readForm, MAX_PHOTO_BYTES } from '../http/uploads';
-import { dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
+import { addDays, dubaiMidnightUtc, dubaiToday, isoUtc } from '../lib/dates';
 
 /** Midnight in Dubai of the given day, as a UTC instant. */
 
@@ -37,21 +37,21 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     if (([S.Completed, S.Closed, S.Cancelled] as number[]).includes(job.status)) throw conflict('This job is already finished.');
   };
 
-  app.get('/technician/home', async (req) => {
+  serve(app, R.home, async (req) => {
     const user = me(req);
     const now = ctx.now();
     const today = dubaiToday(new Date(now));
     const kpis = repo.kpis(user.id, isoUtc(now), isoUtc(now + 24 * 3600_000), dubaiMidnightUtc(today), dubaiMidnightUtc(`${today.slice(0, 7)}-01`));
-    return { kpis, next: repo.next(user.id, 6) };
+    return { kpis, next: repo.next(user.id, 6, dubaiMidnightUtc(addDays(today, 1))) };
   });
 
-  app.get<Query<'page'>>(R.jobs.route, routeSchema(R.jobs), async (req) => {
+  serve<Query<'page'>>(app, R.jobs, async (req) => {
     const user = me(req);
     const page = Number(req.query.page || 1);
     return { page: repo.jobs(user.id, page), notices: page === 1 ? repo.notices() : [] };
   });
 
-  app.get<IdRoute>(R.job.route, routeSchema(R.job), async (req) => {
+  serve<IdRoute>(app, R.job, async (req) => {
     const user = me(req);
     const job = repo.visible(user.id, Number(req.params.id));
     if (!job) throw notFound('This job could not be found.');
@@ -83,7 +83,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post<IdRoute>(R.accept.route, routeSchema(R.accept), async (req) => {
+  serve<IdRoute>(app, R.accept, async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     if (job.accepted_at_utc) throw conflict('You have already accepted this job.');
@@ -91,7 +91,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Job accepted.' };
   });
 
-  app.post<IdRoute>(R.setStatus.route, routeSchema(R.setStatus), async (req) => {
+  serve<IdRoute>(app, R.setStatus, async (req) => {
     const user = me(req);
     // Whose job it is comes first: another technician's job is 404 whatever the body says.
     const job = mine(req, user.id);
@@ -119,7 +119,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!tickets.addPhotos(jobId, phase, photos, userId, nowUtc(), ctx.uploads.limits.photosPerTicket)) throw fullJob();
     });
 
-  app.post<IdRoute>(R.addPhoto.route, routeSchema(R.addPhoto), async (req) => {
+  serve<IdRoute>(app, R.addPhoto, async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     working(job);
@@ -132,7 +132,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: phase === PhotoPhase.Before ? 'Before photo added.' : 'After photo added.' };
   });
 
-  app.post<IdRoute>(R.decline.route, routeSchema(R.decline), async (req) => {
+  serve<IdRoute>(app, R.decline, async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const reason = text(bodyOf(req.body), 'reason', { max: 500, label: 'the reason' });
@@ -141,7 +141,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Job declined. Your supervisor will reassign it.' };
   });
 
-  app.post<IdRoute>(R.addMaterial.route, routeSchema(R.addMaterial), async (req) => {
+  serve<IdRoute>(app, R.addMaterial, async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const body = bodyOf(req.body);
@@ -156,7 +156,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Material added.' };
   });
 
-  app.post<IdRoute>(R.sign.route, routeSchema(R.sign), async (req) => {
+  serve<IdRoute>(app, R.sign, async (req) => {
     const user = me(req);
     const job = mine(req, user.id);
     const raw = bodyOf(req.body).pngBase64;
@@ -174,9 +174,9 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Signature saved.' };
   });
 
-  app.get('/technician/available', async (req) => repo.available(me(req).id));
+  serve(app, R.available, async (req) => repo.available(me(req).id));
 
-  app.post<IdRoute>(R.claim.route, routeSchema(R.claim), async (req) => {
+  serve<IdRoute>(app, R.claim, async (req) => {
     const user = me(req);
     const id = Number(req.params.id);
     const job = repo.visible(user.id, id);
@@ -191,7 +191,7 @@ export default async function technicianRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'The job is yours. It is now in My jobs.' };
   });
 
-  app.get('/technician/history', async (req) => {
+  serve(app, R.history, async (req) => {
     const user = me(req);
     const now = ctx.now();
     const today = dubaiToday(new Date(now));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { startCheckout } from '../checkout';
+import { generalResources as G } from '../../../contract/general';
 import { tenantResources as R } from '../../../contract/tenant';
 import type { Ctx } from '../context';
 import { InvoiceStatus, LeaseStatus, OfferStatus, Priority, TicketStatus } from '../../../contract/codes';
@@ -9,12 +10,11 @@ import { ticketsRepo } from '../db/tickets';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { bodyOf, bool, int, isLocalDateTime, text, wholeBody, type IdRoute } from '../http/fields';
 import { signedInUser } from '../http/guard';
-import { routeSchema, type Query } from '../http/schemas';
+import { serve, type Query } from '../http/schemas';
 import { formHash, idempotency } from '../http/idempotency';
 import { signedUrl } from '../http/links';
 import { photoRecords, readForm } from '../http/uploads';
 import { addDays, dubaiLocalTime, isoUtc } from '../lib/dates';
-import { API_PREFIX } from '../../../contract/prefix';
 
 /** A request the tenant may rate or reopen. */
 const DONE: readonly number[] = [TicketStatus.Completed, TicketStatus.Closed];
@@ -29,7 +29,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const me = signedInUser;
   const withPhotos = (ticketId: number) => photoRecords(tickets.photos(ticketId));
 
-  app.get('/tenant/home', async (req) => {
+  serve(app, R.home, async (req) => {
     const user = me(req);
     const t = today();
     const units = repo.units(user.id, t);
@@ -50,12 +50,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<Query<'page'>>(R.invoices.route, routeSchema(R.invoices), async (req) => {
+  serve<Query<'page'>>(app, R.invoices, async (req) => {
     const user = me(req);
     return { page: repo.invoices(user.id, today(), Number(req.query.page || 1)), stripeReady: cardReady() };
   });
 
-  app.get<IdRoute>(R.invoice.route, routeSchema(R.invoice), async (req) => {
+  serve<IdRoute>(app, R.invoice, async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -63,7 +63,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { invoice: { head, lines: repo.invoiceLines(inv.id), payments: repo.invoicePayments(inv.id) }, stripeReady: cardReady() };
   });
 
-  app.post<IdRoute>(R.payInvoice.route, routeSchema(R.payInvoice), async (req) => {
+  serve<IdRoute>(app, R.payInvoice, async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
@@ -74,47 +74,47 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { url, message: 'Opening the secure payment page…' };
   });
 
-  app.get<IdRoute>(R.invoicePdfLink.route, routeSchema(R.invoicePdfLink), async (req) => {
+  serve<IdRoute>(app, R.invoicePdfLink, async (req) => {
     const user = me(req);
     const inv = repo.invoice(user.id, Number(req.params.id), today());
     if (!inv) throw notFound('This invoice could not be found.');
-    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/invoices/${inv.id}.pdf`) };
+    return { url: signedUrl(ctx, req, G.invoicePdf, `${inv.id}.pdf`) };
   });
 
-  app.get('/tenant/receipts', async (req) => repo.receipts(me(req).id));
+  serve(app, R.receipts, async (req) => repo.receipts(me(req).id));
 
-  app.get<IdRoute & Query<'invoiceId'>>(R.receiptPdfLink.route, routeSchema(R.receiptPdfLink), async (req) => {
+  serve<IdRoute & Query<'invoiceId'>>(app, R.receiptPdfLink, async (req) => {
     const user = me(req);
     const rc = repo.receipt(user.id, Number(req.params.id));
     if (!rc) throw notFound('This receipt could not be found.');
     const invoiceId = req.query.invoiceId;
     if (invoiceId !== undefined && invoiceId !== String(rc.invoiceId)) throw notFound('This receipt could not be found.');
-    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/receipts/${rc.id}.pdf`) };
+    return { url: signedUrl(ctx, req, G.receiptPdf, `${rc.id}.pdf`) };
   });
 
-  app.get('/tenant/statement', async (req) => {
+  serve(app, R.statement, async (req) => {
     const user = me(req);
     return { tenantName: repo.tenantName(user.id), lines: repo.statement(user.id) };
   });
 
-  app.get('/tenant/statement/pdf-link', async (req) => {
+  serve(app, R.statementPdfLink, async (req) => {
     const user = me(req);
-    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/statements/${user.id}.pdf`) };
+    return { url: signedUrl(ctx, req, G.statementPdf, `${user.id}.pdf`) };
   });
 
-  app.get('/tenant/units', async (req) => repo.units(me(req).id, today()).map(({ leaseId: _l, ...u }) => u));
-  app.get('/tenant/cheques', async (req) => repo.cheques(me(req).id, today()));
+  serve(app, R.units, async (req) => repo.units(me(req).id, today()).map(({ leaseId: _l, ...u }) => u));
+  serve(app, R.cheques, async (req) => repo.cheques(me(req).id, today()));
 
-  app.get('/tenant/ticket-form', async (req) => {
+  serve(app, R.ticketForm, async (req) => {
     const user = me(req);
     // The app's own "General" chip (0) stands for General maintenance; listing it too would show it twice.
     const categories = repo.categories().filter((c) => c.name !== 'General maintenance');
     return { categories, units: repo.units(user.id, today()).filter((u) => u.leaseStatus === LeaseStatus.Active).map(({ leaseId: _l, ...u }) => u) };
   });
 
-  app.get<Query<'page'>>(R.tickets.route, routeSchema(R.tickets), async (req) => repo.tickets(me(req).id, Number(req.query.page || 1)));
+  serve<Query<'page'>>(app, R.tickets, async (req) => repo.tickets(me(req).id, Number(req.query.page || 1)));
 
-  app.get<IdRoute>(R.ticket.route, routeSchema(R.ticket), async (req) => {
+  serve<IdRoute>(app, R.ticket, async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
@@ -140,7 +140,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
   const tooManyPhotos = () => conflict(`This request already has as many photos as it can hold (${ctx.uploads.limits.photosPerTicket}).`);
 
   type Sent = { message: string; data: { id: number; ticketNo: string } };
-  app.post('/tenant/tickets', async (req) => {
+  serve(app, R.raiseTicket, async (req) => {
     const user = me(req);
     const key = keys.keyOf(req);
     const form = await readForm(ctx.uploads, req, user.id, R.raiseTicket.form.files, { check: (f) => newRequest(user.id, f) });
@@ -162,7 +162,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.post<IdRoute>(R.addTicketPhotos.route, routeSchema(R.addTicketPhotos), async (req) => {
+  serve<IdRoute>(app, R.addTicketPhotos, async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
@@ -171,12 +171,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readForm(ctx.uploads, req, user.id, R.addTicketPhotos.form.files);
     if (form.files.length === 0) throw badRequest('Please add photos.');
     ctx.uploads.commit(form.files, (photos) => {
-      if (!tickets.addPhotos(t.id, 1, photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
+      if (!tickets.addPhotos(t.id, tickets.tenantPhotoPhase(t.id), photos, user.id, isoUtc(ctx.now()), ctx.uploads.limits.photosPerTicket)) throw tooManyPhotos();
     });
     return { message: form.files.length === 1 ? 'Photo added.' : `${form.files.length} photos added.` };
   });
 
-  app.post<IdRoute>(R.rateTicket.route, routeSchema(R.rateTicket), async (req) => {
+  serve<IdRoute>(app, R.rateTicket, async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
@@ -189,7 +189,7 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Thank you for your rating.' };
   });
 
-  app.post<IdRoute>(R.reopenTicket.route, routeSchema(R.reopenTicket), async (req) => {
+  serve<IdRoute>(app, R.reopenTicket, async (req) => {
     const user = me(req);
     const t = repo.ticket(user.id, Number(req.params.id));
     if (!t) throw notFound('This request could not be found.');
@@ -215,9 +215,9 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get('/tenant/renewals', async (req) => repo.offers(me(req).id));
+  serve(app, R.renewals, async (req) => repo.offers(me(req).id));
 
-  app.post<IdRoute>(R.answerRenewal.route, routeSchema(R.answerRenewal), async (req) => {
+  serve<IdRoute>(app, R.answerRenewal, async (req) => {
     const user = me(req);
     const offer = repo.offer(user.id, Number(req.params.id));
     if (!offer) throw notFound('This offer could not be found.');
@@ -227,11 +227,11 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: accept ? 'Renewal accepted. Your property manager will prepare the new contract.' : 'Offer declined. Your property manager will be in touch.' };
   });
 
-  app.get('/tenant/emergency', async (req) => repo.emergency(me(req).id));
+  serve(app, R.emergency, async (req) => repo.emergency(me(req).id));
 
-  app.get('/tenant/parking', async (req) => ({ items: repo.passes(me(req).id, dubaiLocalTime(ctx.now())) }));
+  serve(app, R.parking, async (req) => ({ items: repo.passes(me(req).id, dubaiLocalTime(ctx.now())) }));
 
-  app.post('/tenant/parking', async (req) => {
+  serve(app, R.issuePass, async (req) => {
     const user = me(req);
     const body = bodyOf(req.body);
     const visitorName = text(body, 'visitorName', { max: 150, label: 'visitor name' });
@@ -251,30 +251,30 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: `Pass for ${visitorName} created.`, data: { id } };
   });
 
-  app.get('/tenant/documents', async (req) => {
+  serve(app, R.documents, async (req) => {
     const user = me(req);
     return {
-      agreements: repo.agreements(user.id).map((a) => ({ ...a, attachmentPath: `/tenant/agreements/${a.id}/link` })),
+      agreements: repo.agreements(user.id).map((a) => ({ ...a, attachmentPath: R.agreementLink.path(a.id) })),
       documents: repo.documents(user.id),
     };
   });
 
-  app.get<IdRoute>(R.agreementLink.route, routeSchema(R.agreementLink), async (req) => {
+  serve<IdRoute>(app, R.agreementLink, async (req) => {
     const user = me(req);
     const a = repo.agreement(user.id, Number(req.params.id));
     if (!a) throw notFound('This agreement could not be found.');
-    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/agreements/${a.id}.pdf`) };
+    return { url: signedUrl(ctx, req, G.agreementPdf, `${a.id}.pdf`) };
   });
 
-  app.get<IdRoute>(R.documentLink.route, routeSchema(R.documentLink), async (req) => {
+  serve<IdRoute>(app, R.documentLink, async (req) => {
     const user = me(req);
     const id = Number(req.params.id);
     const visible = repo.documents(user.id).some((d) => d.id === id);
     if (!visible) throw notFound('This document could not be found.');
-    return { url: signedUrl(ctx, req, `${API_PREFIX}/public/documents/${id}.pdf`) };
+    return { url: signedUrl(ctx, req, G.documentPdf, `${id}.pdf`) };
   });
 
-  app.get<Query<'propertyId'>>(R.nearby.route, routeSchema(R.nearby), async (req) => {
+  serve<Query<'propertyId'>>(app, R.nearby, async (req) => {
     const user = me(req);
     const units = repo.nearbyUnits(user.id);
     const raw = req.query.propertyId;
@@ -291,12 +291,12 @@ export default async function tenantRoutes(app: FastifyInstance, ctx: Ctx) {
     return { units, places };
   });
 
-  app.get('/tenant/profile', async (req) => {
+  serve(app, R.profile, async (req) => {
     const user = me(req);
     return { name: user.name, phone: user.phone, email: ctx.users.contactEmail(user.id) };
   });
 
-  app.post('/tenant/profile', async (req) => {
+  serve(app, R.saveProfile, async (req) => {
     const user = me(req);
     // Both fields always come: a body without one would otherwise empty it.
     const body = wholeBody(req.body, ['phone', 'email']);

@@ -9,13 +9,13 @@ import { overlay } from '../../ui/overlay';
 import { P } from '../../ui/tokens';
 import { OwnerAnalyticsBody, OwnerAnalyticsScreen } from '../analytics';
 import { LeasesEndingScreen, OwnerMaintenanceScreen } from '../followUp';
-import { OwnerHomeBody, OwnerHomeScreen, readOwnerHomeData } from '../home';
+import { OwnerHomeBody, OwnerHomeScreen } from '../home';
 import { PayoutsScreen } from '../payouts';
 import { PropertiesScreen } from '../properties';
 import { RentScreen } from '../rent';
 import { StatementScreen } from '../statement';
 import { AllUnitsScreen } from '../units';
-import { negColor, readOwnerAnalytics } from '../records';
+import { negColor, readOwnerAnalytics, readOwnerHomeData } from '../records';
 
 jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 

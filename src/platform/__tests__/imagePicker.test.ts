@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { launchPhotoPicker, requestPhotoPermission } from '../imagePicker';
 import { releasePickedFile } from '../pickedFile.web';
@@ -23,6 +24,18 @@ describe('phone image picker', () => {
     picker[asked].mockResolvedValue({ granted } as never);
     expect(await requestPhotoPermission(source)).toBe(granted);
     expect(picker[asked]).toHaveBeenCalledTimes(1);
+  });
+
+  test('on Android the gallery opens the system photo picker without asking', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      expect(await requestPhotoPermission('gallery')).toBe(true);
+      expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+      picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+      expect(await requestPhotoPermission('camera')).toBe(false);
+    } finally {
+      os.restore();
+    }
   });
 
   test.each([

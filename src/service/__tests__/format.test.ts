@@ -205,7 +205,7 @@ describe('label tables', () => {
   const tables = (Object.entries(Labels) as [string, unknown][]).filter((e): e is [string, readonly string[]] => Array.isArray(e[1]));
 
   test('every table has the empty text at 0', () => {
-    expect(tables.length).toBe(20);
+    expect(tables.length).toBe(21);
     for (const [, table] of tables) expect(table[0]).toBe('');
   });
 

@@ -3,10 +3,10 @@ import * as fc from 'fast-check';
 import { draw } from '../../ui/__fixtures__/draw';
 import { rows } from '../../ui/__fixtures__/junk';
 import * as A from '../__fixtures__/answers';
-import { AvailableBody, HistoryBody, JobsBody, readHistory } from '../lists';
+import { AvailableBody, HistoryBody, JobsBody } from '../lists';
 import { NoticesBody } from '../../ui/notices';
 import { TECH_NOTICES } from '../notices';
-import { readJobDetail, readJobPage, readJobSummary } from '../records';
+import { readHistory, readJobDetail, readJobPage, readJobSummary } from '../records';
 import { TodayBody } from '../today';
 import { readKpis } from '../todayRules';
 

@@ -9,6 +9,7 @@ import {
   readJobPage,
   readJobSummary,
   readNotice,
+  readHistory,
 } from '../records';
 
 const ACCEPTED = '2026-03-01T08:00:00Z';
@@ -122,4 +123,20 @@ test.each([
   [0.333, '0.33'],
 ])('quantity %d reads %s', (qty, expected) => {
   expect(qtyText(qty)).toBe(expected);
+});
+
+describe('history', () => {
+  test.each([null, 'text', 3, [], { kpis: 'x', jobs: {} }])('%p reads as an empty history at the given time', (raw) => {
+    expect(readHistory(raw, 1000)).toEqual({ doneThisMonth: 0, avgRating: null, ratedJobs: 0, jobs: [], now: 1000 });
+  });
+
+  test.each([
+    ['figures as texts', { doneThisMonth: '4', avgRating: '4.5', ratedJobs: '2' }, [4, 4.5, 2]],
+    ['no rating yet', { doneThisMonth: 1, avgRating: null, ratedJobs: 0 }, [1, null, 0]],
+    ['a rating that is no number', { avgRating: 'n/a' }, [0, null, 0]],
+  ])('%s', (_n, kpis, [done, avg, rated]) => {
+    const h = readHistory({ kpis, jobs: [{ id: 7, title: 'Leak' }, null] }, 0);
+    expect([h.doneThisMonth, h.avgRating, h.ratedJobs]).toEqual([done, avg, rated]);
+    expect(h.jobs.map((j) => [j.id, j.title])).toEqual([[7, 'Leak'], [0, '']]);
+  });
 });

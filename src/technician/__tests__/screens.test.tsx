@@ -5,7 +5,8 @@ import { session } from '../../state/session';
 import { ApiException, api } from '../../service/api';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { openJob } from '../job';
-import { loadAllJobs, TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from '../lists';
+import { technicianData } from '../data';
+import { TechAvailableScreen, TechHistoryScreen, TechJobsScreen } from '../lists';
 import { TechNoticesScreen } from '../notices';
 import { TechTodayScreen } from '../today';
 import { F } from '../../service/format';
@@ -149,7 +150,7 @@ describe('today', () => {
   });
 });
 
-describe('loadAllJobs', () => {
+describe('technicianData.jobs', () => {
   test('with 14 pages it asks for pages 1 to 10 one after another and says the list stops there', async () => {
     let inFlight = 0;
     let most = 0;
@@ -160,7 +161,7 @@ describe('loadAllJobs', () => {
       inFlight -= 1;
       return { page: { items: [job(q!.page)], totalPages: 14 }, notices: q!.page === 1 ? notices : [] };
     });
-    const all = await loadAllJobs();
+    const all = await technicianData.jobs();
     expect(get.mock.calls.map((c) => c[1].page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(most).toBe(1);
     expect(all.items.map((j) => j.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -170,7 +171,7 @@ describe('loadAllJobs', () => {
 
   test.each([[undefined], [1], ['x']])('with totalPages %p only the first page is loaded', async (totalPages) => {
     get.mockResolvedValue({ page: { items: [job(1)], totalPages } });
-    const all = await loadAllJobs();
+    const all = await technicianData.jobs();
     expect(get).toHaveBeenCalledTimes(1);
     expect(all.cut).toBe(false);
   });
@@ -180,7 +181,7 @@ describe('loadAllJobs', () => {
       if (q!.page === 3) throw new ApiException(500, 'Broken');
       return { page: { items: [job(q!.page)], totalPages: 4 } };
     });
-    await expect(loadAllJobs()).rejects.toThrow('Broken');
+    await expect(technicianData.jobs()).rejects.toThrow('Broken');
   });
 });
 
@@ -227,8 +228,13 @@ describe('Available jobs', () => {
     expect(await screen.findByText('Job 1')).toBeTruthy();
     expect(screen.getByText('MT-2')).toBeTruthy();
     expect(screen.getByText('reopened')).toBeTruthy();
+    // Each button names its job, so a screen reader tells the two apart.
+    expect(screen.getAllByRole('button', { name: /^Take this job/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Take this job · MT-1',
+      'Take this job · MT-2',
+    ]);
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Take this job')[0]);
+      fireEvent.press(screen.getByLabelText('Take this job · MT-1'));
     });
     expect(post).toHaveBeenCalledWith('/technician/available/1/claim', {});
     expect(screen.getByText('Another technician has just taken this job.')).toBeTruthy();
@@ -245,7 +251,7 @@ describe('Available jobs', () => {
         <OverlayHost />
       </>,
     );
-    const take = await screen.findByLabelText('Take this job');
+    const take = await screen.findByLabelText('Take this job · MT-1');
     await act(async () => {
       fireEvent.press(take);
     });

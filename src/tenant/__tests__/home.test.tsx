@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { api } from '../../service/api';
 import { session } from '../../state/session';
-import { HomeBody, TenantHomeScreen, homeLinks, readHomeData } from '../home';
+import { HomeBody, TenantHomeScreen, homeLinks } from '../home';
+import { readHomeData } from '../records';
 import { day } from '../__fixtures__/dates';
 import { requestsChanged } from '../requestsChanged';
 

@@ -4,11 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../../state/navigation';
 import { ApiException, api } from '../../service/api';
 import { OverlayHost, overlay } from '../../ui/overlay';
-import { ChequesBody, ChequesScreen, readCheques } from '../cheques';
+import { ChequesBody, ChequesScreen } from '../cheques';
 import { NearbyScreen } from '../nearby';
 import { NewRequestScreen } from '../newRequest';
-import { RenewalsBody, RenewalsScreen, readOffers } from '../renewals';
-import { UnitsBody, UnitsScreen, readUnits } from '../units';
+import { RenewalsBody, RenewalsScreen } from '../renewals';
+import { readOffers } from '../leaseRules';
+import { UnitsBody, UnitsScreen } from '../units';
+import { readCheques, readUnits } from '../records';
 import { day } from '../__fixtures__/dates';
 import { F } from '../../service/format';
 

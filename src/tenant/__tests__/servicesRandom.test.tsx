@@ -2,10 +2,10 @@ import * as fc from 'fast-check';
 
 import { draw } from '../../ui/__fixtures__/draw';
 import * as A from '../__fixtures__/answers';
-import { readNearby, readProfile } from '../servicesRules';
-import { EmergencyBody, readContacts } from '../emergency';
+import { readContacts, readNearby, readPasses, readProfile } from '../servicesRules';
+import { EmergencyBody } from '../emergency';
 import { NearbyBody } from '../nearby';
-import { PassList, readPasses } from '../parking';
+import { PassList } from '../parking';
 
 // The screen's own choice of building and category: a number, not always one it lists.
 const choice = fc.oneof(fc.double({ noNaN: false }), fc.integer({ min: -3, max: 14 }));

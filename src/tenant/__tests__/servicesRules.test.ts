@@ -14,13 +14,13 @@ import {
   placeSub,
   profileProblem,
   readContact,
+  readContacts,
   readDocuments,
   readNearby,
   readPass,
   shownPlaces,
   type Place,
 } from '../servicesRules';
-import { readContacts } from '../emergency';
 import { groupInOrder } from '../../service/read';
 import { F } from '../../service/format';
 

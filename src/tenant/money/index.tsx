@@ -5,17 +5,19 @@ import { DataPage, type DataPageHandle } from '../../ui/dataPage';
 import { type InvoicePage, type Receipt, type Statement } from '../records';
 import { useMorePages } from '../../ui/paging';
 import { useOnResume, useOnReturn } from '../../ui/lifecycle';
-import { InvoicesBody, loadInvoicePage, loadInvoices } from './invoices';
-import { loadReceipts, ReceiptsBody } from './receipts';
-import { loadStatement, StatementBody } from './statement';
+import { tenantData } from '../data';
+import { InvoicesBody } from './invoices';
+import { ReceiptsBody } from './receipts';
+import { StatementBody } from './statement';
 
 const TABS = ['Invoices', 'Receipts', 'Statement'];
+const firstInvoicePage = () => tenantData.invoices(1);
 
 export function MoneyScreen({ tab: initialTab = 0 }: { tab?: number }) {
   const [tab, setTab] = useState(initialTab);
   const [filter, setFilter] = useState(0);
   const handle = useRef<DataPageHandle | null>(null);
-  const { more, loadingMore, loadMore, show } = useMorePages(loadInvoicePage);
+  const { more, loadingMore, loadMore, show } = useMorePages(tenantData.invoices);
 
   const reloadInvoices = () => {
     if (tab === 0) handle.current?.reload();
@@ -28,15 +30,15 @@ export function MoneyScreen({ tab: initialTab = 0 }: { tab?: number }) {
   );
 
   if (tab === 1) {
-    return <DataPage key="receipts" load={loadReceipts} header={header} body={(r: Receipt[]) => <ReceiptsBody receipts={r} />} dock={0} />;
+    return <DataPage key="receipts" load={tenantData.receipts} header={header} body={(r: Receipt[]) => <ReceiptsBody receipts={r} />} dock={0} />;
   }
   if (tab === 2) {
-    return <DataPage key="statement" load={loadStatement} header={header} body={(s: Statement) => <StatementBody statement={s} />} dock={0} />;
+    return <DataPage key="statement" load={tenantData.statement} header={header} body={(s: Statement) => <StatementBody statement={s} />} dock={0} />;
   }
   return (
     <DataPage
       key="invoices"
-      load={loadInvoices}
+      load={firstInvoicePage}
       header={header}
       body={(data: InvoicePage) => {
         show(data);

@@ -1,7 +1,7 @@
 /** The invoices tab of the tenant's money: paged invoices with a filter, each card with its PDF and Pay. */
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tenantApi, tenantFiles } from '../../service/tenantApi';
+import { tenantFiles } from '../../service/tenantApi';
 import { F } from '../../service/format';
 import { P, Spinner, T, push } from '../../ui/kit';
 import { Box } from '../../ui/boxes';
@@ -14,16 +14,7 @@ import { openFile } from '../../ui/links';
 import { Icon } from '../../ui/icons';
 import { invoicePill, showPaySheet } from '../blocks';
 import { InvoiceDetailScreen } from '../invoiceDetail';
-import {
-  invoiceBalance,
-  invoiceCancelled,
-  invoiceOpen,
-  invoiceOverdue,
-  invoicePayable,
-  readInvoicePage,
-  type InvoicePage,
-  type TenantInvoice,
-} from '../records';
+import { invoiceBalance, invoiceCancelled, invoiceOpen, invoiceOverdue, invoicePayable, type InvoicePage, type TenantInvoice } from '../records';
 import { BigAmount, LabelRow } from '../../ui/cards';
 import { LoadMoreSentinel, WindowedList, type MorePages } from '../../ui/paging';
 import { EmptyState } from '../../ui/notes';
@@ -31,14 +22,6 @@ import { RoleColors, S, Z } from '../../ui/tokens';
 
 const FILTERS = ['All', 'To pay', 'Paid'];
 const PAY_TOAST = 'Complete the payment in your browser — the invoice refreshes when you come back.';
-
-export async function loadInvoicePage(page: number): Promise<InvoicePage> {
-  return readInvoicePage(await tenantApi.invoicePage(page));
-}
-
-export async function loadInvoices(): Promise<InvoicePage> {
-  return loadInvoicePage(1);
-}
 
 export function filterInvoices(items: TenantInvoice[], filter: number): TenantInvoice[] {
   if (filter === 1) return items.filter(invoiceOpen);

@@ -1,19 +1,14 @@
 /** The receipts tab of the tenant's money: what was paid this year and every receipt with its PDF. */
 import { View } from 'react-native';
-import { tenantApi, tenantFiles } from '../../service/tenantApi';
+import { tenantFiles } from '../../service/tenantApi';
 import { F, Labels } from '../../service/format';
 import { P } from '../../ui/kit';
 import { IconBox, ItemRow, Rows, SectionTitle, TrailValue } from '../../ui/rows';
 import { openFile } from '../../ui/links';
 import { ActionChipSmall } from '../blocks';
-import { paidInYear, readReceipt, type Receipt } from '../records';
-import { list } from '../../service/read';
+import { paidInYear, type Receipt } from '../records';
 import { EmptyState } from '../../ui/notes';
 import { Gap, KpiTile } from '../../ui/tiles';
-
-export async function loadReceipts(): Promise<Receipt[]> {
-  return list(await tenantApi.receipts()).map(readReceipt);
-}
 
 export function ReceiptsBody({ receipts }: { receipts: Receipt[] }) {
   const year = paidInYear(receipts, new Date().getFullYear());

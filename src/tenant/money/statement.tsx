@@ -1,7 +1,7 @@
 /** The statement tab of the tenant's money: every charge and payment with the running balance. */
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tenantApi, tenantFiles } from '../../service/tenantApi';
+import { tenantFiles } from '../../service/tenantApi';
 import { F } from '../../service/format';
 import { P, T } from '../../ui/kit';
 import { Box, toneColors } from '../../ui/boxes';
@@ -9,14 +9,10 @@ import { Txt } from '../../ui/txt';
 import { openFile } from '../../ui/links';
 import { Icon } from '../../ui/icons';
 import { ActionChipSmall } from '../blocks';
-import { readStatement, type Statement, type StatementLine } from '../records';
+import { type Statement, type StatementLine } from '../records';
 import { BigAmount, LabelRow } from '../../ui/cards';
 import { WindowedList } from '../../ui/paging';
 import { S, Z } from '../../ui/tokens';
-
-export async function loadStatement(): Promise<Statement> {
-  return readStatement(await tenantApi.statement());
-}
 
 /** One line of the statement table; one function for every draw, so lines already drawn stay as they are. */
 function statementRow(l: StatementLine) {
@@ -27,7 +23,8 @@ function statementRow(l: StatementLine) {
       </Txt>
       <View style={[styles.cRef, styles.refCell]}>
         <Icon name={l.isCharge ? 'document' : 'checkCircle'} size={13} color={l.isCharge ? P.muted : P.green} />
-        <Txt s={T.fig(Z.xs, { w: 500 })} numberOfLines={1} style={styles.flex}>
+        {/* A reference shortened to "RCT-2026-…" looks like every other one of its kind: shrink it instead. */}
+        <Txt s={T.fig(Z.xs, { w: 500 })} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.flex}>
           {l.refNo}
         </Txt>
       </View>

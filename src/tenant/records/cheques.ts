@@ -1,7 +1,7 @@
 /** The tenant's cheques and the rules on which comes next. */
 import { ChequeStatus } from '../../service/codes';
 import { F } from '../../service/format';
-import { obj, optText } from '../../service/read';
+import { list, obj, optText } from '../../service/read';
 
 type Raw = unknown;
 
@@ -32,6 +32,11 @@ export function readCheque(raw: Raw): TenantCheque {
     invoiceNo: F.s(r.invoiceNo),
     bounceReason: optText(r.bounceReason),
   };
+}
+
+/** The cheques list in the delivered order; a malformed answer reads as none. */
+export function readCheques(raw: Raw): TenantCheque[] {
+  return list(raw).map(readCheque);
 }
 
 export function chequePurpose(c: TenantCheque): string {

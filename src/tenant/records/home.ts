@@ -3,9 +3,9 @@ import { F } from '../../service/format';
 import { list, obj, optText } from '../../service/read';
 import { newestNotice, readNotice, type Notice } from '../../service/notices';
 import { type TenantCheque, readCheque, nextCheque, soonestCheque } from './cheques';
-import { type TenantInvoice, readInvoice } from './invoices';
+import { type InvoicePage, type TenantInvoice, readInvoice, readInvoicePage } from './invoices';
 import { type TenantTicket, readTicket } from './tickets';
-import { type TenantUnit } from './units';
+import { type TenantUnit, readUnit, uniqueUnits } from './units';
 
 type Raw = unknown;
 
@@ -64,4 +64,19 @@ export function leaseFigures(home: TenantHome, rows: TenantUnit[]): { label: str
   const total = start ? Math.round((home.leaseEnd.getTime() - start.getTime()) / 86400000) : 0;
   const progress = total <= 0 ? 0 : (total - left) / total;
   return { label, value, progress };
+}
+
+/** What the home tab shows, from its four answers. */
+export type HomeData = {
+  home: TenantHome;
+  page: InvoicePage;
+  units: TenantUnit[];
+  unitRows: TenantUnit[];
+  cheques: TenantCheque[];
+};
+
+/** The four answers as the home reads them; a null or malformed answer reads as empty. */
+export function readHomeData(home: Raw, page: Raw, units: Raw, cheques: Raw): HomeData {
+  const unitRows = list(units).map(readUnit);
+  return { home: readHome(home), page: readInvoicePage(page), units: uniqueUnits(unitRows), unitRows, cheques: list(cheques).map(readCheque) };
 }

@@ -72,10 +72,12 @@ export function invoiceCancelled(inv: TenantInvoice): boolean {
 }
 
 
+const invoiceWords = (status: number) => Labels.at(Labels.invoiceStatus, status);
+
 /** The list pill; it ignores the invoice date on purpose. */
 export function invoicePillLook(inv: TenantInvoice): Look {
-  if (inv.status === InvoiceStatus.Cancelled) return { text: 'Cancelled', tone: 'gray' };
-  if (invoiceBalance(inv) <= 0) return { text: 'Paid', tone: 'green' };
+  if (inv.status === InvoiceStatus.Cancelled) return { text: invoiceWords(InvoiceStatus.Cancelled), tone: 'gray' };
+  if (invoiceBalance(inv) <= 0) return { text: invoiceWords(InvoiceStatus.Paid), tone: 'green' };
   if (F.beforeToday(inv.dueDate)) return { text: 'overdue', tone: 'red' };
   return { text: 'due', tone: 'amber' };
 }
@@ -144,10 +146,10 @@ export function readInvoiceDetail(raw: Raw): InvoiceDetail {
 
 /** The status pill of the detail card (capital "Overdue", unlike the list). */
 export function detailPillLook(d: InvoiceDetail): Look {
-  if (d.status === InvoiceStatus.Cancelled) return { text: 'Cancelled', tone: 'gray' };
-  if (d.balance <= 0) return { text: 'Paid', tone: 'green' };
-  if (F.beforeToday(d.dueDate)) return { text: 'Overdue', tone: 'red' };
-  return { text: Labels.at(Labels.invoiceStatus, d.status), tone: 'amber' };
+  if (d.status === InvoiceStatus.Cancelled) return { text: invoiceWords(InvoiceStatus.Cancelled), tone: 'gray' };
+  if (d.balance <= 0) return { text: invoiceWords(InvoiceStatus.Paid), tone: 'green' };
+  if (F.beforeToday(d.dueDate)) return { text: invoiceWords(InvoiceStatus.Overdue), tone: 'red' };
+  return { text: invoiceWords(d.status), tone: 'amber' };
 }
 
 /** Header title and the line under it; a cancelled invoice shows its total alone. */

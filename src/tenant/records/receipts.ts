@@ -1,6 +1,6 @@
 /** Receipts and what was paid in a year. */
 import { F } from '../../service/format';
-import { obj, present } from '../../service/read';
+import { list, obj, present } from '../../service/read';
 
 type Raw = unknown;
 
@@ -23,6 +23,11 @@ export function readReceipt(raw: Raw): Receipt {
     method: F.i(r.method),
     invoiceId: present(r.invoiceId) ? F.i(r.invoiceId) : null,
   };
+}
+
+/** The receipts list in the delivered order; a malformed answer reads as none. */
+export function readReceipts(raw: Raw): Receipt[] {
+  return list(raw).map(readReceipt);
 }
 
 export function paidInYear(receipts: Receipt[], year: number): { sum: number; count: number } {

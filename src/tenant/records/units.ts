@@ -1,7 +1,7 @@
 /** The tenant's units and leases, one row per lease. */
 import { LeaseStatus } from '../../service/codes';
 import { F } from '../../service/format';
-import { obj, optText, present } from '../../service/read';
+import { list, obj, optText, present } from '../../service/read';
 
 type Raw = unknown;
 
@@ -71,4 +71,9 @@ export function uniqueUnits(rows: TenantUnit[]): TenantUnit[] {
     }
   }
   return order.map((id) => kept.get(id)!);
+}
+
+/** The units list: one row per unit; a malformed answer reads as none. */
+export function readUnits(raw: Raw): TenantUnit[] {
+  return uniqueUnits(list(raw).map(readUnit));
 }

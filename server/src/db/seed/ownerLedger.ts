@@ -37,37 +37,35 @@ export function seedOwnerLedger(ctx: SeedCtx, { owner1, owner2 }: People, { prop
   let payoutSeq = 0;
   const writeLedger = (e: (typeof ledger)[number], payoutId: number | null = null) =>
     insLedger.run(e.owner, e.property, e.date, jv(e.date), e.category, e.description, e.tenant, e.credit, e.charge, e.paymentId, payoutId);
-  // Each month, on the 5th, the previous month's net is paid out; the newest is still waiting for approval.
+  // Each month, on the 5th, the month just ended is paid out; only ended months are, and never on a day
+  // still to come. The newest waits: approved for the first owner, waiting for approval for the second
+  // (and for both before the 5th, raised today), so every status shows on every day.
   const monthsBack = 12;
   const entries = [...ledger];
+  const thisMonth = `${today.slice(0, 7)}-01`;
+  const notAfterToday = (date: string) => (date > today ? today : date);
   for (const ownerId of [owner1, owner2]) {
     const bank = (ownerInfo.get(ownerId) as { bank_name: string }).bank_name;
     for (let m = monthsBack; m >= 1; m--) {
-      const from = addMonths(`${today.slice(0, 7)}-01`, -m);
+      const from = addMonths(thisMonth, -m);
       const to = addDays(addMonths(from, 1), -1);
-      const payDate = addDays(addMonths(from, 1), 4);
+      const due = addDays(addMonths(from, 1), 4);
+      const payDate = notAfterToday(due);
       const net = money(ledger.filter((e) => e.owner === ownerId && e.date >= from && e.date <= to).reduce((s, e) => s + e.credit - e.charge, 0));
       if (net <= 0) continue;
-      if (payDate > today) {
-        // Before the 5th last month's payout is still waiting for approval and has not touched the account.
-        insPayout.run(ownerId, `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, payDate, from, to, net, 1, 3, bank, '');
-        continue;
-      }
-      const newest = addDays(addMonths(payDate, 1), 0) > today;
-      const status = newest ? PayoutStatus.Approved : PayoutStatus.Paid;
+      const newest = addMonths(due, 1) > today;
+      const waiting = due > today || (m === 1 && ownerId === owner2);
+      const status = waiting ? PayoutStatus.PendingApproval : newest ? PayoutStatus.Approved : PayoutStatus.Paid;
       const no = `PO-${payDate.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`;
       const pid = Number(insPayout.run(ownerId, no, payDate, from, to, net, status, PayoutMethod.BankTransfer, bank, status === PayoutStatus.Paid ? `FT${payDate.replace(/-/g, '')}${r.int(1000, 9999)}` : '').lastInsertRowid);
-      // An approved payout has not left the account yet: it is charged once it is paid.
+      // A payout that waits has not left the account yet: it is charged once it is paid.
       if (status !== PayoutStatus.Paid) continue;
       entries.push({ owner: ownerId, property: null, date: payDate, category: 'Payout', description: `Payout ${no} · ${from.slice(0, 7)}`, tenant: '', credit: 0, charge: net, paymentId: null, payoutId: pid } as (typeof ledger)[number] & { payoutId: number });
     }
-    // This month's payout waits for approval.
-    const from = `${today.slice(0, 7)}-01`;
-    const net = money(ledger.filter((e) => e.owner === ownerId && e.date >= from).reduce((s, e) => s + e.credit - e.charge, 0));
-    if (net > 0) insPayout.run(ownerId, `PO-${today.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, addDays(addMonths(from, 1), 4), from, addDays(addMonths(from, 1), -1), net, 1, 3, bank, '');
   }
-  // A payout raised twice by mistake and cancelled; it never touched the account.
-  insPayout.run(owner2, `PO-${today.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, addDays(`${today.slice(0, 7)}-01`, 4), addMonths(`${today.slice(0, 7)}-01`, -1), addDays(`${today.slice(0, 7)}-01`, -1), 1250, 4, 3, 'First Abu Dhabi Bank', '');
+  // A payout of last month raised twice by mistake and cancelled; it never touched the account.
+  const doubled = notAfterToday(addDays(thisMonth, 4));
+  insPayout.run(owner2, `PO-${doubled.slice(0, 4)}-${String(++payoutSeq).padStart(4, '0')}`, doubled, addMonths(thisMonth, -1), addDays(thisMonth, -1), 1250, PayoutStatus.Cancelled, PayoutMethod.BankTransfer, 'First Abu Dhabi Bank', '');
   entries.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   for (const e of entries) writeLedger(e, (e as { payoutId?: number }).payoutId ?? null);
 }
