@@ -2,10 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The API prefix is written once, in contract/prefix.ts; everything else imports API_PREFIX.
+const PREFIX_MESSAGE = 'Import API_PREFIX from contract/prefix instead of writing the prefix.';
+const NO_PREFIX_COPY = [
+  { selector: 'Literal[value=/\\/api\\/mobile\\/v\\d/]', message: PREFIX_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/\\/api\\/mobile\\/v\\d/]', message: PREFIX_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-e2e*/*', 'server/data/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
+  },
+  {
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: ['contract/prefix.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_PREFIX_COPY] },
   },
   {
     // Browser tests take test and expect from the fixtures, which run the page on the service's day.
@@ -44,6 +56,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...NO_PREFIX_COPY,
         {
           selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
           message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of a hex literal.',

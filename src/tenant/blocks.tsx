@@ -21,6 +21,7 @@ import { Txt } from '../ui/txt';
 import { showSheet, toast } from '../ui/overlay';
 import { STAY_BUSY, useBusy } from '../ui/act';
 import { openExternal } from '../ui/links';
+import { trackWrite } from '../ui/writes';
 import { Icon, type IconName } from '../ui/icons';
 import { invoicePillLook, type TenantInvoice, type TenantTicket } from './records';
 import { Btn } from '../ui/buttons';
@@ -211,7 +212,8 @@ function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
   const onContinue = () =>
     run(async () => {
       try {
-        const answer = await tenantApi.payInvoice(id, { idempotencyKey: pressKey.current.for(String(amount)) });
+        // Tracked as the other writes are: a page shown again meanwhile reloads once it has landed.
+        const answer = await trackWrite(tenantApi.payInvoice(id, { idempotencyKey: pressKey.current.for(String(amount)) }));
         pressKey.current.done();
         // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
         if (dismissed()) return;

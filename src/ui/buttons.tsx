@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Icon, type IconSource } from './icons';
-import { Spinner } from './kit';
+import { Spinner } from './drawing';
 import { G, type GradientPreset, P, Shadow, T, S } from './tokens';
 
 export type BtnKind = 'primary' | 'secondary' | 'outline' | 'danger' | 'warning' | 'text' | 'dark';

@@ -21,7 +21,8 @@ import { AllUnitsScreen } from '../units';
 
 jest.mock('../../state/navigation', () => ({ ...jest.requireActual('../../state/navigation'), push: jest.fn() }));
 // Charts are tested at rest; their growth would run on frames after the assertions.
-jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1, reduceMotionOn: () => true }));
+jest.mock('../../ui/grow', () => ({ ...jest.requireActual('../../ui/grow'), useGrowValue: () => 1 }));
+jest.mock('../../ui/reduceMotion', () => ({ reduceMotionOn: () => true }));
 
 let get: jest.SpyInstance;
 beforeEach(() => {
