@@ -4,6 +4,7 @@
  */
 import { F } from '../service/format';
 import { joinParts, obj } from '../service/read';
+import type { TechnicianAnswer } from '../service/answers';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const DASH = '—';
@@ -30,7 +31,7 @@ export function readAverage(v: unknown): number | null {
 }
 
 export function readKpis(raw: unknown): TechKpis {
-  const k = obj(raw);
+  const k = obj<NonNullable<TechnicianAnswer['home']['kpis']>>(raw);
   return {
     openJobs: F.i(k.openJobs),
     doneToday: F.i(k.doneToday),

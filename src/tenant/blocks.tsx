@@ -26,6 +26,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { invoicePillLook, type TenantInvoice, type TenantTicket } from './records';
 import { Btn } from '../ui/buttons';
 import { StepBar, TimeTrack } from '../ui/progress';
+import type { TenantAnswer } from '../service/answers';
 
 // ---- Pills ----
 
@@ -217,7 +218,7 @@ function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
         pressKey.current.done();
         // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
         if (dismissed()) return;
-        const url = F.s(obj(answer).url);
+        const url = F.s(obj<TenantAnswer['payInvoice']>(answer).url);
         if (!checkoutUrlAllowed(url)) {
           toast(NO_CHECKOUT, true);
           return;
