@@ -2,10 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The API prefix is written once, in contract/prefix.ts; everything else imports API_PREFIX.
+const PREFIX_MESSAGE = 'Import API_PREFIX from contract/prefix instead of writing the prefix.';
+const NO_PREFIX_COPY = [
+  { selector: 'Literal[value=/\\/api\\/mobile\\/v\\d/]', message: PREFIX_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/\\/api\\/mobile\\/v\\d/]', message: PREFIX_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-e2e*/*', 'server/data/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
+  },
+  {
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: ['contract/prefix.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_PREFIX_COPY] },
   },
   {
     // Browser tests take test and expect from the fixtures, which run the page on the service's day.
@@ -37,12 +49,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // Role screens take their colours from the tokens (P, G, RoleColors), never a hex of their own.
+    // Role screens take their colours from the tokens (P, G, RoleColors), never a hex or rgba() of their
+    // own, and their spacing and corner radii from the scales S and R.
     files: ['src/tenant/**/*.{ts,tsx}', 'src/technician/**/*.{ts,tsx}', 'src/owner/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...NO_PREFIX_COPY,
         {
           selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
           message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of a hex literal.',
@@ -50,6 +64,15 @@ module.exports = defineConfig([
         {
           selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b/]',
           message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of a hex literal.',
+        },
+        {
+          selector: 'Literal[value=/rgba?\\(/i], TemplateElement[value.raw=/rgba?\\(/i]',
+          message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of an rgba() literal.',
+        },
+        {
+          selector:
+            "Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap|borderRadius)$/][value.type='Literal'][value.value!=0]",
+          message: 'Take spacing from S and corner radii from R in src/ui/tokens instead of a number.',
         },
       ],
     },

@@ -75,6 +75,54 @@ export async function scrollToEnd(page: Page, step: number, doneText: string | n
   );
 }
 
+type CDP = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** The JS heap after a full collection, in MB: all of it, and without compiled code (code, bytecode, function data), from a heap snapshot. */
+export async function heapParts(cdp: CDP): Promise<{ total: number; withoutCode: number }> {
+  await cdp.send('HeapProfiler.enable');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  let total = 0;
+  let codeBytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    total += snap.nodes[i + sizeAt];
+    if (snap.nodes[i + typeAt] === code) codeBytes += snap.nodes[i + sizeAt];
+  }
+  return { total: total / 1024 / 1024, withoutCode: (total - codeBytes) / 1024 / 1024 };
+}
+
+/**
+ * What a list keeps once it has been scrolled through: the heap after a second full pass (back to the
+ * top, then to the end again) against the heap after the first. The first pass also compiles the code
+ * that first runs while scrolling; a second one adds only what the list leaks.
+ */
+export async function secondPass(page: Page, cdp: CDP, name: string, doneText: string | null): Promise<void> {
+  const first = await heapParts(cdp);
+  await page.evaluate(async () => {
+    const scrollers = Array.from(document.querySelectorAll('div')).filter((d) => {
+      const s = getComputedStyle(d);
+      return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight + 10;
+    });
+    const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (el) el.scrollTop = 0;
+    for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
+  await scrollToEnd(page, 90, doneText);
+  const second = await heapParts(cdp);
+  report(`${name}: heap after the first / second full pass (snapshot; without code)`, `${first.total.toFixed(1)} / ${second.total.toFixed(1)} (${first.withoutCode.toFixed(1)} / ${second.withoutCode.toFixed(1)})`, 'MB');
+  report(`${name}: heap after a second full pass / after the first`, second.total / first.total, 'x', { atMost: 1.03 });
+  report(`${name}: heap without code after a second full pass / after the first`, second.withoutCode / first.withoutCode, 'x', { atMost: 1.03 });
+}
+
 export async function measureList(
   browser: Browser,
   page: Page,
@@ -116,6 +164,7 @@ export async function measureList(
   report(`${name}: JS heap before scrolling`, before, 'MB');
   report(`${name}: JS heap after scrolling to the end`, after, 'MB');
   report(`${name}: heap after / before`, after / before, 'x', { atMost: 1.1 });
+  await secondPass(page, cdp, name, doneText);
   await cdp.detach();
 }
 

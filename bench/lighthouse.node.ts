@@ -2,8 +2,9 @@
  * Lighthouse (12.2.3, pinned) on the demo's first page as a phone gets it: the mobile profile, whose
  * simulated slow 4G and 4× slower CPU stand for a cheap phone; the web build served precompressed by
  * the reference service. Three runs; the median performance run gives the figures:
- * - performance (goal at least 90), accessibility and best practices (goal 100 each);
- * - time to interactive (goal at most 5 s), and the paints and blocking time behind the score;
+ * - performance (goal at least 95), accessibility and best practices (goal 100 each);
+ * - time to interactive (goal at most 5 s), largest contentful paint (goal at most 3 s), and the other
+ *   paints and blocking time behind the score;
  * - what Lighthouse still finds (its opportunities and failed audits), so a miss says where the time goes.
  */
 import { execFileSync } from 'node:child_process';
@@ -51,14 +52,14 @@ export default async function run(): Promise<void> {
     const byPerformance = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
     const lhr = byPerformance[Math.floor(RUNS / 2)];
     report(`Lighthouse mobile performance, ${RUNS} runs`, runs.map((r) => score(r, 'performance')).join(', '));
-    report('Lighthouse mobile performance (median run)', score(lhr, 'performance'), '', { atLeast: 90 });
+    report('Lighthouse mobile performance (median run)', score(lhr, 'performance'), '', { atLeast: 95 });
     report('Lighthouse accessibility', score(lhr, 'accessibility'), '', { equals: 100 });
     report('Lighthouse best practices', score(lhr, 'best-practices'), '', { equals: 100 });
     report('Lighthouse SEO (a preview, not to be indexed: robots.txt disallows)', score(lhr, 'seo'));
     const ms = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     report('Lighthouse time to interactive', ms('interactive') / 1000, 's', { atMost: 5 });
     report('Lighthouse first contentful paint', ms('first-contentful-paint') / 1000, 's');
-    report('Lighthouse largest contentful paint', ms('largest-contentful-paint') / 1000, 's');
+    report('Lighthouse largest contentful paint', ms('largest-contentful-paint') / 1000, 's', { atMost: 3 });
     report('Lighthouse speed index', ms('speed-index') / 1000, 's');
     report('Lighthouse total blocking time', ms('total-blocking-time'), 'ms');
     report('Lighthouse cumulative layout shift', lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN);

@@ -6,10 +6,12 @@
  *   as a ratio from that frame (goal: at most 1.03) and from opening the page;
  * - the JavaScript fetched before sign-in shows, as the bytes received over HTTP (the service sends the
  *   build's brotli copies; goal: at most 150 KB), and each chunk's size raw, gzip and brotli;
+ * - the font files fetched before sign-in shows, as received (goal: at most 90 KB);
  * - with Chromium's CPU slowed 4× (the DevTools protocol's CPU throttling) and Lighthouse's slow 4G
- *   (562.5 ms round trips, 1.47 Mbit/s down): from the page's first frame to sign-in (goal: within 3.3 s);
+ *   (562.5 ms round trips, 1.47 Mbit/s down): from the page's first frame to sign-in (goal: within 3.1 s,
+ *   1.1 × the floor);
  * - for each role, with the CPU slowed 4×, from the press on "Sign in" to its first screen drawn
- *   (median of 5; goal: at most 600 ms), and which role chunks it fetched.
+ *   (median of 5; goal: at most 450 ms), and which role chunks it fetched.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -54,7 +56,7 @@ const chunkName = (file: string) => path.basename(file).replace(/-[0-9a-f]{16,}\
 
 /** A script as it came over the wire: its path, the bytes of its body as received, and how it was encoded. */
 type Received = { path: string; bytes: number; encoding: string };
-type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: Received[] };
+type Start = { signInAt: number; firstPaint: number; appSplashAt: number; scripts: Received[]; fonts: Received[] };
 
 /** One fresh start (no stored session, no cache): when the page first painted, when sign-in showed, and the scripts fetched before. */
 async function freshStart(browser: Browser, url: string, throttle: Throttle = { cpu: false, network: false }): Promise<Start> {
@@ -63,10 +65,12 @@ async function freshStart(browser: Browser, url: string, throttle: Throttle = { 
     const page = await context.newPage();
     await slowDown(page, throttle);
     const scripts: Promise<Received>[] = [];
+    const fonts: Promise<Received>[] = [];
     let signedInShown = false;
     page.on('requestfinished', (r) => {
-      if (signedInShown || !r.url().endsWith('.js')) return;
-      scripts.push(
+      const kind = r.url().endsWith('.js') ? scripts : /\.(woff2?|ttf|otf)$/.test(r.url()) ? fonts : null;
+      if (signedInShown || !kind) return;
+      kind.push(
         (async () => {
           const [sizes, response] = await Promise.all([r.sizes(), r.response()]);
           return { path: new URL(r.url()).pathname, bytes: sizes.responseBodySize, encoding: (await response?.headerValue('content-encoding')) ?? 'none' };
@@ -92,7 +96,7 @@ async function freshStart(browser: Browser, url: string, throttle: Throttle = { 
     // The page's first paint is its own splash frame: it is all the page holds before the app runs.
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
     const appSplashAt = await page.evaluate(() => (window as unknown as { __appSplashAt?: number }).__appSplashAt ?? NaN);
-    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts: await Promise.all(scripts) };
+    return { signInAt: Number(await at.jsonValue()), firstPaint, appSplashAt, scripts: await Promise.all(scripts), fonts: await Promise.all(fonts) };
   } finally {
     await context.close();
   }
@@ -203,20 +207,24 @@ export default async function run(): Promise<void> {
     const before = starts[0].scripts;
     report('chunks fetched before sign-in shows', before.map((s) => `${chunkName(s.path)} (${s.encoding})`).join(', '));
     report('script on the wire before sign-in (brotli, bytes as received)', before.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB', { atMost: 150 });
+    const faces = starts[0].fonts;
+    report('font files fetched before sign-in shows', faces.map((f) => path.basename(f.path)).join(', '));
+    report('fonts on the wire before sign-in (bytes as received)', faces.reduce((sum, f) => sum + f.bytes, 0) / 1024, 'KB', { atMost: 90 });
 
     const slow: Start[] = [];
     for (let i = 0; i < 3; i++) slow.push(await freshStart(browser, service.url, { cpu: true, network: true }));
     const splashToSignIn = slow.map((s) => s.signInAt - s.firstPaint);
     report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible, 3 runs`, splashToSignIn.map((t) => t.toFixed(0)).join(', '), 'ms');
-    report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible (median)`, median(splashToSignIn), 'ms', { atMost: 3300 });
+    report(`CPU 4× slower and slow 4G: page's first frame to sign-in visible (median)`, median(splashToSignIn), 'ms', { atMost: 3100 });
     report(`CPU 4× slower and slow 4G: the app's splash takes over the page's frame (median)`, median(slow.map((s) => s.appSplashAt)), 'ms');
     report('CPU 4× slower and slow 4G: script on the wire before sign-in', slow[0].scripts.reduce((sum, s) => sum + s.bytes, 0) / 1024, 'KB');
+    report('CPU 4× slower and slow 4G: fonts on the wire before sign-in', slow[0].fonts.reduce((sum, f) => sum + f.bytes, 0) / 1024, 'KB');
 
     for (const r of ROLES) {
       const runs: { ms: number; roleChunks: string[]; steps: Steps }[] = [];
       for (let i = 0; i < 5; i++) runs.push(await signInToHome(browser, service.url, r.email, r.drawn, { cpu: true, network: false }));
       report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn, 5 runs`, runs.map((x) => x.ms.toFixed(0)).join(', '), 'ms');
-      report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn (median of 5)`, median(runs.map((x) => x.ms)), 'ms', { atMost: 600 });
+      report(`${r.role}, CPU 4× slower: press on "Sign in" to the first screen drawn (median of 5)`, median(runs.map((x) => x.ms)), 'ms', { atMost: 450 });
       const mid = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
       report(
         `${r.role}, CPU 4× slower, the median run: answered after the press (sign-in / shell chunk / role chunk / last data) → drawn`,

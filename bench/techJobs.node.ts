@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { frames, median, scrollToEnd, signInAs, withBrowserPage } from './browser';
+import { frames, median, scrollToEnd, secondPass, signInAs, withBrowserPage } from './browser';
 import { report } from './report';
 import { API_PREFIX as API } from '../contract/prefix';
 
@@ -79,5 +79,9 @@ export default async function run(): Promise<void> {
     report(`My jobs, ${PAGES * PAGE_SIZE} jobs: scroll to the end`, ms / 1000, 's');
     report(`My jobs, ${PAGES * PAGE_SIZE} jobs: frames drawn while scrolling`, f.drawn);
     report(`My jobs, ${PAGES * PAGE_SIZE} jobs: frames dropped`, f.drawn + f.dropped > 0 ? (100 * f.dropped) / (f.drawn + f.dropped) : 0, '%', { atMost: 3 });
+    const cdp = await page.context().newCDPSession(page);
+    await page.mouse.move(0, 0);
+    await secondPass(page, cdp, `My jobs, ${PAGES * PAGE_SIZE} jobs`, null);
+    await cdp.detach();
   });
 }

@@ -27,6 +27,8 @@ export function valueProblem(type: FieldType, v: unknown): string | null {
   switch (type) {
     case 'text':
       return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? null : `${shown(v)} is not text`;
+    case 'key':
+      return typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v)) ? null : `${shown(v)} is not a text or a whole number`;
     case 'int':
       return (typeof v === 'number' && Number.isSafeInteger(v)) || (typeof v === 'string' && INT_TEXT.test(v)) ? null : `${shown(v)} is not a whole number`;
     case 'num':

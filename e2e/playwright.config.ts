@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import path from 'node:path';
 
 import { chromiumLaunchOptions } from './browser';
 
@@ -15,7 +16,8 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   retries: 0,
-  reporter: [['list']],
+  // The list for the log; the JSON for the totals line `npm test` ends with (scripts/runTests.ts).
+  reporter: [['list'], ['json', { outputFile: path.join(__dirname, '../test-results/browser.json') }]],
   use: {
     viewport: { width: 412, height: 860 },
     timezoneId: 'Asia/Dubai',

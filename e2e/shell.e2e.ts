@@ -58,6 +58,29 @@ test('the splash shows first, then the sign-in screen', async ({ page }) => {
   });
 });
 
+test('the start asks the server once, from the page, before the app code has arrived; it draws in the six start faces', async ({ page }) => {
+  await withService({}, async ({ url }) => {
+    const pings: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`${API_PREFIX}/ping`)) pings.push(r.url());
+    });
+    await page.goto(url);
+    await atSignIn(page);
+    expect(pings).toEqual([`${url}${API_PREFIX}/ping`]);
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const ping = entries.find((e) => e.name.endsWith('/ping'));
+      const app = entries.find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name));
+      const fonts = entries.filter((e) => e.name.endsWith('.woff2') && e.startTime < (app?.responseEnd ?? 0)).map((e) => e.name.replace(/^.*\//, ''));
+      return { pingStart: ping?.startTime ?? NaN, appEnd: app?.responseEnd ?? NaN, fonts };
+    });
+    // Sent by the page's own script (allowed by the page's policy), not by the app once it ran.
+    expect(timing.pingStart).toBeLessThan(timing.appEnd);
+    // Fetched with the first chunk: the six faces the start draws, each in its main file only.
+    expect(timing.fonts.sort()).toEqual(['Figtree-400.woff2', 'Figtree-500.woff2', 'Figtree-600.woff2', 'Sora-600.woff2', 'Sora-700.woff2', 'Sora-800.woff2']);
+  });
+});
+
 test('the page draws the splash before any script runs, and the splash takes it over without a change', async ({ browser, page }) => {
   await withService({}, async ({ url }) => {
     const viewport = page.viewportSize() ?? { width: 412, height: 860 };
@@ -86,8 +109,8 @@ test('the page draws the splash before any script runs, and the splash takes it 
 
 test('fonts that cannot be fetched leave the app to start with the system faces', async ({ page }) => {
   await withService({}, async ({ url }) => {
-    await page.route('**/*.ttf', (route) => route.abort());
-    expectFailedLoad(page, '.ttf');
+    await page.route('**/*.woff2', (route) => route.abort());
+    expectFailedLoad(page, '.woff2');
     await page.goto(url);
     await atSignIn(page);
     await signIn(page, 'tenant@kovani.ae');

@@ -42,13 +42,34 @@ export function precompress(dir: string): string[] {
   return done;
 }
 
+/**
+ * The export's shared chunk (`__common`: the code several later chunks share) is named in the page
+ * for the app to fetch before its first later chunk (src/platform/sharedCode.web.ts), instead of
+ * being fetched with the first chunk before anything is drawn. Returns the chunk's address, or null
+ * when the page names none.
+ */
+export function deferSharedChunk(dir: string): string | null {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return null;
+  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `<meta name="kovani-shared-code" content="${tag[1]}"></head>`));
+  return tag[1];
+}
+
 /** Exports the web build into `outDir` and precompresses it. `env` adds build settings (EXPO_PUBLIC_…). */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, quiet = false): void {
+  // The page's faces (public/fonts, copied by the export as they are), made from the TTF faces first.
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'webFonts.ts')], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
+  deferSharedChunk(outDir);
   precompress(outDir);
 }
 

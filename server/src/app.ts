@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -21,7 +21,7 @@ import { clockOnDay } from './lib/dates';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { faultRoutes } from './faults';
 import { HttpError } from './http/errors';
-import { securityHeaders } from './http/headers';
+import { inlineScriptHashes, pagePolicy, securityHeaders } from './http/headers';
 import { roleRoutes } from './http/guard';
 import { redactUrl } from './http/log';
 import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_REQUEST, discard } from './http/uploads';
@@ -179,7 +179,7 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
   if (webDir) {
-    // "/" goes to the not-found handler below, which sends the page with its font hints. Files whose
+    // "/" goes to the not-found handler below, which sends the page with its policy. Files whose
     // name carries their content hash (the bundle, fonts, images) never change under that name; the
     // others (robots.txt) are asked again each time. The build wrote `.br` and `.gz` copies beside them.
     await app.register(fastifyStatic, {
@@ -194,9 +194,10 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
       },
     });
   }
-  const indexHtml = webDir ? withFontPreloads(readFileSync(path.join(webDir, 'index.html'), 'utf8'), webDir) : null;
-  // The page is written at start (with its font hints), so it is compressed once here, as the build
-  // compressed its files. Not-found answers are no route, so the compression hooks never see it.
+  const indexHtml = webDir ? readFileSync(path.join(webDir, 'index.html'), 'utf8') : null;
+  // Its first-frame script, allowed by its hash and nothing else.
+  const appPagePolicy = pagePolicy(indexHtml ? inlineScriptHashes(indexHtml) : []);
+  // The page is read at start, so it is compressed once here, as the build compressed its files. Not-found answers are no route, so the compression hooks never see it.
   const pageForms = indexHtml !== null && Buffer.byteLength(indexHtml) >= COMPRESS_FROM_BYTES
     ? {
         br: brotliCompressSync(indexHtml, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } }),
@@ -213,7 +214,11 @@ export async function buildServer(opts: BuildOptions): Promise<Built> {
         if (file.startsWith(webDir + path.sep) && existsSync(`${file}.html`)) return reply.sendFile(`${decodeSafe(p).replace(/^\/+/, '')}.html`);
       }
       // The page names the current bundle, so it is checked again on every visit.
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'Accept-Encoding')
+        .header('content-security-policy', appPagePolicy);
       const encoding = pageForms ? negotiate(String(req.headers['accept-encoding'] ?? ''), ['br', 'gzip']) : null;
       if (pageForms && encoding) return reply.header('content-encoding', encoding).send(pageForms[encoding]);
       return reply.send(indexHtml);
@@ -263,38 +268,6 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 
 /** A build file named by its content hash, as the web export names its bundle (`index-<hash>.js`) and assets (`name.<hash>.ttf`). */
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
-
-/**
- * The app waits for its font faces before it draws anything, and asks for them only once its bundle
- * runs. Naming the export's font files in the page lets the browser fetch them alongside the bundle,
- * and declaring the faces under the app's family names ("Figtree-500") lets the page's own first
- * frame draw its text in the face the app will use; the system face stands in until it has arrived.
- */
-function withFontPreloads(html: string, webDir: string): string {
-  const fonts = filesUnder(webDir, path.join(webDir, 'assets')).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
-  if (fonts.length === 0) return html;
-  const links = fonts.map((f) => `<link rel="preload" href="/${encodeURI(f)}" as="font" crossorigin>`).join('');
-  const faces = fonts
-    .map((f) => {
-      // Figtree_500Medium.<hash>.ttf is the family the app names "Figtree-500".
-      const m = /(?:^|\/)([A-Za-z]+)_(\d{3})[A-Za-z]*\.[0-9a-f]{16,}\.[a-z0-9]+$/i.exec(f);
-      return m ? `@font-face{font-family:"${m[1]}-${m[2]}";src:url("/${encodeURI(f)}");font-display:swap}` : '';
-    })
-    .join('');
-  const withFaces = faces && html.includes('</head>') ? html.replace('</head>', `<style>${faces}</style></head>`) : html;
-  // After the bundle's script tag, so the bundle is asked for first.
-  return withFaces.includes('</body>') ? withFaces.replace('</body>', `${links}</body>`) : withFaces + links;
-}
-
-/** Paths relative to `root`, with "/" between segments, of every file under `dir`. */
-function filesUnder(root: string, dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return filesUnder(root, p);
-    return e.isFile() ? [path.relative(root, p).split(path.sep).join('/')] : [];
-  });
-}
 
 function decodeSafe(p: string): string {
   try {

@@ -92,7 +92,7 @@ describe('sign-in and sessions', () => {
     const { buildServer } = await import('../src/app');
     const again = await buildServer({ dataDir: s.dataDir, now: clock });
     try {
-      const refresh = (refreshToken: string) => again.app.inject({ method: 'POST', url: '/api/mobile/v1/auth/refresh', payload: { refreshToken } });
+      const refresh = (refreshToken: string) => again.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/refresh`, payload: { refreshToken } });
       const retry = await refresh(a.json.refreshToken);
       assert.equal(retry.statusCode, 200, retry.body);
       assert.equal(retry.json().refreshToken, b.json.refreshToken);

@@ -16,7 +16,7 @@ import { fontsLoading } from './fonts';
 import { canPop, DockNav, pop, popToTop } from '../state/navigation';
 import { RoleDockTabs } from './roleDock';
 import { showServerSheet } from './serverPanel';
-import { ServerSettingsContext } from '../ui/dataPage';
+import { ServerSettingsContext } from '../ui/offlineView';
 import { session } from '../state/session';
 
 // Keep the system splash up until the fonts and the stored session are ready.

@@ -4,12 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Api, api } from '../service/api';
 import { serverAnswered } from '../service/failure';
 import { F } from '../service/format';
-import { OfflineView, ServerSettingsContext } from '../ui/dataPage';
+import { OfflineView, ServerSettingsContext } from '../ui/offlineView';
 import { P } from '../ui/tokens';
 import { AppConfig } from '../state/config';
 import { appLock, useAppLock } from '../state/appLock';
 import { useRelockOnReturn } from './lockView';
 import { pageSplashShownAt } from '../platform/pageSplash';
+import { takePagePing } from '../platform/pagePing';
+import { pagePingAnswer } from './earlyPing';
+import { allFontsIn, allFontsLoading } from './fonts';
 import { GatePhase, pingLimitMs, runGateCheck, splashClock } from './gateCheck';
 import { loadShell, shellNow } from './shellCode';
 import { roleOf } from './roleDock';
@@ -40,7 +43,11 @@ function check(splashSince: number | null) {
   // With the fingerprint or face unlock on, the session is renewed only once the person is let in.
   const lockFirst = session.isLoggedIn && session.biometricUnlock;
   return runGateCheck({
-    ping: () => api.ping(),
+    ping: () => {
+      // The page's own ping, sent before this code arrived, when it is for this address and recent.
+      const early = pagePingAnswer(takePagePing(), api.url('/ping'), splashClock());
+      return early ? api.send(() => early, false) : api.ping();
+    },
     olderThan: Api.olderThan,
     appVersion: AppConfig.appVersion,
     hasRefreshToken: () => !lockFirst && session.refreshToken != null,
@@ -81,6 +88,16 @@ function SignedIn({ role }: { role: ReturnType<typeof roleOf> }) {
     return now;
   });
   const [failed, setFailed] = useState(false);
+  // The start draws with six faces; the shell and its pages use all ten.
+  const [facesIn, setFacesIn] = useState(allFontsIn);
+  useEffect(() => {
+    if (facesIn) return;
+    let gone = false;
+    void allFontsLoading().then(() => !gone && setFacesIn(true));
+    return () => {
+      gone = true;
+    };
+  }, [facesIn]);
   useEffect(() => {
     if (code || failed) return;
     let gone = false;
@@ -96,7 +113,7 @@ function SignedIn({ role }: { role: ReturnType<typeof roleOf> }) {
       gone = true;
     };
   }, [code, failed, role]);
-  if (code) return <code.ShellStack />;
+  if (code && facesIn) return <code.ShellStack />;
   // The code could not be fetched: the same way out as any page without a connection.
   if (failed) return <OfflineView onRetry={() => setFailed(false)} onServerSettings={openServerSettings} />;
   return <View style={styles.waiting} />;

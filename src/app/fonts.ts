@@ -10,8 +10,13 @@ import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { Sora_800ExtraBold } from '@expo-google-fonts/sora/800ExtraBold';
 import * as Font from 'expo-font';
 
-/** The ten faces, under the family names the type styles use ("Sora-700"). */
-export const fontFaces = {
+import type { FaceName } from './faces';
+import { startLoads } from './fontLoad';
+
+export { fontWaitMs, loadFonts, type FontOutcome } from './fontLoad';
+
+/** The ten faces, under the family names the type styles use ("Sora-700"). The phone keeps the full TTF files. */
+export const fontFaces: Record<FaceName, number> = {
   'Sora-400': Sora_400Regular,
   'Sora-500': Sora_500Medium,
   'Sora-600': Sora_600SemiBold,
@@ -22,65 +27,15 @@ export const fontFaces = {
   'Figtree-600': Figtree_600SemiBold,
   'Figtree-700': Figtree_700Bold,
   'Figtree-800': Figtree_800ExtraBold,
-} as const;
+};
 
-/**
- * In the browser, text drawn before a face has arrived shows in the system face and then swaps,
- * instead of staying invisible (the phone ignores the setting).
- */
-const SWAP = 'swap' as Font.FontDisplay;
+/** The phone reads its faces from the app's own files: all ten come in one load, so the start and the rest are ready together. */
+const loads = startLoads(() => {
+  const all = Font.loadAsync(fontFaces);
+  return { start: all, rest: all };
+});
 
-function swapping(faces: typeof fontFaces): Record<string, Font.FontResource> {
-  return Object.fromEntries(Object.entries(faces).map(([name, uri]) => [name, { uri, display: SWAP }]));
-}
-
-/** How long the start waits for the faces before it goes on with the system's. */
-export const fontWaitMs = 5000;
-
-export type FontOutcome = 'loaded' | 'failed' | 'timeout';
-
-/**
- * Loads the faces; never rejects. A failure or a load slower than `waitMs` settles with the
- * system faces, so the app is never held on its navy start screen.
- */
-export function loadFonts(
-  load: (faces: typeof fontFaces) => Promise<void> = (faces) => Font.loadAsync(swapping(faces)),
-  waitMs = fontWaitMs,
-): Promise<FontOutcome> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('timeout'), waitMs);
-    let started: Promise<void>;
-    try {
-      started = load(fontFaces);
-    } catch {
-      started = Promise.reject(new Error('font load failed'));
-    }
-    started.then(
-      () => {
-        clearTimeout(timer);
-        resolve('loaded');
-      },
-      () => {
-        clearTimeout(timer);
-        resolve('failed');
-      },
-    );
-  });
-}
-
-let early: Promise<FontOutcome> | null = null;
-
-/**
- * Starts loading the faces ahead of the root. The entry calls it before the rest of the app's code
- * runs, so the font files download while the bundle is still being evaluated.
- */
-export function startFonts(): void {
-  early ??= loadFonts();
-}
-
-/** The load `startFonts` began, handed out once; without one (a later mount), a new load. */
-export function fontsLoading(): Promise<FontOutcome> {
-  const load = early ?? loadFonts();
-  early = null;
-  return load;
-}
+export const startFonts = loads.start;
+export const fontsLoading = loads.loading;
+export const allFontsLoading = loads.all;
+export const allFontsIn = loads.allIn;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { biometrics } from '../platform/biometrics';
 import { api } from '../service/api';
@@ -8,6 +8,7 @@ import { session, useSession } from '../state/session';
 import { Btn } from '../ui/buttons';
 import { P, S, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
+import { WindowModal } from '../ui/windowModal';
 import { KovaniMark } from './brand';
 import { splashGround } from './splashView';
 import { StartBackdrop } from './startBackdrop';
@@ -122,9 +123,9 @@ export function AppLockCover() {
   // A window of its own, opened after any sheet or dialog, so it stands above them too. The back
   // button does nothing here: behind the lock there is nothing to go back to.
   return (
-    <Modal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <WindowModal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <LockView busy={busy} message={message} onUnlock={() => void ask()} onPassword={() => void api.logout()} />
-    </Modal>
+    </WindowModal>
   );
 }
 

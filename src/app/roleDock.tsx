@@ -5,7 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { useSession } from '../state/session';
-import { DockTabsContext, type DockTab } from '../ui/kit';
+import { DockTabsContext, type DockTab } from '../ui/dockTabs';
 
 export type RoleName = 'owner' | 'technician' | 'tenant';
 

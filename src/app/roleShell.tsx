@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '../platform/backButton';
-import { OfflineView, ServerSettingsContext } from '../ui/dataPage';
+import { OfflineView, ServerSettingsContext } from '../ui/offlineView';
 import { P } from '../ui/tokens';
 import { AccountScreen } from './account';
 import { DockNav, useDockIndex } from '../state/navigation';

@@ -9,7 +9,7 @@ import { failureText } from '../service/failure';
 import { useBusy } from '../ui/act';
 import { Gradient } from '../ui/gradient';
 import { Icon, type IconName } from '../ui/icons';
-import { GridLines } from '../ui/kit';
+import { GridLines } from '../ui/drawing';
 import { DialogIcon, showDialog } from '../ui/overlay';
 import { G, P, T, R, S, Z } from '../ui/tokens';
 import { Txt, type TxtInput } from '../ui/txt';

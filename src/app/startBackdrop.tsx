@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { GridLines } from '../ui/kit';
+import { GridLines } from '../ui/drawing';
 import { useSvgId } from '../ui/svgId';
 import { P } from '../ui/tokens';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openExternal } from '../ui/links';
+import { openExternal } from '../ui/openExternal';
 import { P, T, S, Z } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { KovaniMark } from './brand';

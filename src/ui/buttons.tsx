@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { Gradient } from './gradient';
 import { Txt } from './txt';
 import { Icon, type IconSource } from './icons';
-import { Spinner } from './kit';
+import { Spinner } from './drawing';
 import { G, type GradientPreset, P, Shadow, T, S } from './tokens';
 
 export type BtnKind = 'primary' | 'secondary' | 'outline' | 'danger' | 'warning' | 'text' | 'dark';
@@ -32,7 +32,7 @@ function lookOf(kind: string): KindLook {
     case 'text':
       return { fill: 'transparent', fg: P.brand };
     case 'dark':
-      return { fill: 'rgba(255,255,255,0.12)', fg: P.white };
+      return { fill: P.glass, fg: P.white };
     default:
       return { fg: P.white };
   }

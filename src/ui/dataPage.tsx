@@ -1,6 +1,5 @@
 import {
   Component,
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -12,19 +11,18 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../service/api';
 import { Box } from './boxes';
-import { Gradient } from './gradient';
-import { Icon } from './icons';
-import { canPop, GridLines, KovaniPage, pop } from './kit';
+import { KovaniPage } from './kit';
 import { toast } from './overlay';
-import { P, Shadow, T, type GradientPreset, S, R, Z } from './tokens';
-import { Txt } from './txt';
+import { P, S, R } from './tokens';
 import { Btn } from './buttons';
 import { EmptyState } from './notes';
+import { OFFLINE_TEXT, OfflineView, ServerSettingsContext } from './offlineView';
+
+export { OfflineView, ServerSettingsContext } from './offlineView';
 
 export const DATA_TEXT = {
   refreshOffline: "Couldn't refresh — check your connection",
@@ -34,10 +32,7 @@ export const DATA_TEXT = {
   cannotLoad: "Couldn't load this page",
   cannotShow: "Couldn't show this page",
   missing: 'Some information is missing. Pull down to try again.',
-  retry: 'Try again',
-  offlineTitle: 'No connection',
-  offlineText: "We can't reach Kovani right now. Check your internet connection and try again.",
-  serverSettings: 'Server settings',
+  ...OFFLINE_TEXT,
 } as const;
 
 /** What a screen can reach from outside its body: a reload with its current parameters. */
@@ -306,49 +301,6 @@ function Bar({ c, w, h }: { c: Animated.AnimatedInterpolation<string>; w?: numbe
   return <Animated.View style={[styles.bar, { height: h, backgroundColor: c }, w == null ? styles.full : { width: w }]} />;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Offline
-
-const OFFLINE_BG: GradientPreset = { colors: ['#F5F8FC', '#E8EEF7'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
-
-/** Opens the app's server settings; the app root provides it, since the server sheet belongs to the app. */
-export const ServerSettingsContext = createContext<() => void>(() => {});
-
-/** The full-screen view when the server cannot be reached at all. */
-export function OfflineView({ onRetry, onServerSettings }: { onRetry: () => void; onServerSettings: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Gradient g={OFFLINE_BG} style={styles.offline}>
-      <GridLines color="rgba(11,31,68,0.08)" />
-      <View style={styles.offlineCenter}>
-        <View style={[styles.offlineIcon, Shadow.card]}>
-          <Icon name="wifiOff" size={34} color={P.brand} />
-        </View>
-        <Txt s={T.sora(Z.big, 700)} style={styles.center} accessibilityRole="header">
-          {DATA_TEXT.offlineTitle}
-        </Txt>
-        <Txt s={T.fig(Z.body, { color: P.muted })} style={[styles.center, styles.offlineText]}>
-          {DATA_TEXT.offlineText}
-        </Txt>
-        <View style={styles.offlineButtons}>
-          <Btn label={DATA_TEXT.retry} icon="refresh" height={52} onPress={onRetry} />
-          <Btn label={DATA_TEXT.serverSettings} kind="text" height={52} onPress={onServerSettings} />
-        </View>
-      </View>
-      {canPop() ? (
-        <Pressable
-          onPress={pop}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={({ pressed }) => [styles.offlineBack, { top: insets.top + 8 }, pressed && styles.pressed]}
-        >
-          <Icon name="chevronLeft" size={22} color={P.navy} />
-        </Pressable>
-      ) : null}
-    </Gradient>
-  );
-}
-
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   centerAction: { alignSelf: 'center' },
@@ -362,26 +314,4 @@ const styles = StyleSheet.create({
   tileInner: { alignItems: 'center', gap: S.row },
   rowCard: { flexDirection: 'row', alignItems: 'center', gap: S.lg },
   rowBars: { flex: 1, minWidth: 0, gap: S.md },
-  offline: { flex: 1 },
-  offlineCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  offlineIcon: {
-    width: 80,
-    height: 80,
-    borderRadius: R.dialog,
-    backgroundColor: P.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: S.loose,
-  },
-  offlineText: { marginTop: S.md, marginBottom: 26, maxWidth: 320 },
-  offlineButtons: { width: 240, gap: S.md },
-  offlineBack: {
-    position: 'absolute',
-    left: 12,
-    width: 44,
-    height: 44,
-    borderRadius: R.tile,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

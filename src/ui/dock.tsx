@@ -1,20 +1,15 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DockNav } from '../state/navigation';
 import { Gradient } from './gradient';
-import { Icon, type IconSource } from './icons';
+import { Icon } from './icons';
 import { selectedProps } from './selection';
 import { G, P, R, S, Shadow, T, Z } from './tokens';
 import { Txt } from './txt';
+import { DockTabsContext, type DockTab } from './dockTabs';
 
-export interface DockTab {
-  icon: IconSource;
-  label: string;
-}
-
-/** The signed-in role's dock tabs; the app root provides them from the role shell. */
-export const DockTabsContext = createContext<readonly DockTab[]>([]);
+export { DockTabsContext, type DockTab } from './dockTabs';
 
 /** `tabs` overrides the signed-in role's tabs (the kit gallery shows every role). */
 export function Dock({ index, tabs: given }: { index: number; tabs?: readonly DockTab[] }) {

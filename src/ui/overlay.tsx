@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   type LayoutChangeEvent,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,9 +15,10 @@ import { onBackPress } from '../platform/backButton';
 import { Icon, type IconSource } from './icons';
 import { P, Shadow, T, S, R, Z } from './tokens';
 import { Txt } from './txt';
+import { WindowModal } from './windowModal';
 import { Btn } from './buttons';
 import { Changes } from './changes';
-import { reduceMotionOn } from './grow';
+import { reduceMotionOn } from './reduceMotion';
 
 // ---------------------------------------------------------------------------------------------
 // Store
@@ -391,6 +391,12 @@ function TouchShield() {
 const hiddenWhileLeaving = (leaving: boolean) =>
   leaving ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const) : {};
 
+/**
+ * What a sheet at its full height leaves free at the top: a toast of three lines with its gaps, so a
+ * toast above the panel never lies over the sheet's title row on a short phone.
+ */
+const TOAST_ROOM = 100;
+
 function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -402,12 +408,12 @@ function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }
   const slide = { transform: [{ translateY: closing.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(panelHeight, height * 0.5)] }) }] };
   const fade = { opacity: closing.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) };
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
+    <WindowModal visible transparent animationType="slide" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
       <View style={styles.sheetLayer} pointerEvents={leaving ? 'none' : 'auto'} {...hiddenWhileLeaving(leaving)}>
         <Animated.View style={[StyleSheet.absoluteFill, fade]}>
           <Scrim onPress={dismiss} testID={leaving ? undefined : 'sheet-backdrop'} />
         </Animated.View>
-        <Animated.View style={[styles.sheetPanel, { maxHeight: height * 0.9 }, slide]} onLayout={onPanelLayout} testID={leaving ? undefined : 'sheet-panel'}>
+        <Animated.View style={[styles.sheetPanel, { maxHeight: Math.min(height * 0.9, height - insets.top - TOAST_ROOM) }, slide]} onLayout={onPanelLayout} testID={leaving ? undefined : 'sheet-panel'}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingBottom: 34 + insets.bottom }}
@@ -438,7 +444,7 @@ function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }
         </Animated.View>
       </View>
       {leaving ? <TouchShield /> : <ToastView above={panelHeight} />}
-    </Modal>
+    </WindowModal>
   );
 }
 
@@ -450,7 +456,7 @@ function DialogWindow({ entry, leaving }: { entry: DialogEntry; leaving: boolean
   };
   const fade = { opacity: closing.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) };
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
+    <WindowModal visible transparent animationType="fade" statusBarTranslucent onRequestClose={leaving ? () => undefined : dismiss}>
       <Animated.View style={[styles.dialogLayer, fade]} pointerEvents={leaving ? 'none' : 'auto'} {...hiddenWhileLeaving(leaving)}>
         <Scrim onPress={dismiss} testID={leaving ? undefined : 'dialog-backdrop'} />
         <View style={styles.dialogCard}>
@@ -458,7 +464,7 @@ function DialogWindow({ entry, leaving }: { entry: DialogEntry; leaving: boolean
         </View>
       </Animated.View>
       {leaving ? <TouchShield /> : <ToastView />}
-    </Modal>
+    </WindowModal>
   );
 }
 

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Gradient } from './gradient';
 import { Txt } from './txt';
-import { reduceMotionOn } from './grow';
+import { reduceMotionOn } from './reduceMotion';
 import { Icon } from './icons';
 import { G, type GradientPreset, P, T, S, R, Z } from './tokens';
 

@@ -1,12 +1,16 @@
-import { fontFaces, loadFonts } from '../fonts';
+import { faceNames, startFaces } from '../faces';
+import { fontFaces } from '../fonts';
+import { loadFonts, startLoads } from '../fontLoad';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('registers the ten faces under the family names the type styles use', () => {
-  expect(Object.keys(fontFaces).sort()).toEqual(
-    [400, 500, 600, 700, 800].flatMap((w) => [`Figtree-${w}`, `Sora-${w}`]).sort(),
-  );
+test('registers the ten faces under the family names the type styles use; the start draws six of them', () => {
+  const all = [400, 500, 600, 700, 800].flatMap((w) => [`Figtree-${w}`, `Sora-${w}`]).sort();
+  expect(Object.keys(fontFaces).sort()).toEqual(all);
+  expect([...faceNames].sort()).toEqual(all);
+  expect(startFaces).toHaveLength(6);
+  expect(startFaces.every((f) => all.includes(f))).toBe(true);
 });
 
 test.each([
@@ -27,22 +31,49 @@ test.each([
   expect(got).toBe(outcome);
 });
 
-test('the load the entry starts early is the one the first root gets; a later root loads again', async () => {
-  jest.resetModules();
-  const loadAsync = jest.fn(() => Promise.resolve());
-  jest.doMock('expo-font', () => ({ loadAsync }));
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fonts = require('../fonts') as typeof import('../fonts');
-  fonts.startFonts();
-  fonts.startFonts();
-  expect(loadAsync).toHaveBeenCalledTimes(1);
-  // Each face shows its text in the system face until it has arrived.
-  const faces = (loadAsync.mock.calls[0] as unknown[])[0] as Record<string, { uri: unknown; display: string }>;
-  expect(Object.keys(faces).sort()).toEqual(Object.keys(fonts.fontFaces).sort());
-  expect(Object.values(faces).map((f) => f.display)).toEqual(Object.keys(faces).map(() => 'swap'));
-  expect(faces['Sora-800'].uri).toBe(fonts.fontFaces['Sora-800']);
-  await expect(fonts.fontsLoading()).resolves.toBe('loaded');
-  expect(loadAsync).toHaveBeenCalledTimes(1);
-  await expect(fonts.fontsLoading()).resolves.toBe('loaded');
-  expect(loadAsync).toHaveBeenCalledTimes(2);
+/** A load that settles when the test says so. */
+function pending() {
+  let done!: () => void;
+  const promise = new Promise<void>((resolve) => (done = resolve));
+  return { promise, done };
+}
+
+test('the start waits for its faces only; every face is in once the rest has come too', async () => {
+  const start = pending();
+  const rest = pending();
+  const begin = jest.fn(() => ({ start: start.promise, rest: rest.promise }));
+  const loads = startLoads(begin);
+  loads.start();
+  loads.start();
+  expect(begin).toHaveBeenCalledTimes(1);
+  let started: string | undefined;
+  let all: string | undefined;
+  void loads.loading().then((o) => (started = o));
+  void loads.all().then((o) => (all = o));
+  start.done();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(started).toBe('loaded');
+  expect(all).toBeUndefined();
+  expect(loads.allIn()).toBe(false);
+  rest.done();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(all).toBe('loaded');
+  expect(loads.allIn()).toBe(true);
+  // The entry's load went to the first root; a later root loads again.
+  void loads.loading();
+  expect(begin).toHaveBeenCalledTimes(2);
+});
+
+test('the rest gets its own time limit from when the start faces are in', async () => {
+  const start = pending();
+  const loads = startLoads(() => ({ start: start.promise, rest: new Promise(() => {}) }));
+  let all: string | undefined;
+  void loads.loading();
+  void loads.all().then((o) => (all = o));
+  await jest.advanceTimersByTimeAsync(4000);
+  start.done();
+  await jest.advanceTimersByTimeAsync(4999);
+  expect(all).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(all).toBe('timeout');
 });

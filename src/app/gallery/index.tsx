@@ -6,7 +6,7 @@ import { addIcons } from '../../ui/icons';
 import { moreIcons } from '../../ui/iconsMore';
 import { P, T, S } from '../../ui/tokens';
 import { Txt } from '../../ui/txt';
-import { loadFonts } from '../fonts';
+import { allFontsLoading } from '../fonts';
 import { ChartSection } from './chartSection';
 import { KitSection } from './kitSection';
 import { LockSection } from './lockSection';
@@ -46,7 +46,7 @@ export function KitGallery() {
   }, []);
   useEffect(() => {
     let gone = false;
-    void loadFonts().then(() => {
+    void allFontsLoading().then(() => {
       if (!gone) setFontsReady(true);
     });
     return () => {
