@@ -102,8 +102,12 @@ export function noAnswerReason(e: unknown): string {
   if (code === 'CERT_HAS_EXPIRED') return `the secure connection failed: the server's certificate has expired (${code})`;
   if (code === 'CERT_NOT_YET_VALID') return `the secure connection failed: the server's certificate is not valid yet (${code})`;
   if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') return `the secure connection failed: the server's certificate is for another name (${err.message})`;
-  if (/^ERR_SSL_|^ERR_TLS_|^EPROTO$/.test(code) || /SSL|TLS/.test(err.message))
-    return `the secure connection failed (${code || 'TLS'}: ${err.message}); a server that speaks plain HTTP is checked at http://…`;
+  if (code === 'ERR_SSL_WRONG_VERSION_NUMBER') return `the secure connection failed: the server does not speak TLS there (${code}); a server that speaks plain HTTP is checked at http://…`;
+  if (/^ERR_SSL_|^ERR_TLS_|^EPROTO$/.test(code)) {
+    // OpenSSL's text is a line of codes and a source path; its reason is the words after "routines:…:".
+    const reason = /routines:[^:]*:([^:\n]+)/.exec(err.message)?.[1] ?? err.message.split('\n')[0];
+    return `the secure connection failed: ${reason} (${code})`;
+  }
   if (code === 'ECONNREFUSED') return `connection refused: nothing listens there (${err.message})`;
   if (code === 'ENOTFOUND') return `no such host (${err.message})`;
   return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;

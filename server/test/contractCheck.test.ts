@@ -307,6 +307,17 @@ describe('the contract check', () => {
         await fx.close();
       }
     });
+
+    test('names a server that speaks plain HTTP at an https address', async () => {
+      const fx = await fixtureServer(s, []);
+      try {
+        const { code, out } = await check(fx.url.replace('http:', 'https:'));
+        assert.equal(code, 1);
+        assert.ok(out.includes('GET /ping → no answer: the secure connection failed: the server does not speak TLS there (ERR_SSL_WRONG_VERSION_NUMBER); a server that speaks plain HTTP is checked at http://…'), out);
+      } finally {
+        await fx.close();
+      }
+    });
   });
 });
 
