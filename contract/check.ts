@@ -28,6 +28,8 @@ const ANSWER_TIMEOUT_MS = 30_000;
 /** Past the deadline, signing out the sessions opened may take this long still. */
 const SIGN_OUT_GRACE_MS = 3_000;
 const MAX_REDIRECTS = 5;
+/** A longer timer fires at once in Node (about 24 days): a huge --timeout means no deadline, not an instant one. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The server's address as given, refused unless it is http(s) with no name or password in it. */
 export function serverAddress(url: string): URL {
@@ -156,8 +158,8 @@ export async function runContractCheck(opts: CheckOptions): Promise<number> {
   const deadline = new AbortController();
   const signOutStop = new AbortController();
   const timers = [
-    setTimeout(() => deadline.abort(new DeadlinePassed()), timeoutSeconds * 1000),
-    setTimeout(() => signOutStop.abort(new DeadlinePassed()), timeoutSeconds * 1000 + SIGN_OUT_GRACE_MS),
+    setTimeout(() => deadline.abort(new DeadlinePassed()), Math.min(timeoutSeconds * 1000, MAX_TIMER_MS)),
+    setTimeout(() => signOutStop.abort(new DeadlinePassed()), Math.min(timeoutSeconds * 1000 + SIGN_OUT_GRACE_MS, MAX_TIMER_MS)),
   ];
   /** The request under way when the deadline passed. */
   let current = '';
