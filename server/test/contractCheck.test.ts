@@ -267,6 +267,16 @@ describe('the contract check', () => {
     });
   }
 
+  test('takes a deadline longer than a timer holds as no deadline', async () => {
+    const fx = await fixtureServer(s, []);
+    try {
+      const { code, out } = await check(fx.url, { timeoutSeconds: 1e9 });
+      assert.equal(code, 0, out);
+    } finally {
+      await fx.close();
+    }
+  });
+
   test('warns of JSON sent as another content type', async () => {
     const fx = await fixtureServer(s, [], { type: (p) => (p === '/tenant/home' ? 'text/html; charset=utf-8' : p === '/owner/home' ? null : undefined) });
     try {
