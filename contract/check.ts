@@ -116,11 +116,12 @@ type Row = { label: string; status: string; problems: Problem[] };
 
 /** How many mismatches the problems stand for: a line counting the rest stands for that many. */
 const countOf = (problems: Problem[]) => problems.reduce((n, p) => n + (p.count ?? 1), 0);
+const mismatchesOf = (n: number) => `${n.toLocaleString('en-US')} mismatch${n === 1 ? '' : 'es'}`;
 
 function table(row: Row, kinds: Fields, fields: Record<string, Seen>, write: (line: string) => void) {
   const n = countOf(row.problems);
   write('');
-  write(`${row.label}  ${row.status}${n ? `  ${n} mismatch${n === 1 ? '' : 'es'}` : '  ok'}`);
+  write(`${row.label}  ${row.status}${n ? `  ${mismatchesOf(n)}` : '  ok'}`);
   const names = Object.keys(fields);
   if (names.length === 0) return;
   const width = Math.min(60, Math.max(5, ...names.map((n) => n.length)));
@@ -327,7 +328,7 @@ export async function runContractCheck(opts: CheckOptions): Promise<number> {
     write(stopped ? 'No mismatch in what was read.' : 'No mismatch: every field the app reads is there and readable.');
     return stopped ? 1 : 0;
   }
-  write(`${mismatchCount} mismatch${mismatchCount === 1 ? '' : 'es'}:`);
+  write(`${mismatchesOf(mismatchCount)}:`);
   for (const m of mismatches) write(`  ${m}`);
   return 1;
 }

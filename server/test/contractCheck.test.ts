@@ -349,3 +349,16 @@ test('keeps a few examples of each field and counts the rest, each wrong list or
   ]);
   assert.deepEqual(seen, { 'items[].id': { values: 13, problems: 2 }, 'items[].total': { values: 13, problems: 14 }, 'items[].due': { values: 13, problems: 3 } });
 });
+
+const SIBLINGS: [string, unknown, { at: string; text: string }[]][] = [
+  ['missing', {}, [{ at: 'a', text: 'missing' }]],
+  ['not a list', { a: 5 }, [{ at: 'a', text: '5 is not a list' }]],
+  ['not an object', [], [{ at: '(answer)', text: 'a list is not an object' }]],
+];
+for (const [what, answer, expected] of SIBLINGS) {
+  test(`a list ${what} shows once for fields that read it as a list that may and may not be empty`, () => {
+    const { problems, seen } = checkAnswer({ 'a[].x': 'int', 'a[*].y': 'int' }, answer);
+    assert.deepEqual(problems, expected);
+    assert.deepEqual(seen, { 'a[].x': { values: 0, problems: 1 }, 'a[*].y': { values: 0, problems: 1 } });
+  });
+}

@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
   keys: { flexDirection: 'row', flexWrap: 'wrap', rowGap: S.sm },
   hbarTop: { flexDirection: 'row', alignItems: 'center' },
   hbarValue: { marginLeft: S.md },
-  hbarBar: { marginTop: 5 },
+  hbarBar: { marginTop: S.xs },
   trailEnd: { alignItems: 'flex-end' },
   priority: { marginTop: S.tick, textAlign: 'right' },
   calHead: { flexDirection: 'row', alignItems: 'center', marginBottom: S.lg },

@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   badge: { marginBottom: S.page },
   categories: { marginBottom: S.page },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginTop: S.md },
-  chip: { paddingHorizontal: S.xl, paddingVertical: 9, borderRadius: R.md, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
+  chip: { paddingHorizontal: S.xl, paddingVertical: S.row, borderRadius: R.md, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
   chipOn: { backgroundColor: P.blueBg, borderColor: P.signal },
   submit: { marginTop: S.section },
   sheetRows: { backgroundColor: P.white },

@@ -370,11 +370,19 @@ describe('reopen sheet', () => {
       void showReopenSheet({ id: 6 });
     });
     fireEvent.changeText(screen.getByLabelText('What is still wrong?'), 'Old text');
+    launch.mockResolvedValue([img(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' }));
+    expect(await screen.findAllByRole('button', { name: 'Remove photo' })).toHaveLength(1);
     act(() => overlay.popSheet());
+    expect(screen.queryByLabelText('What is still wrong?')).toBeNull();
     act(() => {
       void showReopenSheet({ id: 6 });
     });
+    // The sheet is there again, with an empty reason and no photos.
+    expect(screen.getByLabelText('What is still wrong?').props.value).toBe('');
     expect(screen.queryByDisplayValue('Old text')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Remove photo' })).toHaveLength(0);
   });
 });
 

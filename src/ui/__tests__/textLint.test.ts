@@ -35,6 +35,24 @@ test.each([
   ['a hex in a role test', 'src/tenant/__tests__/probe.test.ts', "export const c = '#1A7F55';\n", 0],
   ['a hex in a role fixture', 'src/owner/__fixtures__/probe.ts', "export const c = '#1A7F55';\n", 0],
   ['a hex in the kit', 'src/ui/probe.ts', "export const c = '#1A7F55';\n", 0],
+  ['an rgba() in a technician style', 'src/technician/probe.ts', "export const s = { backgroundColor: 'rgba(255,255,255,0.12)' };\n", 1],
+  ['an rgb() inside a template in a tenant screen', 'src/tenant/probe.ts', 'export const c = (a: number) => `RGB(${a}, 0, 0)`;\n', 1],
+  ['a text that only names rgba', 'src/owner/probe.ts', "export const t = 'rgba colours';\n", 0],
+  ['an rgba() in the kit', 'src/ui/probe.ts', "export const c = 'rgba(11,31,68,0.94)';\n", 0],
+])('%s', async (_n, file, code, hits) => {
+  expect(await ruleHits(file, code, 'no-restricted-syntax')).toHaveLength(hits);
+});
+
+// Role screens take spacing and corner radii from the scales; sizes of their own shapes stay numbers.
+test.each([
+  ['a padding number in a tenant style', 'src/tenant/probe.ts', 'export const s = { paddingVertical: 9 };\n', 1],
+  ['a margin number in a technician style', 'src/technician/probe.ts', 'export const s = { marginTop: 1 };\n', 1],
+  ['a gap and a radius number in an owner style', 'src/owner/probe.ts', 'export const s = { gap: 5, borderRadius: 7 };\n', 2],
+  ['no padding at all', 'src/tenant/probe.ts', 'export const s = { padding: 0 };\n', 0],
+  ['steps of the scales', 'src/owner/probe.ts', "import { R, S } from '../ui/tokens';\nexport const s = { margin: S.md, borderRadius: R.pill };\n", 0],
+  ['the size of a shape', 'src/technician/probe.ts', 'export const s = { width: 44, height: 44 };\n', 0],
+  ['a padding number in the kit', 'src/ui/probe.ts', 'export const s = { paddingVertical: 9 };\n', 0],
+  ['a padding number in a role test', 'src/tenant/__tests__/probe.test.ts', 'export const s = { paddingVertical: 9 };\n', 0],
 ])('%s', async (_n, file, code, hits) => {
   expect(await ruleHits(file, code, 'no-restricted-syntax')).toHaveLength(hits);
 });
