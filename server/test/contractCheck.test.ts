@@ -267,6 +267,16 @@ describe('the contract check', () => {
     });
   }
 
+  test('takes a deadline longer than a timer holds as no deadline', async () => {
+    const fx = await fixtureServer(s, []);
+    try {
+      const { code, out } = await check(fx.url, { timeoutSeconds: 1e9 });
+      assert.equal(code, 0, out);
+    } finally {
+      await fx.close();
+    }
+  });
+
   test('warns of JSON sent as another content type', async () => {
     const fx = await fixtureServer(s, [], { type: (p) => (p === '/tenant/home' ? 'text/html; charset=utf-8' : p === '/owner/home' ? null : undefined) });
     try {
@@ -303,6 +313,17 @@ describe('the contract check', () => {
         const trusted = await cli([fx.url, ...accountArgs], { NODE_EXTRA_CA_CERTS: path.join(dir, 'cert.pem') });
         assert.equal(trusted.code, 0, trusted.out + trusted.err);
         assert.match(trusted.out, /No mismatch/);
+      } finally {
+        await fx.close();
+      }
+    });
+
+    test('names a server that speaks plain HTTP at an https address', async () => {
+      const fx = await fixtureServer(s, []);
+      try {
+        const { code, out } = await check(fx.url.replace('http:', 'https:'));
+        assert.equal(code, 1);
+        assert.ok(out.includes('GET /ping → no answer: the secure connection failed: the server does not speak TLS there (ERR_SSL_WRONG_VERSION_NUMBER); a server that speaks plain HTTP is checked at http://…'), out);
       } finally {
         await fx.close();
       }
