@@ -46,6 +46,10 @@ test.each([
   ['no padding at all', 'src/tenant/probe.ts', 'export const s = { padding: 0 };\n', 0],
   ['steps of the scales', 'src/owner/probe.ts', "import { R, S } from '../ui/tokens';\nexport const s = { margin: S.md, borderRadius: R.pill };\n", 0],
   ['the size of a shape', 'src/technician/probe.ts', 'export const s = { width: 44, height: 44 };\n', 0],
+  ['a spacing prop of a kit piece', 'src/owner/probe.tsx', 'export const A = () => <Gap bottom={12} />;\n', 1],
+  ['a padding number on a box side', 'src/tenant/probe.tsx', "import { S } from '../ui/tokens';\nexport const A = () => <Box padding={{ h: S.page, v: 6 }} />;\n", 1],
+  ['a box without padding', 'src/tenant/probe.tsx', 'export const A = () => <Box padding={0} />;\n', 0],
+  ['the size of a placeholder', 'src/owner/probe.tsx', 'export const A = () => <Skeleton height={52} />;\n', 0],
   ['a padding number in the kit', 'src/ui/probe.ts', 'export const s = { paddingVertical: 9 };\n', 0],
   ['a padding number in a role test', 'src/tenant/__tests__/probe.test.ts', 'export const s = { paddingVertical: 9 };\n', 0],
 ])('%s', async (_n, file, code, hits) => {
