@@ -49,7 +49,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Role screens take their colours from the tokens (P, G, RoleColors), never a hex of their own.
+    // Role screens take their colours from the tokens (P, G, RoleColors), never a hex or rgba() of their
+    // own, and their spacing and corner radii from the scales S and R.
     files: ['src/tenant/**/*.{ts,tsx}', 'src/technician/**/*.{ts,tsx}', 'src/owner/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: {
@@ -63,6 +64,21 @@ module.exports = defineConfig([
         {
           selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b/]',
           message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of a hex literal.',
+        },
+        {
+          selector: 'Literal[value=/rgba?\\(/i], TemplateElement[value.raw=/rgba?\\(/i]',
+          message: 'Take colours from src/ui/tokens (P, G or RoleColors) instead of an rgba() literal.',
+        },
+        {
+          selector:
+            "Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap|borderRadius)$/][value.type='Literal'][value.value!=0]",
+          message: 'Take spacing from S and corner radii from R in src/ui/tokens instead of a number.',
+        },
+        {
+          // The kit's spacing props: <Gap bottom={…}>, <Box padding={{ h: … }}>.
+          selector:
+            "JSXAttribute[name.name=/^(top|bottom|gap|padding|margin)$/] > JSXExpressionContainer > Literal[value!=0], JSXAttribute[name.name=/^(padding|margin)$/] Property > Literal.value[value!=0]",
+          message: 'Take spacing from S and corner radii from R in src/ui/tokens instead of a number.',
         },
       ],
     },

@@ -16,6 +16,7 @@ export const CODE_TABLES: Readonly<Record<CodeTable, Readonly<Record<string, num
 /**
  * What a field must hold for the app to read it as meant:
  * - text: a string (a number reads as its digits too);
+ * - key: an identifier used only to tell rows apart, read as its text: a string or a whole number;
  * - int: a whole number, or a text of one;
  * - num: a number, or a plain numeric text ("12.5", never "1,234" or "12.5 AED");
  * - date: a calendar date as yyyy-MM-dd, a time of day may follow (THH:mm[:ss]);
@@ -23,9 +24,48 @@ export const CODE_TABLES: Readonly<Record<CodeTable, Readonly<Record<string, num
  * - bool: true or false;
  * - code:X: one of the values of the code table X.
  */
-export type FieldType = 'text' | 'int' | 'num' | 'date' | 'utc' | 'bool' | `code:${CodeTable}`;
+export type FieldType = 'text' | 'key' | 'int' | 'num' | 'date' | 'utc' | 'bool' | `code:${CodeTable}`;
 
 export type Fields = Readonly<Record<string, FieldType>>;
+
+declare const kindTag: unique symbol;
+
+/**
+ * A field as it arrives, for type checking only: what JSON may hold for it, tagged with the kind its
+ * description gives it. The app's converters take a field only of the kinds they read as meant, so a
+ * reader that reads a field as another kind fails the type check.
+ */
+export type Leaf<K extends FieldType> = { readonly [kindTag]: K } | string | number | boolean | null | undefined;
+
+/** The kind a field's type is tagged with; never for a value that comes from no description. */
+export type KindOf<V> = V extends { readonly [kindTag]: infer K } ? K : never;
+
+type Step<K extends string> = K extends `${infer H}.${string}` ? H : K;
+type After<K extends string, H extends string> = K extends `${H}.${infer R}` ? R : never;
+type StepName<H extends string> = H extends `${infer N}[]` ? N : H extends `${infer N}[*]` ? N : H extends `${infer N}?` ? N : H;
+type Below<F, H extends string> = { [K in keyof F & string as After<K, H>]: F[K] };
+/** The named fields alone, without the index signature a resource's `fields: Fields` brings along. */
+type Named<F> = { [K in keyof F as string extends K ? never : K]: F[K] };
+
+/**
+ * What an answer holds, as the description lists it: nested objects and lists, each field optional (a
+ * reader meets missing fields too) and only the fields listed, so a reader that reads a field its
+ * description does not list fails the type check.
+ */
+export type Shape<F> = Tree<Named<F>>;
+
+type Tree<F> = {
+  readonly [H in Step<keyof F & string> as StepName<H>]?: H extends `${string}[]` | `${string}[*]`
+    ? readonly Tree<Below<F, H>>[]
+    : H extends keyof F
+      ? F[H] extends FieldType
+        ? Leaf<F[H]>
+        : never
+      : Tree<Below<F, H>>;
+};
+
+/** A resource's answer: a list when its fields start at "[]", else an object. */
+export type Answer<F> = Shape<F> extends infer S ? ('' extends keyof S ? NonNullable<S[keyof S & '']> : S) : never;
 
 export type Id = number | string;
 
@@ -59,7 +99,7 @@ export const takesRecordIds = (r: Pick<Resource, 'role'>) => r.role === 'tenant'
 /** A resource with `path(...ids)`, its address with the ids filled in. */
 export type Described = Resource & { path: (...ids: Id[]) => string };
 
-export function describe<T extends Record<string, Resource>>(table: T): { [K in keyof T]: T[K] & Described } {
+export function describe<const T extends Record<string, Resource>>(table: T): { [K in keyof T]: T[K] & Described } {
   const out = {} as Record<string, Described>;
   for (const [name, r] of Object.entries(table)) {
     out[name] = {
@@ -73,15 +113,22 @@ export function describe<T extends Record<string, Resource>>(table: T): { [K in 
   return out as { [K in keyof T]: T[K] & Described };
 }
 
+/** `fields` with each name behind `prefix`: the literal names stay, so types can be built from them. */
+type Prefixed<P extends string, F extends Fields> = { readonly [K in keyof F & string as `${P}.${K}`]: F[K] };
+
 /** The fields of `fields` on every entry of the list at `prefix` ("" for an answer that is a list). */
-export function each(prefix: string, fields: Fields, mayBeEmpty = false): Fields {
+export function each<const P extends string, const F extends Fields, const E extends boolean = false>(
+  prefix: P,
+  fields: F,
+  mayBeEmpty?: E,
+): Prefixed<`${P}${E extends true ? '[*]' : '[]'}`, F> {
   const list = `${prefix}${mayBeEmpty ? '[*]' : '[]'}`;
-  return Object.fromEntries(Object.entries(fields).map(([k, t]) => [`${list}.${k}`, t]));
+  return Object.fromEntries(Object.entries(fields).map(([k, t]) => [`${list}.${k}`, t])) as never;
 }
 
 /** The fields of `fields` inside the object at `prefix`. */
-export function under(prefix: string, fields: Fields): Fields {
-  return Object.fromEntries(Object.entries(fields).map(([k, t]) => [`${prefix}.${k}`, t]));
+export function under<const P extends string, const F extends Fields>(prefix: P, fields: F): Prefixed<P, F> {
+  return Object.fromEntries(Object.entries(fields).map(([k, t]) => [`${prefix}.${k}`, t])) as never;
 }
 
 /** A field name's steps and whether it may be null: "a[].b?" gives a, [], b. */
@@ -96,13 +143,13 @@ export function codeValues(table: CodeTable): number[] {
 }
 
 /** The answer of a signed file link. */
-export const LINK: Fields = { url: 'text' };
+export const LINK = { url: 'text' } as const satisfies Fields;
 
 /** The answer of an action: a confirmation the app shows as it stands. */
-export const DONE: Fields = { 'message?': 'text' };
+export const DONE = { 'message?': 'text' } as const satisfies Fields;
 
 /** A notice as every role's notices list reads it. */
-export const NOTICE: Fields = { id: 'int', title: 'text', body: 'text', createdAtUtc: 'utc' };
+export const NOTICE = { id: 'int', title: 'text', body: 'text', createdAtUtc: 'utc' } as const satisfies Fields;
 /** A ticket photo: a server path or a full address, and when it was taken. */
-export const PHOTO: Fields = { filePath: 'text', phase: 'code:PhotoPhase' };
-export const NOTE: Fields = { body: 'text', createdAtUtc: 'utc', 'userName?': 'text' };
+export const PHOTO = { filePath: 'text', phase: 'code:PhotoPhase' } as const satisfies Fields;
+export const NOTE = { body: 'text', createdAtUtc: 'utc', 'userName?': 'text' } as const satisfies Fields;

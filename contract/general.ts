@@ -3,9 +3,9 @@ import { describe, DONE, type Fields } from './fields';
 import { SESSION_ROUTES } from './sessionRoutes';
 
 /** A token response: what sign-in and refresh answer. */
-export const TOKENS: Fields = {
+export const TOKENS = {
   accessToken: 'text', refreshToken: 'text', expiresIn: 'num', 'user.id': 'int', 'user.name': 'text', 'user.email': 'text', 'user.role': 'text',
-};
+} as const satisfies Fields;
 
 export const generalResources = describe({
   ping: { method: 'GET', route: SESSION_ROUTES.ping, role: 'public', summary: 'Whether the service answers, and the oldest app version it serves', fields: { 'minAppVersion?': 'text' } },

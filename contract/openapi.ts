@@ -10,6 +10,8 @@ export function valueSchema(t: FieldType): Schema {
   switch (t) {
     case 'text':
       return { type: 'string' };
+    case 'key':
+      return { type: ['string', 'integer'] };
     case 'int':
       return { type: 'integer' };
     case 'num':
@@ -25,7 +27,7 @@ export function valueSchema(t: FieldType): Schema {
   }
 }
 
-const nullable = (s: Schema): Schema => (s.$ref ? { anyOf: [s, { type: 'null' }] } : { ...s, type: [s.type, 'null'] });
+const nullable = (s: Schema): Schema => (s.$ref ? { anyOf: [s, { type: 'null' }] } : { ...s, type: [...[s.type].flat(), 'null'] });
 
 /** In the document, dates, instants and code tables are named once under components. */
 function docSchema(t: FieldType): Schema {

@@ -1,10 +1,10 @@
 /** The owner's resources: where each lives, what it takes and the fields the owner's screens read. */
 import { describe, each, under, type Fields } from './fields';
 
-export const OWNER_UNIT: Fields = {
-  id: 'int', unitNo: 'text', floorNo: 'text', status: 'code:UnitStatus', unitType: 'text', 'bedrooms?': 'int', 'sizeSqft?': 'num', 'tenantName?': 'text',
+export const OWNER_UNIT = {
+  id: 'key', unitNo: 'text', floorNo: 'text', status: 'code:UnitStatus', unitType: 'text', 'bedrooms?': 'int', 'sizeSqft?': 'num', 'tenantName?': 'text',
   'startDate?': 'date', 'endDate?': 'date', 'annualRent?': 'num',
-};
+} as const satisfies Fields;
 const role = 'owner' as const;
 
 export const ownerResources = describe({
@@ -20,7 +20,7 @@ export const ownerResources = describe({
       }),
       ...each('expiring', { endDate: 'date', propertyName: 'text', unitNo: 'text', tenantName: 'text', annualRent: 'num' }),
       ...each('tickets', {
-        id: 'int', ticketNo: 'text', title: 'text', 'categoryName?': 'text', propertyName: 'text', 'unitNo?': 'text', createdAtUtc: 'utc', priority: 'code:Priority',
+        id: 'key', ticketNo: 'text', title: 'text', 'categoryName?': 'text', propertyName: 'text', 'unitNo?': 'text', createdAtUtc: 'utc', priority: 'code:Priority',
         status: 'code:TicketStatus',
       }),
     },
@@ -30,7 +30,7 @@ export const ownerResources = describe({
     fields: {
       ...each('months', { monthStart: 'date', billed: 'num', collected: 'num' }),
       ...each('byProperty', {
-        id: 'int', name: 'text', units: 'int', let: 'int', vacant: 'int', reserved: 'int', maintenance: 'int', blocked: 'int', billedMonth: 'num', collectedMonth: 'num',
+        id: 'key', name: 'text', units: 'int', let: 'int', vacant: 'int', reserved: 'int', maintenance: 'int', blocked: 'int', billedMonth: 'num', collectedMonth: 'num',
       }),
       'occupancy[].units': 'int', 'occupancy[].occupied': 'int',
       ...each('ledger', { monthStart: 'date', category: 'text', credit: 'num', charge: 'num' }),
@@ -63,7 +63,7 @@ export const ownerResources = describe({
     method: 'GET', route: '/owner/payouts', role, summary: 'Payouts to the owner, and the bank they go to',
     fields: {
       ...each('payouts', {
-        id: 'int', payoutNo: 'text', payoutDate: 'date', 'periodFrom?': 'date', 'periodTo?': 'date', amount: 'num', status: 'code:PayoutStatus',
+        id: 'key', payoutNo: 'text', payoutDate: 'date', 'periodFrom?': 'date', 'periodTo?': 'date', amount: 'num', status: 'code:PayoutStatus',
         method: 'code:PayoutMethod', 'bankName?': 'text', 'refNo?': 'text',
       }),
       'bankName?': 'text', 'ibanLast4?': 'text',

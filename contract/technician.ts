@@ -2,10 +2,10 @@
 import { describe, DONE, each, NOTE, NOTICE, PHOTO, under, type Fields } from './fields';
 
 /** A job as every job list reads it. */
-export const JOB_SUMMARY: Fields = {
+export const JOB_SUMMARY = {
   id: 'int', ticketNo: 'text', title: 'text', 'categoryName?': 'text', priority: 'code:Priority', status: 'code:TicketStatus', 'acceptedAtUtc?': 'utc',
   'slaDueAtUtc?': 'utc', createdAtUtc: 'utc', propertyName: 'text', 'unitNo?': 'text',
-};
+} as const satisfies Fields;
 const role = 'technician' as const;
 
 export const technicianResources = describe({

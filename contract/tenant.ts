@@ -1,26 +1,26 @@
 /** The tenant's resources: where each lives, what it takes and the fields the tenant's screens read. */
 import { describe, DONE, each, LINK, NOTE, NOTICE, PHOTO, under, type Fields } from './fields';
 
-export const TENANT_INVOICE: Fields = {
+export const TENANT_INVOICE = {
   id: 'int', invoiceNo: 'text', invoiceDate: 'date', dueDate: 'date', total: 'num', paidAmount: 'num', 'balance?': 'num', status: 'code:InvoiceStatus',
-};
-export const TENANT_TICKET: Fields = {
+} as const satisfies Fields;
+export const TENANT_TICKET = {
   id: 'int', ticketNo: 'text', title: 'text', status: 'code:TicketStatus', 'categoryName?': 'text', 'unitNo?': 'text', createdAtUtc: 'utc',
   'acceptedAtUtc?': 'utc', 'technicianName?': 'text', 'rating?': 'int',
-};
-export const TENANT_UNIT: Fields = {
+} as const satisfies Fields;
+export const TENANT_UNIT = {
   unitId: 'int', unitNo: 'text', propertyId: 'int', propertyName: 'text', 'area?': 'text', leaseNo: 'text', leaseStatus: 'code:LeaseStatus',
   'startDate?': 'date', endDate: 'date', unitTypeName: 'text', 'bedrooms?': 'int', 'sizeSqft?': 'num', annualRent: 'num', installmentCount: 'int',
   securityDeposit: 'num', balance: 'num', pendingCheques: 'int', openTickets: 'int',
-};
-export const TENANT_CHEQUE: Fields = {
-  id: 'int', chequeNo: 'text', 'bankName?': 'text', amount: 'num', dueDate: 'date', daysToDue: 'int', status: 'code:ChequeStatus', purpose: 'text',
+} as const satisfies Fields;
+export const TENANT_CHEQUE = {
+  id: 'key', chequeNo: 'text', 'bankName?': 'text', amount: 'num', dueDate: 'date', daysToDue: 'int', status: 'code:ChequeStatus', purpose: 'text',
   'invoiceNo?': 'text', 'bounceReason?': 'text',
-};
-const RENEWAL: Fields = {
+} as const satisfies Fields;
+const RENEWAL = {
   id: 'int', status: 'int', unitNo: 'text', propertyName: 'text', offeredAtUtc: 'utc', currentRent: 'num', offeredRent: 'num', installmentCount: 'int',
   newStartDate: 'date', newEndDate: 'date', 'notes?': 'text',
-};
+} as const satisfies Fields;
 const role = 'tenant' as const;
 
 export const tenantResources = describe({
@@ -46,7 +46,7 @@ export const tenantResources = describe({
         'leaseNo?': 'text', 'unitNo?': 'text', 'propertyName?': 'text',
       }),
       ...each('invoice.lines', { description: 'text', qty: 'num', unitPrice: 'num', vatRate: 'num', lineTotal: 'num' }),
-      ...each('invoice.payments', { id: 'int', receiptNo: 'text', paymentDate: 'date', method: 'code:PayMethod', amount: 'num', status: 'code:PaymentStatus' }),
+      ...each('invoice.payments', { id: 'key', receiptNo: 'text', paymentDate: 'date', method: 'code:PayMethod', amount: 'num', status: 'code:PaymentStatus' }),
       stripeReady: 'bool',
     },
   },
@@ -100,11 +100,11 @@ export const tenantResources = describe({
   answerRenewal: { method: 'POST', route: '/tenant/renewals/:id/respond', role, summary: 'Accepts or declines a renewal offer', body: { accept: 'bool' }, fields: DONE },
   emergency: {
     method: 'GET', route: '/tenant/emergency', role, summary: 'Emergency contacts',
-    fields: each('', { id: 'int', label: 'text', phone: 'text', 'notes?': 'text', 'propertyName?': 'text', category: 'code:EmergencyCat' }),
+    fields: each('', { id: 'key', label: 'text', phone: 'text', 'notes?': 'text', 'propertyName?': 'text', category: 'code:EmergencyCat' }),
   },
   parking: {
     method: 'GET', route: '/tenant/parking', role, summary: 'Visitor parking passes',
-    fields: each('items', { id: 'int', visitorName: 'text', 'vehiclePlate?': 'text', validFrom: 'date', validTo: 'date', effStatus: 'code:VisitorStatus' }),
+    fields: each('items', { id: 'key', visitorName: 'text', 'vehiclePlate?': 'text', validFrom: 'date', validTo: 'date', effStatus: 'code:VisitorStatus' }),
   },
   issuePass: {
     method: 'POST', route: '/tenant/parking', role, summary: 'Books a visitor parking pass (local times)',
@@ -124,7 +124,7 @@ export const tenantResources = describe({
     fields: {
       'units[].propertyId': 'int', 'units[].propertyName': 'text',
       ...each('places', {
-        id: 'int', name: 'text', category: 'code:NearbyCat', phone: 'text', 'distance?': 'text', 'address?': 'text', propertyName: 'text', 'mapUrl?': 'text',
+        id: 'key', name: 'text', category: 'code:NearbyCat', phone: 'text', 'distance?': 'text', 'address?': 'text', propertyName: 'text', 'mapUrl?': 'text',
         'latitude?': 'num', 'longitude?': 'num',
       }),
     },

@@ -41,6 +41,22 @@ export async function atRest(target: Locator, frames = 5): Promise<void> {
 /** A home tile or any other button by its exact name. */
 export const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
+/**
+ * Signs the job's signature pad with the mouse, a zigzag across it, and gives the pad's box. The sheet's
+ * window takes every touch until it has fully gone, so the pen waits for that.
+ */
+export async function signPad(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
+  const pad = page.getByLabel('Signature pad', { exact: true });
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 70);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 18, box.y + 70 - (i % 2) * 30);
+  await page.mouse.up();
+  return box;
+}
+
 /** Scrolls the target into view and then past the floating dock, for a screenshot. */
 export async function showAbove(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
-import { atRest, atSignIn, dockTab, shot, signIn, technicianJobs, tile } from './app';
+import { atRest, atSignIn, dockTab, shot, signIn, signPad, technicianJobs, tile } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { nothingCut } from './narrow';
 import { type Service, shareService } from './service';
@@ -79,6 +79,22 @@ test('on a 360-wide phone no button, chip, tab or tile of a technician screen is
     await closeSheet(page).click();
     await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
   }
+
+  // The tenant's signature saved, then the completion checklist (left with "Not yet").
+  await signPad(page);
+  await page.getByRole('button', { name: 'Save signature', exact: true }).click();
+  await expect(page.getByText('Signature captured')).toBeVisible();
+  await nothingCut(page, 'signature saved');
+  await page.getByText('Signature captured').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await atRest(page.getByText('Signature captured'));
+  await shot(page, 'narrow-tech-signature-saved');
+  await page.getByRole('button', { name: 'Complete job', exact: true }).click();
+  await expect(page.getByText('Complete this job?')).toBeVisible();
+  await atRest(page.getByText('Complete this job?'));
+  await nothingCut(page, 'completion checklist');
+  await shot(page, 'narrow-tech-completion');
+  await page.getByRole('button', { name: 'Not yet', exact: true }).click();
+  await expect(page.getByText('Complete this job?')).toHaveCount(0);
   await back(page).click();
 
   // A job waiting to be accepted, and its decline sheet.

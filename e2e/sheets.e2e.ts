@@ -81,6 +81,25 @@ test('technician: a toast of the material sheet keeps clear of its line total an
   await shot(page, 'sheets-tech-material-toast');
 });
 
+test('technician: on a short phone a full-height sheet keeps its title row clear of its toast', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 460 });
+  await signedIn(page, 'tech@kovani.ae');
+  await page.getByRole('button', { name: 'My jobs', exact: true }).first().click();
+  await page.getByRole('button', { name: /^Open job · / }).filter({ hasText: 'In progress' }).first().click();
+  await page.getByRole('button', { name: '+ Add' }).last().click();
+  const heading = page.getByRole('heading', { name: 'Add material' });
+  await expect(heading).toBeVisible();
+  await page.getByRole('textbox', { name: 'Description' }).fill('Washer');
+  await page.getByRole('button', { name: 'Add material' }).last().click();
+  const toast = await toastBox(page, 'Enter a quantity and a unit cost.');
+  const panel = await panelBox(page);
+  // The sheet stands at its full height: its content scrolls.
+  expect(await page.getByTestId('sheet-panel').evaluate((el) => el.getBoundingClientRect().height >= window.innerHeight * 0.75)).toBe(true);
+  // Clear of the whole panel, so of its title row however far the content has scrolled.
+  expect(overlaps(toast, panel)).toBe(false);
+  await shot(page, 'sheets-short-phone-toast');
+});
+
 test('technician: Back while "Start" is on its way, and My jobs shows the job started once the write lands', async ({ page }) => {
   const job = (await technicianJobs(service.url)).find((j) => j.status === 2 && j.acceptedAtUtc !== null);
   if (!job) throw new Error('no accepted job waiting to start');

@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
-import { atRest, atSignIn, PASSWORD, setFaults, shot, showAbove, signIn } from './app';
+import { atRest, atSignIn, PASSWORD, setFaults, shot, showAbove, signIn, signPad } from './app';
 import { expect, expectFailedLoad, test } from './fixtures';
 import { removeData, startService, type Service } from './service';
 import { API_PREFIX } from '../contract/prefix';
@@ -139,16 +139,8 @@ test('a technician accepts, starts, documents, has the tenant sign and completes
   await expect(page.getByText('Total (AED)')).toBeVisible();
   await expect(page.getByText('18.00', { exact: true }).first()).toBeVisible();
 
-  // The tenant signs with the mouse; the image that reaches the service carries the ink. The sheet's
-  // window takes every touch until it has fully gone, so the pen waits for that.
-  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
-  const pad = page.getByLabel('Signature pad', { exact: true });
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 70);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 18, box.y + 70 - (i % 2) * 30);
-  await page.mouse.up();
+  // The tenant signs with the mouse; the image that reaches the service carries the ink.
+  const box = await signPad(page);
   await shot(page, 'job-signature-drawn');
   const sent = page.waitForRequest((r) => r.url().endsWith(`/technician/jobs/${job.id}/signature`) && r.method() === 'POST');
   await page.getByRole('button', { name: 'Save signature', exact: true }).click();

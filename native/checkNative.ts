@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type AndroidProject, checkAndroidProject } from './androidRules';
+import { checkAssets } from './makeAssets';
 
 const ROOT = path.join(__dirname, '..');
 /** Left out of the copy: installed, built or generated, and never read by prebuild. */
@@ -100,6 +101,7 @@ async function main(): Promise<number> {
     if (prebuild.status !== 0) problems.push(`prebuild failed (exit ${prebuild.status}):\n${prebuild.out}`);
     for (const w of prebuildWarnings(prebuild.out)) problems.push(`prebuild warned: ${w}`);
     if (prebuild.status === 0) problems.push(...(await checkAndroidProject(readAndroidProject(tmp))));
+    problems.push(...(await checkAssets()));
     for (const p of problems) console.error(`check:native: ${p}`);
     if (problems.length === 0) console.log('check:native: the Android project is as expected');
     return problems.length === 0 ? 0 : 1;

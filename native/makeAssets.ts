@@ -8,7 +8,8 @@
  * size through a circle and a rounded-square mask, and the splash on a phone screen (look at those
  * before committing new icons).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -120,6 +121,54 @@ export async function makeAssets(outDir = ASSETS): Promise<Record<string, string
     markSvg(SPLASH, perUnit, (side - ink.width) / 2 * perUnit - ink.left * perUnit, (side - ink.height) / 2 * perUnit - ink.top * perUnit, SIZE),
   );
   return files;
+}
+
+/** Inked pixels (alpha above a trace) and the farthest one's distance from the image centre, in px. */
+async function inkReach(file: string): Promise<{ side: number; reach: number; opaque: boolean }> {
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let reach = 0;
+  let opaque = true;
+  for (let y = 0; y < info.height; y++)
+    for (let x = 0; x < info.width; x++) {
+      const a = data[(y * info.width + x) * info.channels + 3];
+      if (a < 255) opaque = false;
+      if (a > 8) reach = Math.max(reach, Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2));
+    }
+  return { side: info.width, reach, opaque };
+}
+
+/**
+ * Problems with the committed images: made from another mark than the current one (run `npm run
+ * assets`), a foreground reaching out of the safe circle, or a whole icon with see-through pixels
+ * (stores refuse those).
+ */
+export async function checkAssets(dir = ASSETS): Promise<string[]> {
+  const problems: string[] = [];
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kovani-assets-'));
+  try {
+    const fresh = await makeAssets(tmp);
+    for (const [name, file] of Object.entries(fresh)) {
+      const committed = path.join(dir, name);
+      if (!existsSync(committed)) {
+        problems.push(`assets/${name} is missing: run npm run assets`);
+        continue;
+      }
+      const [a, b] = await Promise.all([file, committed].map((f) => sharp(f).ensureAlpha().raw().toBuffer()));
+      if (!a.equals(b)) problems.push(`assets/${name} is not made from the current brand mark: run npm run assets`);
+    }
+    for (const name of ['adaptive-icon.png', 'adaptive-icon-monochrome.png']) {
+      const file = path.join(dir, name);
+      if (!existsSync(file)) continue;
+      const { side, reach } = await inkReach(file);
+      const safe = ((ADAPTIVE.safe / 2) * side) / ADAPTIVE.layer;
+      if (reach > safe) problems.push(`assets/${name} reaches ${reach.toFixed(0)} px from its centre, past the safe circle (${safe.toFixed(0)} px)`);
+    }
+    const icon = path.join(dir, 'icon.png');
+    if (existsSync(icon) && !(await inkReach(icon)).opaque) problems.push('assets/icon.png has see-through pixels');
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+  return problems;
 }
 
 /** How a phone shows them: launcher icons at 48 dp on a 3× screen, through each mask, and the splash. */

@@ -10,7 +10,7 @@
  * when any step or test failed.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export type Counts = { passed: number; failed: number; skipped: number };
@@ -87,9 +87,12 @@ function runStep(step: string): StepResult {
   const started = Date.now();
   const run = spawnSync('npm', ['run', step], { cwd: ROOT, stdio: 'inherit' });
   const seconds = (Date.now() - started) / 1000;
+  // In the order the runners finished writing them.
   const runs = readdirSync(RESULTS)
     .filter((f) => /\.(json|tap)$/.test(f))
-    .sort()
+    .map((f) => ({ f, at: statSync(path.join(RESULTS, f)).mtimeMs }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ f }) => f)
     .map((f) => ({ runner: f.replace(/\.\w+$/, ''), counts: countsOf(f, readFileSync(path.join(RESULTS, f), 'utf8')) }));
   return { step, ok: run.status === 0, seconds, runs };
 }

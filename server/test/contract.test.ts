@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { checkAnswer } from '../../contract/checker';
+import { checkAnswer, valueProblem } from '../../contract/checker';
 import type { Described } from '../../contract/fields';
 import { contract } from '../../contract/index';
 import { testServer, type TestServer } from './helpers';
@@ -156,4 +156,9 @@ test('the field check itself catches a missing, a null and an empty list', () =>
   assert.deepEqual(check(v, 'none[*].x'), []);
   assert.deepEqual(check(v, 'list[*].x'), ['list[1].x is missing']);
   assert.deepEqual(formats({ dueDate: '2026-01-05T00:00:00', createdAtUtc: '2026-01-05 10:00', amount: '12' }).length, 3);
+});
+
+test('a list key may be a text or a whole number, nothing else', () => {
+  const cases: [unknown, boolean][] = [['P-12', true], ['', true], [12, true], [12.5, false], [true, false], [{}, false], [[], false]];
+  for (const [v, ok] of cases) assert.equal(valueProblem('key', v) === null, ok, JSON.stringify(v));
 });

@@ -84,3 +84,24 @@ describe('nearby places', () => {
     assert.deepEqual([...near].sort(), all.units.map((u: { propertyName: string }) => u.propertyName).sort());
   });
 });
+
+describe('documents', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  test('each document comes once, and a title two buildings share names the building of each', async () => {
+    const tok = (await s.login('tenant@kovani.ae')).accessToken;
+    const buildings = new Set(((await s.get('/tenant/units', tok)).json as { propertyName: string }[]).map((u) => u.propertyName));
+    assert.ok(buildings.size > 1, 'the demo tenant rents in two buildings');
+    const docs = (await s.get('/tenant/documents', tok)).json.documents as { id: number; title: string }[];
+    assert.equal(new Set(docs.map((d) => d.id)).size, docs.length);
+    assert.equal(new Set(docs.map((d) => d.title)).size, docs.length, docs.map((d) => d.title).join(', '));
+    const plans = docs.filter((d) => d.title.startsWith('Fire evacuation plan')).map((d) => d.title).sort();
+    assert.deepEqual(plans, [...buildings].map((b) => `Fire evacuation plan · ${b}`).sort());
+    // A title only one building has stays as it is.
+    assert.ok(docs.some((d) => d.title === 'Tenant handbook'));
+  });
+});

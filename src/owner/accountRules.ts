@@ -1,9 +1,10 @@
 /** The owner's account: statement periods, movements and their totals, payouts and their sums. */
 import { PayoutStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
-import { filledText, joinParts, list, obj } from '../service/read';
+import { dateText, filledText, joinParts, list, obj } from '../service/read';
 import { P, RoleColors } from '../ui/tokens';
 import { monthRuns } from './followUpRules';
+import type { Item, OwnerAnswer } from '../service/answers';
 
 // ---- Periods --------------------------------------------------------------------------------
 
@@ -73,9 +74,9 @@ export interface OwnerStatement {
 }
 
 export function readStatementLine(raw: unknown): StatementLine {
-  const l = obj(raw);
+  const l = obj<Item<NonNullable<OwnerAnswer['statement']['lines']>>>(raw);
   return {
-    journalDate: F.s(l.journalDate),
+    journalDate: dateText(l.journalDate),
     journalNo: F.s(l.journalNo),
     category: F.s(l.category),
     description: F.s(l.description),
@@ -88,7 +89,7 @@ export function readStatementLine(raw: unknown): StatementLine {
 }
 
 export function readOwnerStatement(raw: unknown): OwnerStatement {
-  const r = obj(raw);
+  const r = obj<OwnerAnswer['statement']>(raw);
   return { from: F.dt(r.from), to: F.dt(r.to), opening: F.dbl(r.opening), closing: F.dbl(r.closing), lines: list(r.lines).map(readStatementLine) };
 }
 
@@ -168,7 +169,7 @@ export interface PayoutsData {
 }
 
 export function readPayout(raw: unknown): OwnerPayout {
-  const p = obj(raw);
+  const p = obj<Item<NonNullable<OwnerAnswer['payouts']['payouts']>>>(raw);
   return {
     id: F.s(p.id),
     payoutNo: F.s(p.payoutNo),
@@ -184,7 +185,7 @@ export function readPayout(raw: unknown): OwnerPayout {
 }
 
 export function readPayouts(raw: unknown): PayoutsData {
-  const r = obj(raw);
+  const r = obj<OwnerAnswer['payouts']>(raw);
   return { payouts: list(r.payouts).map(readPayout), bankName: filledText(r.bankName), ibanLast4: filledText(r.ibanLast4) };
 }
 

@@ -102,7 +102,7 @@ export function MaintenanceBody({ home, chip, onChip }: { home: OwnerHome; chip:
   const shown = jobsWith(jobs, chip);
   return (
     <View>
-      <Gap bottom={12}>
+      <Gap bottom={S.lg}>
         <KpiTile label="Open" value={String(counts.open)} />
         <KpiTile label="In progress" value={String(counts.inProgress)} valueColor={P.brand} />
         <KpiTile label="Urgent / high" value={String(counts.urgentOrHigh)} valueColor={counts.urgentOrHigh > 0 ? P.coral : P.ink} />
@@ -137,7 +137,7 @@ export function OwnerMaintenanceScreen() {
 
 const styles = StyleSheet.create({
   area: { height: 16 },
-  track: { position: 'absolute', top: 4, left: 0, right: 0, height: 8, borderRadius: R.xs },
+  track: { position: 'absolute', top: S.xs, left: 0, right: 0, height: 8, borderRadius: R.xs },
   dot: {
     position: 'absolute',
     top: 0,

@@ -64,7 +64,7 @@ function EmptyHome({ home }: { home: OwnerHome }) {
   const balance = home.summary.balance;
   return (
     <View>
-      <Box shadow radius={R.dialog} padding={{ h: 20, v: 24 }} style={styles.centred}>
+      <Box shadow radius={R.dialog} padding={{ h: S.section, v: S.gutter }} style={styles.centred}>
         <View style={styles.emptyIcon}>
           <Icon name="building" size={26} color={P.brand} />
         </View>
@@ -309,6 +309,6 @@ const styles = StyleSheet.create({
   amounts: { flex: 1, minWidth: 0, gap: S.lg },
   swatchRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginBottom: S.xxs },
   glow: { position: 'absolute', top: -70, right: -60 },
-  arrowBtn: { width: 36, height: 36, borderRadius: R.md, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  arrowBtn: { width: 36, height: 36, borderRadius: R.md, backgroundColor: P.glass, alignItems: 'center', justifyContent: 'center' },
   donut: { alignItems: 'center', marginVertical: S.lg },
 });

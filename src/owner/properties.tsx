@@ -2,7 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '../service/format';
+import { UnitStatus } from '../service/codes';
+import { F, Labels } from '../service/format';
 import { joinParts } from '../service/read';
 import { ProgressBar, StackBar } from '../ui/charts';
 import { Box } from '../ui/boxes';
@@ -51,7 +52,7 @@ function BuildingCard({ p }: { p: OwnerProperty }) {
         <FactGrid
           columns={3}
           facts={[
-            { label: 'Vacant', value: String(p.vacant) },
+            { label: Labels.at(Labels.unitStatus, UnitStatus.Vacant), value: String(p.vacant) },
             { label: 'Res. / maint.', value: `${p.reserved} / ${p.maintenance}` },
             { label: 'Rent / year', value: `AED ${F.k(p.annualRent)}` },
           ]}

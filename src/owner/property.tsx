@@ -18,7 +18,7 @@ import { blockedColor, unitColor } from './records';
 import { showUnitSheet, unitPill } from './unitSheet';
 import { hasStatus, mapOrder, squareSide, statusChipLabels, statusOfChip, unitSub, type OwnerUnit, type PropertyDetail } from './unitRules';
 import { CardHead, SKeys } from './widgets';
-import { S, Z } from '../ui/tokens';
+import { R, S, Z } from '../ui/tokens';
 import { ownerData } from './data';
 
 const GAP = 5;
@@ -150,7 +150,7 @@ export function PropertyScreen({ id, name }: { id: number; name: string }) {
 
 const styles = StyleSheet.create({
   map: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP, marginTop: S.xl },
-  square: { borderRadius: 7, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.xxs },
+  square: { borderRadius: R.sm, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S.xxs },
   vacantSquare: { backgroundColor: P.white, borderWidth: 1.5, borderColor: P.dashedLine, borderStyle: 'dashed' },
   chips: { marginBottom: S.lg },
   trailing: { alignItems: 'flex-end' },

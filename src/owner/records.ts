@@ -4,7 +4,8 @@
  */
 import { TicketStatus, UnitStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
-import { list, obj as rec, optText } from '../service/read';
+import { dateText, list, obj as rec, optText } from '../service/read';
+import type { Field, Item, OwnerAnswer } from '../service/answers';
 import type { Segment } from '../ui/chartMath';
 import type { IconName } from '../ui/icons';
 import { P, RoleColors } from '../ui/tokens';
@@ -28,16 +29,19 @@ export const listOf: (x: Raw) => unknown[] = list;
 /** One month of rent figures, oldest first in the analytics answer. */
 export type RentMonth = { monthStart: string; billed: number; collected: number };
 
+type Home = OwnerAnswer['home'];
+type Analytics = OwnerAnswer['analytics'];
+
 export function readRentMonth(raw: Raw): RentMonth {
-  const r = rec(raw);
-  return { monthStart: F.s(r.monthStart), billed: F.dbl(r.billed), collected: F.dbl(r.collected) };
+  const r = rec<Item<NonNullable<Analytics['months']>>>(raw);
+  return { monthStart: dateText(r.monthStart), billed: F.dbl(r.billed), collected: F.dbl(r.collected) };
 }
 
 /** A lease that ends within the next 60 days. */
 export type ExpiringLease = { endDate: Date | null; propertyName: string; unitNo: string; tenantName: string; annualRent: number };
 
 export function readExpiringLease(raw: Raw): ExpiringLease {
-  const r = rec(raw);
+  const r = rec<Item<NonNullable<Home['expiring']>>>(raw);
   return {
     endDate: F.dt(r.endDate) ?? null,
     propertyName: F.s(r.propertyName),
@@ -62,7 +66,7 @@ export type OwnerTicket = {
 };
 
 export function readOwnerTicket(raw: Raw): OwnerTicket {
-  const r = rec(raw);
+  const r = rec<Item<NonNullable<Home['tickets']>>>(raw);
   return {
     id: F.s(r.id),
     ticketNo: F.s(r.ticketNo),
@@ -79,7 +83,9 @@ export function readOwnerTicket(raw: Raw): OwnerTicket {
 /** Unit counts by state, as the summary, a building and the analytics send them. */
 export type UnitCounts = { units: number; occupied: number; vacant: number; reserved: number; maintenance: number; blocked: number };
 
-function readCounts(r: Record<string, unknown>, letKey: 'occupied' | 'let'): UnitCounts {
+type CountFields = { readonly [K in 'units' | 'occupied' | 'let' | 'vacant' | 'reserved' | 'maintenance' | 'blocked']?: Field<'int'> };
+
+function readCounts(r: CountFields, letKey: 'occupied' | 'let'): UnitCounts {
   return {
     units: F.i(r.units),
     occupied: F.i(r[letKey]),
@@ -105,7 +111,7 @@ export type OwnerProperty = UnitCounts & { id: number; name: string; code: strin
 export type OwnerHome = { summary: OwnerSummary; properties: OwnerProperty[]; expiring: ExpiringLease[]; tickets: OwnerTicket[] };
 
 export function readOwnerHome(raw: Raw): OwnerHome {
-  const r = rec(raw);
+  const r = rec<Home>(raw);
   const s = rec(r.summary);
   return {
     summary: {
@@ -118,12 +124,12 @@ export function readOwnerHome(raw: Raw): OwnerHome {
       rentOverdue: F.dbl(s.rentOverdue),
       balance: F.dbl(s.balance),
     },
-    properties: listOf(r.properties).map((p) => {
+    properties: list(r.properties).map((p) => {
       const x = rec(p);
       return { ...readCounts(x, 'occupied'), id: F.i(x.id), name: F.s(x.name), code: F.s(x.code), emirate: optText(x.emirate), annualRent: F.dbl(x.annualRent) };
     }),
-    expiring: listOf(r.expiring).map(readExpiringLease),
-    tickets: listOf(r.tickets).map(readOwnerTicket),
+    expiring: list(r.expiring).map(readExpiringLease),
+    tickets: list(r.tickets).map(readOwnerTicket),
   };
 }
 
@@ -143,24 +149,24 @@ export type OwnerAnalytics = {
 };
 
 export function readOwnerAnalytics(raw: Raw): OwnerAnalytics {
-  const r = rec(raw);
+  const r = rec<Analytics>(raw);
   return {
-    months: listOf(r.months).map(readRentMonth),
-    byProperty: listOf(r.byProperty).map((b) => {
+    months: list(r.months).map(readRentMonth),
+    byProperty: list(r.byProperty).map((b) => {
       const x = rec(b);
       return { ...readCounts(x, 'let'), id: F.s(x.id), name: F.s(x.name), billedMonth: F.dbl(x.billedMonth), collectedMonth: F.dbl(x.collectedMonth) };
     }),
-    occupancy: listOf(r.occupancy).map((o) => {
+    occupancy: list(r.occupancy).map((o) => {
       const x = rec(o);
       return { units: F.i(x.units), occupied: F.i(x.occupied) };
     }),
-    ledger: listOf(r.ledger).map((l) => {
+    ledger: list(r.ledger).map((l) => {
       const x = rec(l);
-      return { monthStart: F.s(x.monthStart), category: F.s(x.category), credit: F.dbl(x.credit), charge: F.dbl(x.charge) };
+      return { monthStart: dateText(x.monthStart), category: F.s(x.category), credit: F.dbl(x.credit), charge: F.dbl(x.charge) };
     }),
-    expiries: listOf(r.expiries).map((e) => {
+    expiries: list(r.expiries).map((e) => {
       const x = rec(e);
-      return { monthStart: F.s(x.monthStart), leases: F.i(x.leases), annualRent: F.dbl(x.annualRent) };
+      return { monthStart: dateText(x.monthStart), leases: F.i(x.leases), annualRent: F.dbl(x.annualRent) };
     }),
   };
 }

@@ -1,8 +1,9 @@
 /** The owner's units as the building and all-units screens read, order, filter and describe them. */
 import { UnitStatus } from '../service/codes';
 import { F, Labels } from '../service/format';
-import { filledText, joinParts, list, obj, optText, present } from '../service/read';
+import { filledText, joinParts, list, obj, optDateText, optText, present } from '../service/read';
 import { bedLabel } from './records';
+import type { Item, OwnerAnswer, Row } from '../service/answers';
 
 export interface OwnerUnit {
   id: string;
@@ -20,7 +21,7 @@ export interface OwnerUnit {
 }
 
 export function readOwnerUnit(raw: unknown): OwnerUnit {
-  const u = obj(raw);
+  const u = obj<Row['ownerUnit'] & Item<NonNullable<OwnerAnswer['units']['units']>>>(raw);
   return {
     id: F.s(u.id),
     propertyId: F.i(u.propertyId),
@@ -31,8 +32,8 @@ export function readOwnerUnit(raw: unknown): OwnerUnit {
     bedrooms: present(u.bedrooms) ? F.i(u.bedrooms) : null,
     sizeSqft: present(u.sizeSqft) ? F.dbl(u.sizeSqft) : null,
     tenantName: optText(u.tenantName),
-    startDate: optText(u.startDate),
-    endDate: optText(u.endDate),
+    startDate: optDateText(u.startDate),
+    endDate: optDateText(u.endDate),
     annualRent: present(u.annualRent) ? F.dbl(u.annualRent) : null,
   };
 }
@@ -52,7 +53,7 @@ export interface PropertyDetail {
 }
 
 export function readPropertyDetail(raw: unknown): PropertyDetail {
-  const r = obj(raw);
+  const r = obj<OwnerAnswer['property']>(raw);
   const p = obj(r.property);
   return {
     property: { name: F.s(p.name), code: F.s(p.code), area: filledText(p.area), emirate: filledText(p.emirate), address: filledText(p.address), annualRent: F.dbl(p.annualRent) },
@@ -66,7 +67,7 @@ export interface UnitsData {
 }
 
 export function readUnitsData(raw: unknown): UnitsData {
-  const r = obj(raw);
+  const r = obj<OwnerAnswer['units']>(raw);
   return {
     buildings: list(r.properties).map((b) => ({ id: F.i(obj(b).id), name: F.s(obj(b).name) })),
     units: list(r.units).map(readOwnerUnit),

@@ -3,7 +3,18 @@
  * Every function here takes whatever the server sent and never throws: a missing or malformed
  * value becomes 0, "" or a dash. Dates use the phone's local time zone.
  */
+import type { FieldType, KindOf } from '../../contract/fields';
 import { CodeLabels } from '../../contract/labels';
+
+/**
+ * A converter's value, held to the kinds it reads as meant: a server field whose description gives it
+ * another kind fails the type check (a number read with `s`, a text read with `i`). Values that come
+ * from no description (a Date, a number worked out on the phone, unknown JSON) always pass.
+ */
+export type Reading<V, K extends FieldType> = 0 extends 1 & V ? unknown : [KindOf<V>] extends [never] ? unknown : [KindOf<V>] extends [K] ? unknown : never;
+type Code = Extract<FieldType, `code:${string}`>;
+type Whole = 'int' | Code;
+type Amount = 'num' | 'int';
 
 export type Tone = 'blue' | 'green' | 'amber' | 'red' | 'gray' | 'navy';
 
@@ -287,43 +298,54 @@ function duration(ms: number): string {
   return `${days} days`;
 }
 
-export const F = {
-  dbl,
-  i,
-  s,
+/** `fn`, held to the kinds K of its first argument (see `Reading`). */
+const reads =
+  <K extends FieldType>() =>
+  <A extends unknown[], R>(fn: (value: unknown, ...rest: A) => R) =>
+    fn as <V>(value: V & Reading<V, K>, ...rest: A) => R;
+const asText = reads<'text' | 'key'>();
+const asWhole = reads<Whole>();
+const asAmount = reads<Amount>();
+const asDate = reads<'date'>();
+const asInstant = reads<'utc'>();
 
-  n0,
-  n2,
-  aed0: (value: unknown): string => 'AED ' + n0(value),
-  aed2: (value: unknown): string => 'AED ' + n2(value),
-  k,
-  signed,
+export const F = {
+  dbl: asAmount(dbl),
+  i: asWhole(i),
+  s: asText(s),
+
+  n0: asAmount(n0),
+  n2: asAmount(n2),
+  aed0: asAmount((value: unknown): string => 'AED ' + n0(value)),
+  aed2: asAmount((value: unknown): string => 'AED ' + n2(value)),
+  k: asAmount(k),
+  signed: asAmount(signed),
   pct,
 
-  dt,
-  utc,
-  pastUtc: (value: unknown): boolean => {
+  dt: asDate(dt),
+  utc: asInstant(utc),
+  pastUtc: asInstant((value: unknown): boolean => {
     const u = utc(value);
     return u !== null && u.getTime() < Date.now();
-  },
+  }),
   /** Today's local midnight, fresh at each read so a screen left open past midnight moves on. */
   get today(): Date {
     return midnight(new Date());
   },
-  daysTo,
-  beforeToday: (value: unknown): boolean => dt(value) !== null && daysTo(value) < 0,
+  daysTo: asDate(daysTo),
+  beforeToday: asDate((value: unknown): boolean => dt(value) !== null && daysTo(value) < 0),
 
   fmt,
-  d: (value: unknown, pattern?: string): string => fmt(dt(value), pattern ?? 'dd MMM yyyy'),
-  dm: (value: unknown): string => fmt(dt(value), 'd MMM'),
-  dmy2: (value: unknown): string => fmt(dt(value), 'd MMM yy'),
-  dShort: (value: unknown): string => fmt(dt(value), 'd MMM yyyy'),
-  day2: (value: unknown): string => fmt(dt(value), 'dd'),
-  mon: (value: unknown): string => fmt(dt(value), 'MMM').toUpperCase(),
-  uTime: (value: unknown): string => fmt(utc(value), 'd MMM, HH:mm'),
-  uDate: (value: unknown): string => fmt(utc(value), 'd MMM yyyy'),
-  uFull: (value: unknown): string => fmt(utc(value), 'd MMM yyyy, HH:mm'),
-  uHm: (value: unknown): string => fmt(utc(value), 'HH:mm'),
+  d: asDate((value: unknown, pattern?: string): string => fmt(dt(value), pattern ?? 'dd MMM yyyy')),
+  dm: asDate((value: unknown): string => fmt(dt(value), 'd MMM')),
+  dmy2: asDate((value: unknown): string => fmt(dt(value), 'd MMM yy')),
+  dShort: asDate((value: unknown): string => fmt(dt(value), 'd MMM yyyy')),
+  day2: asDate((value: unknown): string => fmt(dt(value), 'dd')),
+  mon: asDate((value: unknown): string => fmt(dt(value), 'MMM').toUpperCase()),
+  uTime: asInstant((value: unknown): string => fmt(utc(value), 'd MMM, HH:mm')),
+  uDate: asInstant((value: unknown): string => fmt(utc(value), 'd MMM yyyy')),
+  uFull: asInstant((value: unknown): string => fmt(utc(value), 'd MMM yyyy, HH:mm')),
+  uHm: asInstant((value: unknown): string => fmt(utc(value), 'HH:mm')),
   monthName: (date: Date): string => fmt(date, 'MMMM'),
   monthShort: (date: Date): string => fmt(date, 'MMM'),
 

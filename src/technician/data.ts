@@ -5,6 +5,7 @@
 import { ApiException } from '../service/api';
 import { technicianApi } from '../service/technicianApi';
 import { list, obj } from '../service/read';
+import type { TechnicianAnswer } from '../service/answers';
 import { readHistory, readJobDetail, readJobPage, readJobSummary, type JobDetail, type JobSummary, type Notice } from './records';
 import { readKpis, type TechKpis } from './todayRules';
 
@@ -28,8 +29,9 @@ export type Available = { jobs: JobSummary[]; now: number };
 export const technicianData = {
   /** The home and the first job page side by side, then the next job's detail, which may fail alone. */
   today: async (): Promise<TodayData> => {
-    const [home, page] = await Promise.all([technicianApi.home(), technicianApi.jobPage(1)]);
-    const next = list(obj(home).next).map(readJobSummary);
+    const [answer, page] = await Promise.all([technicianApi.home(), technicianApi.jobPage(1)]);
+    const home = obj<TechnicianAnswer['home']>(answer);
+    const next = list(home.next).map(readJobSummary);
     let detail: JobDetail | null = null;
     if (next.length > 0) {
       try {
@@ -38,7 +40,7 @@ export const technicianData = {
         if (!(e instanceof ApiException)) throw e;
       }
     }
-    const kpis = readKpis(obj(home).kpis);
+    const kpis = readKpis(home.kpis);
     return { kpis, next, notices: readJobPage(page).notices, detail, now: Date.now() };
   },
 

@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
   gapSmall: { marginTop: Space.xs },
   centre: { alignItems: 'center', paddingVertical: Space.sm },
   centreText: { textAlign: 'center', marginTop: Space.md },
-  bigIcon: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bigIcon: { width: 64, height: 64, borderRadius: R.panel, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   italic: { fontStyle: 'italic' },
   ratingBlock: { marginTop: Space.xl },
   ratingRow: { flexDirection: 'row', alignItems: 'center', paddingTop: Space.lg },

@@ -82,7 +82,7 @@ export interface PhotoRowProps {
 /** Photos three to a line, sized from the row's own width; nothing is drawn before it is known. */
 export function PhotoRow({ photos, pending = [], pendingActions, add }: PhotoRowProps) {
   const [width, setWidth] = useState(0);
-  const size = (width - 16) / 3;
+  const size = (width - 2 * S.md) / 3;
   return (
     <View style={styles.photoRow} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
@@ -121,7 +121,7 @@ export function MaterialsList({ materials, total }: { materials: readonly JobMat
     );
   }
   return (
-    <Box padding={{ h: 16, v: 6 }}>
+    <Box padding={{ h: S.page, v: S.sm }}>
       {materials.map((m, i) => (
         <View key={i}>
           <View style={styles.materialLine}>
@@ -208,7 +208,7 @@ export function ContactRow({ who }: { who: Who }) {
   const [width, setWidth] = useState(0);
   const phone = dialable(who.phone);
   const count = phone ? 3 : 1;
-  const stacked = width > 0 && (width - 8 * (count - 1)) / count < SIDE_BY_SIDE_MIN;
+  const stacked = width > 0 && (width - S.md * (count - 1)) / count < SIDE_BY_SIDE_MIN;
   return (
     <View style={styles.contact} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {phone ? (
@@ -326,10 +326,10 @@ const styles = StyleSheet.create({
   flow: { flexDirection: 'row', gap: S.md },
   chip: { flex: 1, alignItems: 'center', gap: S.xs, paddingVertical: S.row, paddingHorizontal: S.xs, borderRadius: R.tile },
   photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginBottom: S.lg },
-  materialLine: { flexDirection: 'row', alignItems: 'center', gap: S.row, paddingVertical: 11 },
+  materialLine: { flexDirection: 'row', alignItems: 'center', gap: S.row, paddingVertical: S.row },
   tenantBlock: { marginTop: S.xl },
   tenantRow: { flexDirection: 'row', alignItems: 'center', gap: S.lg, paddingTop: S.lg },
-  initials: { width: 34, height: 34, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  initials: { width: 34, height: 34, borderRadius: R.row, alignItems: 'center', justifyContent: 'center' },
   squares: { flexDirection: 'row', gap: S.md },
   square: { width: 36, height: 36, borderRadius: R.md, backgroundColor: P.mist, alignItems: 'center', justifyContent: 'center' },
   contact: { flexDirection: 'row', gap: S.md, marginTop: S.xl },
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   marker: { width: 24, height: 24, borderRadius: R.md, alignItems: 'center', justifyContent: 'center' },
   markerDone: { backgroundColor: P.blue },
   markerRing: { backgroundColor: P.white, borderWidth: 2, borderColor: P.blue },
-  halo: { width: 32, height: 32, borderRadius: R.card, backgroundColor: 'rgba(30,111,230,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -S.xs, marginBottom: -S.xs },
+  halo: { width: 32, height: 32, borderRadius: R.card, backgroundColor: RoleColors.technician.stepHalo, alignItems: 'center', justifyContent: 'center', marginTop: -S.xs, marginBottom: -S.xs },
   signPanel: { height: 90, borderRadius: R.tile, backgroundColor: P.mist, justifyContent: 'center', overflow: 'hidden' },
   signImage: { height: 84, marginHorizontal: S.tick },
   signed: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginTop: S.row },

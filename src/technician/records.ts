@@ -3,17 +3,18 @@
  * shares. Server values are read here, once, through F; the screens work on these plain values.
  */
 import { TicketStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, type Reading } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
 import { newestNotice, readNotice, type Notice } from '../service/notices';
 import { readAverage } from './todayRules';
+import type { Item, Row, TechnicianAnswer } from '../service/answers';
 
 type Raw = unknown;
 
 /** Trimmed text, or null when the server sent nothing or only spaces: for fields shown only when known. */
-function known(v: unknown): string | null {
+function known<V>(v: V & Reading<V, 'text'>): string | null {
   if (v === null || v === undefined) return null;
-  const t = F.s(v).trim();
+  const t = F.s(v as unknown).trim();
   return t === '' ? null : t;
 }
 
@@ -40,7 +41,7 @@ export type JobSummary = {
 };
 
 export function readJobSummary(raw: Raw): JobSummary {
-  const r = obj(raw);
+  const r = obj<Row['job'] & Item<NonNullable<TechnicianAnswer['history']['jobs']>>>(raw);
   return {
     id: F.i(r.id),
     ticketNo: F.s(r.ticketNo),
@@ -67,7 +68,7 @@ export { newestNotice, readNotice };
 export type JobPage = { items: JobSummary[]; totalPages: number; notices: Notice[] };
 
 export function readJobPage(raw: Raw): JobPage {
-  const r = obj(raw);
+  const r = obj<TechnicianAnswer['jobs']>(raw);
   const page = obj(r.page);
   return {
     items: list(page.items).map(readJobSummary),
@@ -86,7 +87,7 @@ export type History = {
 };
 
 export function readHistory(raw: Raw, now: number): History {
-  const r = obj(raw);
+  const r = obj<TechnicianAnswer['history']>(raw);
   const k = obj(r.kpis);
   return {
     doneThisMonth: F.i(k.doneThisMonth),
@@ -172,7 +173,7 @@ export type JobDetail = JobState & {
 };
 
 export function readJobDetail(raw: Raw): JobDetail {
-  const r = obj(raw);
+  const r = obj<TechnicianAnswer['job']>(raw);
   const job = obj(r.job);
   const head = obj(job.head);
   const extras = obj(r.extras);

@@ -129,7 +129,7 @@ function DarkButton({ icon, label, a11y, url }: { icon: IconName; label: string;
       accessibilityRole="button"
       accessibilityLabel={a11y}
       onPress={() => void openExternal(url)}
-      style={({ pressed }) => [styles.darkBtn, { backgroundColor: pressed ? 'rgba(255,255,255,0.20)' : 'rgba(255,255,255,0.12)' }]}
+      style={({ pressed }) => [styles.darkBtn, { backgroundColor: pressed ? P.glassPressed : P.glass }]}
     >
       <Icon name={icon} size={16} color={P.white} />
       <Txt s={T.fig(Z.md, { w: 600, color: P.white })} numberOfLines={1}>
@@ -263,7 +263,7 @@ export function TodayBody({ data, go }: { data: TodayData; go: Go }) {
           { icon: 'siren', label: 'Emergency', red: true, onPress: () => void openExternal('tel:999') },
         ]}
       />
-      <View style={{ height: 10 }} />
+      <View style={{ height: S.row }} />
       <RatingCard kpis={kpis} onPress={go.history} />
       {next.length > 1 ? (
         <>
@@ -306,8 +306,8 @@ const styles = StyleSheet.create({
   gaugeFigure: { flexDirection: 'row', alignItems: 'baseline' },
   tileRow: { flexDirection: 'row', gap: S.md },
   smallTile: { flex: 1, minWidth: 0, backgroundColor: P.mist, borderRadius: R.tile, paddingHorizontal: S.row, paddingVertical: S.md },
-  nextCard: { borderRadius: 24, padding: S.wide, overflow: 'hidden', marginBottom: S.row },
-  track: { height: 6, borderRadius: R.bar, backgroundColor: 'rgba(255,255,255,0.14)', overflow: 'hidden', marginTop: S.md },
+  nextCard: { borderRadius: R.dialog, padding: S.wide, overflow: 'hidden', marginBottom: S.row },
+  track: { height: 6, borderRadius: R.bar, backgroundColor: P.glassTile, overflow: 'hidden', marginTop: S.md },
   fill: { height: '100%', borderRadius: R.bar },
   darkRow: { flexDirection: 'row', gap: S.md, marginTop: S.page },
   darkBtn: { flex: 1, height: 44, borderRadius: R.tile, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.sm },

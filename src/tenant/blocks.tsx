@@ -21,10 +21,12 @@ import { Txt } from '../ui/txt';
 import { showSheet, toast } from '../ui/overlay';
 import { STAY_BUSY, useBusy } from '../ui/act';
 import { openExternal } from '../ui/links';
+import { trackWrite } from '../ui/writes';
 import { Icon, type IconName } from '../ui/icons';
 import { invoicePillLook, type TenantInvoice, type TenantTicket } from './records';
 import { Btn } from '../ui/buttons';
 import { StepBar, TimeTrack } from '../ui/progress';
+import type { TenantAnswer } from '../service/answers';
 
 // ---- Pills ----
 
@@ -211,11 +213,12 @@ function PayBody({ id, invoiceNo, amount, close, dismissed }: PayBodyProps) {
   const onContinue = () =>
     run(async () => {
       try {
-        const answer = await tenantApi.payInvoice(id, { idempotencyKey: pressKey.current.for(String(amount)) });
+        // Tracked as the other writes are: a page shown again meanwhile reloads once it has landed.
+        const answer = await trackWrite(tenantApi.payInvoice(id, { idempotencyKey: pressKey.current.for(String(amount)) }));
         pressKey.current.done();
         // The tenant closed the sheet meanwhile: a checkout opening later would come out of nowhere.
         if (dismissed()) return;
-        const url = F.s(obj(answer).url);
+        const url = F.s(obj<TenantAnswer['payInvoice']>(answer).url);
         if (!checkoutUrlAllowed(url)) {
           toast(NO_CHECKOUT, true);
           return;
@@ -290,12 +293,12 @@ const styles = StyleSheet.create({
   cardEnd: { paddingHorizontal: S.page, paddingBottom: S.page },
   whoRow: { flexDirection: 'row', alignItems: 'center', gap: S.row, paddingTop: S.lg },
   stepBars: { flexDirection: 'row', gap: S.xs },
-  stepBar: { flex: 1, height: 4, borderRadius: 2 },
+  stepBar: { flex: 1, height: 4, borderRadius: R.pill },
   stepBarOff: { backgroundColor: P.stepOff },
   unitBadge: { flexDirection: 'row', alignItems: 'center', gap: S.lg, backgroundColor: P.white, borderWidth: 1, borderColor: P.cardLine, borderRadius: R.card, padding: S.lg },
   pav: { width: 44, height: 44, borderRadius: R.tile, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: R.pill, paddingHorizontal: S.row, paddingVertical: 5, alignSelf: 'flex-end', marginTop: S.xs },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: S.xs, borderRadius: R.pill, paddingHorizontal: S.row, paddingVertical: S.sm, alignSelf: 'flex-end', marginTop: S.xs },
   payPanel: { flexDirection: 'row', alignItems: 'center', backgroundColor: P.mist, borderRadius: R.panel, padding: S.page, marginBottom: S.xl },
   payLine: { flexDirection: 'row', gap: S.row, marginBottom: S.row, alignItems: 'flex-start' },
-  checkSquare: { width: 18, height: 18, borderRadius: 5, backgroundColor: P.brand, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
+  checkSquare: { width: 18, height: 18, borderRadius: R.xs, backgroundColor: P.brand, alignItems: 'center', justifyContent: 'center' },
 });

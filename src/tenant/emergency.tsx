@@ -93,7 +93,7 @@ export function EmergencyScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
   sos: { flexDirection: 'row', alignItems: 'center', gap: S.xl, backgroundColor: P.coral, borderRadius: R.big, padding: S.wide, marginBottom: S.row },
-  sosIcon: { width: 48, height: 48, borderRadius: R.card, backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  sosIcon: { width: 48, height: 48, borderRadius: R.card, backgroundColor: P.glassStrong, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   hint: { marginBottom: S.lg, paddingHorizontal: S.xs },
   group: { marginTop: S.xs, marginBottom: S.md, marginLeft: S.xs },

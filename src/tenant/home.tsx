@@ -294,5 +294,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: S.md },
   wide: { flex: 1.4 },
   narrow: { flex: 1 },
-  bannerIcon: { width: 40, height: 40, borderRadius: R.chip, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  bannerIcon: { width: 40, height: 40, borderRadius: R.chip, backgroundColor: P.glassTile, alignItems: 'center', justifyContent: 'center' },
 });

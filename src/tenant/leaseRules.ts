@@ -7,6 +7,7 @@ import { F, Labels, type Look, type Tone } from '../service/format';
 import { P } from '../ui/tokens';
 import { chequePurpose, dueText, nextCheque, type TenantCheque, type TenantUnit } from './records';
 import { clamp, joinParts, list, obj, optText } from '../service/read';
+import type { Item, TenantAnswer } from '../service/answers';
 
 
 const DAY_MS = 86400000;
@@ -144,7 +145,7 @@ export type RenewalOfferFull = {
 };
 
 export function readOffer(raw: unknown): RenewalOfferFull {
-  const r = obj(raw);
+  const r = obj<Item<TenantAnswer['renewals']>>(raw);
   const notes = optText(r.notes);
   return {
     id: F.i(r.id),

@@ -31,6 +31,7 @@ import {
 import { requestsChanged } from './requestsChanged';
 import { TicketDetailScreen } from './ticketDetail';
 import { useOnReturn } from '../ui/lifecycle';
+import { trackWrite } from '../ui/writes';
 import { Btn } from '../ui/buttons';
 import { Field, PickField } from '../ui/fields';
 import { S, R, Z } from '../ui/tokens';
@@ -150,7 +151,8 @@ export function NewRequestScreen({ complaint = false, unitId }: { complaint?: bo
         const fields = draftFields(draft, form);
         // Sent again unchanged after a failure, it carries the same key: a lost answer then never makes two requests.
         const idempotencyKey = pressKey.current.for(JSON.stringify([fields, sent.map((p) => p.uri)]));
-        const answer = await tenantApi.raiseTicket(fields, sent, createdId, { idempotencyKey });
+        // Tracked as the other writes are: a page shown again meanwhile reloads once it has landed.
+        const answer = await trackWrite(tenantApi.raiseTicket(fields, sent, createdId, { idempotencyKey }));
         pressKey.current.done();
         toast(createdMessage(answer, sent.length));
         // Pages that list requests may have reloaded when the form closed, before this one existed.
@@ -244,7 +246,7 @@ const styles = StyleSheet.create({
   badge: { marginBottom: S.page },
   categories: { marginBottom: S.page },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md, marginTop: S.md },
-  chip: { paddingHorizontal: S.xl, paddingVertical: 9, borderRadius: R.md, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
+  chip: { paddingHorizontal: S.xl, paddingVertical: S.row, borderRadius: R.md, borderWidth: 1.5, borderColor: P.line, backgroundColor: P.white },
   chipOn: { backgroundColor: P.blueBg, borderColor: P.signal },
   submit: { marginTop: S.section },
   sheetRows: { backgroundColor: P.white },

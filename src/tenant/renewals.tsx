@@ -38,7 +38,7 @@ function Figure({ label, value, bg }: { label: string; value: string; bg: string
   return (
     <View style={[styles.figure, { backgroundColor: bg }]}>
       <Txt s={T.label()}>{label}</Txt>
-      <Txt s={T.amount(20, P.navy)}>{value}</Txt>
+      <Txt s={T.amount(Z.stat, P.navy)}>{value}</Txt>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { F, Labels } from '../service/format';
 import { readTicket, readUnit, uniqueUnits, type TenantTicket, type TenantUnit } from './records';
 import { list, obj, optText, present } from '../service/read';
 import { ticketDone, ticketOpen, ticketStep } from '../service/tickets';
+import type { TenantAnswer } from '../service/answers';
 
 export const REQ_TEXT = {
   noSubjectIssue: 'Please describe the problem.',
@@ -27,7 +28,7 @@ export type Category = { id: number; name: string };
 export type TicketForm = { categories: Category[]; units: TenantUnit[] };
 
 export function readTicketForm(raw: unknown): TicketForm {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['ticketForm']>(raw);
   const categories = list(r.categories).map((c) => {
     const o = obj(c);
     return { id: F.i(o.id), name: F.s(o.name) };
@@ -83,7 +84,7 @@ export function unitTitle(u: TenantUnit): string {
 
 /** The id of a new request from the create answer; 0 when it has none. */
 export function createdId(answer: unknown): number {
-  return F.i(obj(obj(answer).data).id);
+  return F.i(obj(obj<TenantAnswer['raiseTicket']>(answer).data).id);
 }
 
 /**
@@ -91,7 +92,7 @@ export function createdId(answer: unknown): number {
  * has no id they could not be sent: they count as failed, like any further photo that failed.
  */
 export function createdMessage(answer: unknown, photoCount: number): string {
-  const message = obj(answer).message;
+  const message = obj<TenantAnswer['raiseTicket']>(answer).message;
   const base = message == null ? '' : F.s(message);
   const dropped = createdId(answer) > 0 ? 0 : Math.max(0, photoCount - 1);
   if (dropped === 0) return base === '' ? 'Sent.' : base;
@@ -103,7 +104,7 @@ export function createdMessage(answer: unknown, photoCount: number): string {
 export type TicketPage = { items: TenantTicket[]; totalPages: number };
 
 export function readTicketPage(raw: unknown): TicketPage {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['tickets']>(raw);
   return { items: list(r.items).map(readTicket), totalPages: F.i(r.totalPages) };
 }
 
@@ -143,7 +144,7 @@ export type TicketDetail = {
 };
 
 export function readTicketDetail(raw: unknown): TicketDetail {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['ticket']>(raw);
   const h = obj(r.head);
   return {
     ticketNo: F.s(h.ticketNo),

@@ -3,6 +3,7 @@ import { F, Labels, type Look, type Tone } from '../service/format';
 import { mapSearchUrl } from '../ui/links';
 import type { IconName } from '../ui/icons';
 import { list, obj, clamp, joinParts, optText, present } from '../service/read';
+import type { Item, TenantAnswer } from '../service/answers';
 
 // ---- Emergency ----
 
@@ -11,7 +12,7 @@ export type EmergencyContact = { key: string; label: string; phone: string; note
 export const EMERGENCY_ICONS: readonly IconName[] = ['phone', 'siren', 'building', 'lightning', 'hospital', 'phone'];
 
 export function readContact(raw: unknown, index: number): EmergencyContact {
-  const r = obj(raw);
+  const r = obj<Item<TenantAnswer['emergency']>>(raw);
   const key = F.s(r.id);
   return {
     key: key !== '' ? key : String(index),
@@ -35,7 +36,7 @@ export const contactSub = (c: EmergencyContact) => joinParts([c.phone, c.notes, 
 export type VisitorPass = { key: string; visitorName: string; plate: string; validFrom: Date | null; validTo: Date | null; effStatus: number };
 
 export function readPass(raw: unknown, index: number): VisitorPass {
-  const r = obj(raw);
+  const r = obj<Item<NonNullable<TenantAnswer['parking']['items']>>>(raw);
   const key = F.s(r.id);
   return {
     key: key !== '' ? key : String(index),
@@ -49,7 +50,7 @@ export function readPass(raw: unknown, index: number): VisitorPass {
 
 /** The passes under `items`; a malformed answer reads as none. */
 export function readPasses(raw: unknown): VisitorPass[] {
-  return list(obj(raw).items).map(readPass);
+  return list(obj<TenantAnswer['parking']>(raw).items).map(readPass);
 }
 
 export function passLook(effStatus: number): Look {
@@ -97,7 +98,7 @@ export type SharedDocument = { id: number; title: string; categoryName: string |
 export type Documents = { agreements: Agreement[]; documents: SharedDocument[] };
 
 export function readDocuments(raw: unknown): Documents {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['documents']>(raw);
   return {
     agreements: list(r.agreements).map((a) => {
       const x = obj(a);
@@ -160,7 +161,7 @@ export function placeMapUrl(mapUrl: unknown, latitude: unknown, longitude: unkno
 }
 
 export function readNearby(raw: unknown): Nearby {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['nearby']>(raw);
   const buildings: Building[] = [];
   for (const u of list(r.units)) {
     const x = obj(u);
@@ -221,7 +222,7 @@ export function placeSub(p: Place, nearLabel: boolean): string {
 export type Profile = { name: string; phone: string; email: string };
 
 export function readProfile(raw: unknown): Profile {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['profile']>(raw);
   return { name: F.s(r.name), phone: F.s(r.phone), email: F.s(r.email) };
 }
 

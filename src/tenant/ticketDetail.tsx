@@ -78,7 +78,7 @@ export function Timeline({ entries }: { entries: readonly TimelineEntry[] }) {
 /** Up to three photos fill one row; the row is measured first so the tiles share its width. */
 function PhotoRow({ photos }: { photos: readonly TicketPhoto[] }) {
   const [width, setWidth] = useState(0);
-  const size = (width - 16) / 3;
+  const size = (width - 2 * S.md) / 3;
   return (
     <View style={styles.photoRow} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0
@@ -230,9 +230,9 @@ const styles = StyleSheet.create({
   tlRail: { alignItems: 'center', width: 30 },
   tlLine: { width: 2, flex: 1, marginVertical: S.tick },
   tlGap: { paddingBottom: S.page },
-  marker: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 22, height: 22, borderRadius: R.pill, alignItems: 'center', justifyContent: 'center' },
   markerDone: { backgroundColor: P.signal },
   markerNow: { backgroundColor: P.white, borderWidth: 2, borderColor: P.signal },
   markerLater: { backgroundColor: P.line },
-  halo: { width: 30, height: 30, borderRadius: R.field, backgroundColor: 'rgba(30,123,242,0.14)', alignItems: 'center', justifyContent: 'center', marginTop: -S.xs, marginBottom: -S.xs },
+  halo: { width: 30, height: 30, borderRadius: R.field, backgroundColor: RoleColors.tenant.stepHalo, alignItems: 'center', justifyContent: 'center', marginTop: -S.xs, marginBottom: -S.xs },
 });

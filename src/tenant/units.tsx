@@ -37,7 +37,7 @@ export function UnitCard({ u }: { u: TenantUnit }) {
           {typeLine}
         </Txt>
       ) : null}
-      <LeaseBlock label={`Contract ${u.leaseNo}`} value={lease.value} progress={lease.progress} from={F.dmy2(u.startDate)} to={F.dmy2(u.endDate)} top={10} />
+      <LeaseBlock label={`Contract ${u.leaseNo}`} value={lease.value} progress={lease.progress} from={F.dmy2(u.startDate)} to={F.dmy2(u.endDate)} top={S.row} />
       <View style={styles.facts}>
         <FactGrid facts={unitFacts(u)} />
       </View>

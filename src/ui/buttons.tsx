@@ -32,7 +32,7 @@ function lookOf(kind: string): KindLook {
     case 'text':
       return { fill: 'transparent', fg: P.brand };
     case 'dark':
-      return { fill: 'rgba(255,255,255,0.12)', fg: P.white };
+      return { fill: P.glass, fg: P.white };
     default:
       return { fg: P.white };
   }

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
-  headerBtn: { backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  headerBtn: { backgroundColor: P.glass, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',
     width: 8,

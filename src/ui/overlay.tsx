@@ -391,6 +391,12 @@ function TouchShield() {
 const hiddenWhileLeaving = (leaving: boolean) =>
   leaving ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const) : {};
 
+/**
+ * What a sheet at its full height leaves free at the top: a toast of three lines with its gaps, so a
+ * toast above the panel never lies over the sheet's title row on a short phone.
+ */
+const TOAST_ROOM = 100;
+
 function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -407,7 +413,7 @@ function SheetWindow({ entry, leaving }: { entry: SheetEntry; leaving: boolean }
         <Animated.View style={[StyleSheet.absoluteFill, fade]}>
           <Scrim onPress={dismiss} testID={leaving ? undefined : 'sheet-backdrop'} />
         </Animated.View>
-        <Animated.View style={[styles.sheetPanel, { maxHeight: height * 0.9 }, slide]} onLayout={onPanelLayout} testID={leaving ? undefined : 'sheet-panel'}>
+        <Animated.View style={[styles.sheetPanel, { maxHeight: Math.min(height * 0.9, height - insets.top - TOAST_ROOM) }, slide]} onLayout={onPanelLayout} testID={leaving ? undefined : 'sheet-panel'}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingBottom: 34 + insets.bottom }}

@@ -481,7 +481,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: R.chip,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: P.glassTile,
     alignItems: 'center',
     justifyContent: 'center',
   },

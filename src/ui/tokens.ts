@@ -44,6 +44,15 @@ export const P = {
   track: '#EDF2F9',
   pressedField: '#E8EDF5',
   coralOnNavy: '#FF8A8E',
+  // White laid over a dark or coloured surface, from faint to strong.
+  /** Fill of a control on a dark card or header. */
+  glass: 'rgba(255,255,255,0.12)',
+  /** Icon squares and tracks on a dark card. */
+  glassTile: 'rgba(255,255,255,0.14)',
+  /** An icon square on a coloured (red) card. */
+  glassStrong: 'rgba(255,255,255,0.18)',
+  /** A pressed control on a dark card. */
+  glassPressed: 'rgba(255,255,255,0.20)',
 } as const;
 
 /**
@@ -60,6 +69,8 @@ export const RoleColors = {
     starOff: '#C5CFDD',
     starOnBg: '#FFF6DB',
     payAvatarTop: '#3D97FF',
+    /** The ring behind the newest step of a request's timeline (signal at 14 %). */
+    stepHalo: 'rgba(30,123,242,0.14)',
   },
   technician: {
     nextCardTop: '#16488F',
@@ -73,6 +84,8 @@ export const RoleColors = {
     stepLater: '#94A2B8',
     initialsEnd: '#1E5FCF',
     timeline: '#9CC8FF',
+    /** The ring behind the newest step of a job's timeline (blue at 14 %). */
+    stepHalo: 'rgba(30,111,230,0.14)',
   },
   owner: {
     positive: '#1A7F55',

@@ -168,10 +168,20 @@ export function tenantRepo(db: Db) {
         FROM agreements a JOIN leases l ON l.id = a.lease_id JOIN units u ON u.id = l.unit_id JOIN properties pr ON pr.id = u.property_id JOIN users us ON us.id = l.tenant_id
         WHERE a.id = ? AND l.tenant_id = ?`).get(id, tenantId) as Record<string, string | number | null> | undefined;
     },
+    /**
+     * The documents shared with the tenant, each once: the company's own and those of the buildings the
+     * tenant rents in. Where two buildings each have a document of the same title, the title names its building.
+     */
     documents(tenantId: number) {
-      return db.prepare(`SELECT d.id, d.title, d.category_name AS categoryName, d.current_version AS currentVersion, d.created_at_utc AS createdAtUtc FROM documents d
+      const rows = db.prepare(`SELECT d.id, d.title, d.category_name AS categoryName, d.current_version AS currentVersion, d.created_at_utc AS createdAtUtc, pr.name AS propertyName
+        FROM documents d LEFT JOIN properties pr ON pr.id = d.property_id
         WHERE d.property_id IS NULL OR d.property_id IN (SELECT u.property_id FROM leases l JOIN units u ON u.id = l.unit_id WHERE l.tenant_id = ? AND l.status = ${LeaseStatus.Active})
-        ORDER BY d.created_at_utc DESC, d.id`).all(tenantId) as { id: number }[];
+        ORDER BY d.created_at_utc DESC, d.id`).all(tenantId) as { id: number; title: string; propertyName: string | null }[];
+      const seen = new Map<string, number>();
+      for (const r of rows) seen.set(r.title.trim().toLowerCase(), (seen.get(r.title.trim().toLowerCase()) ?? 0) + 1);
+      return rows.map(({ propertyName, ...d }) =>
+        propertyName !== null && (seen.get(d.title.trim().toLowerCase()) ?? 0) > 1 ? { ...d, title: `${d.title} · ${propertyName}` } : d,
+      );
     },
     document(id: number) {
       return db.prepare('SELECT id, property_id AS propertyId, title, category_name AS categoryName, current_version AS currentVersion, body, created_at_utc AS createdAtUtc FROM documents WHERE id = ?').get(id) as

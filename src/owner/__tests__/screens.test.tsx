@@ -10,6 +10,7 @@ import { OverlayHost, overlay } from '../../ui/overlay';
 import { day } from '../../ui/__fixtures__/dates';
 import { layOut } from '../../ui/__fixtures__/draw';
 import { periodText, queryDay } from '../accountRules';
+import { OwnerAnalyticsScreen } from '../analytics';
 import { LeasesEndingScreen, OwnerMaintenanceScreen } from '../followUp';
 import { PayoutsScreen } from '../payouts';
 import { PropertiesScreen } from '../properties';
@@ -248,12 +249,6 @@ describe('leases ending and maintenance', () => {
     expect(screen.getByText('Your property manager sends renewal offers to tenants and will update you.')).toBeTruthy();
   });
 
-  test('no leases ending', async () => {
-    answers({ '/owner/home': home() });
-    render(<LeasesEndingScreen />);
-    expect(await screen.findByText('No leases ending')).toBeTruthy();
-  });
-
   const job = (status: number, priority: number, id: number) => ({ id, ticketNo: `T-${id}`, title: `Job ${id}`, categoryName: 'Plumbing', propertyName: 'Marina', unitNo: null, createdAtUtc: '2026-03-03T08:00:00Z', priority, status });
 
   test('maintenance counts and a status filter that outlasts a refresh', async () => {
@@ -272,12 +267,6 @@ describe('leases ending and maintenance', () => {
     await refresh();
     expect(screen.getByRole('button', { name: 'Filter · In progress 1' })).toBeSelected();
     expect(screen.queryByText('Job 1')).toBeNull();
-  });
-
-  test('no open jobs', async () => {
-    answers({ '/owner/home': home() });
-    render(<OwnerMaintenanceScreen />);
-    expect(await screen.findByText('All clear')).toBeTruthy();
   });
 });
 
@@ -443,5 +432,31 @@ describe('payouts', () => {
     expect(await screen.findByText('No payouts yet')).toBeTruthy();
     expect(screen.getAllByText('—')).toHaveLength(2);
     expect(screen.queryByText('Payouts by month')).toBeNull();
+  });
+});
+
+describe('a screen with nothing to show says so', () => {
+  const none = { '/owner/home': home({ summary: summary({ properties: 0 }), properties: [] }) };
+  test.each<[string, () => React.ReactElement, Record<string, unknown>, string, string]>([
+    ['leases ending', () => <LeasesEndingScreen />, none, 'No leases ending', 'None — no lease ends in the next 60 days.'],
+    ['maintenance', () => <OwnerMaintenanceScreen />, none, 'All clear', 'No open maintenance jobs on your buildings.'],
+    ['properties', () => <PropertiesScreen />, none, 'No properties yet', 'No properties are linked to you yet. Please contact your property manager.'],
+    [
+      'a property',
+      () => <PropertyScreen id={4} name="Marina Crest Tower" />,
+      { '/owner/properties/4': { property: { name: 'Marina Crest Tower', code: 'MCT', annualRent: 0 }, units: [] } },
+      'No units',
+      'No units recorded for this property.',
+    ],
+    ['all units', () => <AllUnitsScreen />, { '/owner/units': { properties: [], units: [] } }, 'No units yet', 'Units appear here once your property manager links your buildings.'],
+    ['rent', () => <RentScreen />, { ...none, '/owner/analytics': { months: [], byProperty: [] } }, 'No rent yet', 'Rent figures appear once your property manager links your buildings.'],
+    ['analytics', () => <OwnerAnalyticsScreen />, { '/owner/analytics': { months: [], byProperty: [] } }, 'No analytics yet', 'Charts appear once your property manager links your buildings.'],
+    ['statement', () => <StatementScreen />, { '/owner/statement': { from: '2026-01-01', to: '2026-03-31', opening: 0, closing: 0, lines: [] } }, 'No movements', 'No movements in this period.'],
+    ['payouts', () => <PayoutsScreen />, { '/owner/payouts': { payouts: [] } }, 'No payouts yet', 'No payouts yet.'],
+  ])('%s', async (_name, page, answer, title, text) => {
+    answers(answer);
+    render(page());
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 });

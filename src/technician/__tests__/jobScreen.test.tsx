@@ -153,6 +153,12 @@ describe('actions', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  test("a reopening's photos show with the tenant's reported ones, each labelled by its phase", async () => {
+    await openJob(answer({}, { photos: [{ filePath: '/r.jpg', phase: 1 }, { filePath: '/b.jpg', phase: 2 }, { filePath: '/re.jpg', phase: 5 }] }));
+    const labels = screen.getAllByText(/^(Reported photos|Reported|Before|Reopened)$/).map((t) => t.props.children);
+    expect(labels).toEqual(['Reported photos', 'Reported', 'Reopened', 'Before']);
+  });
+
   test('"Complete" in the checklist sends status 5', async () => {
     await openJob(answer({}, { photos: [{ filePath: '/a.jpg', phase: 3 }, { filePath: '/b.jpg', phase: 3 }] }));
     fireEvent.press(button('Complete job')!);

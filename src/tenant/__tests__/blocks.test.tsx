@@ -5,6 +5,7 @@ import { ApiException, api } from '../../service/api';
 import { session } from '../../state/session';
 import { OverlayHost, overlay } from '../../ui/overlay';
 import { openExternal } from '../../ui/links';
+import { writesSettled } from '../../ui/writes';
 import { LeaseBlock, RequestCard, checkoutUrlAllowed, showPaySheet } from '../blocks';
 import { Line } from 'react-native-svg';
 import { readTicket } from '../records';
@@ -65,6 +66,19 @@ describe('pay sheet', () => {
     await expect(result()).resolves.toBe(true);
     expect(openExternal).toHaveBeenCalledWith('https://checkout.stripe.com/c/pay/cs_1');
     expect(screen.queryByText('Continue to payment')).toBeNull();
+  });
+
+  test('the payment start is a write on its way until it lands, so a page shown again meanwhile reloads after it', async () => {
+    let answer!: (v: unknown) => void;
+    jest.spyOn(api, 'post').mockImplementation(() => new Promise((r) => (answer = r)));
+    openSheet();
+    expect(writesSettled()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
+    const landed = writesSettled();
+    expect(landed).not.toBeNull();
+    await act(async () => answer({ url: 'https://checkout.stripe.com/c/pay/cs_1' }));
+    await landed;
+    expect(writesSettled()).toBeNull();
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import React from 'react';
+import { writesSettled } from '../../ui/writes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pop, push, replace } from '../../state/navigation';
@@ -192,7 +193,12 @@ describe('new request form', () => {
     expect(fields).toEqual({ title: 'Sink leaks', description: 'Since Monday', categoryId: '3', unitId: '1' });
     expect(morePath({ data: { id: 12 } })).toBe('/tenant/tickets/12/photos');
     expect(morePath({ data: {} })).toBeFalsy();
+    // On its way it counts as a write, so a page shown again meanwhile reloads once it lands.
+    const landed = writesSettled();
+    expect(landed).not.toBeNull();
     await act(async () => sending.resolve({ message: 'Request MT-9 sent.', data: { id: 12 } }));
+    await landed;
+    expect(writesSettled()).toBeNull();
     expect(toastNow()).toMatchObject({ message: 'Request MT-9 sent.', error: false });
     expect(replace).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();
@@ -364,11 +370,19 @@ describe('reopen sheet', () => {
       void showReopenSheet({ id: 6 });
     });
     fireEvent.changeText(screen.getByLabelText('What is still wrong?'), 'Old text');
+    launch.mockResolvedValue([img(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' }));
+    expect(await screen.findAllByRole('button', { name: 'Remove photo' })).toHaveLength(1);
     act(() => overlay.popSheet());
+    expect(screen.queryByLabelText('What is still wrong?')).toBeNull();
     act(() => {
       void showReopenSheet({ id: 6 });
     });
+    // The sheet is there again, with an empty reason and no photos.
+    expect(screen.getByLabelText('What is still wrong?').props.value).toBe('');
     expect(screen.queryByDisplayValue('Old text')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Remove photo' })).toHaveLength(0);
   });
 });
 

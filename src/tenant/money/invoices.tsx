@@ -74,7 +74,7 @@ function InvoiceCard({ inv, canPay }: { inv: TenantInvoice; canPay: boolean }) {
 function ActionButton({ icon, text, label, onPress, pale = false }: { icon: 'download' | 'creditCard'; text: string; label: string; onPress: () => void; pale?: boolean }) {
   return (
     <Box
-      padding={{ v: 12 }}
+      padding={{ v: S.lg }}
       margin={0}
       radius={0}
       color={pale ? RoleColors.tenant.paleCard : P.white}

@@ -63,7 +63,7 @@ export function StatementBody({ statement }: { statement: Statement }) {
         <BigAmount value={Math.abs(closing)} color={closing > 0 ? owes : clear} />
         <Txt s={T.caption()} style={styles.gapTop}>{`${statement.tenantName} — full statement`}</Txt>
       </Box>
-      <Box padding={{ v: 8, h: 12 }}>
+      <Box padding={{ v: S.md, h: S.lg }}>
         {lines.length === 0 ? (
           <Txt s={T.caption()} style={styles.noLines}>
             No transactions yet.
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   gapTop: { marginTop: S.row },
   noLines: { textAlign: 'center', paddingVertical: S.wide },
-  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderBottomWidth: 1, borderBottomColor: P.hair, gap: S.xs },
+  tRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: S.md, borderBottomWidth: 1, borderBottomColor: P.hair, gap: S.xs },
   tHead: { paddingTop: S.xs },
   cDate: { width: 44 },
   cRef: { flex: 1, minWidth: 0 },

@@ -2,6 +2,7 @@
 import { ChequeStatus } from '../../service/codes';
 import { F } from '../../service/format';
 import { list, obj, optText } from '../../service/read';
+import type { Row } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -19,7 +20,7 @@ export type TenantCheque = {
 };
 
 export function readCheque(raw: Raw): TenantCheque {
-  const r = obj(raw);
+  const r = obj<Row['tenantCheque']>(raw);
   return {
     id: F.s(r.id),
     chequeNo: F.s(r.chequeNo),

@@ -6,6 +6,7 @@ import { type TenantCheque, readCheque, nextCheque, soonestCheque } from './cheq
 import { type InvoicePage, type TenantInvoice, readInvoice, readInvoicePage } from './invoices';
 import { type TenantTicket, readTicket } from './tickets';
 import { type TenantUnit, readUnit, uniqueUnits } from './units';
+import type { TenantAnswer } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -30,7 +31,7 @@ export type TenantHome = {
 };
 
 export function readHome(raw: Raw): TenantHome {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['home']>(raw);
   const h = obj(r.home);
   return {
     unitNo: optText(h.unitNo),

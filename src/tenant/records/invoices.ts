@@ -2,6 +2,7 @@
 import { InvoiceStatus, PaymentStatus } from '../../service/codes';
 import { F, Labels, type Look } from '../../service/format';
 import { list, obj, optText, present } from '../../service/read';
+import type { Row, TenantAnswer } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -18,7 +19,7 @@ export type TenantInvoice = {
 };
 
 export function readInvoice(raw: Raw): TenantInvoice {
-  const r = obj(raw);
+  const r = obj<Row['tenantInvoice']>(raw);
   return {
     id: F.i(r.id),
     invoiceNo: F.s(r.invoiceNo),
@@ -40,7 +41,7 @@ export type InvoicePage = {
 };
 
 export function readInvoicePage(raw: Raw): InvoicePage {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['invoices']>(raw);
   const page = obj(r.page);
   return {
     items: list(page.items).map(readInvoice),
@@ -110,7 +111,7 @@ export type InvoiceDetail = {
 };
 
 export function readInvoiceDetail(raw: Raw): InvoiceDetail {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['invoice']>(raw);
   const inv = obj(r.invoice);
   const h = obj(inv.head);
   return {

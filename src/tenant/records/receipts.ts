@@ -1,6 +1,7 @@
 /** Receipts and what was paid in a year. */
 import { F } from '../../service/format';
 import { list, obj, present } from '../../service/read';
+import type { Item, TenantAnswer } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -14,7 +15,7 @@ export type Receipt = {
 };
 
 export function readReceipt(raw: Raw): Receipt {
-  const r = obj(raw);
+  const r = obj<Item<TenantAnswer['receipts']>>(raw);
   return {
     id: F.i(r.id),
     receiptNo: F.s(r.receiptNo),

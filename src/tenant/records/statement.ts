@@ -2,6 +2,7 @@
 import { EntryType } from '../../service/codes';
 import { F } from '../../service/format';
 import { list, obj } from '../../service/read';
+import type { TenantAnswer } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -18,7 +19,7 @@ export type StatementLine = {
 export type Statement = { tenantName: string; lines: StatementLine[]; closing: number };
 
 export function readStatement(raw: Raw): Statement {
-  const r = obj(raw);
+  const r = obj<TenantAnswer['statement']>(raw);
   let running = 0;
   const lines = list(r.lines).map((l): StatementLine => {
     const x = obj(l);

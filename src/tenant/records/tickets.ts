@@ -1,6 +1,7 @@
 /** The tenant's maintenance requests and complaints as the lists and the home show them. */
 import { F } from '../../service/format';
 import { obj, optText, present } from '../../service/read';
+import type { Row } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -18,7 +19,7 @@ export type TenantTicket = {
 };
 
 export function readTicket(raw: Raw): TenantTicket {
-  const r = obj(raw);
+  const r = obj<Row['tenantTicket']>(raw);
   return {
     id: F.i(r.id),
     ticketNo: F.s(r.ticketNo),

@@ -1,7 +1,8 @@
 /** The tenant's units and leases, one row per lease. */
 import { LeaseStatus } from '../../service/codes';
 import { F } from '../../service/format';
-import { list, obj, optText, present } from '../../service/read';
+import { list, obj, optFigure, present } from '../../service/read';
+import type { Row } from '../../service/answers';
 
 type Raw = unknown;
 
@@ -27,7 +28,7 @@ export type TenantUnit = {
 };
 
 export function readUnit(raw: Raw): TenantUnit {
-  const r = obj(raw);
+  const r = obj<Row['tenantUnit']>(raw);
   return {
     unitId: F.i(r.unitId),
     unitNo: F.s(r.unitNo),
@@ -39,7 +40,7 @@ export function readUnit(raw: Raw): TenantUnit {
     startDate: F.dt(r.startDate) ?? null,
     endDate: F.dt(r.endDate) ?? null,
     unitTypeName: F.s(r.unitTypeName),
-    bedrooms: optText(r.bedrooms),
+    bedrooms: optFigure(r.bedrooms),
     sizeSqft: present(r.sizeSqft) ? F.dbl(r.sizeSqft) : null,
     annualRent: F.dbl(r.annualRent),
     installmentCount: F.i(r.installmentCount),
