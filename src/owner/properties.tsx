@@ -15,7 +15,7 @@ import { Gradient, Icon, P, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { PropertyScreen } from './property';
 import { ownerData } from './data';
-import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
+import { unitSegs, unitStates, type OwnerHome, type OwnerProperty } from './records';
 import { CardHead, SKeys } from './widgets';
 import { RoleColors, S, R, Z } from '../ui/tokens';
 
@@ -79,11 +79,12 @@ export function PropertiesBody({ home }: { home: OwnerHome }) {
           />
         </View>
         <SKeys>
-          <LegendDot color={P.blue} text="Let" value={String(s.occupied)} />
-          <LegendDot color={vacantColor} text="Vacant" value={String(s.vacant)} />
-          <LegendDot color={P.sky} text="Reserved" value={String(s.reserved)} />
-          <LegendDot color={P.amber} text="Maintenance" value={String(s.maintenance)} />
-          {s.blocked > 0 ? <LegendDot color={blockedColor} text="Blocked" value={String(s.blocked)} /> : null}
+          {unitStates({ let: s.occupied, vacant: s.vacant, reserved: s.reserved, maintenance: s.maintenance, blocked: s.blocked })
+            // Blocked units are rare: their key shows only when there are some.
+            .filter((u) => u.status !== UnitStatus.Blocked || u.value > 0)
+            .map((u) => (
+              <LegendDot key={u.status} color={u.color} text={u.label} value={String(u.value)} />
+            ))}
         </SKeys>
       </Box>
       <SectionTitle text="Buildings" />
