@@ -85,7 +85,7 @@ test('the build is served in the precompressed form the request accepts, and the
       assert.match(String(js.headers['content-type']), /javascript/);
       assert.equal((decode ? decode(js.rawPayload) : js.rawPayload).toString(), code);
 
-      // The page (sent with its font hints) goes compressed too, never kept as immutable.
+      // The page goes compressed too, never kept as immutable.
       for (const url of ['/', '/tenant/home']) {
         const page = await s.app.inject({ url, headers });
         assert.equal(page.headers['content-encoding'], encoding, `page with ${accept}`);
