@@ -2,7 +2,7 @@
  * The contract check against a server whose invoice list is all wrong, one tenant account:
  * - 80,000 entries with every field wrong (goal: a few seconds);
  * - 80,000 entries that are not objects at all;
- * - an answer of 10 MB of such entries.
+ * - answers of 10 MB: 40,000 long wrong entries, and 3.5 million entries that are not objects.
  * Each figure is the whole run, from the ping to the report, with the answers prepared beforehand
  * so the local server costs only the sending.
  */
@@ -70,4 +70,10 @@ export default async function run() {
   const big = listOf(count, pad);
   const tenMb = await timeCheck(big);
   report(`contract check: a ${(big.length / 1024 / 1024).toFixed(1)} MB answer of wrong entries`, tenMb.seconds, 's', { atMost: GOAL_SECONDS });
+
+  // And 10 MB of the smallest wrong entries there are: millions of them.
+  const small = Math.floor((10 * 1024 * 1024) / 3);
+  const digits = listOf(small, '', (n) => n % 100);
+  const many = await timeCheck(digits);
+  report(`contract check: a ${(digits.length / 1024 / 1024).toFixed(1)} MB answer of ${(small / 1e6).toFixed(1)} million entries that are not objects`, many.seconds, 's', { atMost: GOAL_SECONDS });
 }

@@ -28,6 +28,8 @@ const ANSWER_TIMEOUT_MS = 30_000;
 /** Past the deadline, signing out the sessions opened may take this long still. */
 const SIGN_OUT_GRACE_MS = 3_000;
 const MAX_REDIRECTS = 5;
+/** A longer timer fires at once in Node (about 24 days): a huge --timeout means no deadline, not an instant one. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The server's address as given, refused unless it is http(s) with no name or password in it. */
 export function serverAddress(url: string): URL {
@@ -102,8 +104,12 @@ export function noAnswerReason(e: unknown): string {
   if (code === 'CERT_HAS_EXPIRED') return `the secure connection failed: the server's certificate has expired (${code})`;
   if (code === 'CERT_NOT_YET_VALID') return `the secure connection failed: the server's certificate is not valid yet (${code})`;
   if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') return `the secure connection failed: the server's certificate is for another name (${err.message})`;
-  if (/^ERR_SSL_|^ERR_TLS_|^EPROTO$/.test(code) || /SSL|TLS/.test(err.message))
-    return `the secure connection failed (${code || 'TLS'}: ${err.message}); a server that speaks plain HTTP is checked at http://…`;
+  if (code === 'ERR_SSL_WRONG_VERSION_NUMBER') return `the secure connection failed: the server does not speak TLS there (${code}); a server that speaks plain HTTP is checked at http://…`;
+  if (/^ERR_SSL_|^ERR_TLS_|^EPROTO$/.test(code)) {
+    // OpenSSL's text is a line of codes and a source path; its reason is the words after "routines:…:".
+    const reason = /routines:[^:]*:([^:\n]+)/.exec(err.message)?.[1] ?? err.message.split('\n')[0];
+    return `the secure connection failed: ${reason} (${code})`;
+  }
   if (code === 'ECONNREFUSED') return `connection refused: nothing listens there (${err.message})`;
   if (code === 'ENOTFOUND') return `no such host (${err.message})`;
   return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;
@@ -116,11 +122,12 @@ type Row = { label: string; status: string; problems: Problem[] };
 
 /** How many mismatches the problems stand for: a line counting the rest stands for that many. */
 const countOf = (problems: Problem[]) => problems.reduce((n, p) => n + (p.count ?? 1), 0);
+const mismatchesOf = (n: number) => `${n.toLocaleString('en-US')} mismatch${n === 1 ? '' : 'es'}`;
 
 function table(row: Row, kinds: Fields, fields: Record<string, Seen>, write: (line: string) => void) {
   const n = countOf(row.problems);
   write('');
-  write(`${row.label}  ${row.status}${n ? `  ${n} mismatch${n === 1 ? '' : 'es'}` : '  ok'}`);
+  write(`${row.label}  ${row.status}${n ? `  ${mismatchesOf(n)}` : '  ok'}`);
   const names = Object.keys(fields);
   if (names.length === 0) return;
   const width = Math.min(60, Math.max(5, ...names.map((n) => n.length)));
@@ -151,8 +158,8 @@ export async function runContractCheck(opts: CheckOptions): Promise<number> {
   const deadline = new AbortController();
   const signOutStop = new AbortController();
   const timers = [
-    setTimeout(() => deadline.abort(new DeadlinePassed()), timeoutSeconds * 1000),
-    setTimeout(() => signOutStop.abort(new DeadlinePassed()), timeoutSeconds * 1000 + SIGN_OUT_GRACE_MS),
+    setTimeout(() => deadline.abort(new DeadlinePassed()), Math.min(timeoutSeconds * 1000, MAX_TIMER_MS)),
+    setTimeout(() => signOutStop.abort(new DeadlinePassed()), Math.min(timeoutSeconds * 1000 + SIGN_OUT_GRACE_MS, MAX_TIMER_MS)),
   ];
   /** The request under way when the deadline passed. */
   let current = '';
@@ -327,7 +334,7 @@ export async function runContractCheck(opts: CheckOptions): Promise<number> {
     write(stopped ? 'No mismatch in what was read.' : 'No mismatch: every field the app reads is there and readable.');
     return stopped ? 1 : 0;
   }
-  write(`${mismatchCount} mismatch${mismatchCount === 1 ? '' : 'es'}:`);
+  write(`${mismatchesOf(mismatchCount)}:`);
   for (const m of mismatches) write(`  ${m}`);
   return 1;
 }

@@ -60,64 +60,125 @@ export const EXAMPLES_PER_FIELD = 5;
 
 const STEP = /^(.*?)(\[\*?\])?$/;
 
+/** A field that ends at a node of the tree below. */
+type Leaf = { index: number; type: FieldType; optional: boolean };
+
+/**
+ * One step of the fields' paths; fields that share their first steps share the nodes, so the answer is
+ * walked once for all of them and a wrong list or object above many fields is met once.
+ */
+type Node = {
+  step: string;
+  key: string;
+  list: string | undefined;
+  leaves: Leaf[];
+  children: Node[];
+  /** Every field at or below this node, in the fields' order. */
+  under: number[];
+  /** The fields below the children that read a key of this node's value. */
+  keyedUnder: number[];
+  /** An earlier sibling reads the same key (so told it missing), and `listTold`: as a list too. */
+  keyTold: boolean;
+  listTold: boolean;
+};
+
+const nodeOf = (step: string): Node => {
+  const m = STEP.exec(step)!;
+  return { step, key: m[1], list: m[2], leaves: [], children: [], under: [], keyedUnder: [], keyTold: false, listTold: false };
+};
+
+function treeOf(fields: Fields): Node {
+  const root = nodeOf('');
+  Object.entries(fields).forEach(([field, type], index) => {
+    const { steps, optional } = stepsOf(field);
+    let node = root;
+    root.under.push(index);
+    for (const step of steps) {
+      let child = node.children.find((c) => c.step === step);
+      if (!child) node.children.push((child = nodeOf(step)));
+      child.under.push(index);
+      node = child;
+    }
+    node.leaves.push({ index, type, optional });
+  });
+  const finish = (node: Node) => {
+    node.keyedUnder = node.children.filter((c) => c.key).flatMap((c) => c.under).sort((a, b) => a - b);
+    node.children.forEach((c, i) => {
+      const earlier = node.children.slice(0, i).filter((e) => e.key === c.key);
+      c.keyTold = earlier.length > 0;
+      c.listTold = earlier.some((e) => e.list);
+      finish(c);
+    });
+  };
+  finish(root);
+  return root;
+}
+
 /**
  * Every problem with `fields` in `answer`, each with the path where it is: up to
- * EXAMPLES_PER_FIELD for each field, then one line counting the rest. With `needEntries`, a list
- * marked "[]" must hold entries (a seeded service); without it any list may be empty.
+ * EXAMPLES_PER_FIELD for each field, then one line counting the rest. A problem above many fields
+ * (a wrong list or object) shows once, under the first of them. With `needEntries`, a list marked
+ * "[]" must hold entries (a seeded service); without it any list may be empty.
  */
 export function checkAnswer(fields: Fields, answer: unknown, opts: { needEntries?: boolean } = {}): { problems: Problem[]; seen: Record<string, Seen> } {
-  const problems: Problem[] = [];
-  const seen: Record<string, Seen> = {};
-  // A wrong list or object above a field is met by every field read inside it: it shows once.
-  const shared = new Set<string>();
-  for (const [field, type] of Object.entries(fields)) {
-    const { steps: names, optional } = stepsOf(field);
-    const steps = names.map((s) => {
-      const m = STEP.exec(s)!;
-      return { key: m[1], list: m[2] };
-    });
-    const tally: Seen = (seen[field] = { values: 0, problems: 0 });
-    let kept = 0;
-    let rest = 0;
-    const report = (at: string, text: string, above = false) => {
-      tally.problems++;
-      if (above) {
-        const key = `${at}\n${text}`;
-        if (shared.has(key)) return;
-        shared.add(key);
+  const names = Object.keys(fields);
+  const tallies: Seen[] = names.map(() => ({ values: 0, problems: 0 }));
+  const examples: Problem[][] = names.map(() => []);
+  const rest: number[] = names.map(() => 0);
+  const keep = (index: number, at: string, text: string) => {
+    if (examples[index].length === EXAMPLES_PER_FIELD) rest[index]++;
+    else examples[index].push({ at: at || '(answer)', text });
+  };
+  const report = (index: number, at: string, text: string) => {
+    tallies[index].problems++;
+    keep(index, at, text);
+  };
+  /** A problem every field in `indexes` meets: each counts it, the first shows it unless a sibling did. */
+  const reportAbove = (indexes: number[], at: string, text: string, told = false) => {
+    for (const i of indexes) tallies[i].problems++;
+    if (!told) keep(indexes[0], at, text);
+  };
+  const visit = (node: Node, v: unknown, at: string): void => {
+    for (const leaf of node.leaves) {
+      tallies[leaf.index].values++;
+      if (v === null || v === undefined) {
+        if (!leaf.optional) report(leaf.index, at, 'null where a value is expected');
+        continue;
       }
-      if (kept === EXAMPLES_PER_FIELD) return void rest++;
-      kept++;
-      problems.push({ at: at || '(answer)', text });
-    };
-    const walk = (v: unknown, i: number, at: string): void => {
-      if (i === steps.length) {
-        tally.values++;
-        if (v === null || v === undefined) {
-          if (!optional) report(at, 'null where a value is expected');
-          return;
-        }
-        const p = valueProblem(type, v);
-        if (p) report(at, p);
-        return;
-      }
-      const { key, list } = steps[i];
+      const p = valueProblem(leaf.type, v);
+      if (p) report(leaf.index, at, p);
+    }
+    const isObject = !!v && typeof v === 'object' && !Array.isArray(v);
+    if (!isObject && node.keyedUnder.length > 0) reportAbove(node.keyedUnder, at, `${shown(v)} is not an object`);
+    for (const c of node.children) {
       let next = v;
       let here = at;
-      if (key) {
-        here = at ? `${at}.${key}` : key;
-        if (!v || typeof v !== 'object' || Array.isArray(v)) return report(at, `${shown(v)} is not an object`, true);
-        if (!(key in v)) return report(here, 'missing', true);
-        next = (v as Record<string, unknown>)[key];
+      if (c.key) {
+        if (!isObject) continue;
+        here = at ? `${at}.${c.key}` : c.key;
+        if (!(c.key in (v as object))) {
+          reportAbove(c.under, here, 'missing', c.keyTold);
+          continue;
+        }
+        next = (v as Record<string, unknown>)[c.key];
       }
-      if (!list) return walk(next, i + 1, here);
-      if (!Array.isArray(next)) return report(here, `${shown(next)} is not a list`, true);
-      if (next.length === 0 && opts.needEntries && list === '[]') return report(here, 'is an empty list', true);
-      for (let n = 0; n < next.length; n++) walk(next[n], i + 1, `${here}[${n}]`);
-    };
-    walk(answer, 0, '');
-    if (rest > 0) problems.push({ at: field.replace(/\?$/, ''), text: `${rest.toLocaleString('en-US')} more wrong, not shown`, count: rest });
-  }
+      if (!c.list) {
+        visit(c, next, here);
+        continue;
+      }
+      if (!Array.isArray(next)) reportAbove(c.under, here, `${shown(next)} is not a list`, c.listTold);
+      else if (next.length === 0 && opts.needEntries && c.list === '[]') reportAbove(c.under, here, 'is an empty list');
+      else for (let n = 0; n < next.length; n++) visit(c, next[n], `${here}[${n}]`);
+    }
+  };
+  visit(treeOf(fields), answer, '');
+  const problems: Problem[] = [];
+  const seen: Record<string, Seen> = {};
+  names.forEach((field, i) => {
+    seen[field] = tallies[i];
+    problems.push(...examples[i]);
+    if (rest[i] > 0) problems.push({ at: field.replace(/\?$/, ''), text: `${rest[i].toLocaleString('en-US')} more wrong, not shown`, count: rest[i] });
+  });
   return { problems, seen };
 }
 

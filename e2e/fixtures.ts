@@ -10,9 +10,11 @@ export const testNow: () => number = process.env.KOVANI_TODAY ? clockOnDay(proce
 
 // The tests' own reckoning (the app's date rules imported here, such as F.today) runs on that day too:
 // Date moves by the same whole days as the page and the service, so time spans stay true.
+let dayShift = 0;
 if (process.env.KOVANI_TODAY) {
   const RealDate = Date;
   const shift = testNow() - RealDate.now();
+  dayShift = shift;
   class TestDayDate extends RealDate {
     constructor(...args: unknown[]) {
       if (args.length === 0) super(RealDate.now() + shift);
@@ -58,7 +60,9 @@ export function expectFailedLoad(page: Page, address: string): void {
  */
 export const test = base.extend({
   context: async ({ context }, provide) => {
-    if (process.env.KOVANI_TODAY) await context.clock.install({ time: testNow() });
+    // Playwright's clock runs in this process and sets the page's time apart from its own Date.now(),
+    // which the day's shift moves as well: without the shift once more the page would keep the real day.
+    if (process.env.KOVANI_TODAY) await context.clock.install({ time: testNow() + dayShift });
     const watch: Watch = { expected: [], errors: [] };
     watches.set(context, watch);
     context.on('weberror', (e) => watch.errors.push(`uncaught error: ${e.error().message}`));

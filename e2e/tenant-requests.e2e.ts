@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { makePng } from '../server/src/lib/png';
 import { expect, expectFailedLoad, test } from './fixtures';
-import { atSignIn, setFaults, shot, signIn } from './app';
+import { atRest, atSignIn, serviceReader, setFaults, shot, signIn } from './app';
 import { removeData, startService, type Service } from './service';
 import { API_PREFIX } from '../contract/prefix';
 
@@ -179,6 +179,26 @@ test('a done request is rated once, then reopened with a photo', async ({ page }
   await expect(page.getByText('Your rating', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Reopened', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await shot(page, 'requests-detail-reopened');
+
+  // The reopening's photo is its own: "Request received" counts only what came with the request.
+  const read = await serviceReader(service.url, 'tenant@kovani.ae');
+  const list = (await read('/tenant/tickets?page=1')) as { items: { id: number; title: string }[] };
+  const ticket = list.items.find((t) => t.title === 'Kitchen sink leaking')!;
+  const phases = ((await read(`/tenant/tickets/${ticket.id}`)) as { photos: { phase: number }[] }).photos.map((p) => p.phase);
+  expect(phases.filter((p) => p === 5)).toHaveLength(1);
+  const reported = phases.filter((p) => p === 1).length;
+  const received = page.getByText(/ · with \d+ photos?$/);
+  if (reported === 0) await expect(received).toHaveCount(0);
+  else await expect(received).toHaveText(new RegExp(` · with ${reported} photos?$`));
+  await page.setViewportSize({ width: 360, height: 740 });
+  const photos = page.getByText('Photos', { exact: true }).filter({ visible: true });
+  await photos.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  // The reopening's photo carries its own label, at the end of the strip.
+  const reopenedPhoto = page.getByText('Reopened', { exact: true }).last();
+  await reopenedPhoto.scrollIntoViewIfNeeded();
+  await atRest(reopenedPhoto);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await shot(page, 'narrow-request-reopened-photos');
 });
 
 test('a request sent while the tenant goes back shows on the home without a pull', async ({ page }) => {

@@ -267,6 +267,16 @@ describe('the contract check', () => {
     });
   }
 
+  test('takes a deadline longer than a timer holds as no deadline', async () => {
+    const fx = await fixtureServer(s, []);
+    try {
+      const { code, out } = await check(fx.url, { timeoutSeconds: 1e9 });
+      assert.equal(code, 0, out);
+    } finally {
+      await fx.close();
+    }
+  });
+
   test('warns of JSON sent as another content type', async () => {
     const fx = await fixtureServer(s, [], { type: (p) => (p === '/tenant/home' ? 'text/html; charset=utf-8' : p === '/owner/home' ? null : undefined) });
     try {
@@ -303,6 +313,17 @@ describe('the contract check', () => {
         const trusted = await cli([fx.url, ...accountArgs], { NODE_EXTRA_CA_CERTS: path.join(dir, 'cert.pem') });
         assert.equal(trusted.code, 0, trusted.out + trusted.err);
         assert.match(trusted.out, /No mismatch/);
+      } finally {
+        await fx.close();
+      }
+    });
+
+    test('names a server that speaks plain HTTP at an https address', async () => {
+      const fx = await fixtureServer(s, []);
+      try {
+        const { code, out } = await check(fx.url.replace('http:', 'https:'));
+        assert.equal(code, 1);
+        assert.ok(out.includes('GET /ping → no answer: the secure connection failed: the server does not speak TLS there (ERR_SSL_WRONG_VERSION_NUMBER); a server that speaks plain HTTP is checked at http://…'), out);
       } finally {
         await fx.close();
       }
@@ -349,3 +370,16 @@ test('keeps a few examples of each field and counts the rest, each wrong list or
   ]);
   assert.deepEqual(seen, { 'items[].id': { values: 13, problems: 2 }, 'items[].total': { values: 13, problems: 14 }, 'items[].due': { values: 13, problems: 3 } });
 });
+
+const SIBLINGS: [string, unknown, { at: string; text: string }[]][] = [
+  ['missing', {}, [{ at: 'a', text: 'missing' }]],
+  ['not a list', { a: 5 }, [{ at: 'a', text: '5 is not a list' }]],
+  ['not an object', [], [{ at: '(answer)', text: 'a list is not an object' }]],
+];
+for (const [what, answer, expected] of SIBLINGS) {
+  test(`a list ${what} shows once for fields that read it as a list that may and may not be empty`, () => {
+    const { problems, seen } = checkAnswer({ 'a[].x': 'int', 'a[*].y': 'int' }, answer);
+    assert.deepEqual(problems, expected);
+    assert.deepEqual(seen, { 'a[].x': { values: 0, problems: 1 }, 'a[*].y': { values: 0, problems: 1 } });
+  });
+}

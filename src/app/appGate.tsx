@@ -45,7 +45,7 @@ function check(splashSince: number | null) {
   return runGateCheck({
     ping: () => {
       // The page's own ping, sent before this code arrived, when it is for this address and recent.
-      const early = pagePingAnswer(takePagePing(), api.url('/ping'), splashClock());
+      const early = pagePingAnswer(takePagePing(), api.pingUrl(), splashClock());
       return early ? api.send(() => early, false) : api.ping();
     },
     olderThan: Api.olderThan,

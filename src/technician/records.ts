@@ -3,7 +3,7 @@
  * shares. Server values are read here, once, through F; the screens work on these plain values.
  */
 import { TicketStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, type Reading } from '../service/format';
 import { joinParts, list, obj } from '../service/read';
 import { newestNotice, readNotice, type Notice } from '../service/notices';
 import { readAverage } from './todayRules';
@@ -12,9 +12,9 @@ import type { Item, Row, TechnicianAnswer } from '../service/answers';
 type Raw = unknown;
 
 /** Trimmed text, or null when the server sent nothing or only spaces: for fields shown only when known. */
-function known(v: unknown): string | null {
+function known<V>(v: V & Reading<V, 'text'>): string | null {
   if (v === null || v === undefined) return null;
-  const t = F.s(v).trim();
+  const t = F.s(v as unknown).trim();
   return t === '' ? null : t;
 }
 

@@ -2,7 +2,7 @@
  * What the technician's today screen shows, worked out from its records: the day's counters, the
  * alerts, the next job's card, the deadline tiles and the rating. Pure, so each rule is tested alone.
  */
-import { F } from '../service/format';
+import { F, type Reading } from '../service/format';
 import { joinParts, obj } from '../service/read';
 import type { TechnicianAnswer } from '../service/answers';
 
@@ -24,9 +24,9 @@ export type TechKpis = {
 };
 
 /** An average that is missing or no number at all means "not rated yet" rather than 0. */
-export function readAverage(v: unknown): number | null {
+export function readAverage<V>(v: V & Reading<V, 'num'>): number | null {
   if (v === null || v === undefined) return null;
-  const n = typeof v === 'number' ? v : parseFloat(F.s(v));
+  const n = typeof v === 'number' ? v : parseFloat(F.s(v as unknown));
   return Number.isFinite(n) ? F.dbl(n) : null;
 }
 

@@ -66,3 +66,20 @@ describe.each(codeTables.filter(([name]) => !UNSHOWN.includes(name)))('%s', (nam
 test.each(UNSHOWN)('%s has no words, being compared only', (name) => {
   expect(Labels).not.toHaveProperty(lower(name));
 });
+
+test('no screen or rule compares a code word; they compare codes', () => {
+  const { readdirSync, readFileSync } = jest.requireActual<typeof import('fs')>('fs');
+  const { join } = jest.requireActual<typeof import('path')>('path');
+  const words = new Set(wordTables.filter(([name]) => !TONES[name]).flatMap(([, table]) => table.filter((w) => w !== '')));
+  const quoted = [...words].map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  const compared = new RegExp(`[!=]==\\s*['"](${quoted})['"]|['"](${quoted})['"]\\s*[!=]==`);
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? (e.name.startsWith('__') ? [] : files(join(dir, e.name))) : /\.tsx?$/.test(e.name) ? [join(dir, e.name)] : [],
+    );
+  const src = join(__dirname, '..', '..');
+  const found = ['tenant', 'technician', 'owner', 'ui', 'app']
+    .flatMap((dir) => files(join(src, dir)))
+    .flatMap((f) => readFileSync(f, 'utf8').split('\n').filter((line) => compared.test(line)).map((line) => `${f}: ${line.trim()}`));
+  expect(found).toEqual([]);
+});
