@@ -74,6 +74,12 @@ module.exports = defineConfig([
             "Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap|borderRadius)$/][value.type='Literal'][value.value!=0]",
           message: 'Take spacing from S and corner radii from R in src/ui/tokens instead of a number.',
         },
+        {
+          // The kit's spacing props: <Gap bottom={…}>, <Box padding={{ h: … }}>.
+          selector:
+            "JSXAttribute[name.name=/^(top|bottom|gap|padding|margin)$/] > JSXExpressionContainer > Literal[value!=0], JSXAttribute[name.name=/^(padding|margin)$/] Property > Literal.value[value!=0]",
+          message: 'Take spacing from S and corner radii from R in src/ui/tokens instead of a number.',
+        },
       ],
     },
   },

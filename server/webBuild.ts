@@ -45,15 +45,19 @@ export function precompress(dir: string): string[] {
 /**
  * The export's shared chunk (`__common`: the code several later chunks share) is named in the page
  * for the app to fetch before its first later chunk (src/platform/sharedCode.web.ts), instead of
- * being fetched with the first chunk before anything is drawn. Returns the chunk's address, or null
- * when the page names none.
+ * being fetched with the first chunk before anything is drawn; the first chunk is asked for at high
+ * priority. Returns the shared chunk's address, or null when the page names none.
  */
 export function deferSharedChunk(dir: string): string | null {
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
   if (!tag) return null;
-  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `<meta name="kovani-shared-code" content="${tag[1]}"></head>`));
+  // The first chunk is what the page waits for: asked for ahead of the start faces it preloads.
+  const firstChunk = html
+    .replace(tag[0], '')
+    .replace(/<script src="([^"]*\/(?:index|__expo-metro-runtime)-[0-9a-f]+\.js)" defer>/g, '<script src="$1" defer fetchpriority="high">');
+  writeFileSync(page, firstChunk.replace('</head>', `<meta name="kovani-shared-code" content="${tag[1]}"></head>`));
   return tag[1];
 }
 

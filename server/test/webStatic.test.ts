@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from '../webBuild';
+import { deferSharedChunk, precompress } from '../webBuild';
 import { testServer } from './helpers';
 import { API_PREFIX as API } from '../../contract/prefix';
 
@@ -35,6 +35,23 @@ test('the app page allows its own first-frame script by its hash, and hashed fil
     assert.doesNotMatch(String((await s.app.inject({ url: '/assets/logo.png' })).headers['cache-control']), /immutable/);
   } finally {
     await s.close();
+    rmSync(web, { recursive: true, force: true });
+  }
+});
+
+test('the export\'s shared chunk is named in the page for later instead of fetched with the first chunk', () => {
+  const web = mkdtempSync(path.join(os.tmpdir(), 'kovani-web-'));
+  try {
+    const common = '/_expo/static/js/web/__common-2369310ef4905ecb6a5de2dfbd99508d.js';
+    const first = '<script src="/_expo/static/js/web/index-6480a5d0e8dd2245a9d0336d572504d6.js" defer></script>';
+    writeFileSync(path.join(web, 'index.html'), `<html><head><title>Kovani</title></head><body><script src="${common}" defer></script>${first}</body></html>`);
+    assert.equal(deferSharedChunk(web), common);
+    const page = readFileSync(path.join(web, 'index.html'), 'utf8');
+    assert.equal(page, `<html><head><title>Kovani</title><meta name="kovani-shared-code" content="${common}"></head><body>${first.replace(' defer>', ' defer fetchpriority="high">')}</body></html>`);
+    // A page without one is left as it is.
+    assert.equal(deferSharedChunk(web), null);
+    assert.equal(readFileSync(path.join(web, 'index.html'), 'utf8'), page);
+  } finally {
     rmSync(web, { recursive: true, force: true });
   }
 });

@@ -28,6 +28,8 @@ import { UpdateRequiredView } from './updateRequiredView';
  */
 function prepareRole(): Promise<unknown> {
   if (!session.isLoggedIn) return Promise.resolve();
+  // The shell draws with all ten faces; the start's six are in, the other four come meanwhile.
+  void allFontsLoading();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise((resolve) => {
     timer = setTimeout(resolve, pingLimitMs);
@@ -45,7 +47,7 @@ function check(splashSince: number | null) {
   return runGateCheck({
     ping: () => {
       // The page's own ping, sent before this code arrived, when it is for this address and recent.
-      const early = pagePingAnswer(takePagePing(), api.url('/ping'), splashClock());
+      const early = pagePingAnswer(takePagePing(), api.pingUrl(), splashClock());
       return early ? api.send(() => early, false) : api.ping();
     },
     olderThan: Api.olderThan,
@@ -146,6 +148,12 @@ export function AppGate() {
     // The check runs once per attempt; `splashSince` follows `attempt`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
+
+  // The sign-in screen draws with the start's faces; the shell after a sign-in needs the other four,
+  // which come while the person types.
+  useEffect(() => {
+    if (phase === 'ready') void allFontsLoading();
+  }, [phase]);
 
   // Nothing on the splash moves in its first 200 ms: time enough to read the next views' code.
   useEffect(() => {

@@ -29,35 +29,42 @@ export function loadFonts(load: () => Promise<unknown>, waitMs = fontWaitMs): Pr
   });
 }
 
-/** The two loads of one start: the faces the start views draw, and the rest. */
-export type FaceLoads = { start: Promise<unknown>; rest: Promise<unknown> };
+/** The two loads of one start: the faces the start views draw, and the rest, begun when first asked for. */
+export type FaceLoads = { start: Promise<unknown>; rest: () => Promise<unknown> };
 
 /**
  * The start's font loads, begun once. `start()` is called by the entry before the rest of the app's
  * code runs, so the files download while the bundle is still being evaluated. `loading()` hands the
- * start faces' load to the first root, and a new load to a later one; `all()` settles once every
- * face is in (or given up on), which the role shell and the pages wait for.
+ * start faces' load to the first root, and a new load to a later one. `all()` asks for the other
+ * faces too (once the start's are in) and settles when every face is in or given up on; the role
+ * shell and the pages wait for it.
  */
 export function startLoads(begin: () => FaceLoads) {
-  let early: { start: Promise<FontOutcome>; all: Promise<FontOutcome> } | null = null;
-  let latest: Promise<FontOutcome> | null = null;
+  type Run = { start: Promise<FontOutcome>; all: () => Promise<FontOutcome> };
+  let early: Run | null = null;
+  let latest: Run | null = null;
   let allIn = false;
-  const run = () => {
+  const run = (): Run => {
     let loads: FaceLoads;
     try {
       loads = begin();
     } catch {
-      loads = { start: Promise.reject(new Error('font load failed')), rest: Promise.resolve() };
+      loads = { start: Promise.reject(new Error('font load failed')), rest: () => Promise.resolve() };
     }
     allIn = false;
     const start = loadFonts(() => loads.start);
-    // The rest gets its own time limit once the start faces are in, so a slow first load cannot eat it.
-    const all = start.then(() => loadFonts(() => loads.rest));
-    latest = all;
-    void all.then(() => {
-      if (latest === all) allIn = true;
-    });
-    return { start, all };
+    let all: Promise<FontOutcome> | null = null;
+    const current: Run = {
+      start,
+      // The rest gets its own time limit once the start faces are in, so a slow first load cannot eat it.
+      all: () =>
+        (all ??= start.then(() => loadFonts(loads.rest)).then((outcome) => {
+          if (latest === current) allIn = true;
+          return outcome;
+        })),
+    };
+    latest = current;
+    return current;
   };
   return {
     start(): void {
@@ -69,7 +76,7 @@ export function startLoads(begin: () => FaceLoads) {
       return load.start;
     },
     all(): Promise<FontOutcome> {
-      return latest ?? run().all;
+      return (latest ?? run()).all();
     },
     /** Whether the latest load has settled for every face. */
     allIn(): boolean {

@@ -32,7 +32,7 @@ export const fontFaces: Record<FaceName, number> = {
 /** The phone reads its faces from the app's own files: all ten come in one load, so the start and the rest are ready together. */
 const loads = startLoads(() => {
   const all = Font.loadAsync(fontFaces);
-  return { start: all, rest: all };
+  return { start: all, rest: () => all };
 });
 
 export const startFonts = loads.start;

@@ -13,12 +13,12 @@ function loadFaces(faces: readonly FaceName[]): Promise<unknown> {
   return Promise.all(faces.map((face) => document.fonts.load(`16px "${face}"`, 'K')));
 }
 
-const loads = startLoads(() => {
-  const start = loadFaces(startFaces);
-  // The other four once the six are in, so they never share the line with the first screen's files.
-  const later = () => loadFaces(faceNames.filter((f) => !startFaces.includes(f)));
-  return { start, rest: start.then(later, later) };
-});
+// The other four are asked for only when something needs them (the shell, or the sign-in screen,
+// ahead of a sign-in), once the six are in: they never share the line with the first screen's files.
+const loads = startLoads(() => ({
+  start: loadFaces(startFaces),
+  rest: () => loadFaces(faceNames.filter((f) => !startFaces.includes(f))),
+}));
 
 export const startFonts = loads.start;
 export const fontsLoading = loads.loading;

@@ -10,7 +10,7 @@ import { P, S, T } from '../ui/tokens';
 import { Txt } from '../ui/txt';
 import { WindowModal } from '../ui/windowModal';
 import { KovaniMark } from './brand';
-import { splashGround } from './splashView';
+import { splashGround } from './splashMath';
 import { StartBackdrop } from './startBackdrop';
 
 export const LOCK_TEXT = {

@@ -77,3 +77,6 @@ export function sweepLeft(ms: number): number {
   const p = (((ms % 1400) + 1400) % 1400) / 1400;
   return -48 + 172.8 * easeInOut(p);
 }
+
+/** The splash's ground; the lock view stands on the same. */
+export const splashGround = { glowY: '38%', glowRy: '40%', glowMiddle: 0.45, gridStep: 32, gridColor: 'rgba(143,184,240,0.13)' } as const;

@@ -2,7 +2,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '../service/format';
+import { TicketStatus } from '../service/codes';
+import { F, Labels } from '../service/format';
 import { useWidth } from '../ui/charts';
 import { Box } from '../ui/boxes';
 import { GroupLabel, Rows } from '../ui/rows';
@@ -104,7 +105,7 @@ export function MaintenanceBody({ home, chip, onChip }: { home: OwnerHome; chip:
     <View>
       <Gap bottom={S.lg}>
         <KpiTile label="Open" value={String(counts.open)} />
-        <KpiTile label="In progress" value={String(counts.inProgress)} valueColor={P.brand} />
+        <KpiTile label={Labels.at(Labels.ticketStatus, TicketStatus.InProgress)} value={String(counts.inProgress)} valueColor={P.brand} />
         <KpiTile label="Urgent / high" value={String(counts.urgentOrHigh)} valueColor={counts.urgentOrHigh > 0 ? P.coral : P.ink} />
       </Gap>
       <View style={styles.chips}>

@@ -106,7 +106,7 @@ export function PayoutsBody({ data, chip, onChip }: { data: PayoutsData; chip: n
             />
           </View>
           <Keys>
-            <LegendDot color={P.blue} text="Paid" />
+            <LegendDot color={P.blue} text={Labels.at(Labels.payoutStatus, PayoutStatus.Paid)} />
           </Keys>
         </ChartCard>
       ) : null}

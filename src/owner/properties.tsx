@@ -2,7 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '../service/format';
+import { UnitStatus } from '../service/codes';
+import { F, Labels } from '../service/format';
 import { joinParts } from '../service/read';
 import { ProgressBar, StackBar } from '../ui/charts';
 import { Box } from '../ui/boxes';
@@ -14,7 +15,7 @@ import { Gradient, Icon, P, T, TitleHeader, push } from '../ui/kit';
 import { Txt } from '../ui/txt';
 import { PropertyScreen } from './property';
 import { ownerData } from './data';
-import { blockedColor, unitSegs, vacantColor, type OwnerHome, type OwnerProperty } from './records';
+import { unitSegs, unitStates, type OwnerHome, type OwnerProperty } from './records';
 import { CardHead, SKeys } from './widgets';
 import { RoleColors, S, R, Z } from '../ui/tokens';
 
@@ -51,7 +52,7 @@ function BuildingCard({ p }: { p: OwnerProperty }) {
         <FactGrid
           columns={3}
           facts={[
-            { label: 'Vacant', value: String(p.vacant) },
+            { label: Labels.at(Labels.unitStatus, UnitStatus.Vacant), value: String(p.vacant) },
             { label: 'Res. / maint.', value: `${p.reserved} / ${p.maintenance}` },
             { label: 'Rent / year', value: `AED ${F.k(p.annualRent)}` },
           ]}
@@ -78,11 +79,12 @@ export function PropertiesBody({ home }: { home: OwnerHome }) {
           />
         </View>
         <SKeys>
-          <LegendDot color={P.blue} text="Let" value={String(s.occupied)} />
-          <LegendDot color={vacantColor} text="Vacant" value={String(s.vacant)} />
-          <LegendDot color={P.sky} text="Reserved" value={String(s.reserved)} />
-          <LegendDot color={P.amber} text="Maintenance" value={String(s.maintenance)} />
-          {s.blocked > 0 ? <LegendDot color={blockedColor} text="Blocked" value={String(s.blocked)} /> : null}
+          {unitStates({ let: s.occupied, vacant: s.vacant, reserved: s.reserved, maintenance: s.maintenance, blocked: s.blocked })
+            // Blocked units are rare: their key shows only when there are some.
+            .filter((u) => u.status !== UnitStatus.Blocked || u.value > 0)
+            .map((u) => (
+              <LegendDot key={u.status} color={u.color} text={u.label} value={String(u.value)} />
+            ))}
         </SKeys>
       </Box>
       <SectionTitle text="Buildings" />

@@ -54,6 +54,8 @@ export function UnitMap({ units }: { units: readonly OwnerUnit[] }) {
   );
 }
 
+const unitWords = (status: number) => Labels.at(Labels.unitStatus, status);
+
 export function PropertyBody({ detail, chip, onChip }: { detail: PropertyDetail; chip: number; onChip: (i: number) => void }) {
   const { property: p, units } = detail;
   const count = (code: number) => units.filter((u) => u.status === code).length;
@@ -64,7 +66,7 @@ export function PropertyBody({ detail, chip, onChip }: { detail: PropertyDetail;
           columns={4}
           facts={[
             { label: 'Units', value: String(units.length) },
-            ...[UnitStatus.Let, UnitStatus.Vacant].map((code) => ({ label: Labels.at(Labels.unitStatus, code), value: String(count(code)) })),
+            ...[UnitStatus.Let, UnitStatus.Vacant].map((code) => ({ label: unitWords(code), value: String(count(code)) })),
             { label: 'Rent/yr', value: F.k(p.annualRent) },
           ]}
         />
@@ -77,11 +79,11 @@ export function PropertyBody({ detail, chip, onChip }: { detail: PropertyDetail;
             <CardHead title="Unit map" sub="Each square is a unit, by floor" />
             <UnitMap units={units} />
             <SKeys>
-              <LegendDot color={P.blue} text="Let" />
-              <LegendDot color={P.white} text="Vacant" dashed />
-              <LegendDot color={P.sky} text="Reserved" />
-              <LegendDot color={P.amber} text="Maintenance" />
-              <LegendDot color={blockedColor} text="Blocked" />
+              <LegendDot color={P.blue} text={unitWords(UnitStatus.Let)} />
+              <LegendDot color={P.white} text={unitWords(UnitStatus.Vacant)} dashed />
+              <LegendDot color={P.sky} text={unitWords(UnitStatus.Reserved)} />
+              <LegendDot color={P.amber} text={unitWords(UnitStatus.Maintenance)} />
+              <LegendDot color={blockedColor} text={unitWords(UnitStatus.Blocked)} />
             </SKeys>
           </Box>
           <SectionTitle text="Units" />

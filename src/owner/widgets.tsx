@@ -68,7 +68,7 @@ export function CardHead({ title, sub, trailing, size = 14.5 }: CardHeadProps) {
 
 /** The card every owner chart sits on. */
 export function ChartCard({ children }: { children?: ReactNode }) {
-  return <Box padding={{ l: 16, r: 16, t: 16, b: 12 }}>{children}</Box>;
+  return <Box padding={{ l: S.page, r: S.page, t: S.page, b: S.lg }}>{children}</Box>;
 }
 
 // ---- Legends and bars ----
@@ -84,12 +84,12 @@ function KeyRow({ children, gap, top }: { children?: ReactNode; gap: number; top
 
 /** Legend entries in a wrapping row under a chart. */
 export function Keys({ children }: { children?: ReactNode }) {
-  return <KeyRow gap={S.page} top={6}>{children}</KeyRow>;
+  return <KeyRow gap={S.page} top={S.sm}>{children}</KeyRow>;
 }
 
 /** The looser legend row under stacked bars. */
 export function SKeys({ children }: { children?: ReactNode }) {
-  return <KeyRow gap={S.xl} top={10}>{children}</KeyRow>;
+  return <KeyRow gap={S.xl} top={S.row}>{children}</KeyRow>;
 }
 
 export interface HBarProps {

@@ -7,7 +7,7 @@ import { session as appSession, type Session } from '../state/session';
 import { uploadFile, type UploadFile, type UploadRequest, type UploadAnswer } from '../platform/upload';
 import { fileUrlOn, originOf, serviceUrl, type Query } from './address';
 import { keyHeader, type CreateOptions } from './idempotency';
-import { loadCompany, ping, refreshShared, signIn, signOut } from './sessionExchanges';
+import { loadCompany, ping, pingUrl, refreshShared, signIn, signOut } from './sessionExchanges';
 import { JSON_HEADERS, send, timedFetch, type Answer } from './transport';
 import { imageExt, multipart, uploadOne, type MultipartArgs } from './uploads';
 import { olderThan } from './version';
@@ -108,6 +108,11 @@ export class Api {
 
   ping(server?: string): Promise<unknown> {
     return ping(this, server);
+  }
+
+  /** Where `ping` asks; an answer that already came from there (the web page's own ping) may stand for it. */
+  pingUrl(server?: string): string {
+    return pingUrl(this, server);
   }
 
   multipart(...args: MultipartArgs): Promise<unknown> {

@@ -90,7 +90,12 @@ export async function loadCompany(c: SessionClient): Promise<void> {
   }
 }
 
+/** The address `ping` asks: the saved server's, or another one's under test. */
+export function pingUrl(c: SessionClient, server?: string): string {
+  return c.url(R.ping, undefined, server ?? c.session.serverUrl);
+}
+
 /** Asks whether a server answers, at the saved address or at another one under test. */
 export function ping(c: SessionClient, server?: string): Promise<unknown> {
-  return c.send(() => c.fetch(c.url(R.ping, undefined, server ?? c.session.serverUrl), { method: 'GET' }), false);
+  return c.send(() => c.fetch(pingUrl(c, server), { method: 'GET' }), false);
 }

@@ -51,8 +51,8 @@ function headerMeta(d: JobDetail): string {
 }
 
 function headerAction(d: JobDetail): ReactNode {
-  if (d.status === S.Completed || d.status === S.Closed) return <Pill text="Completed" tone="green" />;
-  if (d.status === S.Cancelled) return <Pill text="Cancelled" tone="gray" />;
+  if (d.status === S.Completed || d.status === S.Closed) return <Pill text={Labels.at(Labels.ticketStatus, S.Completed)} tone="green" />;
+  if (d.status === S.Cancelled) return <Pill text={Labels.at(Labels.ticketStatus, S.Cancelled)} tone="gray" />;
   return priorityPill(d.priority);
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '../state/session';
 import { technicianApi } from '../service/technicianApi';
 import { TicketStatus } from '../service/codes';
-import { F } from '../service/format';
+import { F, Labels } from '../service/format';
 import { joinParts } from '../service/read';
 import { useAct } from '../ui/act';
 import { BarChart } from '../ui/charts';
@@ -265,7 +265,7 @@ export function HistoryBody({ data, onOpen }: { data: History; onOpen: (job: Job
           semantics={`${weeks[weeks.length - 1].count} jobs completed this week`}
         />
         <View style={{ marginTop: S.row }}>
-          <LegendDot color={P.blue} text="Completed" />
+          <LegendDot color={P.blue} text={Labels.at(Labels.ticketStatus, TicketStatus.Completed)} />
         </View>
       </Box>
       {data.jobs.length === 0 ? (

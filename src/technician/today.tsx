@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../state/session';
+import { TicketStatus } from '../service/codes';
 import { Labels } from '../service/format';
 import { Btn } from '../ui/buttons';
 import { SemiGauge } from '../ui/charts';
@@ -105,7 +106,7 @@ function DayCard({ kpis, go }: { kpis: TechKpis; go: Go }) {
         <View style={[styles.grow, { gap: S.md }]}>
           <View style={styles.tileRow}>
             <SmallTile value={kpis.openJobs} label="Open" />
-            <SmallTile value={kpis.inProgress} label="In progress" color={kpis.inProgress > 0 ? P.amberText : P.navy} />
+            <SmallTile value={kpis.inProgress} label={Labels.at(Labels.ticketStatus, TicketStatus.InProgress)} color={kpis.inProgress > 0 ? P.amberText : P.navy} />
           </View>
           <View style={styles.tileRow}>
             <SmallTile value={kpis.dueToday} label="Due in 24 h" />

@@ -2,7 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '../service/format';
+import { ChequeStatus } from '../service/codes';
+import { F, Labels } from '../service/format';
 import { Box, toneColors } from '../ui/boxes';
 import { DateBox, GroupLabel, ItemRow, Rows, TrailValue } from '../ui/rows';
 import { Pill } from '../ui/pills';
@@ -64,7 +65,7 @@ export function ChequesBody({ cheques }: { cheques: TenantCheque[] }) {
       {sum.held.length > 0 ? (
         <View>
           <View style={styles.group}>
-            <GroupLabel text="With us" />
+            <GroupLabel text={Labels.at(Labels.chequeStatus, ChequeStatus.WithUs)} />
           </View>
           <Rows>
             {sum.held.map((c, i) => (

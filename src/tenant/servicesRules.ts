@@ -50,7 +50,7 @@ export function readPass(raw: unknown, index: number): VisitorPass {
 
 /** The passes under `items`; a malformed answer reads as none. */
 export function readPasses(raw: unknown): VisitorPass[] {
-  return list(obj(raw).items).map(readPass);
+  return list(obj<TenantAnswer['parking']>(raw).items).map(readPass);
 }
 
 export function passLook(effStatus: number): Look {

@@ -17,7 +17,7 @@ import { runGateCheck } from '../gateCheck';
 jest.mock('../../platform/pagePing', () => jest.requireActual('../../platform/pagePing.web'));
 jest.mock('expo-font', () => ({ loadAsync: async () => undefined, isLoaded: () => true }));
 
-const URL_NOW = () => api.url('/ping');
+const URL_NOW = () => api.pingUrl();
 type Answer = Awaited<PagePing['answer']>;
 const pagePing = (answer: Answer | Promise<Answer>, at = performance.now(), url = URL_NOW()): PagePing => ({ url, at, answer: Promise.resolve(answer) });
 

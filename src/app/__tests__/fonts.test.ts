@@ -38,10 +38,11 @@ function pending() {
   return { promise, done };
 }
 
-test('the start waits for its faces only; every face is in once the rest has come too', async () => {
+test('the start waits for its faces only; the rest is asked for when needed, and every face is in once it has come too', async () => {
   const start = pending();
   const rest = pending();
-  const begin = jest.fn(() => ({ start: start.promise, rest: rest.promise }));
+  const askRest = jest.fn(() => rest.promise);
+  const begin = jest.fn(() => ({ start: start.promise, rest: askRest }));
   const loads = startLoads(begin);
   loads.start();
   loads.start();
@@ -49,10 +50,15 @@ test('the start waits for its faces only; every face is in once the rest has com
   let started: string | undefined;
   let all: string | undefined;
   void loads.loading().then((o) => (started = o));
-  void loads.all().then((o) => (all = o));
   start.done();
   await jest.advanceTimersByTimeAsync(0);
   expect(started).toBe('loaded');
+  // Nothing needed the other faces yet.
+  expect(askRest).not.toHaveBeenCalled();
+  void loads.all().then((o) => (all = o));
+  void loads.all();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(askRest).toHaveBeenCalledTimes(1);
   expect(all).toBeUndefined();
   expect(loads.allIn()).toBe(false);
   rest.done();
@@ -66,7 +72,7 @@ test('the start waits for its faces only; every face is in once the rest has com
 
 test('the rest gets its own time limit from when the start faces are in', async () => {
   const start = pending();
-  const loads = startLoads(() => ({ start: start.promise, rest: new Promise(() => {}) }));
+  const loads = startLoads(() => ({ start: start.promise, rest: () => new Promise(() => {}) }));
   let all: string | undefined;
   void loads.loading();
   void loads.all().then((o) => (all = o));

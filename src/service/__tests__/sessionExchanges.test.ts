@@ -5,6 +5,7 @@ import { messages } from '../api';
 import { FRESH, cleanUp, failure, renewingServer, setup } from '../__fixtures__/client';
 import { startScripted, type Reply } from '../__fixtures__/scriptedServer';
 import { useNodeFetch } from '../__fixtures__/useNodeFetch';
+import { API_PREFIX } from '../../../contract/prefix';
 
 beforeAll(useNodeFetch);
 afterEach(cleanUp);
@@ -182,6 +183,14 @@ describe('sign-in, /me, sign-out and ping', () => {
     await expect(api.logout()).resolves.toBeUndefined();
     expect(srv.requests).toHaveLength(1);
     expect(session.isLoggedIn).toBe(false);
+  });
+
+  test.each([
+    ['the saved server', undefined],
+    ['an address under test', 'http://127.0.0.1:9'],
+  ])('pingUrl gives the address ping asks at %s', async (_, other) => {
+    const { api, srv } = await setup(() => ({ body: {} }));
+    expect(api.pingUrl(other)).toBe(`${other ?? srv.url}${API_PREFIX}/ping`);
   });
 
   test('ping asks without a bearer, at the saved server or at an address under test', async () => {

@@ -24,7 +24,7 @@ test.each([
   expect(await ruleHits(file, code)).toHaveLength(hits);
 });
 
-// Role screens take colours from the tokens; the kit, the app shell, tests and fixtures may write their own.
+// Role screens take colours, spacing and radii from the tokens; the kit, the app shell, tests and fixtures may write their own.
 test.each([
   ['a hex in a tenant screen', 'src/tenant/probe.tsx', "export const c = '#1A7F55';\n", 1],
   ['a short hex in a technician style', 'src/technician/probe.ts', "export const s = { color: '#fff' };\n", 1],
@@ -39,18 +39,17 @@ test.each([
   ['an rgb() inside a template in a tenant screen', 'src/tenant/probe.ts', 'export const c = (a: number) => `RGB(${a}, 0, 0)`;\n', 1],
   ['a text that only names rgba', 'src/owner/probe.ts', "export const t = 'rgba colours';\n", 0],
   ['an rgba() in the kit', 'src/ui/probe.ts', "export const c = 'rgba(11,31,68,0.94)';\n", 0],
-])('%s', async (_n, file, code, hits) => {
-  expect(await ruleHits(file, code, 'no-restricted-syntax')).toHaveLength(hits);
-});
-
-// Role screens take spacing and corner radii from the scales; sizes of their own shapes stay numbers.
-test.each([
+  // Spacing and corner radii come from the scales too; the sizes of a screen's own shapes stay numbers.
   ['a padding number in a tenant style', 'src/tenant/probe.ts', 'export const s = { paddingVertical: 9 };\n', 1],
   ['a margin number in a technician style', 'src/technician/probe.ts', 'export const s = { marginTop: 1 };\n', 1],
   ['a gap and a radius number in an owner style', 'src/owner/probe.ts', 'export const s = { gap: 5, borderRadius: 7 };\n', 2],
   ['no padding at all', 'src/tenant/probe.ts', 'export const s = { padding: 0 };\n', 0],
   ['steps of the scales', 'src/owner/probe.ts', "import { R, S } from '../ui/tokens';\nexport const s = { margin: S.md, borderRadius: R.pill };\n", 0],
   ['the size of a shape', 'src/technician/probe.ts', 'export const s = { width: 44, height: 44 };\n', 0],
+  ['a spacing prop of a kit piece', 'src/owner/probe.tsx', 'export const A = () => <Gap bottom={12} />;\n', 1],
+  ['a padding number on a box side', 'src/tenant/probe.tsx', "import { S } from '../ui/tokens';\nexport const A = () => <Box padding={{ h: S.page, v: 6 }} />;\n", 1],
+  ['a box without padding', 'src/tenant/probe.tsx', 'export const A = () => <Box padding={0} />;\n', 0],
+  ['the size of a placeholder', 'src/owner/probe.tsx', 'export const A = () => <Skeleton height={52} />;\n', 0],
   ['a padding number in the kit', 'src/ui/probe.ts', 'export const s = { paddingVertical: 9 };\n', 0],
   ['a padding number in a role test', 'src/tenant/__tests__/probe.test.ts', 'export const s = { paddingVertical: 9 };\n', 0],
 ])('%s', async (_n, file, code, hits) => {
