@@ -15,7 +15,7 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 
-import { PATH_ID_PATTERN, type Resource } from '../../../contract/fields';
+import { PATH_ID_PATTERN, takesRecordIds, type Resource } from '../../../contract/fields';
 import { HttpError } from './errors';
 
 type Rule = { schema: Record<string, unknown>; message: string; outOfRange?: string };
@@ -23,7 +23,7 @@ type Rule = { schema: Record<string, unknown>; message: string; outOfRange?: str
 /** An id in a path: up to 12 digits. */
 const ID_RULE = (name: string): Rule => ({ schema: { type: 'string', pattern: PATH_ID_PATTERN }, message: `${cap(name)} must be a number.` });
 
-/** A file's name or a payment page's token: its handler looks it up, and anything it does not know is that file's 404. */
+/** A file's name or a payment page's token (public and file addresses): its handler looks it up, and anything it does not know is that file's 404. */
 const NAME_RULE: Rule = { schema: { type: 'string' }, message: 'This address could not be read.' };
 
 /**
@@ -48,10 +48,10 @@ const QUERY_RULES: Record<string, Rule> = {
 export type Query<K extends string> = { Querystring: Partial<Record<K, string>> };
 
 /** The schema and the error words of a role route described in the contract. */
-export function routeSchema(r: Pick<Resource, 'route' | 'query' | 'file'>): { schema: FastifySchema; schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: 'body' | 'headers' | 'params' | 'querystring') => Error } {
+export function routeSchema(r: Pick<Resource, 'route' | 'query' | 'role'>): { schema: FastifySchema; schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: 'body' | 'headers' | 'params' | 'querystring') => Error } {
   const ids = [...r.route.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1]);
   const rules: Record<string, Record<string, Rule>> = {
-    params: Object.fromEntries(ids.map((n) => [n, r.file ? NAME_RULE : ID_RULE(n)])),
+    params: Object.fromEntries(ids.map((n) => [n, takesRecordIds(r) ? ID_RULE(n) : NAME_RULE])),
     querystring: Object.fromEntries(
       Object.keys(r.query ?? {}).map((k) => {
         const name = k.replace(/\?$/, '');

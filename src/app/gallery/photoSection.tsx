@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { api, ApiException } from '../../service/api';
 import { F, Labels } from '../../service/format';
+import { list, obj } from '../../service/read';
 import { tenantApi } from '../../service/tenantApi';
+import type { TenantAnswer } from '../../service/answers';
 import { toast } from '../../ui/overlay';
 import { AddPhotoTile, NetPhoto, phaseNames, PhotoStrip, PhotoViewer, PickedPhotos, type PickedPhoto, type ServerPhoto } from '../../ui/photos';
 import { P, T, S, R, Z } from '../../ui/tokens';
@@ -63,18 +65,20 @@ function UploadRoundTrip() {
     }
     setBusy(true);
     try {
-      const form = (await tenantApi.ticketForm()) as { categories?: { id?: unknown }[] } | undefined;
-      const categoryId = F.i(form?.categories?.[0]?.id);
-      const answer = (await tenantApi.raiseTicket(
-        { title: 'Photos from the kit gallery', description: 'Sent from the gallery to check uploads.', categoryId: String(categoryId) },
-        photos,
-        (first) => F.i((first as { data?: { id?: unknown } } | undefined)?.data?.id),
-      )) as { message?: unknown; data?: { id?: unknown } } | undefined;
-      const id = F.i(answer?.data?.id);
-      const detail = (await tenantApi.ticket(id)) as { photos?: { filePath?: unknown; phase?: unknown }[] } | undefined;
-      setSent((detail?.photos ?? []).map((p) => ({ filePath: F.s(p.filePath), phase: F.i(p.phase) })));
+      const form = obj<TenantAnswer['ticketForm']>(await tenantApi.ticketForm());
+      const categoryId = F.i(obj(list(form.categories)[0]).id);
+      const createdId = (first: unknown) => F.i(obj(obj<TenantAnswer['raiseTicket']>(first).data).id);
+      const answer = obj<TenantAnswer['raiseTicket']>(
+        await tenantApi.raiseTicket(
+          { title: 'Photos from the kit gallery', description: 'Sent from the gallery to check uploads.', categoryId: String(categoryId) },
+          photos,
+          createdId,
+        ),
+      );
+      const detail = obj<TenantAnswer['ticket']>(await tenantApi.ticket(createdId(answer)));
+      setSent(list(detail.photos).map((p) => ({ filePath: F.s(obj(p).filePath), phase: F.i(obj(p).phase) })));
       setPhotos([]);
-      toast(F.s(answer?.message) || 'Done.');
+      toast(F.s(answer.message) || 'Done.');
     } catch (e) {
       toast(message(e), true);
     } finally {
