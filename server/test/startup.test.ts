@@ -141,9 +141,12 @@ test('a stop is not held up by a client that sends half a request and then nothi
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), KOVANI_DATA: dataDir, KOVANI_QUIET: '1' },
     stdio: 'ignore',
   });
-  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  let gone = false;
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => ((gone = true), r(code))));
   try {
     for (;;) {
+      // A service that never came up (its port taken meanwhile) must fail the test, not keep it waiting for ever.
+      if (gone) assert.fail('the service stopped before it answered');
       const up = await fetch(`http://127.0.0.1:${port}${API}/ping`).then((r) => r.ok, () => false);
       if (up) break;
       await new Promise((r) => setTimeout(r, 100));
