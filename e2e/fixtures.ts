@@ -38,6 +38,21 @@ export const testToday = (): Date => {
 /** The Dubai day `days` from today on the tests' clock, as yyyy-MM-dd. */
 export const dubaiDay = (days = 0): string => addDays(dubaiToday(new Date(testNow())), days);
 
+/** Runs in the page: Date, called or constructed without a time, reads the real time moved by `shift` ms. */
+function shiftPageDate(shift: number): void {
+  const RealDate = Date;
+  function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+    const now = new RealDate(RealDate.now() + shift);
+    if (!new.target) return now.toString();
+    return args.length === 0 ? now : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = () => RealDate.now() + shift;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
+}
+
 type Watch = { expected: ((message: string) => boolean)[]; errors: string[] };
 const watches = new WeakMap<BrowserContext, Watch>();
 
@@ -60,9 +75,11 @@ export function expectFailedLoad(page: Page, address: string): void {
  */
 export const test = base.extend({
   context: async ({ context }, provide) => {
-    // Playwright's clock runs in this process and sets the page's time apart from its own Date.now(),
-    // which the day's shift moves as well: without the shift once more the page would keep the real day.
-    if (process.env.KOVANI_TODAY) await context.clock.install({ time: testNow() + dayShift });
+    // The page's Date moves by the same shift as the tests' own, before any of the page's scripts run.
+    // Only Date: Playwright's clock would also fake timers and performance (its resource timings read
+    // empty), and it measures the time it is given against this process's Date.now(), which the shift
+    // moves too, so the page landed on the real day or twice the shift away.
+    if (process.env.KOVANI_TODAY) await context.addInitScript(shiftPageDate, dayShift);
     const watch: Watch = { expected: [], errors: [] };
     watches.set(context, watch);
     context.on('weberror', (e) => watch.errors.push(`uncaught error: ${e.error().message}`));

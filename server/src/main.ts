@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 
 import { buildServer, DEMO_ACCOUNTS } from './app';
@@ -13,9 +14,11 @@ async function main() {
   const https = config.tlsCert && config.tlsKey ? { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) } : undefined;
   const { app, seeded } = await buildServer({ ...config, reset, fastify: https ? { https } : undefined });
   await app.listen({ host: config.host, port: config.port });
+  // PORT=0 takes any free port: the address printed is the one taken.
+  const { port } = app.server.address() as AddressInfo;
 
   const scheme = https ? 'https' : 'http';
-  const addresses = listenAddresses(config.host).map((h) => `${scheme}://${h}:${config.port}`);
+  const addresses = listenAddresses(config.host).map((h) => `${scheme}://${h}:${port}`);
   const lines = [
     `Kovani reference service${seeded ? ' (new database, demo data seeded)' : ''}`,
     `Data folder: ${config.dataDir}`,

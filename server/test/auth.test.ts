@@ -221,12 +221,9 @@ test('right passwords do not use up the address allowance; wrong ones do', async
 
 test('the sign-in limit holds across a restart', async () => {
   const first = await testServer();
-  const dataDir = first.dataDir;
   const wrong = (s: { app: typeof first.app }) => s.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login`, payload: { email: 'owner@kovani.ae', password: 'wrong' } });
   for (let i = 0; i < LOGIN_LIMIT.perEmail; i++) assert.equal((await wrong(first)).statusCode, 401);
-  await first.app.close();
-  const { buildServer } = await import('../src/app');
-  const again = await buildServer({ dataDir });
+  const again = await first.restart();
   try {
     assert.equal((await wrong(again)).statusCode, 429);
   } finally {
@@ -275,9 +272,7 @@ test('a start drops expired refresh tokens and payment pages that ended unpaid, 
   const page = db.prepare("INSERT INTO checkouts (id, invoice_id, tenant_id, amount, provider, status, created_at_utc, expires_at_utc) VALUES (?, ?, ?, 1, 'test', ?, '2000-01-01T00:00:00Z', '2000-01-01T00:30:00Z')");
   page.run('unpaid', inv.id, inv.tenant_id, 1);
   page.run('paid', inv.id, inv.tenant_id, 2);
-  await first.app.close();
-  const { buildServer } = await import('../src/app');
-  const again = await buildServer({ dataDir: first.dataDir });
+  const again = await first.restart();
   try {
     assert.equal(again.ctx.db.prepare("SELECT COUNT(*) FROM refresh_tokens WHERE family = 'old'").pluck().get(), 0);
     assert.deepEqual(again.ctx.db.prepare("SELECT id FROM checkouts WHERE id IN ('unpaid', 'paid')").pluck().all(), ['paid']);

@@ -15,6 +15,8 @@ export type TestServer = Built & {
   close(): Promise<void>;
   /** The service's Dubai day (KOVANI_TODAY or the real one), which the seed is written around. */
   today(): string;
+  /** Stops the service and builds it again on the same data folder, day and settings, as a restart does. */
+  restart(): Promise<Built>;
   login(email: string): Promise<{ accessToken: string; refreshToken: string; user: { id: number } }>;
   get(url: string, token?: string): Promise<{ status: number; json: any; body: string }>;
   post(url: string, body: unknown, token?: string): Promise<{ status: number; json: any; body: string }>;
@@ -24,7 +26,8 @@ export type TestServer = Built & {
 export async function testServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-test-'));
   // KOVANI_TODAY runs the tests on a chosen day; a test that sets its own clock keeps the instant it chose.
-  const built = await buildServer({ dataDir, today: opts.now ? null : process.env.KOVANI_TODAY || null, testCheckout: true, ...opts });
+  const options: BuildOptions = { dataDir, today: opts.now ? null : process.env.KOVANI_TODAY || null, testCheckout: true, ...opts };
+  const built = await buildServer(options);
   const call = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
     const res = await built.app.inject({
       method,
@@ -45,6 +48,10 @@ export async function testServer(opts: Partial<BuildOptions> = {}): Promise<Test
     ...built,
     dataDir,
     today: () => dubaiToday(new Date(built.ctx.now())),
+    async restart() {
+      await built.app.close();
+      return buildServer(options);
+    },
     async close() {
       await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -134,29 +134,37 @@ test('the sign-in counter forgets stale entries, so guesses at many emails do no
   }
 });
 
-test('a stop is not held up by a client that sends half a request and then nothing', { timeout: 60_000 }, async () => {
+test('a stop is not held up by a client that sends half a request and then nothing', { timeout: 60_000 }, async (t) => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-stop-'));
-  const port = await freePort();
+  // The service takes a free port itself: a port picked here could be taken by another process before it starts.
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), KOVANI_DATA: dataDir, KOVANI_QUIET: '1' },
-    stdio: 'ignore',
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KOVANI_DATA: dataDir, KOVANI_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test that times out must not leave the service running: it would hold the whole run.
+  t.signal.addEventListener('abort', () => child.kill('SIGKILL'));
+  let out = '';
+  child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+  child.stderr.on('data', (b: Buffer) => (out += b.toString()));
   const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
   try {
-    for (;;) {
-      const up = await fetch(`http://127.0.0.1:${port}${API}/ping`).then((r) => r.ok, () => false);
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    const socket = net.connect(port, '127.0.0.1');
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', () => {
+        const m = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('close', (code) => reject(new Error(`the service stopped (${code}) before it answered:\n${out}`)));
+    });
+    assert.equal((await fetch(`${address}${API}/ping`)).status, 200);
+    const socket = net.connect(Number(new URL(address).port), '127.0.0.1');
     socket.on('error', () => undefined);
     await new Promise((r) => socket.once('connect', r));
     // Without signing in, a body that is promised and never finished.
     await new Promise((r) => socket.write(`POST ${API}/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":`, r));
     // The service has the request open once it answers a request sent after it on another connection.
-    await fetch(`http://127.0.0.1:${port}${API}/ping`);
+    await fetch(`${address}${API}/ping`);
     child.kill('SIGTERM');
-    assert.equal(await exited, 0);
+    assert.equal(await exited, 0, out);
     socket.destroy();
   } finally {
     child.kill('SIGKILL');

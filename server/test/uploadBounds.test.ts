@@ -4,7 +4,6 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { buildServer } from '../src/app';
 import { TMP_DIR } from '../src/db/photoStore';
 import { makePng } from '../src/lib/png';
 import { API, multipart, testServer, type Part, type TestServer } from './helpers';
@@ -117,8 +116,7 @@ test('a start puts right what a write killed midway left: a committed photo gets
   writeFileSync(path.join(uploadsDir, TMP_DIR, 'b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2'), PNG);
   writeFileSync(path.join(uploadsDir, 'c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3.png'), PNG);
   const kept = readdirSync(uploadsDir).filter((f) => f !== TMP_DIR && f !== 'c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3.png').length;
-  await first.app.close();
-  const again = await buildServer({ dataDir: first.dataDir });
+  const again = await first.restart();
   try {
     const files = readdirSync(uploadsDir).filter((f) => f !== TMP_DIR);
     assert.ok(files.includes('a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1a1.png'));
