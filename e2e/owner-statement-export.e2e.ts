@@ -66,10 +66,16 @@ test("the owner's statement exports as a CSV file whose rows match the screen", 
   const movements = rows.slice(2, -1).reverse();
   expect(movements.length).toBe(st.lines.length);
   expect(movements.length).toBeGreaterThan(0);
+  // Long months draw only the rows near the window, so row i on the page is row i of the statement only
+  // when every row is drawn: open the statement again in a window tall enough to hold them all.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(tile(page, 'Statement')).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 1500 + 120 * movements.length });
+  await tile(page, 'Statement').click();
+  await expect(page.getByText('Opening', { exact: true })).toBeVisible();
   const onScreen = page.getByRole('button', { name: /^Movement · / });
-  const drawn = Math.min(await onScreen.count(), movements.length);
-  expect(drawn).toBeGreaterThan(0);
-  for (let i = 0; i < drawn; i++) {
+  await expect(onScreen).toHaveCount(movements.length);
+  for (let i = 0; i < movements.length; i++) {
     const [date, description, building, tenant, category, moneyIn, moneyOut, balance] = movements[i];
     const row = onScreen.nth(i);
     await expect(row).toHaveAccessibleName(`Movement · ${category}`);
