@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
@@ -22,6 +21,7 @@ import {
 import { expect, expectFailedLoad, test } from './fixtures';
 import { freePort, removeData, startService, type Service } from './service';
 import { API_PREFIX } from '../contract/prefix';
+import { writeTestCertificate } from '../server/test/certificate';
 
 /** Runs `body` against a fresh reference service, stopped and removed afterwards. */
 async function withService(env: Record<string, string>, body: (s: Service) => Promise<void>): Promise<void> {
@@ -318,11 +318,7 @@ test.describe('a live server over TLS with a self-signed certificate', () => {
   let certDir = '';
   test.beforeAll(() => {
     certDir = mkdtempSync(path.join(os.tmpdir(), 'kovani-tls-'));
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', path.join(certDir, 'key.pem'), '-out', path.join(certDir, 'cert.pem'),
-    ], { stdio: 'ignore' });
+    writeTestCertificate(certDir);
   });
   test.afterAll(() => rmSync(certDir, { recursive: true, force: true }));
 

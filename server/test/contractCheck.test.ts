@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { parseArgs, runContractCheck, type Account } from '../../contract/check';
 import { checkAnswer } from '../../contract/checker';
 import { API, PASSWORD, testServer, type TestServer } from './helpers';
+import { writeTestCertificate } from './certificate';
 
 const ACCOUNTS: Account[] = [
   { role: 'tenant', email: 'tenant@kovani.ae', password: PASSWORD },
@@ -293,11 +294,7 @@ describe('the contract check', () => {
     let tls: { key: Buffer; cert: Buffer };
     before(() => {
       dir = mkdtempSync(path.join(os.tmpdir(), 'kovani-check-tls-'));
-      execFileSync('openssl', [
-        'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
-        '-addext', 'subjectAltName=IP:127.0.0.1',
-        '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem'),
-      ], { stdio: 'ignore' });
+      writeTestCertificate(dir);
       tls = { key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) };
     });
     after(() => rmSync(dir, { recursive: true, force: true }));
